@@ -1,0 +1,58 @@
+// npm start: the local backend with the demo world, and the app for the web.
+// HOST/PORT set the backend, WEB_PORT the web app; DATABASE_URL switches to PostgreSQL.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+const host = process.env.HOST ?? '127.0.0.1';
+const port = Number(process.env.PORT ?? 54321);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+
+async function main() {
+  const { startServer } = await import('../server/index');
+  const { loadFunctionHandlers } = await import('../server/functions_loader');
+  await loadFunctionHandlers();
+  const backend = await startServer({
+    host,
+    port,
+    databaseUrl: process.env.DATABASE_URL,
+    dataDir: process.env.DATABASE_URL ? undefined : (process.env.PGLITE_DIR ?? resolve(root, '.data/pglite')),
+    seed: process.env.SEED !== '0',
+  });
+  const web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
+      EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backend.url}/functions/v1`,
+      EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backend.url,
+    },
+  });
+  console.log(
+    [
+      '',
+      `  backend   ${backend.url}`,
+      `  web app   http://127.0.0.1:${webPort}`,
+      '  sign in   phone 13900000001, password dunvi123 (demo user)',
+      '            or any number 13800000000–13800000099 with the code 123456',
+      '',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    web.kill('SIGINT');
+    await backend.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  web.on('exit', async (code) => {
+    await backend.close();
+    process.exit(code ?? 0);
+  });
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
