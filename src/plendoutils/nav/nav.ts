@@ -1,0 +1,1 @@
+export { AppStateNotifier, type RoutingUser } from './app_state_notifier';
