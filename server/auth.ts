@@ -1,0 +1,490 @@
+// `/auth/v1/`: the GoTrue subset the app uses (SMS codes, passwords, sessions with rotating refresh tokens).
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import bcrypt from 'bcryptjs';
+import type { Context, Hono } from 'hono';
+import { resolveCaller, type Ctx } from './context';
+import type { Queryable } from './db';
+import { AuthError, pgCode } from './errors';
+import { bearer, type Claims } from './jwt';
+
+const BCRYPT_COST = 10;
+const MIN_PASSWORD = 6;
+
+interface UserRow {
+  id: string;
+  aud: string;
+  role: string;
+  email: string | null;
+  phone: string | null;
+  encrypted_password: string | null;
+  email_confirmed_at: string | null;
+  phone_confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  raw_app_meta_data: Record<string, unknown>;
+  raw_user_meta_data: Record<string, unknown>;
+  created_at: string;
+  updated_at: string;
+}
+
+// Timestamps rendered by the database, identically on both drivers.
+const USER_JSON = `to_jsonb(u)::text as u`;
+
+async function userBy(q: Queryable, where: string, value: unknown): Promise<UserRow | undefined> {
+  const rows = await q.query<{ u: string }>(`select ${USER_JSON} from auth.users u where ${where} = $1`, [value]);
+  return rows[0] ? (JSON.parse(rows[0].u) as UserRow) : undefined;
+}
+
+function providers(u: UserRow): string[] {
+  const out: string[] = [];
+  if (u.email) out.push('email');
+  if (u.phone) out.push('phone');
+  return out;
+}
+
+export function userJson(u: UserRow) {
+  const list = providers(u);
+  const identities = list.map((provider) => ({
+    identity_id: u.id,
+    id: u.id,
+    user_id: u.id,
+    identity_data: { sub: u.id, email: u.email ?? undefined, phone: u.phone ?? undefined },
+    provider,
+    last_sign_in_at: u.last_sign_in_at,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  }));
+  return {
+    id: u.id,
+    aud: u.aud,
+    role: u.role,
+    email: u.email ?? '',
+    email_confirmed_at: u.email_confirmed_at ?? undefined,
+    phone: u.phone ?? '',
+    phone_confirmed_at: u.phone_confirmed_at ?? undefined,
+    confirmed_at: u.email_confirmed_at ?? u.phone_confirmed_at ?? undefined,
+    last_sign_in_at: u.last_sign_in_at ?? undefined,
+    app_metadata: { provider: list[0] ?? 'email', providers: list, ...u.raw_app_meta_data },
+    user_metadata: u.raw_user_meta_data ?? {},
+    identities,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+    is_anonymous: false,
+  };
+}
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+
+/** GoTrue keeps phone numbers as digits only. */
+export function normalizePhone(input: unknown): string {
+  const digits = String(input ?? '').replace(/[\s\-()]/g, '').replace(/^\+/, '');
+  if (!/^[1-9]\d{6,14}$/.test(digits)) {
+    throw new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
+  }
+  return digits;
+}
+
+function normalizeEmail(input: unknown): string {
+  const email = String(input ?? '').trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 255) {
+    throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  return email;
+}
+
+function checkPassword(pw: unknown): string {
+  if (typeof pw !== 'string' || pw.length < MIN_PASSWORD) {
+    throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD} characters.`, {
+      weak_password: { reasons: ['length'] },
+    });
+  }
+  if (pw.length > 72) throw new AuthError(422, 'weak_password', 'Password cannot be longer than 72 characters.');
+  return pw;
+}
+
+async function body(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === '') return {};
+  try {
+    const v = JSON.parse(text) as unknown;
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // fall through
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+function objectOr(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+export class AuthService {
+  constructor(private ctx: Ctx) {}
+
+  private codeHash(phone: string, code: string): string {
+    return createHmac('sha256', this.ctx.settings.jwtSecret).update(`${phone}:${code}`).digest('hex');
+  }
+
+  /** A new session (and its first refresh token) for a user; runs in the caller's transaction. */
+  private async issueSession(q: Queryable, u: UserRow, method: string, sessionId?: string) {
+    const sid = sessionId ?? (await q.query<{ id: string }>(
+      'insert into auth.sessions (user_id) values ($1) returning id::text as id',
+      [u.id],
+    ))[0]!.id;
+    const refresh = randomBytes(24).toString('base64url');
+    await q.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [
+      sha256(refresh),
+      u.id,
+      sid,
+    ]);
+    const now = Math.floor(Date.now() / 1000);
+    const expiresIn = this.ctx.settings.jwtExpiry;
+    const user = userJson(u);
+    const claims: Claims = {
+      aud: 'authenticated',
+      exp: now + expiresIn,
+      iat: now,
+      iss: 'dunvi-local',
+      sub: u.id,
+      email: u.email ?? '',
+      phone: u.phone ?? '',
+      app_metadata: user.app_metadata,
+      user_metadata: user.user_metadata,
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method, timestamp: now }],
+      session_id: sid,
+      is_anonymous: false,
+    };
+    return {
+      access_token: await this.ctx.jwt.sign(claims),
+      token_type: 'bearer',
+      expires_in: expiresIn,
+      expires_at: now + expiresIn,
+      refresh_token: refresh,
+      user,
+    };
+  }
+
+  async sendOtp(b: Record<string, unknown>) {
+    if (b['email'] !== undefined && b['phone'] === undefined) {
+      throw new AuthError(400, 'validation_failed', 'Only SMS one-time codes are supported');
+    }
+    const phone = normalizePhone(b['phone']);
+    const s = this.ctx.settings;
+    const test = s.testPhones(phone);
+    const code = test ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const createUser = b['create_user'] !== false;
+    const wait = await this.ctx.db.tx(async (q) => {
+      if (!createUser && !(await userBy(q, 'u.phone', phone))) {
+        throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      }
+      const prev = await q.query<{ left: number }>(
+        `select ceil(extract(epoch from (sent_at + make_interval(secs => $2::int) - now())))::int as left
+           from auth.one_time_codes where phone = $1 for update`,
+        [phone, s.otpResendSeconds],
+      );
+      const left = prev[0]?.left ?? 0;
+      if (!test && left > 0) return left;
+      await q.query(
+        `insert into auth.one_time_codes (phone, code_hash, expires_at, attempts, sent_at)
+         values ($1, $2, now() + make_interval(secs => $3::int), 0, now())
+         on conflict (phone) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+           attempts = 0, sent_at = excluded.sent_at`,
+        [phone, this.codeHash(phone, code), s.otpTtlSeconds],
+      );
+      return 0;
+    });
+    if (wait > 0) {
+      throw new AuthError(
+        429,
+        'over_sms_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
+    }
+    // Development stand-in for the SMS provider; test numbers use their fixed code and are not logged.
+    if (!test) s.log(`sms code for +${phone}: ${code}`);
+    return { message_id: randomUUID() };
+  }
+
+  async verify(b: Record<string, unknown>) {
+    const type = b['type'];
+    if (type !== 'sms') throw new AuthError(400, 'validation_failed', 'Only type "sms" is supported');
+    const phone = normalizePhone(b['phone']);
+    const token = String(b['token'] ?? '');
+    const outcome = await this.ctx.db.tx(async (q) => {
+      const rows = await q.query<{ code_hash: string | null; live: boolean; attempts: number }>(
+        `select code_hash, expires_at > now() as live, attempts from auth.one_time_codes where phone = $1 for update`,
+        [phone],
+      );
+      const row = rows[0];
+      if (!row || !row.code_hash || !row.live) return null;
+      const given = Buffer.from(this.codeHash(phone, token));
+      const stored = Buffer.from(row.code_hash);
+      if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+        // Count the miss (committed); the code is void once the attempts are used up.
+        await q.query(
+          `update auth.one_time_codes set attempts = attempts + 1,
+             code_hash = case when attempts + 1 >= $2 then null else code_hash end where phone = $1`,
+          [phone, this.ctx.settings.otpMaxAttempts],
+        );
+        return null;
+      }
+      await q.query('update auth.one_time_codes set code_hash = null where phone = $1', [phone]);
+      const users = await q.query<{ u: string }>(
+        `insert into auth.users as u (phone, phone_confirmed_at, last_sign_in_at)
+         values ($1, now(), now())
+         on conflict (phone) do update set phone_confirmed_at = coalesce(u.phone_confirmed_at, now()),
+           last_sign_in_at = now(), updated_at = now()
+         returning ${USER_JSON}`,
+        [phone],
+      );
+      return this.issueSession(q, JSON.parse(users[0]!.u) as UserRow, 'otp');
+    });
+    if (!outcome) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+    return outcome;
+  }
+
+  async passwordGrant(b: Record<string, unknown>) {
+    const byEmail = typeof b['email'] === 'string' && b['email'] !== '';
+    const invalid = new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+    let key: string;
+    try {
+      key = byEmail ? normalizeEmail(b['email']) : normalizePhone(b['phone']);
+    } catch {
+      throw invalid;
+    }
+    const password = String(b['password'] ?? '');
+    const u = await this.ctx.db.tx((q) => userBy(q, byEmail ? 'u.email' : 'u.phone', key));
+    // bcrypt runs outside the transaction: PGlite has one connection.
+    if (!u || !u.encrypted_password || !(await bcrypt.compare(password, u.encrypted_password))) throw invalid;
+    return this.ctx.db.tx(async (q) => {
+      const rows = await q.query<{ u: string }>(
+        `update auth.users u set last_sign_in_at = now() where id = $1 returning ${USER_JSON}`,
+        [u.id],
+      );
+      if (!rows[0]) throw invalid;
+      return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
+    });
+  }
+
+  async refresh(b: Record<string, unknown>) {
+    const token = String(b['refresh_token'] ?? '');
+    const result = await this.ctx.db.tx(async (q) => {
+      const rows = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
+        `select id::text as id, user_id::text as user_id, session_id::text as session_id, revoked
+           from auth.refresh_tokens where token_hash = $1 for update`,
+        [sha256(token)],
+      );
+      const row = rows[0];
+      if (!row) return 'not_found' as const;
+      if (row.revoked) {
+        // A spent token used again: end the whole session, whoever holds it.
+        await q.query('delete from auth.sessions where id = $1', [row.session_id]);
+        return 'reused' as const;
+      }
+      await q.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+      const u = await userBy(q, 'u.id', row.user_id);
+      if (!u) return 'not_found' as const;
+      return this.issueSession(q, u, 'token_refresh', row.session_id);
+    });
+    if (result === 'not_found') {
+      throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    }
+    if (result === 'reused') {
+      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+    return result;
+  }
+
+  private async hash(pw: string): Promise<string> {
+    return bcrypt.hash(pw, BCRYPT_COST);
+  }
+
+  async createUser(
+    b: Record<string, unknown>,
+    opts: { admin: boolean },
+  ): Promise<UserRow> {
+    const email = b['email'] !== undefined && b['email'] !== null && b['email'] !== '' ? normalizeEmail(b['email']) : null;
+    const phone = b['phone'] !== undefined && b['phone'] !== null && b['phone'] !== '' ? normalizePhone(b['phone']) : null;
+    if (!email && !phone) {
+      throw new AuthError(400, 'validation_failed', 'Signup requires a valid email or phone');
+    }
+    const password = b['password'] === undefined && opts.admin ? null : checkPassword(b['password']);
+    const hashed = password === null ? null : await this.hash(password);
+    const meta = objectOr(opts.admin ? b['user_metadata'] : b['data']);
+    const appMeta = opts.admin ? objectOr(b['app_metadata']) : {};
+    try {
+      return await this.ctx.db.tx(async (q) => {
+        const rows = await q.query<{ u: string }>(
+          `insert into auth.users as u (email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at,
+             raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
+           values ($1, $2, $3, case when $1::text is null then null else now() end,
+             case when $2::text is null then null else now() end, $4::jsonb, $5::jsonb,
+             case when $6::boolean then null else now() end)
+           returning ${USER_JSON}`,
+          [email, phone, hashed, JSON.stringify(meta), JSON.stringify(appMeta), opts.admin],
+        );
+        return JSON.parse(rows[0]!.u) as UserRow;
+      });
+    } catch (e) {
+      if (pgCode(e) === '23505') {
+        if (!opts.admin) throw new AuthError(422, 'user_already_exists', 'User already registered');
+        throw String((e as Error).message).includes('phone')
+          ? new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered')
+          : new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      }
+      throw e;
+    }
+  }
+
+  async signup(b: Record<string, unknown>) {
+    const u = await this.createUser(b, { admin: false });
+    return this.ctx.db.tx((q) => this.issueSession(q, u, 'password'));
+  }
+
+  /** The signed-in user of a request, with a live session. */
+  async requireUser(c: Context): Promise<{ user: UserRow; claims: Claims }> {
+    const token = bearer(c.req.header('authorization'));
+    if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
+    const v = await this.ctx.jwt.verify(token);
+    if (!v.ok) {
+      throw new AuthError(403, 'bad_jwt', v.expired ? 'invalid JWT: token is expired' : 'invalid JWT: unable to parse or verify signature');
+    }
+    const sub = v.claims.sub;
+    if (!sub || v.claims.role !== 'authenticated') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    const sid = typeof v.claims.session_id === 'string' ? v.claims.session_id : null;
+    const found = await this.ctx.db.tx(async (q) => {
+      const user = await userBy(q, 'u.id::text', sub);
+      const live = sid
+        ? (await q.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [sid, sub])).length > 0
+        : true;
+      return { user, live };
+    });
+    if (!found.user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!found.live) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    return { user: found.user, claims: v.claims };
+  }
+
+  async updateUser(c: Context, b: Record<string, unknown>) {
+    const { user } = await this.requireUser(c);
+    const password = b['password'] !== undefined && b['password'] !== null ? checkPassword(b['password']) : null;
+    const email = b['email'] ? normalizeEmail(b['email']) : null;
+    const phone = b['phone'] ? normalizePhone(b['phone']) : null;
+    const data = b['data'] !== undefined ? objectOr(b['data']) : null;
+    const hashed = password === null ? null : await this.hash(password);
+    try {
+      const u = await this.ctx.db.tx(async (q) => {
+        const rows = await q.query<{ u: string }>(
+          `update auth.users u set
+             encrypted_password = coalesce($2, encrypted_password),
+             email = coalesce($3, email),
+             email_confirmed_at = case when $3::text is null then email_confirmed_at else now() end,
+             phone = coalesce($4, phone),
+             phone_confirmed_at = case when $4::text is null then phone_confirmed_at else now() end,
+             raw_user_meta_data = case when $5::jsonb is null then raw_user_meta_data else raw_user_meta_data || $5::jsonb end,
+             updated_at = now()
+           where id = $1 returning ${USER_JSON}`,
+          [user.id, hashed, email, phone, data === null ? null : JSON.stringify(data)],
+        );
+        return JSON.parse(rows[0]!.u) as UserRow;
+      });
+      return userJson(u);
+    } catch (e) {
+      if (pgCode(e) === '23505') {
+        throw String((e as Error).message).includes('phone')
+          ? new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered')
+          : new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+      }
+      throw e;
+    }
+  }
+
+  async logout(c: Context, scope: string) {
+    const { user, claims } = await this.requireUser(c);
+    const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
+    await this.ctx.db.tx(async (q) => {
+      if (scope === 'local' && sid) await q.query('delete from auth.sessions where id::text = $1', [sid]);
+      else if (scope === 'others' && sid)
+        await q.query('delete from auth.sessions where user_id = $1 and id::text <> $2', [user.id, sid]);
+      else await q.query('delete from auth.sessions where user_id = $1', [user.id]);
+    });
+  }
+
+  async requireServiceRole(c: Context): Promise<void> {
+    const r = await resolveCaller(this.ctx, { get: (n) => c.req.header(n) });
+    if (!r.ok || r.caller.role !== 'service_role' || !bearer(c.req.header('authorization'))) {
+      throw new AuthError(403, 'not_admin', 'User not allowed');
+    }
+  }
+
+  async deleteUser(id: string): Promise<boolean> {
+    const rows = await this.ctx.db.tx((q) => q.query('delete from auth.users where id::text = $1 returning id', [id]));
+    return rows.length > 0;
+  }
+}
+
+export function mountAuth(app: Hono, ctx: Ctx): AuthService {
+  const auth = new AuthService(ctx);
+  const wrap =
+    (fn: (c: Context) => Promise<Response>) =>
+    async (c: Context): Promise<Response> => {
+      try {
+        return await fn(c);
+      } catch (e) {
+        if (e instanceof AuthError) return c.json(e.body(), e.status as 400);
+        ctx.settings.log(`auth error: ${(e as Error).message}`);
+        return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
+      }
+    };
+  app.get('/auth/v1/health', (c) => c.json({ name: 'GoTrue', description: 'local' }));
+  app.get('/auth/v1/settings', (c) =>
+    c.json({ external: { email: true, phone: true }, disable_signup: false, mailer_autoconfirm: true, phone_autoconfirm: true }),
+  );
+  app.post('/auth/v1/otp', wrap(async (c) => c.json(await auth.sendOtp(await body(c)))));
+  app.post('/auth/v1/verify', wrap(async (c) => c.json(await auth.verify(await body(c)))));
+  app.post(
+    '/auth/v1/token',
+    wrap(async (c) => {
+      const grant = c.req.query('grant_type');
+      const b = await body(c);
+      if (grant === 'password') return c.json(await auth.passwordGrant(b));
+      if (grant === 'refresh_token') return c.json(await auth.refresh(b));
+      throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    }),
+  );
+  app.post('/auth/v1/signup', wrap(async (c) => c.json(await auth.signup(await body(c)))));
+  app.get('/auth/v1/user', wrap(async (c) => c.json(userJson((await auth.requireUser(c)).user))));
+  app.put('/auth/v1/user', wrap(async (c) => c.json(await auth.updateUser(c, await body(c)))));
+  app.post(
+    '/auth/v1/logout',
+    wrap(async (c) => {
+      await auth.logout(c, c.req.query('scope') ?? 'global');
+      return c.body(null, 204);
+    }),
+  );
+  app.post(
+    '/auth/v1/admin/users',
+    wrap(async (c) => {
+      await auth.requireServiceRole(c);
+      return c.json(userJson(await auth.createUser(await body(c), { admin: true })));
+    }),
+  );
+  app.get(
+    '/auth/v1/admin/users/:id',
+    wrap(async (c) => {
+      await auth.requireServiceRole(c);
+      const u = await ctx.db.tx((q) => userBy(q, 'u.id::text', (c.req.param('id') ?? '')));
+      if (!u) throw new AuthError(404, 'user_not_found', 'User not found');
+      return c.json(userJson(u));
+    }),
+  );
+  app.delete(
+    '/auth/v1/admin/users/:id',
+    wrap(async (c) => {
+      await auth.requireServiceRole(c);
+      if (!(await auth.deleteUser((c.req.param('id') ?? '')))) throw new AuthError(404, 'user_not_found', 'User not found');
+      return c.json({});
+    }),
+  );
+  return auth;
+}

@@ -1,0 +1,183 @@
+// The local Supabase-compatible backend: REST, auth, storage, functions and a geocoding stand-in.
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { mountAuth } from './auth';
+import { applyMigrations, applySeed, bootstrap } from './bootstrap';
+import { Catalog } from './catalog';
+import type { Ctx, Settings } from './context';
+import { openPglite, openPostgres } from './db';
+import {
+  DEFAULT_JWT_EXPIRY,
+  DEFAULT_PORT,
+  DEFAULT_STORAGE_MAX_BYTES,
+  DEV_ANON_KEY,
+  DEV_GEOCODE_API_KEY,
+  DEV_JWT_SECRET,
+  DEV_SERVICE_ROLE_KEY,
+  DEV_TEST_PHONES,
+} from './defaults';
+import { mountFunctions } from './functions';
+import { mountGeocode } from './geocode';
+import { Jwt } from './jwt';
+import { mountRest } from './rest';
+import { mountStorage } from './storage';
+
+export { registerFunction, loadFunctionHandlers } from './functions';
+export type { AdminDb, FunctionHandler, FunctionUser } from './functions';
+
+export const REPO_ROOT = join(__dirname, '..');
+
+export interface ServerOptions {
+  host?: string; // default 127.0.0.1
+  port?: number; // default 54321; 0 = any free port
+  databaseUrl?: string; // PostgreSQL when set (else PGlite)
+  dataDir?: string; // PGlite data directory; undefined = in memory
+  seed?: boolean; // apply supabase/seed.sql (once per database)
+  migrationsDir?: string; // default <repo>/supabase/migrations
+  seedFile?: string; // default <migrationsDir>/../seed.sql
+  extraSqlFiles?: string[]; // applied after migrations (test fixtures)
+  jwtSecret?: string;
+  anonKey?: string;
+  serviceRoleKey?: string;
+  jwtExpiry?: number; // access token lifetime, seconds (default 3600)
+  testPhones?: string; // "13800000000-13800000099" or a comma list; fixed code 123456
+  geocodeApiKey?: string;
+  storageMaxBytes?: number;
+  otpTtlSeconds?: number; // default 300
+  otpResendSeconds?: number; // default 60
+  log?: (line: string) => void; // default console.log
+}
+
+export interface RunningServer {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  close(): Promise<void>;
+}
+
+/** Local form of a number for the test-number list: digits, without a leading 86 country code. */
+function localDigits(phone: string): string {
+  const d = phone.replace(/\D/g, '');
+  return d.length === 13 && d.startsWith('86') ? d.slice(2) : d;
+}
+
+export function testPhoneMatcher(spec: string): (phone: string) => boolean {
+  const singles = new Set<string>();
+  const ranges: [bigint, bigint, number][] = [];
+  for (const item of spec.split(',').map((s) => s.trim()).filter(Boolean)) {
+    const m = /^(\+?\d+)\s*-\s*(\+?\d+)$/.exec(item);
+    if (m) {
+      const a = localDigits(m[1]!);
+      const b = localDigits(m[2]!);
+      ranges.push([BigInt(a), BigInt(b), a.length]);
+    } else singles.add(localDigits(item));
+  }
+  return (phone) => {
+    const d = localDigits(phone);
+    if (singles.has(d)) return true;
+    if (!/^\d+$/.test(d)) return false;
+    const n = BigInt(d);
+    return ranges.some(([a, b, len]) => d.length === len && n >= a && n <= b);
+  };
+}
+
+const ALLOW_HEADERS = [
+  'apikey',
+  'authorization',
+  'x-client-info',
+  'content-type',
+  'prefer',
+  'range',
+  'range-unit',
+  'accept',
+  'accept-profile',
+  'content-profile',
+  'x-upsert',
+  'x-supabase-api-version',
+  'cache-control',
+  'x-retry-count',
+];
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const log = opts.log ?? ((l: string) => console.log(l));
+  const jwtSecret = opts.jwtSecret ?? DEV_JWT_SECRET;
+  const settings: Settings = {
+    jwtSecret,
+    anonKey: opts.anonKey ?? DEV_ANON_KEY,
+    serviceRoleKey: opts.serviceRoleKey ?? DEV_SERVICE_ROLE_KEY,
+    jwtExpiry: opts.jwtExpiry ?? DEFAULT_JWT_EXPIRY,
+    testPhones: testPhoneMatcher(opts.testPhones ?? DEV_TEST_PHONES),
+    geocodeApiKey: opts.geocodeApiKey ?? DEV_GEOCODE_API_KEY,
+    storageMaxBytes: opts.storageMaxBytes ?? DEFAULT_STORAGE_MAX_BYTES,
+    otpTtlSeconds: opts.otpTtlSeconds ?? 300,
+    otpMaxAttempts: 5,
+    otpResendSeconds: opts.otpResendSeconds ?? 60,
+    log,
+  };
+  const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
+  let server: ServerType | undefined;
+  try {
+    const migrationsDir = opts.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
+    await bootstrap(db);
+    await applyMigrations(db, migrationsDir, opts.extraSqlFiles ?? [], log);
+    if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log);
+    const catalog = new Catalog(db);
+    await catalog.load();
+    const ctx: Ctx = { db, catalog, jwt: new Jwt(jwtSecret), settings };
+
+    const app = new Hono();
+    app.use(
+      '*',
+      cors({
+        origin: '*',
+        allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowHeaders: ALLOW_HEADERS,
+        exposeHeaders: ['Content-Range', 'Content-Location', 'Content-Profile', 'X-Supabase-Api-Version'],
+        maxAge: 86400,
+      }),
+    );
+    mountRest(app, ctx);
+    mountAuth(app, ctx);
+    mountStorage(app, ctx);
+    mountFunctions(app, ctx);
+    mountGeocode(app, ctx);
+    app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
+    app.onError((e, c) => {
+      log(`unhandled error: ${e.message}`);
+      return c.json({ message: 'Internal server error' }, 500);
+    });
+
+    const host = opts.host ?? '127.0.0.1';
+    const port = await new Promise<number>((resolve, reject) => {
+      const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULT_PORT }, (info: AddressInfo) =>
+        resolve(info.port),
+      );
+      s.once('error', reject);
+      server = s;
+    });
+    const url = `http://${host}:${port}`;
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      anonKey: settings.anonKey,
+      serviceRoleKey: settings.serviceRoleKey,
+      jwtSecret,
+      close: () =>
+        (closing ??= (async () => {
+          await new Promise<void>((resolve) => {
+            server!.close(() => resolve());
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+          });
+          await db.close();
+        })()),
+    };
+  } catch (e) {
+    server?.close();
+    await db.close();
+    throw e;
+  }
+}

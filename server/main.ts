@@ -1,0 +1,51 @@
+// `npm run server`: the local backend with settings from the environment.
+import { join } from 'node:path';
+import { DEFAULT_PORT } from './defaults';
+import { loadFunctionHandlers, REPO_ROOT, startServer } from './index';
+
+function flag(v: string | undefined, fallback: boolean): boolean {
+  if (v === undefined || v === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(v.toLowerCase());
+}
+
+function int(v: string | undefined): number | undefined {
+  if (v === undefined || v === '') return undefined;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${v}`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const log = (l: string) => console.log(l);
+  const fns = await loadFunctionHandlers(join(REPO_ROOT, 'supabase', 'functions'), log);
+  const server = await startServer({
+    host: env['HOST'] || '127.0.0.1',
+    port: int(env['PORT']) ?? DEFAULT_PORT,
+    databaseUrl: env['DATABASE_URL'] || undefined,
+    dataDir: env['DATABASE_URL'] ? undefined : env['PGLITE_DIR'] || join(REPO_ROOT, '.data', 'pglite'),
+    seed: flag(env['SEED'], true),
+    jwtSecret: env['JWT_SECRET'] || undefined,
+    anonKey: env['SUPABASE_ANON_KEY'] || undefined,
+    serviceRoleKey: env['SUPABASE_SERVICE_ROLE_KEY'] || undefined,
+    testPhones: env['TEST_PHONES'] ?? undefined,
+    geocodeApiKey: env['GEOCODE_API_KEY'] || undefined,
+    storageMaxBytes: int(env['STORAGE_MAX_BYTES']),
+    jwtExpiry: int(env['JWT_EXPIRY']),
+    log,
+  });
+  log(`local backend listening on ${server.url}${fns.length ? ` (functions: ${fns.join(', ')})` : ''}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(`local backend failed to start: ${(e as Error).message}`);
+  process.exit(1);
+});
