@@ -33,7 +33,8 @@ function build() {
 
 async function main() {
   if (!process.env.E2E_SKIP_BUILD) build();
-  const { startServer } = await import('../server/index');
+  const { loadFunctionHandlers, startServer } = await import('../server/index');
+  await loadFunctionHandlers(join(root, 'supabase/functions'), () => {});
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   const site = await serveDist(join(root, 'dist'));
   const browser = await launchChromium();

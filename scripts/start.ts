@@ -9,9 +9,8 @@ const port = Number(process.env.PORT ?? 54321);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 async function main() {
-  const { startServer } = await import('../server/index');
-  const { loadFunctionHandlers } = await import('../server/functions_loader');
-  await loadFunctionHandlers();
+  const { loadFunctionHandlers, REPO_ROOT, startServer } = await import('../server/index');
+  await loadFunctionHandlers(resolve(REPO_ROOT, 'supabase/functions'), console.log);
   const backend = await startServer({
     host,
     port,
