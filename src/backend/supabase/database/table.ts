@@ -1,0 +1,93 @@
+// The table base: the five operations that screens run on a relation.
+import { SupaFlow } from '../supabase';
+import { SupabaseQuery, type FilterBuilder, type QueryFilter } from './filters';
+import type { JsonValue, SupabaseDataRow } from './row';
+
+export type ColumnMap = Record<string, unknown>;
+
+/** A failure answered by the backend, carrying its message (constraint names included) and code. */
+export class SupabaseRequestError extends Error {
+  readonly code: string | undefined;
+  readonly details: string | undefined;
+  readonly hint: string | undefined;
+
+  constructor(error: { message?: string; code?: string; details?: string | null; hint?: string | null }) {
+    super(`${error.message ?? 'request failed'}${error.code ? ` (${error.code})` : ''}`);
+    this.name = 'SupabaseRequestError';
+    this.code = error.code;
+    this.details = error.details ?? undefined;
+    this.hint = error.hint ?? undefined;
+  }
+}
+
+interface Answer {
+  data: unknown;
+  error: { message?: string; code?: string; details?: string | null; hint?: string | null } | null;
+}
+type Builder = FilterBuilder &
+  PromiseLike<Answer> & {
+    maybeSingle(): PromiseLike<Answer>;
+    single(): PromiseLike<Answer>;
+    select(columns?: string): Builder;
+  };
+interface TableClient {
+  select(columns: string): Builder;
+  insert(values: ColumnMap): Builder;
+  update(values: ColumnMap): Builder;
+  delete(): Builder;
+}
+
+const keepAll: QueryFilter = (q) => q;
+
+function check(answer: Answer): unknown {
+  if (answer.error) throw new SupabaseRequestError(answer.error);
+  return answer.data;
+}
+
+export abstract class SupabaseTable<T extends SupabaseDataRow> {
+  abstract get tableName(): string;
+  abstract createRow(data: Record<string, JsonValue>): T;
+
+  private from(): TableClient {
+    return SupaFlow.client.from(this.tableName) as unknown as TableClient;
+  }
+
+  private select(): Builder {
+    return this.from().select('*');
+  }
+
+  async queryRows(filter: QueryFilter = keepAll, options: { limit?: number } = {}): Promise<T[]> {
+    let builder = filter(new SupabaseQuery(this.select())).builder as Builder;
+    if (options.limit !== undefined) builder = builder.limit(options.limit);
+    const rows = check(await builder);
+    return ((rows as Record<string, JsonValue>[] | null) ?? []).map((r) => this.createRow(r));
+  }
+
+  /** At most one row; a failure is logged and reads as no row. */
+  async querySingleRow(filter: QueryFilter = keepAll): Promise<T[]> {
+    try {
+      const builder = (filter(new SupabaseQuery(this.select())).builder as Builder).limit(1);
+      const row = check(await builder.maybeSingle());
+      return row ? [this.createRow(row as Record<string, JsonValue>)] : [];
+    } catch (e) {
+      console.log(`Error querying row: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+
+  /** Inserts one row and answers it as stored, with the backend's ids and defaults. */
+  async insert(data: ColumnMap): Promise<T> {
+    const row = check(await this.from().insert(data).select('*').limit(1).single());
+    return this.createRow(row as Record<string, JsonValue>);
+  }
+
+  async update(data: ColumnMap, matchingRows: QueryFilter): Promise<T[]> {
+    check(await (matchingRows(new SupabaseQuery(this.from().update(data))).builder as Builder));
+    return [];
+  }
+
+  async delete(matchingRows: QueryFilter): Promise<T[]> {
+    check(await (matchingRows(new SupabaseQuery(this.from().delete())).builder as Builder));
+    return [];
+  }
+}
