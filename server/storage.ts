@@ -118,14 +118,14 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
     cacheControl,
     eTag: `"${Date.now().toString(16)}"`,
   });
-  const hex = '\\x' + Buffer.from(bytes).toString('hex');
+  const data = Buffer.from(bytes);
   const insert = `insert into storage.objects (bucket_id, name, metadata, data) values ($1, $2, $3::jsonb, $4::bytea)`;
   const sql = upsert
     ? `${insert} on conflict (bucket_id, name) do update set metadata = excluded.metadata, data = excluded.data,
          updated_at = now() returning id::text as id`
     : `${insert} returning id::text as id`;
   try {
-    const rows = await asCaller(ctx, caller, (q) => q.query<{ id: string }>(sql, [bucket.id, path, metadata, hex]));
+    const rows = await asCaller(ctx, caller, (q) => q.query<{ id: string }>(sql, [bucket.id, path, metadata, data]));
     return c.json({ Key: `${bucket.id}/${path}`, Id: rows[0]?.id });
   } catch (e) {
     const code = pgCode(e);
@@ -133,6 +133,7 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
     if (code === '42501') {
       throw new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
     }
+    if (!code) ctx.settings.log(`storage upload failed: ${(e as Error).message}`);
     throw new StorageError(400, 'InvalidRequest', toRestError(e).message);
   }
 }

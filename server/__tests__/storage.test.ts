@@ -1,0 +1,143 @@
+// Storage, functions and the geocoding stand-in through supabase-js.
+import { newTestUser, testClient, testEnv, type TestUser } from '../../test/backend';
+
+let u: TestUser;
+beforeAll(async () => {
+  u = await newTestUser();
+});
+
+describe('storage', () => {
+  test('bytes upload, upsert and public read with the stored content type', async () => {
+    const path = `${u.id}/pic-${Date.now()}.jpg`;
+    const bucket = u.client.storage.from('zz-public');
+    const up = await bucket.upload(path, new Uint8Array([1, 2, 3, 4]), { contentType: 'image/jpeg' });
+    expect(up.error).toBeNull();
+    expect(up.data).toMatchObject({ path, fullPath: `zz-public/${path}` });
+    expect(typeof up.data?.id).toBe('string');
+    const dup = await bucket.upload(path, new Uint8Array([9]), { contentType: 'image/jpeg' });
+    expect(dup.error).not.toBeNull();
+    const again = await bucket.upload(path, new Uint8Array([5, 6, 7]).buffer, { contentType: 'image/png', upsert: true });
+    expect(again.error).toBeNull();
+    const { publicUrl } = bucket.getPublicUrl(path).data;
+    expect(publicUrl).toBe(`${testEnv().url}/storage/v1/object/public/zz-public/${path}`);
+    const res = await fetch(publicUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([5, 6, 7]);
+  });
+
+  test('a Blob goes as multipart and keeps its type', async () => {
+    const path = `${u.id}/note-${Date.now()}.txt`;
+    const up = await u.client.storage.from('zz-public').upload(path, new Blob(['你好'], { type: 'text/plain' }));
+    expect(up.error).toBeNull();
+    const res = await fetch(u.client.storage.from('zz-public').getPublicUrl(path).data.publicUrl);
+    expect(res.headers.get('content-type')).toBe('text/plain');
+    expect(await res.text()).toBe('你好');
+  });
+
+  test('row-level security decides who may write where', async () => {
+    const other = await newTestUser();
+    const intoOthers = await other.client.storage.from('zz-public').upload(`${u.id}/x.png`, new Uint8Array([1]), {
+      contentType: 'image/png',
+    });
+    expect(intoOthers.error).not.toBeNull();
+    const anon = await testClient().storage.from('zz-public').upload(`${u.id}/y.png`, new Uint8Array([1]));
+    expect(anon.error).not.toBeNull();
+  });
+
+  test.each([
+    ['parent segment', '/zz-public/UID/%2e%2e%2Fx.png'],
+    ['encoded parent segment after decoding', '/zz-public/UID/..%2Fx.png'],
+    ['absolute path', '/zz-public/%2Fetc/passwd'],
+    ['empty segment', '/zz-public/UID//x.png'],
+    ['backslash', '/zz-public/UID/a%5Cb.png'],
+    ['control character', '/zz-public/UID/a%00b.png'],
+    ['no object name', '/zz-public/'],
+  ])('a bad object path is refused: %s', async (_l, raw) => {
+    const { url, anonKey } = testEnv();
+    const res = await fetch(`${url}/storage/v1/object${raw.replace('UID', u.id)}`, {
+      method: 'POST',
+      headers: { apikey: anonKey, authorization: `Bearer ${u.accessToken}`, 'content-type': 'image/png' },
+      body: new Uint8Array([1, 2]),
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toMatch(/Invalid key/);
+  });
+
+  test('the client refuses a traversal path too', async () => {
+    const r = await u.client.storage.from('zz-public').upload(`${u.id}/a/../../x.png`, new Uint8Array([1]));
+    expect(r.error).not.toBeNull();
+  });
+
+  test('an upload over the size limit gets a clear 413 and stores nothing', async () => {
+    const path = `${u.id}/big-${Date.now()}.bin`;
+    const r = await u.client.storage.from('zz-small').upload(path, new Uint8Array(17), {
+      contentType: 'application/octet-stream',
+    });
+    expect(r.error?.message).toMatch(/exceeded the maximum allowed size \(16 bytes\)/);
+    expect((r.error as unknown as { statusCode?: string }).statusCode).toBe('413');
+    expect((await fetch(u.client.storage.from('zz-small').getPublicUrl(path).data.publicUrl)).status).toBe(404);
+    const fits = await u.client.storage.from('zz-small').upload(path, new Uint8Array(16));
+    expect(fits.error).toBeNull();
+  });
+
+  test('unknown bucket 404, private bucket not served publicly', async () => {
+    const missing = await u.client.storage.from('zz-nope').upload(`${u.id}/a.png`, new Uint8Array([1]));
+    expect((missing.error as unknown as { statusCode?: string }).statusCode).toBe('404');
+    const path = `${u.id}/secret.txt`;
+    expect((await u.client.storage.from('zz-private').upload(path, new Uint8Array([1]))).error).toBeNull();
+    const res = await fetch(`${testEnv().url}/storage/v1/object/public/zz-private/${path}`);
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('functions', () => {
+  test('a function gets the verified caller; unknown names are 404', async () => {
+    const r = await u.client.functions.invoke('zz-echo', { body: { x: 1 } });
+    expect(r.error).toBeNull();
+    expect(r.data).toMatchObject({ user: { id: u.id, email: u.email }, body: { x: 1 } });
+    expect(typeof r.data.privateRows).toBe('number');
+    const anon = await testClient().functions.invoke('zz-echo', { body: {} });
+    expect(anon.data.user).toBeNull();
+    const missing = await testClient().functions.invoke('zz-none', { body: {} });
+    expect((missing.error as { context?: Response }).context?.status).toBe(404);
+  });
+});
+
+describe('reverse geocoding', () => {
+  const call = (q: string) => fetch(`${testEnv().url}/reverse?${q}`);
+  test('answers the nearest place', async () => {
+    const res = await call('lat=-60.9&lon=-170.8&api_key=local-geocode-key');
+    expect(res.status).toBe(200);
+    expect((await res.json()).address).toEqual({ road: 'zz second road', city: 'zz second city' });
+  });
+  test.each([
+    ['wrong key', 'lat=1&lon=2&api_key=nope', 401],
+    ['missing key', 'lat=1&lon=2', 401],
+    ['bad latitude', 'lat=north&lon=2&api_key=local-geocode-key', 400],
+    ['out of range', 'lat=91&lon=2&api_key=local-geocode-key', 400],
+  ])('%s', async (_l, q, status) => {
+    expect((await call(q)).status).toBe(status);
+  });
+});
+
+describe('CORS', () => {
+  test('preflight allows the client headers and exposes Content-Range', async () => {
+    const { url } = testEnv();
+    const pre = await fetch(`${url}/rest/v1/zz_items`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'apikey,authorization,x-client-info,prefer,content-profile',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/prefer/);
+    const get = await fetch(`${url}/rest/v1/zz_items?select=id&limit=1`, {
+      headers: { origin: 'http://127.0.0.1:8081', apikey: testEnv().anonKey },
+    });
+    expect(get.headers.get('access-control-expose-headers')).toMatch(/Content-Range/i);
+  });
+});
