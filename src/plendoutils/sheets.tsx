@@ -1,0 +1,210 @@
+// Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
+// return a promise of the result; useModalBottomSheet also lets the opener's reads run again
+// when its sheet closes.
+import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useReadScope } from './read';
+
+type Listener = () => void;
+
+function createStore<E>() {
+  let items: E[] = [];
+  const listeners = new Set<Listener>();
+  return {
+    get: () => items,
+    set(next: E[]) {
+      items = next;
+      for (const l of [...listeners]) l();
+    },
+    subscribe(l: Listener) {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+
+// ---- bottom sheets ----
+
+interface SheetEntry {
+  id: number;
+  render: () => React.ReactNode;
+  close: (result?: unknown) => void;
+  dismissible: boolean;
+}
+
+const sheets = createStore<SheetEntry>();
+let nextSheetId = 1;
+
+export interface SheetOptions {
+  /** A tap on the dimmed area closes the sheet with no result (off by default). */
+  isDismissible?: boolean;
+}
+
+const SheetCloseContext = createContext<(result?: unknown) => void>(() => {});
+
+/** Closes the sheet this view is inside, with a result. */
+export function useSheetClose<T = unknown>(): (result?: T) => void {
+  return useContext(SheetCloseContext) as (result?: T) => void;
+}
+
+/** Opens a sheet; resolves with its result (undefined when closed without one). */
+export function showModalBottomSheet<T = unknown>(
+  builder: () => React.ReactNode,
+  opts: SheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextSheetId++;
+    const entry: SheetEntry = {
+      id,
+      render: builder,
+      dismissible: opts.isDismissible ?? false,
+      close: (result?: unknown) => {
+        if (!sheets.get().some((s) => s.id === id)) return;
+        sheets.set(sheets.get().filter((s) => s.id !== id));
+        resolve(result as T | undefined);
+      },
+    };
+    sheets.set([...sheets.get(), entry]);
+  });
+}
+
+/** True when a sheet is open; pop() closes it before any page. */
+export function hasOpenSheet(): boolean {
+  return sheets.get().length > 0;
+}
+
+export function closeTopSheet(result?: unknown): boolean {
+  const top = sheets.get()[sheets.get().length - 1];
+  if (!top) return false;
+  top.close(result);
+  return true;
+}
+
+/** The sheet helper for screens: the opener's reads run again when the sheet closes. */
+export function useModalBottomSheet() {
+  const scope = useReadScope();
+  return useCallback(
+    async <T,>(builder: () => React.ReactNode, opts?: SheetOptions): Promise<T | undefined> => {
+      try {
+        return await showModalBottomSheet<T>(builder, opts);
+      } finally {
+        scope.refresh();
+      }
+    },
+    [scope],
+  );
+}
+
+export function BottomSheetHost() {
+  const open = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
+  if (open.length === 0) return null;
+  return (
+    <Portal>
+      {open.map((s) => (
+        <View key={s.id} style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            accessibilityLabel="close sheet"
+            onPress={() => s.dismissible && s.close()}
+          />
+          <KeyboardAvoidingView
+            behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            style={styles.sheetWrap}
+            pointerEvents="box-none"
+          >
+            <SheetCloseContext.Provider value={s.close}>{s.render()}</SheetCloseContext.Provider>
+          </KeyboardAvoidingView>
+        </View>
+      ))}
+    </Portal>
+  );
+}
+
+// ---- dialogs ----
+
+interface DialogButton {
+  label: string;
+  value: boolean;
+}
+
+interface DialogEntry {
+  id: number;
+  title?: string;
+  message?: string;
+  buttons: DialogButton[];
+  resolve: (v: boolean) => void;
+}
+
+const dialogs = createStore<DialogEntry>();
+let nextDialogId = 1;
+
+function openDialog(title: string | undefined, message: string | undefined, buttons: DialogButton[]): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const id = nextDialogId++;
+    dialogs.set([
+      ...dialogs.get(),
+      {
+        id,
+        title,
+        message,
+        buttons,
+        resolve: (v) => {
+          dialogs.set(dialogs.get().filter((d) => d.id !== id));
+          resolve(v);
+        },
+      },
+    ]);
+  });
+}
+
+/** A notice with one button "好的". */
+export function showAlertDialog(opts: { title?: string; message?: string; okText?: string }): Promise<void> {
+  return openDialog(opts.title, opts.message, [{ label: opts.okText ?? '好的', value: true }]).then(() => undefined);
+}
+
+/** "取消" gives false; the confirm button ("确定", or "删除" for deletions) gives true. */
+export function showConfirmDialog(opts: {
+  title?: string;
+  message?: string;
+  confirmText?: '确定' | '删除' | string;
+  cancelText?: string;
+}): Promise<boolean> {
+  return openDialog(opts.title, opts.message, [
+    { label: opts.cancelText ?? '取消', value: false },
+    { label: opts.confirmText ?? '确定', value: true },
+  ]);
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
+  return (
+    <Portal>
+      {open.map((d) => (
+        <Dialog key={d.id} visible onDismiss={() => d.resolve(false)} testID="app-dialog">
+          {d.title ? <Dialog.Title>{d.title}</Dialog.Title> : null}
+          {d.message ? (
+            <Dialog.Content>
+              <Text>{d.message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {d.buttons.map((b) => (
+              <Button key={b.label} onPress={() => d.resolve(b.value)}>
+                {b.label}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </Dialog>
+      ))}
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheetWrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+});

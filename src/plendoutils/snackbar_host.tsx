@@ -1,0 +1,23 @@
+// Renders the current snack bar of the store in snackbar.ts.
+import React, { useSyncExternalStore } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { currentSnackBar, hideSnackBar, subscribeSnackBar } from './snackbar';
+
+// A persistent bar stays until hidden or replaced; Paper takes a very long duration for that.
+const FOREVER_MS = 86_400_000;
+
+export function SnackBarHost() {
+  const entry = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
+  return (
+    <Snackbar
+      key={entry?.id ?? 0}
+      visible={entry !== null}
+      onDismiss={hideSnackBar}
+      duration={entry?.persistent ? FOREVER_MS : (entry?.durationMs ?? 4000)}
+      testID="snack-bar"
+    >
+      {entry?.text ?? ''}
+    </Snackbar>
+  );
+}
