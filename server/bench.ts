@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     await lite.close();
   }
 
-  const base = process.env['DATABASE_URL'];
+  const base = process.env.DATABASE_URL;
   if (base) {
     const name = `dunvi_bench_${process.pid}`;
     const c = new Client({ connectionString: base });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { loadFunctionHandlers, REPO_ROOT, startServer, type ServerOptions } from './index';
 
 async function main(): Promise<void> {
-  const opts = JSON.parse(process.env['DUNVI_TEST_SERVER_OPTIONS'] ?? '{}') as ServerOptions;
+  const opts = JSON.parse(process.env.DUNVI_TEST_SERVER_OPTIONS ?? '{}') as ServerOptions;
   const log = (l: string) => console.log(l);
   await loadFunctionHandlers(join(REPO_ROOT, 'supabase', 'functions'), log);
   // Test-only functions (names start with zz-).

@@ -3,9 +3,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { randomBytes, randomInt } from 'node:crypto';
 
 export function testEnv(): { url: string; anonKey: string; serviceKey: string } {
-  const url = process.env['DUNVI_TEST_URL'];
-  const anonKey = process.env['DUNVI_TEST_ANON_KEY'];
-  const serviceKey = process.env['DUNVI_TEST_SERVICE_KEY'];
+  const url = process.env.DUNVI_TEST_URL;
+  const anonKey = process.env.DUNVI_TEST_ANON_KEY;
+  const serviceKey = process.env.DUNVI_TEST_SERVICE_KEY;
   if (!url || !anonKey || !serviceKey) throw new Error('the test backend is not running (see test/global-setup.ts)');
   return { url, anonKey, serviceKey };
 }

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 const root = join(__dirname, '..');
 
 declare global {
-  // eslint-disable-next-line no-var
   var __dunviTestServer: { child: ChildProcess; dropDatabase?: () => Promise<void> } | undefined;
 }
 
@@ -39,7 +38,7 @@ export default async function globalSetup(): Promise<void> {
         .sort()
         .map((f) => join(fixturesDir, f))
     : [];
-  const db = process.env['DATABASE_URL'] ? await freshDatabase(process.env['DATABASE_URL']) : undefined;
+  const db = process.env.DATABASE_URL ? await freshDatabase(process.env.DATABASE_URL) : undefined;
   const options = { port: 0, seed: true, databaseUrl: db?.url, extraSqlFiles };
 
   mkdirSync(join(root, '.data'), { recursive: true });
@@ -73,7 +72,7 @@ export default async function globalSetup(): Promise<void> {
       reject(new Error(`test server exited (${code}): ${errors.trim()}`));
     });
   });
-  process.env['DUNVI_TEST_URL'] = info.url;
-  process.env['DUNVI_TEST_ANON_KEY'] = info.anonKey;
-  process.env['DUNVI_TEST_SERVICE_KEY'] = info.serviceRoleKey;
+  process.env.DUNVI_TEST_URL = info.url;
+  process.env.DUNVI_TEST_ANON_KEY = info.anonKey;
+  process.env.DUNVI_TEST_SERVICE_KEY = info.serviceRoleKey;
 }

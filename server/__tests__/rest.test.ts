@@ -29,26 +29,29 @@ describe('select', () => {
       { a: null, b, name: 'g(h)', created_at: null },
       { a: 5, b, name: "it's; drop table zz_items; --", created_at: '2024-05-02T00:00:00' },
       { a: 6, b, name: '100% (a,b) "q"', created_at: '2024-05-03T00:00:00' },
+      { a: 7, b, name: 'a b&c=d,e.f', created_at: null },
     ]);
   });
   const ids = (data: unknown) => ((data ?? []) as { a: number | null }[]).map((r) => r.a);
 
   test.each([
     ['eq', (q: any) => q.eq('a', 2), [2]],
-    ['neq', (q: any) => q.neq('a', 2), [1, 3, 5, 6]],
+    ['neq', (q: any) => q.neq('a', 2), [1, 3, 5, 6, 7]],
     ['gt / lte', (q: any) => q.gt('a', 1).lte('a', 5), [2, 3, 5]],
     ['timestamp gte/lt', (q: any) => q.gte('created_at', '2024-05-01T10:00:00').lt('created_at', '2024-05-02T00:00:00'), [2, 3]],
     ['is null', (q: any) => q.is('a', null), [null]],
-    ['not is null', (q: any) => q.not('a', 'is', null), [1, 2, 3, 5, 6]],
+    ['not is null', (q: any) => q.not('a', 'is', null), [1, 2, 3, 5, 6, 7]],
     ['in int', (q: any) => q.in('a', [1, 3]), [1, 3]],
     ['in tricky text', (q: any) => q.in('name', ['a,b', 'c d', 'e"f', 'g(h)']), [1, 2, 3, null]],
-    ['not in', (q: any) => q.not('a', 'in', '(1,2)'), [3, 5, 6]],
+    ['not in', (q: any) => q.not('a', 'in', '(1,2)'), [3, 5, 6, 7]],
     ['like', (q: any) => q.like('name', 'c%'), [2]],
     ['ilike', (q: any) => q.ilike('name', 'C %'), [2]],
     ['or with and', (q: any) => q.or('and(a.eq.1,name.eq."a,b"),and(a.eq.2,name.eq.c d)'), [1, 2]],
     ['or ilike quoted', (q: any) => q.or('name.ilike."%(a,b)%",name.ilike."%e\\"f%"'), [3, 6]],
     ['value with quote and semicolon stays data', (q: any) => q.eq('name', "it's; drop table zz_items; --"), [5]],
-    ['eq with & = , .', (q: any) => q.eq('name', '100% (a,b) "q"'), [6]],
+    ['eq with % ( , ) "', (q: any) => q.eq('name', '100% (a,b) "q"'), [6]],
+    ['eq with space & = , .', (q: any) => q.eq('name', 'a b&c=d,e.f'), [7]],
+    ['in with & = , .', (q: any) => q.in('name', ['a b&c=d,e.f']), [7]],
     ['in with SQL text stays data', (q: any) => q.in('name', ["x') or 1=1 --", 'c d']), [2]],
   ])('%s', async (_label, apply, expected) => {
     const { data, error } = await apply(alice.client.from('zz_items').select('a').eq('b', b)).order('a');
@@ -95,15 +98,15 @@ describe('select', () => {
   test('exact count with HEAD and with rows, and the Range header', async () => {
     const c = testClient();
     const head = await c.from('zz_items').select('*', { count: 'exact', head: true }).eq('b', b);
-    expect(head).toMatchObject({ count: 6, data: null, error: null });
+    expect(head).toMatchObject({ count: 7, data: null, error: null });
     const page = await c.from('zz_items').select('a', { count: 'exact' }).eq('b', b).order('a').limit(2);
-    expect(page.count).toBe(6);
+    expect(page.count).toBe(7);
     expect(ids(page.data)).toEqual([1, 2]);
     const { url, anonKey } = testEnv();
     const res = await fetch(`${url}/rest/v1/zz_items?select=a&b=eq.${b}&order=a`, {
       headers: { apikey: anonKey, Range: '2-3', Prefer: 'count=exact' },
     });
-    expect(res.headers.get('content-range')).toBe('2-3/6');
+    expect(res.headers.get('content-range')).toBe('2-3/7');
     expect(await res.json()).toEqual([{ a: 3 }, { a: 5 }]);
   });
 
