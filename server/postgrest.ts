@@ -2,7 +2,9 @@
 // Parsing only; nothing here builds SQL from raw text.
 import { RestError } from './errors';
 
-export const OPERATORS = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'is', 'in'] as const;
+export const OPERATORS = [
+  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'in', 'cs', 'cd', 'ov',
+] as const;
 export type Operator = (typeof OPERATORS)[number];
 
 export type Condition =

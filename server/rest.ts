@@ -65,8 +65,11 @@ function conditionSql(cond: Condition, src: ColumnSource, p: Params): string {
     case 'gt':
     case 'gte':
     case 'lt':
-    case 'lte': {
-      const sym = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' }[cond.op];
+    case 'lte':
+    case 'cs':
+    case 'cd':
+    case 'ov': {
+      const sym = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', cs: '@>', cd: '<@', ov: '&&' }[cond.op];
       sql = `${name} ${sym} ${cast(p.add(cond.value))}`;
       break;
     }
@@ -77,6 +80,10 @@ function conditionSql(cond: Condition, src: ColumnSource, p: Params): string {
       sql = `${name}::text ${cond.op === 'like' ? 'like' : 'ilike'} ${p.add(pattern)}`;
       break;
     }
+    case 'match':
+    case 'imatch':
+      sql = `${name}::text ${cond.op === 'match' ? '~' : '~*'} ${p.add(cond.value)}`;
+      break;
     case 'is': {
       const v = String(cond.value).toLowerCase();
       const kw = { null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[v];

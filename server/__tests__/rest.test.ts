@@ -52,6 +52,8 @@ describe('select', () => {
     ['eq with % ( , ) "', (q: any) => q.eq('name', '100% (a,b) "q"'), [6]],
     ['eq with space & = , .', (q: any) => q.eq('name', 'a b&c=d,e.f'), [7]],
     ['in with & = , .', (q: any) => q.in('name', ['a b&c=d,e.f']), [7]],
+    ['array contains / overlaps', (q: any) => q.contains('tags', ['x']).overlaps('tags', ['y', 'z']), [1]],
+    ['jsonb contains', (q: any) => q.contains('info', { k: 1 }), [1]],
     ['in with SQL text stays data', (q: any) => q.in('name', ["x') or 1=1 --", 'c d']), [2]],
   ])('%s', async (_label, apply, expected) => {
     const { data, error } = await apply(alice.client.from('zz_items').select('a').eq('b', b)).order('a');
@@ -210,6 +212,7 @@ describe('refusals and bad input', () => {
     ['bad uuid in in()', (c: any) => c.from('zz_items').select('*').in('tag', ['not-a-uuid']), 400, '22P02'],
     ['bad timestamp', (c: any) => c.from('zz_items').select('*').gte('created_at', 'soon'), 400, '22007'],
     ['unknown operator', (c: any) => c.from('zz_items').select('*').filter('a', 'regex', 'x'), 400, 'PGRST100'],
+    ['bad array literal', (c: any) => c.from('zz_items').select('*').filter('tags', 'cs', 'x'), 400, '22P02'],
   ])('%s', async (_label, call, status, code) => {
     const r = await call(testClient());
     expect(r.status).toBe(status);
