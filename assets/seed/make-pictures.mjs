@@ -56,10 +56,10 @@ const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const shapes = {
   circle: (x, y) => (x - 24) ** 2 + (y - 24) ** 2 < 15 ** 2,
   hill: (x, y) => y > 30 - 10 * Math.sin((x / SIZE) * Math.PI),
-  tower: (x, y) => (x > 19 && x < 29 && y > 10) || (y > 38),
+  tower: (x, y) => (x > 19 && x < 29 && y > 10) || y > 38,
   wave: (x, y) => y > 28 + 4 * Math.sin(x / 4),
   diamond: (x, y) => Math.abs(x - 24) + Math.abs(y - 24) < 16,
-  head: (x, y) => (x - 24) ** 2 + (y - 18) ** 2 < 8 ** 2 || ((x - 24) ** 2 + (y - 48) ** 2 < 18 ** 2),
+  head: (x, y) => (x - 24) ** 2 + (y - 18) ** 2 < 8 ** 2 || (x - 24) ** 2 + (y - 48) ** 2 < 18 ** 2,
 };
 // [bucket, path, background, foreground, shape]
 const pictures = [
@@ -89,8 +89,15 @@ for (const [bucket, path, bg, fg, shape] of pictures) {
   const bytes = png((x, y) => (shapes[shape](x, y) ? f : b));
   const file = join(here, bucket, path.replace('seed/', ''));
   writeFileSync(file, bytes);
-  const meta = JSON.stringify({ mimetype: 'image/png', size: bytes.length, contentLength: bytes.length, cacheControl: 'max-age=3600' });
-  rows.push(`  ('${bucket}', '${path}', '${meta}'::jsonb, decode('${bytes.toString('hex')}', 'hex'))`);
+  const meta = JSON.stringify({
+    mimetype: 'image/png',
+    size: bytes.length,
+    contentLength: bytes.length,
+    cacheControl: 'max-age=3600',
+  });
+  rows.push(
+    `  ('${bucket}', '${path}', '${meta}'::jsonb, decode('${bytes.toString('hex')}', 'hex'))`,
+  );
 }
 const block =
   `insert into storage.objects (bucket_id, name, metadata, data) values\n${rows.join(',\n')}\n` +

@@ -25,9 +25,17 @@ export function usersRowExistsForUserId(userid: string): Promise<boolean> {
 }
 
 /** The player's row for a game, or null when there is none (two rows are an error). */
-export async function readPlayerGameRow(gameid: number, userid: string): Promise<Record<string, unknown> | null> {
+export async function readPlayerGameRow(
+  gameid: number,
+  userid: string,
+): Promise<Record<string, unknown> | null> {
   const data = check(
-    await SupaFlow.client.from('user_favorite_games').select('*').eq('gameid', gameid).eq('userid', userid).maybeSingle(),
+    await SupaFlow.client
+      .from('user_favorite_games')
+      .select('*')
+      .eq('gameid', gameid)
+      .eq('userid', userid)
+      .maybeSingle(),
   );
   return (data as Record<string, unknown> | null) ?? null;
 }
@@ -41,7 +49,11 @@ export async function insertPlayerGameRow(row: Record<string, unknown>): Promise
  * Writes the greeting of a post card to the post's author and answers the stored row; its
  * `orderid` (the new conversation) comes from the backend.
  */
-export async function insertChatGreeting(authorId: string, writerId: string, message = '你好啊'): Promise<Record<string, unknown>> {
+export async function insertChatGreeting(
+  authorId: string,
+  writerId: string,
+  message = '你好啊',
+): Promise<Record<string, unknown>> {
   const data = check(
     await SupaFlow.client
       .from('chatresponse')

@@ -102,7 +102,8 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
 
   /** Equality; a null value matches no row. */
   eq(column: string, value: FilterValue | null | undefined): this {
-    if (value === null || value === undefined) return this.add(this.builder.filter(column, 'in', '()'));
+    if (value === null || value === undefined)
+      return this.add(this.builder.filter(column, 'in', '()'));
     return this.add(this.builder.eq(column, value));
   }
 
@@ -128,7 +129,9 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
 
   /** column IN (…): numbers stand plain, texts are quoted. */
   in(column: string, values: readonly FilterValue[]): this {
-    const list = values.map((v) => (typeof v === 'number' ? String(v) : quoteFilterValue(v))).join(',');
+    const list = values
+      .map((v) => (typeof v === 'number' ? String(v) : quoteFilterValue(v)))
+      .join(',');
     return this.add(this.builder.filter(column, 'in', `(${list})`));
   }
 
@@ -144,7 +147,9 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
 
   /** Descending with nulls last unless ascending; a later ordering sorts within the earlier ones. */
   order(column: string, options: { ascending?: boolean } = {}): this {
-    return this.add(this.builder.order(column, { ascending: options.ascending ?? false, nullsFirst: false }));
+    return this.add(
+      this.builder.order(column, { ascending: options.ascending ?? false, nullsFirst: false }),
+    );
   }
 
   limit(count: number): this {

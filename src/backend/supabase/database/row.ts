@@ -1,7 +1,8 @@
 // The row base: one row of a relation as the REST interface delivered it, with typed reads.
 import type { SupabaseTable } from './table';
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type RowData = Readonly<Record<string, JsonValue | undefined>>;
 
 export interface LatLng {
@@ -18,8 +19,24 @@ export function parseDateTime(text: string): Date | null {
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Math.floor(Number((frac + '000').slice(0, 3)));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 24 || parts[4] > 59 || parts[5] > 60) return null;
+  const parts = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  ] as const;
+  if (
+    parts[1] > 11 ||
+    parts[2] < 1 ||
+    parts[2] > 31 ||
+    parts[3] > 24 ||
+    parts[4] > 59 ||
+    parts[5] > 60
+  )
+    return null;
   let result: Date;
   if (zone === undefined) {
     result = new Date(...parts);
@@ -74,7 +91,8 @@ export function supaSerialize(value: unknown): unknown {
   return value;
 }
 
-export type FieldType = 'string' | 'int' | 'double' | 'bool' | 'datetime' | 'time' | 'latlng' | 'any';
+export type FieldType =
+  'string' | 'int' | 'double' | 'bool' | 'datetime' | 'time' | 'latlng' | 'any';
 export interface FieldTypes {
   string: string;
   int: number;
@@ -114,7 +132,11 @@ function toLatLng(value: unknown): LatLng | null {
 }
 
 /** Converts one stored value to the requested type; null stays null, a value of the wrong kind throws. */
-export function convertField<K extends FieldType>(type: K, name: string, value: unknown): FieldTypes[K] | null {
+export function convertField<K extends FieldType>(
+  type: K,
+  name: string,
+  value: unknown,
+): FieldTypes[K] | null {
   if (value === null || value === undefined) return null;
   let out: unknown;
   switch (type) {
@@ -192,7 +214,8 @@ export abstract class SupabaseDataRow {
 
   hashCode(): number {
     let pairs = 0;
-    for (const [k, v] of Object.entries(this.data)) pairs = (pairs + hashString(`${k}=${JSON.stringify(v)}`)) | 0;
+    for (const [k, v] of Object.entries(this.data))
+      pairs = (pairs + hashString(`${k}=${JSON.stringify(v)}`)) | 0;
     return (Math.imul(31, hashString(this.tableName)) + pairs) | 0;
   }
 
@@ -200,7 +223,8 @@ export abstract class SupabaseDataRow {
     const entries = Object.entries(this.data);
     let s = `Table: ${this.tableName}\nRow Data: {`;
     if (entries.length > 0) s += '\n';
-    for (const [k, v] of entries) s += `  (${kindOf(v)}) "${k}": ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)},\n`;
+    for (const [k, v] of entries)
+      s += `  (${kindOf(v)}) "${k}": ${typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)},\n`;
     return s + '}';
   }
 }

@@ -11,7 +11,12 @@ export class SupabaseRequestError extends Error {
   readonly details: string | undefined;
   readonly hint: string | undefined;
 
-  constructor(error: { message?: string; code?: string; details?: string | null; hint?: string | null }) {
+  constructor(error: {
+    message?: string;
+    code?: string;
+    details?: string | null;
+    hint?: string | null;
+  }) {
     super(`${error.message ?? 'request failed'}${error.code ? ` (${error.code})` : ''}`);
     this.name = 'SupabaseRequestError';
     this.code = error.code;

@@ -1,6 +1,15 @@
 // Value conversions, row identity and the filter vocabulary's quoting, without the backend.
 import { convertField, parseDateTime, PostgresTime, supaSerialize } from '../row';
-import { allOf, anyOf, cond, escapeLike, ilikeContains, quoteFilterValue, requireRowId, requireUserId } from '../filters';
+import {
+  allOf,
+  anyOf,
+  cond,
+  escapeLike,
+  ilikeContains,
+  quoteFilterValue,
+  requireRowId,
+  requireUserId,
+} from '../filters';
 import { CityRow } from '../tables/city';
 import { GamesRow } from '../tables/games';
 
@@ -50,8 +59,14 @@ describe('getField conversions', () => {
   });
 
   test.each([
-    [{ latitude: 30.5, longitude: 114.3 }, { latitude: 30.5, longitude: 114.3 }],
-    [{ lat: 30.5, lng: 114.3 }, { latitude: 30.5, longitude: 114.3 }],
+    [
+      { latitude: 30.5, longitude: 114.3 },
+      { latitude: 30.5, longitude: 114.3 },
+    ],
+    [
+      { lat: 30.5, lng: 114.3 },
+      { latitude: 30.5, longitude: 114.3 },
+    ],
     ['{"lat": 1, "longitude": 2}', { latitude: 1, longitude: 2 }],
     [{ lat: '30.5', lng: 114.3 }, null],
     ['not json', null],
@@ -73,13 +88,15 @@ describe('supaSerialize and PostgresTime', () => {
   test("a time of day is today's local time", () => {
     const t = PostgresTime.tryParse('08:30:00');
     const now = new Date();
-    expect(t.time && [t.time.getFullYear(), t.time.getMonth(), t.time.getDate(), t.time.getHours(), t.time.getMinutes()]).toEqual([
-      now.getFullYear(),
-      now.getMonth(),
-      now.getDate(),
-      8,
-      30,
-    ]);
+    expect(
+      t.time && [
+        t.time.getFullYear(),
+        t.time.getMonth(),
+        t.time.getDate(),
+        t.time.getHours(),
+        t.time.getMinutes(),
+      ],
+    ).toEqual([now.getFullYear(), now.getMonth(), now.getDate(), 8, 30]);
     expect(t.toIso8601String()).toBe('08:30:00.000');
     expect(PostgresTime.tryParse('half past eight').toString()).toBe('');
   });
@@ -98,7 +115,9 @@ describe('rows', () => {
     expect(a.equals(new CityRow({ cityname: '杭州', cityid: 1 }))).toBe(true);
     expect(a.equals(new CityRow({ cityid: 2, cityname: '杭州' }))).toBe(false);
     expect(a.hashCode()).toBe(new CityRow({ cityname: '杭州', cityid: 1 }).hashCode());
-    expect(a.toString()).toBe('Table: city\nRow Data: {\n  (number) "cityid": 1,\n  (string) "cityname": 杭州,\n}');
+    expect(a.toString()).toBe(
+      'Table: city\nRow Data: {\n  (number) "cityid": 1,\n  (string) "cityname": 杭州,\n}',
+    );
     expect(new CityRow({}).toString()).toBe('Table: city\nRow Data: {}');
     expect(Object.isFrozen(a.data)).toBe(true);
   });
@@ -117,9 +136,12 @@ describe('filter text stays data', () => {
   test('LIKE wildcards in a search text are escaped', () => {
     expect(escapeLike('50%_off*')).toBe('50\\%\\_off_');
     expect(ilikeContains('username', 'a,b)')).toBe('username.ilike."%a,b)%"');
-    expect(anyOf(allOf(cond('sender_id', 'eq', 'x'), cond('receiver_id', 'eq', 'y')), cond('a', 'eq', 1))).toBe(
-      'and(sender_id.eq."x",receiver_id.eq."y"),a.eq.1',
-    );
+    expect(
+      anyOf(
+        allOf(cond('sender_id', 'eq', 'x'), cond('receiver_id', 'eq', 'y')),
+        cond('a', 'eq', 1),
+      ),
+    ).toBe('and(sender_id.eq."x",receiver_id.eq."y"),a.eq.1');
   });
 
   test.each(['userid.eq.x', 'a b', ''])('a column name %p is refused', (column) => {

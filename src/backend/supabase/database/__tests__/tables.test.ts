@@ -3,7 +3,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { newTestUser, testClient, type TestUser } from '../../../../../test/backend';
 import * as db from '../database';
-import { anyOf, allOf, cond, ilikeContains, SupabaseDataRow, SupabaseTable, supaSerialize } from '../database';
+import {
+  anyOf,
+  allOf,
+  cond,
+  ilikeContains,
+  SupabaseDataRow,
+  SupabaseTable,
+  supaSerialize,
+} from '../database';
 
 // The connection holder hands out whichever real client the test signs in.
 const mockHolder: { client?: SupabaseClient } = {};
@@ -32,13 +40,19 @@ async function signIn(email: string): Promise<SupabaseClient> {
 
 type AnyTable = new () => SupabaseTable<SupabaseDataRow>;
 const tableClasses = Object.entries(db).filter(
-  ([name, v]) => name.endsWith('Table') && typeof v === 'function' && v.prototype instanceof SupabaseTable,
+  ([name, v]) =>
+    name.endsWith('Table') && typeof v === 'function' && v.prototype instanceof SupabaseTable,
 ) as [string, AnyTable][];
 
 function getterNames(row: SupabaseDataRow): string[] {
   const names: string[] = [];
-  for (let p = Object.getPrototypeOf(row); p && p !== SupabaseDataRow.prototype; p = Object.getPrototypeOf(p)) {
-    for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p))) if (d.get && k !== 'table') names.push(k);
+  for (
+    let p = Object.getPrototypeOf(row);
+    p && p !== SupabaseDataRow.prototype;
+    p = Object.getPrototypeOf(p)
+  ) {
+    for (const [k, d] of Object.entries(Object.getOwnPropertyDescriptors(p)))
+      if (d.get && k !== 'table') names.push(k);
   }
   return names;
 }
@@ -79,7 +93,11 @@ describe('every relation through its table class', () => {
         for (const g of getters) {
           // a value of the wrong kind or a null in a non-nullable getter throws here
           const value: unknown = (row as unknown as Record<string, unknown>)[g];
-          expect(value === null || ['string', 'number', 'boolean'].includes(typeof value) || value instanceof Date).toBe(true);
+          expect(
+            value === null ||
+              ['string', 'number', 'boolean'].includes(typeof value) ||
+              value instanceof Date,
+          ).toBe(true);
         }
         for (const column of read) expect(Object.keys(row.data)).toContain(column);
       }
@@ -93,9 +111,21 @@ describe('filters and orderings', () => {
   });
 
   test.each([
-    ['descending, nulls last by default', (q: db.SupabaseQuery) => q.order('voteaverage'), [1, 2, 3]],
-    ['ascending, nulls still last, ties by the next ordering', (q: db.SupabaseQuery) => q.order('voteaverage', { ascending: true }).order('gameid'), [1, 3, 2]],
-    ['a second ordering sorts within the first', (q: db.SupabaseQuery) => q.order('isdeploy').order('gameid'), [2, 1, 3]],
+    [
+      'descending, nulls last by default',
+      (q: db.SupabaseQuery) => q.order('voteaverage'),
+      [1, 2, 3],
+    ],
+    [
+      'ascending, nulls still last, ties by the next ordering',
+      (q: db.SupabaseQuery) => q.order('voteaverage', { ascending: true }).order('gameid'),
+      [1, 3, 2],
+    ],
+    [
+      'a second ordering sorts within the first',
+      (q: db.SupabaseQuery) => q.order('isdeploy').order('gameid'),
+      [2, 1, 3],
+    ],
     ['eq and in', (q: db.SupabaseQuery) => q.eq('isdeploy', true).in('gameid', [2, 3]), [2]],
     ['a null value matches no row', (q: db.SupabaseQuery) => q.eq('cityid', null), []],
   ])('games: %s', async (_l, filter, ids) => {
@@ -104,7 +134,9 @@ describe('filters and orderings', () => {
   });
 
   test('texts in an in-list are quoted', async () => {
-    const rows = await new db.UsersTable().queryRows((q) => q.in('userid', [DEMO, XUNBAO]).order('userid', { ascending: true }));
+    const rows = await new db.UsersTable().queryRows((q) =>
+      q.in('userid', [DEMO, XUNBAO]).order('userid', { ascending: true }),
+    );
     expect(rows.map((r) => r.userid)).toEqual([DEMO, XUNBAO]);
   });
 
@@ -115,7 +147,9 @@ describe('filters and orderings', () => {
   });
 
   test('a single-row query answers the first row of its ordering, or none', async () => {
-    const latest = await new db.LogpostsUsersTable().querySingleRow((q) => q.eq('cacheid', 1).order('created_at'));
+    const latest = await new db.LogpostsUsersTable().querySingleRow((q) =>
+      q.eq('cacheid', 1).order('created_at'),
+    );
     expect(latest).toHaveLength(1);
     expect(latest[0]?.content).toBe('人太多，没好意思找，下次再来。');
     expect(await new db.GamesTable().querySingleRow((q) => q.eq('gameid', 999))).toEqual([]);
@@ -132,10 +166,19 @@ describe('filters and orderings', () => {
   test('the two directions of a conversation in one or-filter', async () => {
     const rows = await new db.ChatresponseTable().queryRows((q) =>
       q
-        .or(anyOf(allOf(cond('sender_id', 'eq', DEMO), cond('receiver_id', 'eq', XUNBAO)), allOf(cond('sender_id', 'eq', XUNBAO), cond('receiver_id', 'eq', DEMO))))
+        .or(
+          anyOf(
+            allOf(cond('sender_id', 'eq', DEMO), cond('receiver_id', 'eq', XUNBAO)),
+            allOf(cond('sender_id', 'eq', XUNBAO), cond('receiver_id', 'eq', DEMO)),
+          ),
+        )
         .order('created_at', { ascending: true }),
     );
-    expect(rows.map((r) => r.message)).toEqual(['开始聊天', '断桥石狮那个宝藏找到了吗？', '找到了，谢谢提示！']);
+    expect(rows.map((r) => r.message)).toEqual([
+      '开始聊天',
+      '断桥石狮那个宝藏找到了吗？',
+      '找到了，谢谢提示！',
+    ]);
   });
 
   test.each([
@@ -147,13 +190,19 @@ describe('filters and orderings', () => {
     ['a comma and parentheses', 'a,b(c)', []],
   ])('user search by %s', async (_l, text, ids) => {
     const rows = await new db.UsersTable().queryRows((q) =>
-      q.neq('userid', DEMO).or(anyOf(ilikeContains('username', text), ilikeContains('intro', text))),
+      q
+        .neq('userid', DEMO)
+        .or(anyOf(ilikeContains('username', text), ilikeContains('intro', text))),
     );
     expect(rows.map((r) => r.userid).sort()).toEqual(ids);
   });
 
   test('a single-column ilike keeps the text as data', async () => {
-    expect((await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '石狮'))).map((r) => r.geocacheid)).toEqual([1]);
+    expect(
+      (await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '石狮'))).map(
+        (r) => r.geocacheid,
+      ),
+    ).toEqual([1]);
     expect(await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '%'))).toEqual([]);
   });
 });
@@ -163,7 +212,12 @@ describe('writes through the table classes', () => {
   beforeAll(async () => {
     user = await newTestUser();
     mockHolder.client = user.client;
-    await new db.UsersTable().insert({ userid: user.id, username: '测试玩家', phone: user.phone, updated_at: supaSerialize(new Date()) });
+    await new db.UsersTable().insert({
+      userid: user.id,
+      username: '测试玩家',
+      phone: user.phone,
+      updated_at: supaSerialize(new Date()),
+    });
   });
   beforeEach(() => {
     mockHolder.client = user.client;
@@ -185,39 +239,73 @@ describe('writes through the table classes', () => {
     expect(typeof game.gameid).toBe('number');
     expect(game.createTime.getTime()).toBe(new Date(2024, 4, 1, 13, 45, 30, 123).getTime());
     expect([game.featured, game.data['isdeploy']]).toEqual([false, false]);
-    for (const T of [db.GameImagesTable, db.GameDescriptionsTable, db.GameQuizzesTable]) await new T().insert({ game_id: game.gameid });
+    for (const T of [db.GameImagesTable, db.GameDescriptionsTable, db.GameQuizzesTable])
+      await new T().insert({ game_id: game.gameid });
 
-    await new db.GameDescriptionsTable().update({ title_1: '第一章' }, (q) => q.eq('game_id', game.gameid));
-    await new db.GameQuizzesTable().update({ qusetion_8: '第八题', quiz_10: '第十题' }, (q) => q.eq('game_id', game.gameid));
-    const [info] = await new db.GameFullInfoTable().querySingleRow((q) => q.eq('game_id', game.gameid));
+    await new db.GameDescriptionsTable().update({ title_1: '第一章' }, (q) =>
+      q.eq('game_id', game.gameid),
+    );
+    await new db.GameQuizzesTable().update({ qusetion_8: '第八题', quiz_10: '第十题' }, (q) =>
+      q.eq('game_id', game.gameid),
+    );
+    const [info] = await new db.GameFullInfoTable().querySingleRow((q) =>
+      q.eq('game_id', game.gameid),
+    );
     expect(info?.title1).toBe('第一章');
     expect(info?.imageUrl11).toBeNull();
-    const [quiz] = await new db.GameQuizzesTable().querySingleRow((q) => q.eq('game_id', game.gameid));
+    const [quiz] = await new db.GameQuizzesTable().querySingleRow((q) =>
+      q.eq('game_id', game.gameid),
+    );
     expect([quiz?.qusetion8, quiz?.quiz10]).toEqual(['第八题', '第十题']);
 
-    expect(await new db.GamesTable().delete((q) => q.eq('gameid', game.gameid).eq('userid', user.id))).toEqual([]);
-    expect(await new db.GameFullInfoTable().querySingleRow((q) => q.eq('game_id', game.gameid))).toEqual([]);
+    expect(
+      await new db.GamesTable().delete((q) => q.eq('gameid', game.gameid).eq('userid', user.id)),
+    ).toEqual([]);
+    expect(
+      await new db.GameFullInfoTable().querySingleRow((q) => q.eq('game_id', game.gameid)),
+    ).toEqual([]);
   });
 
   test('an update that matches nothing completes with an empty list', async () => {
-    expect(await new db.UsersTable().update({ intro: 'x' }, (q) => q.eq('userid', DEMO))).toEqual([]);
+    expect(await new db.UsersTable().update({ intro: 'x' }, (q) => q.eq('userid', DEMO))).toEqual(
+      [],
+    );
     mockHolder.client = demo;
     const [row] = await new db.UsersTable().querySingleRow((q) => q.eq('userid', DEMO));
     expect(row?.intro).toBe('喜欢在西湖边散步的人');
   });
 
   test('a heart alone makes a progress row that starts at chapter 1; a second row for the game is refused', async () => {
-    const heart = { userid: user.id, gameimgurl: 'http://x/c.png', title: '断桥残雪之谜', isLove: true, gameid: 1 };
+    const heart = {
+      userid: user.id,
+      gameimgurl: 'http://x/c.png',
+      title: '断桥残雪之谜',
+      isLove: true,
+      gameid: 1,
+    };
     const row = await new db.UserfavoritegamesTable().insert(heart);
     expect([row.currentprogress, row.isLove, row.successtimes]).toEqual([1, true, 0]);
-    await expect(new db.UserfavoritegamesTable().insert(heart)).rejects.toThrow(/user_favorite_games_one_per_player/);
-    await new db.UserfavoritegamesTable().update({ isLove: false }, (q) => q.eq('userid', user.id).eq('gameid', 1));
-    const [after] = await new db.UserfavoritegamesTable().querySingleRow((q) => q.eq('userid', user.id).eq('gameid', 1));
+    await expect(new db.UserfavoritegamesTable().insert(heart)).rejects.toThrow(
+      /user_favorite_games_one_per_player/,
+    );
+    await new db.UserfavoritegamesTable().update({ isLove: false }, (q) =>
+      q.eq('userid', user.id).eq('gameid', 1),
+    );
+    const [after] = await new db.UserfavoritegamesTable().querySingleRow((q) =>
+      q.eq('userid', user.id).eq('gameid', 1),
+    );
     expect(after?.isLove).toBe(false);
   });
 
   test('a second rating of one game fails with the unique_user_game text', async () => {
-    const rating = { user_id: user.id, game_id: 2, rating: 4.0, rate_comment: '好', created_at: supaSerialize(new Date()), updated_at: supaSerialize(new Date()) };
+    const rating = {
+      user_id: user.id,
+      game_id: 2,
+      rating: 4.0,
+      rate_comment: '好',
+      created_at: supaSerialize(new Date()),
+      updated_at: supaSerialize(new Date()),
+    };
     await new db.GameRatingsTable().insert(rating);
     await expect(new db.GameRatingsTable().insert(rating)).rejects.toThrow(/unique_user_game/);
     mockHolder.client = demo;
@@ -226,12 +314,21 @@ describe('writes through the table classes', () => {
   });
 
   test('a chat row without orderid opens a new conversation numbered by the backend', async () => {
-    const a = await new db.ChatresponseTable().insert({ sender_id: DEMO, receiver_id: user.id, message: '你好啊' });
+    const a = await new db.ChatresponseTable().insert({
+      sender_id: DEMO,
+      receiver_id: user.id,
+      message: '你好啊',
+    });
     const b = await new db.ChatresponseTable().insert({ sender_id: XUNBAO, receiver_id: user.id });
     expect(typeof a.orderid).toBe('number');
     expect(b.orderid).not.toBe(a.orderid);
     expect(a.createdAt).toBeInstanceOf(Date);
-    const reply = await new db.ChatresponseTable().insert({ sender_id: DEMO, receiver_id: user.id, message: '在吗', orderid: a.orderid });
+    const reply = await new db.ChatresponseTable().insert({
+      sender_id: DEMO,
+      receiver_id: user.id,
+      message: '在吗',
+      orderid: a.orderid,
+    });
     expect(reply.orderid).toBe(a.orderid);
     // newest conversation first, each with its latest message
     const overview = await new db.ChatOverviewTable().queryRows((q) => q.eq('sender_id', user.id));
@@ -244,13 +341,28 @@ describe('writes through the table classes', () => {
   test('every new account has its experience row, and the summary follows the ledger', async () => {
     const [xp] = await new db.UserExperienceTable().querySingleRow((q) => q.eq('userid', user.id));
     expect(xp?.totalXp).toBe(0);
-    await new db.UserExperienceTable().update({ total_xp: 20, last_earned_xp: 20, last_activity_date: supaSerialize(new Date()) }, (q) =>
+    await new db.UserExperienceTable().update(
+      { total_xp: 20, last_earned_xp: 20, last_activity_date: supaSerialize(new Date()) },
+      (q) => q.eq('userid', user.id),
+    );
+    await new db.ExperienceTransactionsTable().insert({
+      userid: user.id,
+      gameid: 1,
+      experienceearned: 20,
+    });
+    await new db.ExperienceTransactionsTable().insert({
+      userid: user.id,
+      experienceearned: -30,
+      transactiontime: supaSerialize(new Date()),
+    });
+    const [summary] = await new db.UserSummaryTable().querySingleRow((q) =>
       q.eq('userid', user.id),
     );
-    await new db.ExperienceTransactionsTable().insert({ userid: user.id, gameid: 1, experienceearned: 20 });
-    await new db.ExperienceTransactionsTable().insert({ userid: user.id, experienceearned: -30, transactiontime: supaSerialize(new Date()) });
-    const [summary] = await new db.UserSummaryTable().querySingleRow((q) => q.eq('userid', user.id));
-    expect([summary?.totalExperienceearned, summary?.totalKmwalked, summary?.totalTreasuresfound]).toEqual([-10, null, 0]);
+    expect([
+      summary?.totalExperienceearned,
+      summary?.totalKmwalked,
+      summary?.totalTreasuresfound,
+    ]).toEqual([-10, null, 0]);
     const [me] = await new db.Top50PlayersTable().querySingleRow((q) => q.eq('userid', user.id));
     expect(me?.totalXp).toBe(20);
   });
