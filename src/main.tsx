@@ -1,15 +1,136 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// Start-up and the root view. Order: backend connection, theme store, persisted app state,
+// then the root: SDK consent, routing state, router, the user subscription and the splash.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { PFAppState, PFAppStateContext } from './app_state';
+import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
+import { loadAppFonts } from './plendoutils/fonts';
+import { KeyValueStore } from './plendoutils/kv_store';
+import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_notifier';
+import { AppRouter, LoadingImage } from './plendoutils/nav/router';
+import { BottomSheetHost, DialogHost } from './plendoutils/sheets';
+import { SnackBarHost } from './plendoutils/snackbar_host';
+import { PlendoFlowTheme, ThemeModeContext, resolveBrightness, type ThemeMode } from './plendoutils/theme';
+import { useColorScheme } from 'react-native';
+
+export { NavBarPage, getPageIndex } from './plendoutils/nav/nav_bar_page';
+
+export const SPLASH_MS = 3500;
+
+/** What start-up talks to; tests hand in recorders. */
+export interface StartupDeps {
+  initializeBackend(): Promise<void>;
+  initializeTheme(): Promise<void>;
+  initializeAppState(state: PFAppState): Promise<void>;
+  /** Subscribes to the current user; the first value comes also when nobody is signed in. */
+  subscribeUser(onUser: (user: RoutingUser) => void): () => void;
+  mapInit(): BaiduMapInit;
+  splashMs: number;
+}
+
+// Until the auth layer's user stream is wired in, the app starts signed out.
+const signedOut: RoutingUser = { loggedIn: false, uid: null, email: null };
+
+export const defaultStartupDeps: StartupDeps = {
+  initializeBackend: async () => {},
+  initializeTheme: () => PlendoFlowTheme.initialize(() => KeyValueStore.open()),
+  initializeAppState: (state) => state.initializePersistedState(),
+  subscribeUser: (onUser) => {
+    const t = setTimeout(() => onUser(signedOut), 0);
+    return () => clearTimeout(t);
+  },
+  mapInit: baiduMapInit,
+  splashMs: SPLASH_MS,
+};
+
+/** The awaited steps before the root mounts. */
+export async function startUp(deps: StartupDeps): Promise<PFAppState> {
+  await deps.initializeBackend();
+  await deps.initializeTheme();
+  const state = PFAppState.instance;
+  await deps.initializeAppState(state);
+  return state;
+}
+
+function sendSdkConsent(init: BaiduMapInit): void {
+  // Sent one after another without waiting; failures are only printed.
+  init.setAgreePrivacy(true).catch((e: unknown) => {
+    console.log(`setAgreePrivacy failed: ${String(e)}`);
+    return false;
+  });
+  init.setMapAgreePrivacy(true).catch((e: unknown) => console.log(`sdk/setAgreePrivacy failed: ${String(e)}`));
+  init.setCoordType('BD09LL').catch((e: unknown) => console.log(`sdk/setApiKey failed: ${String(e)}`));
+}
+
+export interface MyAppProps {
+  deps: StartupDeps;
+  initialLocation?: string;
+}
+
+/** The root view: consent, routing state, router, user subscription and splash timer. */
+export function MyApp({ deps, initialLocation }: MyAppProps) {
+  const [themeMode] = useState<ThemeMode>(() => PlendoFlowTheme.themeMode);
+  const brightness = resolveBrightness(themeMode, useColorScheme());
+  useEffect(() => {
+    sendSdkConsent(deps.mapInit());
+    const notifier = AppStateNotifier.instance;
+    const unsubscribe = deps.subscribeUser((user) => notifier.update(user));
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), deps.splashMs);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [deps]);
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>栖遥</Text>
-    </View>
+    <ThemeModeContext.Provider value={themeMode}>
+      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+        <AppRouter initialLocation={initialLocation} />
+        <BottomSheetHost />
+        <DialogHost />
+        <SnackBarHost />
+      </PaperProvider>
+    </ThemeModeContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 32 },
-});
+export interface AppProps {
+  deps?: StartupDeps;
+  initialLocation?: string;
+}
+
+export default function App({ deps = defaultStartupDeps, initialLocation }: AppProps = {}) {
+  const [state, setState] = useState<PFAppState | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts();
+    startUp(deps).then(
+      (s) => live && setState(s),
+      (e: unknown) => {
+        console.log(`Start-up failed: ${String(e)}`);
+        if (live) setState(PFAppState.instance);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [deps]);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {state === null ? (
+          <LoadingImage />
+        ) : (
+          <PFAppStateContext.Provider value={state}>
+            <MyApp deps={deps} initialLocation={initialLocation} />
+          </PFAppStateContext.Provider>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,8 +1,80 @@
-import { render, screen } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
 
-import App from '../main';
+import App, { type StartupDeps } from '../main';
+import { PFAppState } from '../app_state';
+import { RecordingBaiduMapInit } from '../platform/baidu_map_init';
+import { AppStateNotifier, type RoutingUser } from '../plendoutils/nav/app_state_notifier';
+import { KeyValueStore } from '../plendoutils/kv_store';
+import { PlendoFlowTheme } from '../plendoutils/theme';
 
-test('root view shows the app name', async () => {
-  await render(<App />);
-  expect(screen.getByText('栖遥')).toBeTruthy();
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+function recordingDeps() {
+  const order: string[] = [];
+  const mapInit = new RecordingBaiduMapInit();
+  let emit: ((u: RoutingUser) => void) | undefined;
+  const deps: StartupDeps = {
+    initializeBackend: async () => {
+      order.push('backend');
+    },
+    initializeTheme: async () => {
+      order.push('theme');
+      await PlendoFlowTheme.initialize(() => KeyValueStore.open());
+    },
+    initializeAppState: async (s) => {
+      order.push('appState');
+      await s.initializePersistedState();
+    },
+    subscribeUser: (onUser) => {
+      order.push('subscribe');
+      emit = onUser;
+      return () => {
+        emit = undefined;
+      };
+    },
+    mapInit: () => {
+      order.push('consent');
+      return mapInit;
+    },
+    splashMs: 3500,
+  };
+  return { deps, order, mapInit, emit: (u: RoutingUser) => act(async () => emit?.(u)) };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppStateNotifier.resetForTests();
+  PFAppState.resetForTests();
+  KeyValueStore.resetForTests();
+  PlendoFlowTheme.resetForTests();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('start-up runs in order and the splash holds until 3500 ms even after the user is known', async () => {
+  const rec = recordingDeps();
+  await render(<App deps={rec.deps} />);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(rec.order).toEqual(['backend', 'theme', 'appState', 'consent', 'subscribe']);
+  expect(rec.mapInit.calls).toEqual([
+    { method: 'setAgreePrivacy', args: true },
+    { method: 'sdk/setAgreePrivacy', args: { isAgree: true } },
+    { method: 'sdk/setApiKey', args: { BMF_COORD_TYPE: 2 } },
+  ]);
+  await rec.emit({ loggedIn: false, uid: null });
+  await act(async () => {
+    jest.advanceTimersByTime(3499);
+  });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
 });

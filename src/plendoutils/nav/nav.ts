@@ -2,6 +2,7 @@
 // whole app; every operation goes through the container's ref.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
+import { closeTopSheet, hasOpenSheet } from '../sheets';
 import { AppStateNotifier } from './app_state_notifier';
 import { parseLocation } from './linking';
 import { EXTRA_KEY, type RouteParams } from './params';
@@ -97,17 +98,20 @@ export function go(location: string): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: query }] }));
 }
 
+/** An open sheet counts as a step back, as a page does. */
 export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  return hasOpenSheet() || (navigationRef.isReady() && navigationRef.canGoBack());
 }
 
-export function pop(): void {
-  if (canPop()) navigationRef.goBack();
+export function pop(result?: unknown): void {
+  if (closeTopSheet(result)) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** Pops when there is a page below, else shows "/". */
+/** Pops when there is a sheet or a page below, else shows "/". */
 export function safePop(): void {
-  if (canPop()) navigationRef.goBack();
+  if (closeTopSheet()) return;
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
   else go('/');
 }
 

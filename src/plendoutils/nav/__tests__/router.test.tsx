@@ -1,0 +1,234 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { MyApp, type StartupDeps } from '../../../main';
+import { RecordingBaiduMapInit } from '../../../platform/baidu_map_init';
+import { AppStateNotifier, type RoutingUser } from '../app_state_notifier';
+import { getPathFromState, locationFor, parseLocation } from '../linking';
+import { goNamed, navigationRef, prepareAuthEvent, pushNamed, safePop } from '../nav';
+import { PFParameters } from '../params';
+import { ROUTES, findRouteByName } from '../routes';
+import { NavBarPage } from '../nav_bar_page';
+import { SCREENS } from '../screens';
+import { ParamType, serializeParam } from '../serialization';
+import { TransitionInfo } from '../transition';
+
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const signedOut: RoutingUser = { loggedIn: false, uid: null };
+const alice: RoutingUser = { loggedIn: true, uid: 'u-alice' };
+
+function deps(first: RoutingUser | null): StartupDeps {
+  return {
+    initializeBackend: async () => {},
+    initializeTheme: async () => {},
+    initializeAppState: async () => {},
+    subscribeUser: (onUser) => {
+      if (first) onUser(first);
+      return () => {};
+    },
+    mapInit: () => new RecordingBaiduMapInit(),
+    splashMs: 3500,
+  };
+}
+
+async function renderApp(opts: { user?: RoutingUser | null; location?: string; skipSplash?: boolean } = {}) {
+  await render(<MyApp deps={deps(opts.user === undefined ? signedOut : opts.user)} initialLocation={opts.location} />);
+  if (opts.skipSplash ?? true) {
+    await act(async () => {
+      jest.advanceTimersByTime(3500);
+    });
+  }
+}
+
+const act_ = (fn: () => unknown) => act(async () => void fn());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppStateNotifier.resetForTests();
+  for (const k of Object.keys(SCREENS)) delete SCREENS[k];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('route table', () => {
+  test('has 83 routes with names and paths distinct in any case', () => {
+    expect(ROUTES).toHaveLength(83);
+    expect(new Set(ROUTES.map((r) => r.name.toLowerCase())).size).toBe(83);
+    expect(new Set(ROUTES.map((r) => r.path.toLowerCase())).size).toBe(83);
+  });
+
+  test.each(ROUTES.map((r) => [r.name, r.path] as const))('%s resolves by name and path in any case', (name, path) => {
+    for (const n of [name, name.toLowerCase(), name.toUpperCase()]) expect(findRouteByName(n)?.name).toBe(name);
+    for (const p of [path, path.toLowerCase(), path.toUpperCase()]) {
+      expect(parseLocation(p)).toMatchObject({ matched: true, route: { name } });
+    }
+  });
+
+  const sample: Record<ParamType.int | ParamType.String | ParamType.bool, unknown> = {
+    [ParamType.int]: 3,
+    [ParamType.String]: '张 三&x=1',
+    [ParamType.bool]: true,
+  };
+  test.each(ROUTES.filter((r) => r.params.length > 0).map((r) => [r.name, r] as const))(
+    '%s carries its parameters through the address',
+    (_n, route) => {
+      const query: Record<string, string> = {};
+      for (const p of route.params) query[p.name] = serializeParam(sample[p.type as keyof typeof sample], p.type)!;
+      const back = parseLocation(locationFor(route, query));
+      const params = new PFParameters(back.query);
+      for (const p of route.params) expect(params.getParam(p.name, p.type)).toEqual(sample[p.type as keyof typeof sample]);
+    },
+  );
+
+  test('an unknown path falls back to the start route', () => {
+    expect(parseLocation('/nowhere?x=1').route.name).toBe('_initialize');
+  });
+
+  test('the address shows the path and query, and none when every value is absent', () => {
+    const route = findRouteByName('finishpage')!;
+    const state = { routes: [{ key: 'a', name: route.name, params: { imgurl: 'a b', gameid: '4' } }] };
+    expect(getPathFromState(state as never)).toBe('/finishpage?imgurl=a%20b&gameid=4');
+    expect(getPathFromState({ routes: [{ key: 'b', name: 'GameDetails', params: {} }] } as never)).toBe('/gameDetails');
+  });
+});
+
+describe('router', () => {
+  test('a deep link in capitals opens the screen with its typed parameter', async () => {
+    await renderApp({ location: '/GAMEDETAILS?gameId=3' });
+    expect(screen.getByTestId('route-GameDetails')).toBeTruthy();
+    expect(screen.getByTestId('param-gameId').props.children).toBe('gameId: 3');
+  });
+
+  test('an unreadable parameter reaches the screen as absent', async () => {
+    await renderApp({ location: '/gameDetails?gameId=abc' });
+    expect(screen.getByTestId('param-gameId').props.children).toBe('gameId: (absent)');
+  });
+
+  test('a parameter read and dropped is not passed on', async () => {
+    await renderApp({ location: '/startingpage?gameID=5&gametype=1' });
+    expect(screen.getByTestId('param-gameID').props.children).toBe('gameID: 5');
+    expect(screen.queryByTestId('param-gametype')).toBeNull();
+  });
+
+  test.each<[string, boolean]>([
+    ['/mapage', true],
+    ['/homeee', true],
+    ['/homeee?gamid=5', false],
+    ['/mapage?cacheid=2', false],
+  ])('tab route %s shows the shell: %s', async (location, shell) => {
+    await renderApp({ location });
+    expect(screen.queryByTestId('nav-bar-page') !== null).toBe(shell);
+  });
+
+  test('the map tab route enlarges the centre button and highlights no bar item', async () => {
+    await renderApp({ location: '/mapage' });
+    expect(screen.getByTestId('centre-icon').props.style.transform[0].scale).toBe(1.2);
+    for (const t of ['homeee', 'discoverpage', 'chatpage', 'MainProfile']) {
+      expect(screen.getByTestId(`tab-${t}`).props.accessibilityState.selected).toBe(false);
+    }
+  });
+
+  test('every location shows the loading image before the user is known, even after the splash', async () => {
+    await renderApp({ user: null, location: '/search' });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act_(() => pushNamed('SignIn'));
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act_(() => AppStateNotifier.instance.update(signedOut));
+    expect(screen.getByTestId('route-SignIn')).toBeTruthy();
+  });
+
+  test('pushNamed finds names in any case; tab with only a transition is the shell, with a parameter the bare page', async () => {
+    await renderApp();
+    await act_(() => pushNamed('MAPAGE'));
+    expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
+    await act_(() => pushNamed('homeee', {}, new TransitionInfo({ hasTransition: true, transitionType: 'fade' })));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('homeee');
+    expect(screen.getAllByTestId('nav-bar-page').length).toBeGreaterThan(0);
+    await act_(() => pushNamed('homeee', { gamid: serializeParam(7, ParamType.int) }));
+    expect(screen.getByTestId('route-homeee')).toBeTruthy();
+  });
+
+  test('an unknown name throws and nothing opens', async () => {
+    await renderApp({ location: '/search' });
+    expect(() => pushNamed('noSuchRoute')).toThrow('There is no route named "noSuchRoute"');
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Search']);
+  });
+
+  test('a push resolves when its page is popped; safePop on the only page shows "/"', async () => {
+    await renderApp({ location: '/search' });
+    let closed = false;
+    await act_(() => pushNamed('leader').then(() => (closed = true)));
+    expect(closed).toBe(false);
+    await act_(() => safePop());
+    expect(closed).toBe(true);
+    await act_(() => safePop());
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['_initialize']);
+    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+  });
+
+  test('goNamed replaces the stack', async () => {
+    await renderApp({ location: '/search' });
+    await act_(() => pushNamed('leader'));
+    await act_(() => goNamed('gameCity', { cityid: 2 }));
+    const routes = navigationRef.getRootState().routes;
+    expect(routes.map((r) => [r.name, r.params])).toEqual([['gamecity', { cityid: '2' }]]);
+  });
+
+  test('"/" follows sign-in and sign-out, except once after prepareAuthEvent', async () => {
+    await renderApp({ user: alice });
+    expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
+    await act_(() => AppStateNotifier.instance.update(signedOut));
+    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+    prepareAuthEvent();
+    await act_(() => AppStateNotifier.instance.update({ loggedIn: true, uid: 'u-bob' }));
+    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+    await act_(() => AppStateNotifier.instance.update(alice));
+    expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
+  });
+});
+
+describe('tab shell', () => {
+  function counting(name: string, counter: { mounts: number }) {
+    return function Page() {
+      useEffect(() => {
+        counter.mounts++;
+      }, []);
+      return <Text>{name}</Text>;
+    };
+  }
+
+  test('home keeps its state across tab switches; chat is built anew each time', async () => {
+    const home = { mounts: 0 };
+    const chat = { mounts: 0 };
+    SCREENS.homeee = counting('home page', home);
+    SCREENS.chatpage = counting('chat page', chat);
+    await renderApp({ user: alice });
+    expect(home.mounts).toBe(1);
+    await fireEvent.press(screen.getByTestId('tab-chatpage'));
+    await act_(() => {});
+    await fireEvent.press(screen.getByTestId('tab-discoverpage'));
+    await act_(() => {});
+    expect(screen.queryByText('chat page')).toBeNull();
+    await fireEvent.press(screen.getByTestId('tab-chatpage'));
+    await fireEvent.press(screen.getByTestId('tab-homeee'));
+    await act_(() => {});
+    expect(chat.mounts).toBe(2);
+    expect(home.mounts).toBe(1);
+    expect(screen.getByTestId('tab-homeee').props.accessibilityState.selected).toBe(true);
+  });
+
+  test.each<[string | undefined, string]>([
+    ['MainProfile', 'MainProfile'],
+    ['mainprofile', 'homeee'],
+    ['chatpage', 'chatpage'],
+    [undefined, 'homeee'],
+  ])('initial page %s starts on %s', async (initialPage, selected) => {
+    await render(<NavBarPage initialPage={initialPage} />);
+    expect(screen.getByTestId(`tab-${selected}`).props.accessibilityState.selected).toBe(true);
+  });
+});

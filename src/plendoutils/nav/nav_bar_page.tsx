@@ -1,0 +1,155 @@
+// The five-tab shell of a signed-in user. Pages are built when first shown and then kept,
+// except chat, which is built anew each time it comes into view.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+
+import { argb, usePlendoFlowTheme } from '../theme';
+import { TAB_ROUTE_NAMES } from './routes';
+import { screenFor } from './screens';
+import { TabPager } from './tab_pager';
+
+const ACCENT = argb(0xfbe36b33);
+const ACCENT_12 = 'rgba(227,107,51,0.12)';
+
+/** Exact, case-sensitive tab name to index; anything else is the home tab. */
+export function getPageIndex(name: string | null | undefined): number {
+  const i = name ? (TAB_ROUTE_NAMES as readonly string[]).indexOf(name) : -1;
+  return i < 0 ? 0 : i;
+}
+
+const KEEP_ALIVE = [true, true, true, false, true];
+
+interface BarItem {
+  index: number;
+  label: string;
+  icon: (color: string) => React.ReactNode;
+}
+
+const ITEMS: BarItem[] = [
+  { index: 0, label: '故事', icon: (c) => <MaterialCommunityIcons name="book-open-variant" size={20} color={c} /> },
+  { index: 1, label: '发现', icon: (c) => <MaterialCommunityIcons name="compass-outline" size={20} color={c} /> },
+  { index: 3, label: '聊天', icon: (c) => <MaterialIcons name="message" size={20} color={c} /> },
+  { index: 4, label: '我', icon: (c) => <MaterialCommunityIcons name="account-outline" size={20} color={c} /> },
+];
+
+export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
+  const start = getPageIndex(initialPage);
+  const [current, setCurrent] = useState(start);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
+  const theme = usePlendoFlowTheme();
+
+  const select = (i: number) => {
+    setCurrent(i);
+    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
+  };
+
+  const pages = TAB_ROUTE_NAMES.map((name, i) => {
+    const show = KEEP_ALIVE[i] ? visited.has(i) : i === current;
+    if (!show) return null;
+    const Page = screenFor(name);
+    return <Page key={name} />;
+  });
+
+  const renderItem = (item: BarItem) => {
+    const selected = item.index === current;
+    return (
+      <Pressable
+        key={item.index}
+        onPress={() => select(item.index)}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+        accessibilityLabel={item.label}
+        testID={`tab-${TAB_ROUTE_NAMES[item.index]}`}
+        style={[styles.item, selected && styles.itemSelected]}
+      >
+        <View style={{ transform: [{ scale: selected ? 1.1 : 1 }] }}>{item.icon(selected ? ACCENT : theme.buttontext)}</View>
+        {selected ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+            {item.label}
+          </Text>
+        ) : (
+          <View style={styles.labelGap} />
+        )}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.root} testID="nav-bar-page">
+      <TabPager index={current} initialIndex={start} pages={pages} />
+      <View style={styles.band} pointerEvents="box-none">
+        <View
+          style={[styles.bar, { backgroundColor: `${theme.primaryBackground}A6` }]}
+          accessibilityRole="tablist"
+        >
+          {renderItem(ITEMS[0]!)}
+          {renderItem(ITEMS[1]!)}
+          <View style={styles.centreGap} />
+          {renderItem(ITEMS[2]!)}
+          {renderItem(ITEMS[3]!)}
+        </View>
+        <Pressable
+          onPress={() => select(2)}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: current === 2 }}
+          accessibilityLabel="地图"
+          testID="tab-mapage"
+          style={styles.centre}
+        >
+          <Svg width={60} height={60} style={StyleSheet.absoluteFill}>
+            <Defs>
+              <LinearGradient id="centre" x1="0" y1="0" x2="1" y2="1">
+                <Stop offset="0" stopColor="#FFB347" />
+                <Stop offset="1" stopColor="#F26B1D" />
+              </LinearGradient>
+            </Defs>
+            <Circle cx={30} cy={30} r={30} fill="url(#centre)" />
+          </Svg>
+          <View style={{ transform: [{ scale: current === 2 ? 1.2 : 1 }] }} testID="centre-icon">
+            <MaterialCommunityIcons name="map-marker-radius" size={24} color="#FFFFFF" />
+          </View>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'transparent' },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, backgroundColor: 'rgba(0,0,0,0.01)' },
+  bar: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 12,
+    height: 62,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.1)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  item: { width: 55, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, borderRadius: 12 },
+  itemSelected: { backgroundColor: ACCENT_12 },
+  label: { fontSize: 9, fontWeight: '500', color: ACCENT, marginTop: 2 },
+  labelGap: { height: 14 },
+  centreGap: { width: 60 },
+  centre: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 26,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#F26B1D',
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});

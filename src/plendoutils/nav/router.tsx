@@ -1,0 +1,124 @@
+// The router: one native stack over the route table, with addresses in the linking config.
+// Every page shows the loading image until the user is known and the splash has ended.
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { routeObserver } from '../helpers';
+import { ReadScope, useReadScope } from '../read';
+import { AppStateNotifier } from './app_state_notifier';
+import { getPathFromState, getStateFromPath } from './linking';
+import { NavBarPage } from './nav_bar_page';
+import { navigationRef, type RootParamList } from './nav';
+import { extraOf, PFParameters } from './params';
+import { ROUTES, findRouteByName, type PFRoute } from './routes';
+import { screenFor } from './screens';
+import { readTransitionInfo } from './transition';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** Re-renders on every notification of the routing state. */
+export function useAppStateNotifier(notifier: AppStateNotifier = AppStateNotifier.instance): AppStateNotifier {
+  useSyncExternalStore(
+    (cb) => notifier.addListener(cb),
+    () => notifier.version,
+    () => notifier.version,
+  );
+  return notifier;
+}
+
+const loadingGif = require('../../../assets/images/loading2.gif') as number;
+
+export function LoadingImage() {
+  return (
+    <View style={styles.loading} testID="splash" accessibilityLabel="splash">
+      <Image source={loadingGif} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Text style={styles.brand}>栖遥</Text>
+    </View>
+  );
+}
+
+/** The screen a route builds from its parameters. */
+export function buildRoute(route: PFRoute, params: PFParameters, loggedIn: boolean): React.ReactElement {
+  if (route.kind === 'initial') {
+    if (loggedIn) return <NavBarPage />;
+    const Landing = screenFor('Landingpage');
+    return <Landing />;
+  }
+  if (route.kind === 'tab' && params.isEmpty) return <NavBarPage initialPage={route.name} />;
+  const props: Record<string, unknown> = {};
+  for (const p of route.params) {
+    const value = params.getParam(p.name, p.type);
+    if (p.passed) props[p.name] = value;
+  }
+  const Screen = screenFor(route.name);
+  return <Screen {...props} />;
+}
+
+function FocusRefresh({ navigation }: { navigation: NativeStackScreenProps<RootParamList>['navigation'] }) {
+  const scope = useReadScope();
+  useEffect(() => {
+    let first = true;
+    return navigation.addListener('focus', () => {
+      // The first focus is the mount itself; later ones are returns to this page.
+      if (first) first = false;
+      else scope.refresh();
+    });
+  }, [navigation, scope]);
+  return null;
+}
+
+function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>) {
+  const notifier = useAppStateNotifier();
+  const spec = findRouteByName(route.name) ?? ROUTES[0]!;
+  if (notifier.showSplashImage) return <LoadingImage />;
+  return (
+    <ReadScope>
+      <FocusRefresh navigation={navigation} />
+      {buildRoute(spec, new PFParameters(route.params), notifier.loggedIn)}
+    </ReadScope>
+  );
+}
+
+const linking: LinkingOptions<RootParamList> = {
+  prefixes: ['dunvi://', 'http://127.0.0.1', 'http://localhost'],
+  getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>>,
+  getPathFromState: (state) => getPathFromState(state as Parameters<typeof getPathFromState>[0]),
+};
+
+export interface AppRouterProps {
+  /** A start location, taking the place of the platform's (tests use it). */
+  initialLocation?: string;
+}
+
+/** The stack over all routes. Starts at "/" unless the platform hands over a location. */
+export function AppRouter({ initialLocation }: AppRouterProps) {
+  const initial = initialLocation !== undefined ? getStateFromPath(initialLocation) : undefined;
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={initialLocation === undefined ? linking : undefined}
+      initialState={initial as never}
+      documentTitle={{ formatter: () => 'dunvi' }}
+      onStateChange={() => routeObserver.emit(navigationRef.getCurrentRoute()?.name)}
+    >
+      <Stack.Navigator
+        initialRouteName="_initialize"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          ...readTransitionInfo(extraOf(route.params)).toStackOptions(),
+        })}
+      >
+        {ROUTES.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={RoutePage} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  brand: { color: '#FFFFFF', fontSize: 40, fontWeight: '600', letterSpacing: 8 },
+});
