@@ -18,10 +18,18 @@ begin
   end if;
 end
 $$;
+-- On a managed cluster the connecting role may already hold these without being allowed to re-grant them.
 do $$
 begin
-  execute format('grant anon, authenticated, service_role to %I', current_user);
-  execute format('alter database %I set search_path = "$user", public, extensions', current_database());
+  if not pg_has_role(current_user, 'anon', 'MEMBER') or not pg_has_role(current_user, 'authenticated', 'MEMBER')
+     or not pg_has_role(current_user, 'service_role', 'MEMBER') then
+    execute format('grant anon, authenticated, service_role to %I', current_user);
+  end if;
+  begin
+    execute format('alter database %I set search_path = "$user", public, extensions', current_database());
+  exception when insufficient_privilege then
+    raise notice 'search_path not set on the database: %', sqlerrm;
+  end;
 end
 $$;
 `;
