@@ -219,7 +219,7 @@ insert into public.checkins (user_id, checkin_date, streak_count, energy_points,
   ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '1 day' + interval '9 hours', 2, 10, now() - interval '1 day');
 
 insert into public.tasks (id, name, required_progress, reward, game_id, geocacheid) values
-  (1, '完成一次签到', 1, 10, null, null),
+  (1, '找到孤山梅影', 1, 10, null, 2),
   (2, '通关断桥残雪之谜', 1, 50, 1, null),
   (3, '找到断桥石狮', 1, 30, null, 1);
 

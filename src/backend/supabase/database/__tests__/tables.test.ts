@@ -30,6 +30,7 @@ jest.mock(
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
+const TINGYU_ID = '33333333-3333-4333-8333-333333333333';
 
 async function signIn(email: string): Promise<SupabaseClient> {
   const c = testClient();
@@ -365,5 +366,50 @@ describe('writes through the table classes', () => {
     ]).toEqual([-10, null, 0]);
     const [me] = await new db.Top50PlayersTable().querySingleRow((q) => q.eq('userid', user.id));
     expect(me?.totalXp).toBe(20);
+  });
+});
+
+describe('direct uses of the client', () => {
+  let user: TestUser;
+  beforeAll(async () => {
+    user = await newTestUser();
+  });
+  beforeEach(() => {
+    mockHolder.client = user.client;
+  });
+
+  test.each([
+    ['a seeded phone', () => db.usersRowExistsForPhone('13900000001'), true],
+    ['an unknown phone', () => db.usersRowExistsForPhone('13900009999'), false],
+    ['a seeded user id', () => db.usersRowExistsForUserId(XUNBAO), true],
+    ['an id without a profile', () => db.usersRowExistsForUserId(user.id), false],
+  ])('profile lookup by %s', async (_l, lookup, expected) => {
+    expect(await lookup()).toBe(expected);
+  });
+
+  test('the start gate reads no row, stores one, then reads it back', async () => {
+    expect(await db.readPlayerGameRow(2, user.id)).toBeNull();
+    await db.insertPlayerGameRow({
+      userid: user.id,
+      isLove: true,
+      gameid: 2,
+      currentprogress: 1,
+      gameimgurl: 'http://x/c.png',
+      title: '雷峰塔传说',
+      update_time: supaSerialize(new Date()),
+    });
+    expect(await db.readPlayerGameRow(2, user.id)).toMatchObject({
+      gameid: 2,
+      currentprogress: 1,
+      isLove: true,
+    });
+  });
+
+  test("a post card's greeting opens a conversation whose number the backend assigns", async () => {
+    const first = await db.insertChatGreeting(TINGYU_ID, user.id);
+    const second = await db.insertChatGreeting(TINGYU_ID, user.id);
+    expect(first).toMatchObject({ sender_id: TINGYU_ID, receiver_id: user.id, message: '你好啊' });
+    expect(typeof first['orderid']).toBe('number');
+    expect(second['orderid']).not.toBe(first['orderid']);
   });
 });
