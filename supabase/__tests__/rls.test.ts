@@ -63,10 +63,13 @@ describe('writes of other users are refused', () => {
       'user_favourite_cache',
       () => ({ cacheid: 1, userid: DEMO, isLove: true, title: 'x' }),
     ],
-  ])('inserting %s', async (_l, table, row) => {
-    const { error } = await stranger.client.from(table).insert(row());
-    expect(error?.code).toBe('42501');
-  });
+  ] as [string, string, () => Record<string, unknown>][])(
+    'inserting %s',
+    async (_l, table, row) => {
+      const { error } = await stranger.client.from(table).insert(row());
+      expect(error?.code).toBe('42501');
+    },
+  );
 
   test('the running total is created by the backend, never inserted by the app', async () => {
     const other = await newTestUser();
@@ -212,15 +215,13 @@ describe('what a signed-in user sees', () => {
 
   test('a find recorded twice is listed once', async () => {
     for (let i = 0; i < 2; i++) {
-      const { error } = await stranger.client
-        .from('user_success_cache')
-        .insert({
-          cacheid: 3,
-          userid: stranger.id,
-          isSuccess: true,
-          title: '柳浪闻莺',
-          archive: null,
-        });
+      const { error } = await stranger.client.from('user_success_cache').insert({
+        cacheid: 3,
+        userid: stranger.id,
+        isSuccess: true,
+        title: '柳浪闻莺',
+        archive: null,
+      });
       expect(error).toBeNull();
     }
     const { data } = await stranger.client
