@@ -105,9 +105,10 @@ function whereSql(conds: Condition[], src: ColumnSource, p: Params): string {
   return ' where ' + conds.map((c) => conditionSql(c, src, p)).join(' and ');
 }
 
-function collectConditions(q: URLSearchParams): Condition[] {
+function collectConditions(q: URLSearchParams, skip: Set<string> = new Set()): Condition[] {
   const out: Condition[] = [];
   for (const [key, value] of q) {
+    if (skip.has(key)) continue;
     if (key === 'or' || key === 'and') out.push(parseTree(key, false, value));
     else if (key === 'not.or' || key === 'not.and') out.push(parseTree(key.slice(4) as 'or' | 'and', true, value));
     else if (!RESERVED.has(key)) out.push(parseFilter(key, value));
@@ -428,8 +429,14 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
       }
     }
   }
+  const candidates = await ctx.catalog.fn(fnName);
+  // A GET call passes the arguments as query parameters; the other parameters filter the result.
+  const argNames = new Set((candidates ?? []).flatMap((f) => f.args.map((a) => a.name)));
+  if (method === 'GET') {
+    for (const [k, v] of q) if (argNames.has(k) && !RESERVED.has(k)) args[k] = v;
+  }
   const keys = Object.keys(args);
-  const fn = pickFunction(await ctx.catalog.fn(fnName), keys);
+  const fn = pickFunction(candidates, keys);
   if (!fn) {
     throw new RestError(
       404,
@@ -453,7 +460,7 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   })();
   const tabular = fn.returnsSet || fn.returnsRow;
   const src = anySource;
-  const where = tabular ? whereSql(collectConditions(q), src, p) : '';
+  const where = tabular ? whereSql(collectConditions(q, method === 'GET' ? new Set(keys) : undefined), src, p) : '';
   const order = tabular ? orderSql(q.get('order'), src) : '';
   const pg = paging(c, q);
   const cols = tabular ? selectListSql(parseSelect(q.get('select')), src) : '';

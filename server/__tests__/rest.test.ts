@@ -168,6 +168,9 @@ describe('writes', () => {
     const set = await c.rpc('zz_items_of', { who: bob.id }).eq('b', b).gt('a', 1).select('a');
     expect(set.error).toBeNull();
     expect(set.data).toEqual([{ a: 2 }]);
+    const viaGet = await c.rpc('zz_items_of', { who: bob.id }, { get: true }).eq('b', b).select('a');
+    expect(viaGet.data).toEqual([{ a: 1 }, { a: 2 }]);
+    expect((await c.rpc('zz_add', { x: 4 }, { get: true })).data).toBe(5);
     const missing = await c.rpc('zz_nope', {});
     expect(missing.status).toBe(404);
     expect(missing.error?.code).toBe('PGRST202');
