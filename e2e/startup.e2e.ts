@@ -1,0 +1,41 @@
+import type { Page } from 'playwright-core';
+
+import { check, type E2ETest } from './harness';
+
+const SPLASH_MS = 3500;
+
+async function textOf(page: Page, testId: string): Promise<string> {
+  return (await page.locator(`[data-testid="${testId}"]`).first().innerText()).trim();
+}
+
+async function openAfterSplash(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'visible', timeout: 5000 });
+  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: '"/" signed out shows the landing page after the splash',
+    async run({ page, baseUrl }) {
+      const start = Date.now();
+      await openAfterSplash(page, `${baseUrl}/`);
+      check(Date.now() - start >= SPLASH_MS - 200, 'the splash ended before 3500 ms');
+      await page.locator('[data-testid="route-Landingpage"]').first().waitFor({ timeout: 5000 });
+      check(new URL(page.url()).pathname === '/', `address is ${page.url()}`);
+    },
+  },
+  ...['/gameDetails?gameId=3', '/GAMEDETAILS?gameId=3'].map(
+    (location): E2ETest => ({
+      name: `the deep link ${location} opens GameDetails with gameId 3`,
+      async run({ page, baseUrl }) {
+        await openAfterSplash(page, `${baseUrl}${location}`);
+        await page.locator('[data-testid="route-GameDetails"]').first().waitFor({ timeout: 5000 });
+        const param = await textOf(page, 'param-gameId');
+        check(param === 'gameId: 3', `the screen got "${param}"`);
+        const url = new URL(page.url());
+        check(url.pathname === '/gameDetails' && url.searchParams.get('gameId') === '3', `address is ${page.url()}`);
+      },
+    }),
+  ),
+];
