@@ -29,8 +29,9 @@ export function quoteFilterValue(value: FilterValue): string {
 
 /** Escapes LIKE wildcards so that a search text matches only itself. */
 export function escapeLike(text: string): string {
-  // `*` stands for `%` in the REST grammar and cannot be escaped there; `_` matches it.
-  return text.replace(/\\/g, '\\\\').replace(/%/g, '\\%').replace(/_/g, '\\_').replace(/\*/g, '_');
+  // `*` stands for `%` in the REST grammar and cannot be kept literally; escaped, it can only
+  // match a literal `%`, so it never widens the search.
+  return text.replace(/[\\%_*]/g, (c) => '\\' + c);
 }
 
 /** The pattern "contains <text>" with the text's own wildcards escaped. */

@@ -1,6 +1,8 @@
 // Value conversions, row identity and the filter vocabulary's quoting, without the backend.
+import { createClient } from '@supabase/supabase-js';
 import { convertField, parseDateTime, PostgresTime, supaSerialize } from '../row';
 import {
+  SupabaseQuery,
   allOf,
   anyOf,
   cond,
@@ -134,7 +136,7 @@ describe('filter text stays data', () => {
   });
 
   test('LIKE wildcards in a search text are escaped', () => {
-    expect(escapeLike('50%_off*')).toBe('50\\%\\_off_');
+    expect(escapeLike('50%_off*\\')).toBe('50\\%\\_off\\*\\\\');
     expect(ilikeContains('username', 'a,b)')).toBe('username.ilike."%a,b)%"');
     expect(
       anyOf(
@@ -168,5 +170,53 @@ describe('filter text stays data', () => {
   ])('row id %p', (value, expected) => {
     if (expected === null) expect(() => requireRowId(value)).toThrow(/not a row id/);
     else expect(requireRowId(value)).toBe(expected);
+  });
+});
+
+describe('query parameters', () => {
+  // A real client's request builder; nothing is sent.
+  const params = (filter: (q: SupabaseQuery) => SupabaseQuery) => {
+    const builder = createClient('http://127.0.0.1:9', 'key').from('t').select('*');
+    const url = (filter(new SupabaseQuery(builder)).builder as unknown as { url: URL }).url;
+    return Object.fromEntries([...url.searchParams].filter(([k]) => k !== 'select'));
+  };
+
+  test.each([
+    [
+      'descending by default',
+      (q: SupabaseQuery) => q.order('created_at'),
+      { order: 'created_at.desc.nullslast' },
+    ],
+    [
+      'ascending',
+      (q: SupabaseQuery) => q.order('created_at', { ascending: true }),
+      { order: 'created_at.asc.nullslast' },
+    ],
+    [
+      'orderings in turn',
+      (q: SupabaseQuery) => q.order('level').order('userid', { ascending: true }),
+      { order: 'level.desc.nullslast,userid.asc.nullslast' },
+    ],
+    [
+      'texts in a list',
+      (q: SupabaseQuery) => q.in('userid', ['a', 'b']),
+      { userid: 'in.("a","b")' },
+    ],
+    ['numbers in a list', (q: SupabaseQuery) => q.in('gameid', [1, 2]), { gameid: 'in.(1,2)' }],
+    [
+      'ranges',
+      (q: SupabaseQuery) => q.gte('checkin_date', '2024-05-01T00:00:00.000').lt('streak_count', 3),
+      { checkin_date: 'gte.2024-05-01T00:00:00.000', streak_count: 'lt.3' },
+    ],
+    ['a null equality', (q: SupabaseQuery) => q.eq('gameid', null), { gameid: 'in.()' }],
+    ['a limit', (q: SupabaseQuery) => q.limit(4), { limit: '4' }],
+    [
+      'a search',
+      (q: SupabaseQuery) =>
+        q.or(anyOf(ilikeContains('username', 'a"b'), ilikeContains('intro', '1%'))),
+      { or: '(username.ilike."%a\\"b%",intro.ilike."%1\\\\%%")' },
+    ],
+  ])('%s', (_l, filter, expected) => {
+    expect(params(filter)).toEqual(expected);
   });
 });

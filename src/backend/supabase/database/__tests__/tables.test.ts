@@ -187,6 +187,7 @@ describe('filters and orderings', () => {
     ['an intro fragment', '断桥', ['33333333-3333-4333-8333-333333333333']],
     ['a percent sign is no wildcard', '%', []],
     ['an underscore is no wildcard', '_', []],
+    ['an asterisk is no wildcard', '*', []],
     ['grammar characters stay data', '"),userid.neq.(', []],
     ['a comma and parentheses', 'a,b(c)', []],
   ])('user search by %s', async (_l, text, ids) => {
