@@ -299,6 +299,36 @@ describe('writes through the table classes', () => {
     expect(after?.isLove).toBe(false);
   });
 
+  test('values the screens read as present are stored in their empty form when missing', async () => {
+    const heart = await new db.UserfavoritegamesTable().insert({
+      userid: user.id,
+      gameid: 2,
+      gameimgurl: null,
+      title: '雷峰塔传说',
+      isLove: true,
+    });
+    expect([heart.gameimgurl, heart.currentprogress]).toEqual(['', 1]);
+    const cache = await new db.GeocacheTable().insert({
+      name: '新宝藏',
+      userid: user.id,
+      latitude: 30.25,
+      longitude: 120.16,
+      hiddendate: supaSerialize(new Date(2024, 4, 1, 9)),
+    });
+    expect([cache.archivePhoto, cache.data['iconurl'], cache.hiddendate?.getHours()]).toEqual([
+      '',
+      '1',
+      9,
+    ]);
+    await new db.GeocacheTable().update({ archive_photo: 'http://x/a.png' }, (q) =>
+      q.eq('geocacheid', cache.geocacheid),
+    );
+    const [stored] = await new db.GeocacheTable().querySingleRow((q) =>
+      q.eq('geocacheid', cache.geocacheid),
+    );
+    expect(stored?.archivePhoto).toBe('http://x/a.png');
+  });
+
   test('a second rating of one game fails with the unique_user_game text', async () => {
     const rating = {
       user_id: user.id,
