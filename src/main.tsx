@@ -1,7 +1,7 @@
 // Start-up and the root view. Order: backend connection, theme store, persisted app state,
 // then the root: SDK consent, routing state, router, the user subscription and the splash.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,7 +15,6 @@ import { AppRouter, LoadingImage } from './plendoutils/nav/router';
 import { BottomSheetHost, DialogHost } from './plendoutils/sheets';
 import { SnackBarHost } from './plendoutils/snackbar_host';
 import { PlendoFlowTheme, ThemeModeContext, resolveBrightness, type ThemeMode } from './plendoutils/theme';
-import { useColorScheme } from 'react-native';
 
 export { NavBarPage, getPageIndex } from './plendoutils/nav/nav_bar_page';
 

@@ -1,7 +1,17 @@
 // The screen-model base. A screen or component keeps its working state in a model made once
 // per mount (useModel) and disposed on unmount; a parent embeds a component's model with
 // wrapWithModel, and then the parent owns and disposes it.
-import React, { createContext, useCallback, useContext, useEffect, useReducer, useRef } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 
 import { useReadScope } from './read';
 
@@ -28,6 +38,16 @@ export abstract class PlendoFlowModel {
       this.initState();
       this._initialized = true;
     }
+  }
+
+  _bindView(safeSetState: (change?: () => void) => void): void {
+    this.safeSetState = safeSetState;
+  }
+
+  /** A parent now owns this model and hears its updates. */
+  _provideTo(onUpdate: () => void, updateOnChange: boolean): void {
+    this.setOnUpdate(onUpdate, updateOnChange);
+    this._isOwnedByView = false;
   }
 
   setOnUpdate(onUpdate: () => void, updateOnChange = false): void {
@@ -83,16 +103,16 @@ export function useSafeSetState(): (change?: () => void) => void {
  */
 export function useModel<T extends PlendoFlowModel>(factory: () => T): T {
   const provided = useContext(ProvidedModels);
-  const ref = useRef<T | null>(null);
-  if (ref.current === null) ref.current = createModel(provided, factory);
-  const model = ref.current;
+  const [model] = useState(() => createModel(provided, factory));
   const setState = useSafeSetState();
-  const scope = useReadScope();
-  model.safeSetState = (change) => {
-    setState(change);
-    scope.refresh();
-    model.onUpdate();
-  };
+  const { refresh } = useReadScope();
+  useLayoutEffect(() => {
+    model._bindView((change) => {
+      setState(change);
+      refresh();
+      model.onUpdate();
+    });
+  }, [model, setState, refresh]);
   useEffect(() => () => model.maybeDispose(), [model]);
   return model;
 }
@@ -107,11 +127,11 @@ export interface WrapWithModelProps<T extends PlendoFlowModel> {
 /** Provides a parent-owned model to the component below. */
 export function WrapWithModel<T extends PlendoFlowModel>(props: WrapWithModelProps<T>) {
   const { model, updateCallback, updateOnChange = false, children } = props;
-  model.setOnUpdate(updateCallback, updateOnChange);
-  model._isOwnedByView = false;
+  useLayoutEffect(() => {
+    model._provideTo(updateCallback, updateOnChange);
+  }, [model, updateCallback, updateOnChange]);
   const parent = useContext(ProvidedModels);
-  const map = new Map(parent);
-  map.set(model.constructor as ModelClass, model);
+  const map = useMemo(() => new Map(parent).set(model.constructor as ModelClass, model), [parent, model]);
   return <ProvidedModels.Provider value={map}>{children}</ProvidedModels.Provider>;
 }
 

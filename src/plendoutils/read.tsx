@@ -75,7 +75,9 @@ export function useRead<T>(key: string | null, fetcher: () => Promise<T>): ReadR
     has: false,
   });
   const fetcherRef = useRef(fetcher);
-  fetcherRef.current = fetcher;
+  useEffect(() => {
+    fetcherRef.current = fetcher;
+  });
   useEffect(() => {
     if (key === null) return;
     let live = true;

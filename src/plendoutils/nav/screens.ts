@@ -14,7 +14,6 @@ import type { ComponentType } from 'react';
 import { placeholderFor } from './route_placeholder';
 import { ROUTES } from './routes';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 
 export const SCREENS: Partial<Record<string, ScreenComponent>> = {

@@ -156,7 +156,7 @@ describe('router', () => {
   test('an unknown name throws and nothing opens', async () => {
     await renderApp({ location: '/search' });
     expect(() => pushNamed('noSuchRoute')).toThrow('There is no route named "noSuchRoute"');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Search']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Search']);
   });
 
   test('a push resolves when its page is popped; safePop on the only page shows "/"', async () => {
@@ -167,7 +167,7 @@ describe('router', () => {
     await act_(() => safePop());
     expect(closed).toBe(true);
     await act_(() => safePop());
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['_initialize']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['_initialize']);
     expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
   });
 
@@ -175,7 +175,7 @@ describe('router', () => {
     await renderApp({ location: '/search' });
     await act_(() => pushNamed('leader'));
     await act_(() => goNamed('gameCity', { cityid: 2 }));
-    const routes = navigationRef.getRootState().routes;
+    const routes = navigationRef.getRootState()!.routes;
     expect(routes.map((r) => [r.name, r.params])).toEqual([['gamecity', { cityid: '2' }]]);
   });
 
