@@ -1,23 +1,14 @@
 // npm start: the local backend with the demo world, and the app for the web.
-// HOST/PORT set the backend, WEB_PORT the web app; DATABASE_URL switches to PostgreSQL.
+// The backend reads the same settings as `npm run server`; WEB_PORT sets the web app's port.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 54321);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
 async function main() {
-  const { loadFunctionHandlers, REPO_ROOT, startServer } = await import('../server/index');
-  await loadFunctionHandlers(resolve(REPO_ROOT, 'supabase/functions'), console.log);
-  const backend = await startServer({
-    host,
-    port,
-    databaseUrl: process.env.DATABASE_URL,
-    dataDir: process.env.DATABASE_URL ? undefined : (process.env.PGLITE_DIR ?? resolve(root, '.data/pglite')),
-    seed: process.env.SEED !== '0',
-  });
+  const { startFromEnv } = await import('../server/main');
+  const { server: backend } = await startFromEnv();
   const web = spawn('npx', ['expo', 'start', '--web', '--localhost', '--port', String(webPort)], {
     cwd: root,
     stdio: 'inherit',

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 // One small interface over PGlite (embedded, one connection) and PostgreSQL (a pool),
 // so the rest of the server never cares which one it talks to.
 import type { PGlite as PGliteType } from '@electric-sql/pglite';
@@ -20,6 +21,8 @@ export interface Db {
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
+  // A fresh checkout has no data directory yet, and PGlite creates only the last level.
+  if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg: PGliteType = await PGlite.create({ dataDir, extensions: { pgcrypto } });
   let closed = false;
   return {

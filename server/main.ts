@@ -1,7 +1,7 @@
 // `npm run server`: the local backend with settings from the environment.
 import { join } from 'node:path';
 import { DEFAULT_PORT } from './defaults';
-import { loadFunctionHandlers, REPO_ROOT, startServer } from './index';
+import { loadFunctionHandlers, REPO_ROOT, startServer, type RunningServer, type ServerOptions } from './index';
 
 function flag(v: string | undefined, fallback: boolean): boolean {
   if (v === undefined || v === '') return fallback;
@@ -15,11 +15,9 @@ function int(v: string | undefined): number | undefined {
   return n;
 }
 
-async function main(): Promise<void> {
-  const env = process.env;
-  const log = (l: string) => console.log(l);
-  const fns = await loadFunctionHandlers(join(REPO_ROOT, 'supabase', 'functions'), log);
-  const server = await startServer({
+/** Server options from the environment, shared by `npm run server` and `npm start`. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env, log: (l: string) => void = console.log): ServerOptions {
+  return {
     host: env['HOST'] || '127.0.0.1',
     port: int(env['PORT']) ?? DEFAULT_PORT,
     databaseUrl: env['DATABASE_URL'] || undefined,
@@ -33,7 +31,19 @@ async function main(): Promise<void> {
     storageMaxBytes: int(env['STORAGE_MAX_BYTES']),
     jwtExpiry: int(env['JWT_EXPIRY']),
     log,
-  });
+  };
+}
+
+/** Registers the server functions and starts the backend as the environment says. */
+export async function startFromEnv(log: (l: string) => void = console.log): Promise<{ server: RunningServer; functions: string[] }> {
+  const functions = await loadFunctionHandlers(join(REPO_ROOT, 'supabase', 'functions'), log);
+  const server = await startServer(optionsFromEnv(process.env, log));
+  return { server, functions };
+}
+
+async function main(): Promise<void> {
+  const log = (l: string) => console.log(l);
+  const { server, functions: fns } = await startFromEnv(log);
   log(`local backend listening on ${server.url}${fns.length ? ` (functions: ${fns.join(', ')})` : ''}`);
   const stop = () => {
     server.close().then(
@@ -45,7 +55,7 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-main().catch((e: unknown) => {
+if (require.main === module) main().catch((e: unknown) => {
   console.error(`local backend failed to start: ${(e as Error).message}`);
   process.exit(1);
 });
