@@ -43,11 +43,11 @@ function Child() {
   );
 }
 
-function Parent({ updateOnChange }: { updateOnChange: boolean }) {
+function Parent({ updateOnChange, showChild = true }: { updateOnChange: boolean; showChild?: boolean }) {
   const model = useModel(() => new ParentModel());
   const [, force] = useState(0);
   parentRenders++;
-  return wrapWithModel(model.child, <Child />, () => force((n) => n + 1), updateOnChange);
+  return wrapWithModel(model.child, showChild ? <Child /> : null, () => force((n) => n + 1), updateOnChange);
 }
 
 beforeEach(() => {
@@ -79,6 +79,17 @@ describe('models', () => {
     // The parent model releases the wrapped one when the parent goes.
     await view.unmount();
     expect(wrapped.disposed).toBe(true);
+  });
+
+  test('a wrapped model outlives its component and keeps its state', async () => {
+    const view = await render(<Parent updateOnChange={false} />);
+    const wrapped = lastChild!;
+    await fireEvent.press(screen.getByTestId('child'));
+    await view.rerender(<Parent updateOnChange={false} showChild={false} />);
+    expect(wrapped.disposed).toBe(false);
+    await view.rerender(<Parent updateOnChange={false} />);
+    expect(screen.getByText('child 1')).toBeTruthy();
+    expect(lastChild).toBe(wrapped);
   });
 
   test('list item models are shared by key and disposed after the render that drops them', () => {
