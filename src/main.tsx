@@ -27,6 +27,8 @@ export interface StartupDeps {
   initializeAppState(state: PFAppState): Promise<void>;
   /** Subscribes to the current user; the first value comes also when nobody is signed in. */
   subscribeUser(onUser: (user: RoutingUser) => void): () => void;
+  /** The session token stream; kept open for the life of the root, its values unused. */
+  subscribeJwt?(onToken: (token: string | null) => void): () => void;
   mapInit(): BaiduMapInit;
   splashMs: number;
 }
@@ -78,9 +80,11 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
     sendSdkConsent(deps.mapInit());
     const notifier = AppStateNotifier.instance;
     const unsubscribe = deps.subscribeUser((user) => notifier.update(user));
+    const unsubscribeJwt = deps.subscribeJwt?.(() => {});
     const timer = setTimeout(() => notifier.stopShowingSplashImage(), deps.splashMs);
     return () => {
       unsubscribe();
+      unsubscribeJwt?.();
       clearTimeout(timer);
     };
   }, [deps]);

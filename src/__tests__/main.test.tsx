@@ -78,3 +78,21 @@ test('start-up runs in order and the splash holds until 3500 ms even after the u
   expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
 });
+
+test.each<[string | null, string]>([
+  ['true', '#1A1D1FA6'],
+  ['false', '#FFFFFFA6'],
+])('a stored theme mode %s is applied at the root', async (stored, barColour) => {
+  const AsyncStorage = require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage').default;
+  if (stored !== null) await AsyncStorage.setItem('__theme_mode__', stored);
+  const rec = recordingDeps();
+  await render(<App deps={rec.deps} />);
+  await rec.emit({ loggedIn: true, uid: 'u1' });
+  await act(async () => {
+    jest.advanceTimersByTime(3500);
+  });
+  const bar = screen.getByTestId('tab-bar');
+  const style = [bar.props.style].flat(3).reduce((a: object, b: object) => ({ ...a, ...b }), {});
+  expect(style.backgroundColor).toBe(barColour);
+  await AsyncStorage.clear();
+});

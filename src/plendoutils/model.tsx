@@ -197,7 +197,10 @@ export class PlendoFlowDynamicModels<T extends PlendoFlowModel> {
   }
 }
 
-/** A validator of (text) from one of (context-free) (value) — kept for the forms' shape. */
-export function asValidator(fn: (value: string | undefined) => string | null | undefined) {
-  return (value: string | undefined) => fn(value) ?? null;
+/** Binds a form validator of (context, text) to one context, giving a validator of text. */
+export function asValidator<C>(
+  fn: (context: C, value: string | undefined) => string | null | undefined,
+  context: C,
+): (value: string | undefined) => string | null {
+  return (value) => fn(context, value) ?? null;
 }

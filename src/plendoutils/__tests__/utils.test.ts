@@ -1,7 +1,9 @@
 import { FakePositionService, setPositionService } from '../../platform/location';
 import { bd09ToGcj02, gcj02ToBd09, wgs84ToBd09, wgs84ToGcj02 } from '../coords';
 import { dateTimeFormat, relativeTime } from '../formatting';
-import { divide, getJsonField, maybeHandleOverflow, randomString, valueOrDefault } from '../helpers';
+import { Linking } from 'react-native';
+
+import { divide, getJsonField, launchURL, maybeHandleOverflow, randomString, valueOrDefault } from '../helpers';
 import { LatLng } from '../lat_lng';
 import { getCurrentUserLocation, resetLocationCacheForTests } from '../location_util';
 
@@ -134,5 +136,19 @@ describe('helpers', () => {
     expect(getJsonField(json, '$.result.address')).toBe('北京');
     expect(getJsonField(json, '$.result.pois[*].name')).toEqual(['a', 'b']);
     expect(getJsonField(json, '$.missing')).toBeUndefined();
+  });
+});
+
+describe('launchURL', () => {
+  afterEach(() => jest.restoreAllMocks());
+  test('opens mail and web addresses', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await launchURL('mailto:support@dunvi.app');
+    await launchURL('https://dunvi.app/a b');
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['mailto:support@dunvi.app', 'https://dunvi.app/a%20b']);
+  });
+  test('a failed launch is an error naming the address', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
+    await expect(launchURL('weird:thing')).rejects.toThrow('Could not launch weird:thing: no handler');
   });
 });

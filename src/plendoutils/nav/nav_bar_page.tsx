@@ -83,6 +83,7 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
         <View
           style={[styles.bar, { backgroundColor: `${theme.primaryBackground}A6` }]}
           accessibilityRole="tablist"
+          testID="tab-bar"
         >
           {renderItem(ITEMS[0]!)}
           {renderItem(ITEMS[1]!)}
