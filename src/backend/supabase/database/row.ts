@@ -1,14 +1,12 @@
 // The row base: one row of a relation as the REST interface delivered it, with typed reads.
+import { LatLng } from '../../../plendoutils/lat_lng';
 import type { SupabaseTable } from './table';
+
+export { LatLng };
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type RowData = Readonly<Record<string, JsonValue | undefined>>;
-
-export interface LatLng {
-  readonly latitude: number;
-  readonly longitude: number;
-}
 
 /** Parses ISO 8601 text; a text without a zone suffix is local time. Null when it is no date. */
 export function parseDateTime(text: string): Date | null {
@@ -128,7 +126,7 @@ function toLatLng(value: unknown): LatLng | null {
   const lat = 'lat' in map ? map.lat : map.latitude;
   const lng = 'lng' in map ? map.lng : map.longitude;
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  return { latitude: lat, longitude: lng };
+  return new LatLng(lat, lng);
 }
 
 /** Converts one stored value to the requested type; null stays null, a value of the wrong kind throws. */

@@ -1,6 +1,6 @@
 // Value conversions, row identity and the filter vocabulary's quoting, without the backend.
 import { createClient } from '@supabase/supabase-js';
-import { convertField, parseDateTime, PostgresTime, supaSerialize } from '../row';
+import { convertField, LatLng, parseDateTime, PostgresTime, supaSerialize } from '../row';
 import {
   SupabaseQuery,
   allOf,
@@ -73,7 +73,13 @@ describe('getField conversions', () => {
     [{ lat: '30.5', lng: 114.3 }, null],
     ['not json', null],
   ])('LatLng of %p', (stored, expected) => {
-    expect(convertField('latlng', 'c', stored)).toEqual(expected);
+    const v = convertField('latlng', 'c', stored);
+    if (expected === null) expect(v).toBeNull();
+    else
+      expect(v instanceof LatLng && [v.latitude, v.longitude]).toEqual([
+        expected.latitude,
+        expected.longitude,
+      ]);
   });
 });
 
