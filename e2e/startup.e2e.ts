@@ -38,4 +38,20 @@ export const tests: E2ETest[] = [
       },
     }),
   ),
+  {
+    name: 'the tab shell switches pages on the web and keeps visited ones',
+    async run({ page, baseUrl }) {
+      await openAfterSplash(page, `${baseUrl}/homeee`);
+      await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
+      const visible = (id: string) => page.locator(`[data-testid="route-${id}"]`).first().isVisible();
+      check(await visible('homeee'), 'the home page is not shown');
+      await page.locator('[data-testid="tab-chatpage"]').click();
+      check(await visible('chatpage'), 'the chat page is not shown');
+      check(!(await visible('homeee')), 'the home page still shows under chat');
+      await page.locator('[data-testid="tab-mapage"]').click();
+      check(await visible('mapage'), 'the map page is not shown');
+      check((await page.locator('[data-testid="route-chatpage"]').count()) === 0, 'the chat page was kept');
+      check((await page.locator('[data-testid="route-homeee"]').count()) === 1, 'the home page was not kept');
+    },
+  },
 ];
