@@ -1,0 +1,78 @@
+// Icon glyphs of the app: Material icons and Font Awesome (solid and regular) from the vector
+// icon fonts that ship with Expo. The two packaged fonts the design names ("Movie" and
+// "Icomoon") are not available, so their code points map to the nearest Material glyph.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type IconFamily = 'material' | 'faSolid' | 'faRegular';
+
+/** One glyph with its own size and colour, as screens hand icons to the kit's controls. */
+export interface PFIconData {
+  family: IconFamily;
+  name: string;
+  size?: number;
+  color?: string;
+}
+
+export function materialIcon(name: string, size?: number, color?: string): PFIconData {
+  return { family: 'material', name, size, color };
+}
+
+export function faSolidIcon(name: string, size?: number, color?: string): PFIconData {
+  return { family: 'faSolid', name, size, color };
+}
+
+export function faRegularIcon(name: string, size?: number, color?: string): PFIconData {
+  return { family: 'faRegular', name, size, color };
+}
+
+export type PackagedFont = 'Movie' | 'Icomoon';
+
+// Stand-ins for the glyphs the screens use, chosen by what each one stands for.
+const PACKAGED: Record<PackagedFont, Record<number, string>> = {
+  Icomoon: {
+    0xe900: 'auto-stories', // story tab
+    0xe915: 'explore', // discover tab
+    0xe94b: 'map', // map button
+    0xe9b1: 'terrain', // difficulty, terrain and size
+    0xea04: 'lightbulb-outline', // hint card
+  },
+  Movie: {
+    0xe944: 'play-circle-outline', // trailing glyph of the activity card
+    0xe95f: 'person', // own-profile tab
+  },
+};
+
+/** The Material glyph that stands in for a code point of a packaged font. */
+export function packagedIcon(font: PackagedFont, codePoint: number, size?: number, color?: string): PFIconData {
+  return materialIcon(PACKAGED[font][codePoint] ?? 'help-outline', size, color);
+}
+
+export interface PFIconProps extends PFIconData {
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** Draws one glyph. */
+export function PFIcon({ family, name, size = 24, color, style, testID }: PFIconProps): React.ReactElement {
+  if (family === 'material') {
+    return React.createElement(MaterialIcons, {
+      name: name as React.ComponentProps<typeof MaterialIcons>['name'],
+      size,
+      color,
+      style,
+      testID,
+    });
+  }
+  return React.createElement(FontAwesome5, {
+    name,
+    size,
+    color,
+    style,
+    testID,
+    solid: family === 'faSolid',
+    regular: family === 'faRegular',
+  });
+}

@@ -1,0 +1,303 @@
+// Entrance and action animations. A screen keeps a map of named AnimationInfo entries; each
+// entry is a chain of effects (visibility, fade, move, scale, blur, shake, tilt), each with a
+// delay, a duration and a curve, played once on first show or driven by a controller.
+import React, { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  makeMutable,
+  useAnimatedStyle,
+  withRepeat,
+  withSequence,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+export enum AnimationTrigger {
+  onPageLoad = 'onPageLoad',
+  onActionTrigger = 'onActionTrigger',
+}
+
+export type Curve = 'linear' | 'easeIn' | 'easeOut' | 'easeInOut';
+
+export interface Pair {
+  x: number;
+  y: number;
+}
+
+interface Timing {
+  delay: number;
+  duration: number;
+  curve: Curve;
+}
+
+export type Effect =
+  | ({ type: 'visibility' } & Timing)
+  | ({ type: 'fade'; begin: number; end: number } & Timing)
+  | ({ type: 'move'; begin: Pair; end: Pair } & Timing)
+  | ({ type: 'scale'; begin: Pair; end: Pair } & Timing)
+  | ({ type: 'blur'; begin: Pair; end: Pair } & Timing)
+  | ({ type: 'shake'; hz: number; offset: Pair; rotation: number } & Timing)
+  | ({ type: 'tilt'; begin: Pair; end: Pair } & Timing);
+
+type TimingInit = { delay?: number; duration?: number; curve?: Curve };
+const timing = (t: TimingInit = {}): Timing => ({ delay: t.delay ?? 0, duration: t.duration ?? 0, curve: t.curve ?? 'linear' });
+const pair = (v: number | Pair): Pair => (typeof v === 'number' ? { x: v, y: v } : v);
+
+/** Hidden for `ms` from the start, then shown. */
+export const visibilityEffect = (ms: number, delay = 0): Effect => ({ type: 'visibility', ...timing({ delay, duration: ms }) });
+export const fadeEffect = (t: TimingInit & { begin: number; end: number }): Effect => ({ type: 'fade', ...timing(t), begin: t.begin, end: t.end });
+export const moveEffect = (t: TimingInit & { begin: Pair; end: Pair }): Effect => ({ type: 'move', ...timing(t), begin: t.begin, end: t.end });
+export const scaleEffect = (t: TimingInit & { begin: number | Pair; end: number | Pair }): Effect => ({
+  type: 'scale',
+  ...timing(t),
+  begin: pair(t.begin),
+  end: pair(t.end),
+});
+export const blurEffect = (t: TimingInit & { begin: number | Pair; end: number | Pair }): Effect => ({
+  type: 'blur',
+  ...timing(t),
+  begin: pair(t.begin),
+  end: pair(t.end),
+});
+export const shakeEffect = (t: TimingInit & { hz?: number; offset?: Pair; rotation?: number }): Effect => ({
+  type: 'shake',
+  ...timing(t),
+  hz: t.hz ?? 5,
+  offset: t.offset ?? { x: 0, y: 0 },
+  rotation: t.rotation ?? (Math.PI / 36),
+});
+/** Angles in radians: x turns about the horizontal axis, y about the vertical one. */
+export const tiltEffect = (t: TimingInit & { begin: Pair; end: Pair }): Effect => ({ type: 'tilt', ...timing(t), begin: t.begin, end: t.end });
+export const TiltEffect = tiltEffect;
+
+/** Drives an action-triggered entry: a value in milliseconds from 0 to the chain's length. */
+export class AnimationController {
+  readonly time: SharedValue<number>;
+  constructor(readonly duration: number) {
+    this.time = makeMutable(0);
+  }
+  /** Runs to the end, from `from` ms when given, else from where it is. */
+  forward(opts: { from?: number } = {}): void {
+    if (opts.from !== undefined) this.time.value = opts.from;
+    const left = Math.max(0, this.duration - this.time.value);
+    this.time.value = withTiming(this.duration, { duration: left, easing: Easing.linear });
+  }
+  /** Runs back to the start from where it has got to. */
+  reverse(): void {
+    this.time.value = withTiming(0, { duration: Math.max(0, this.time.value), easing: Easing.linear });
+  }
+  reset(): void {
+    cancelAnimation(this.time);
+    this.time.value = 0;
+  }
+  stop(): void {
+    cancelAnimation(this.time);
+  }
+}
+
+export class AnimationInfo {
+  readonly trigger: AnimationTrigger;
+  readonly effects: readonly Effect[];
+  readonly applyInitialState: boolean;
+  readonly loop: boolean;
+  readonly reverse: boolean;
+  controller: AnimationController | undefined;
+
+  constructor(init: { trigger: AnimationTrigger; effectsBuilder?: () => Effect[]; effects?: Effect[]; applyInitialState?: boolean; loop?: boolean; reverse?: boolean }) {
+    this.trigger = init.trigger;
+    this.effects = init.effects ?? init.effectsBuilder?.() ?? [];
+    this.applyInitialState = init.applyInitialState ?? true;
+    this.loop = init.loop ?? false;
+    this.reverse = init.reverse ?? false;
+  }
+
+  /** The chain's length in milliseconds. */
+  get duration(): number {
+    return chainDuration(this.effects);
+  }
+}
+
+export function chainDuration(effects: readonly Effect[]): number {
+  return effects.reduce((m, e) => Math.max(m, e.delay + e.duration), 0);
+}
+
+/** Gives each entry a new controller. */
+export function setupAnimations(entries: Iterable<AnimationInfo>): void {
+  for (const e of entries) e.controller = new AnimationController(e.duration);
+}
+
+// ---- evaluation (runs on the UI thread) ----
+
+function cubic(a: number, b: number, t: number): number {
+  'worklet';
+  const u = 1 - t;
+  return 3 * a * u * u * t + 3 * b * u * t * t + t * t * t;
+}
+
+/** Flutter-style cubic curves: easeIn (0.42, 0, 1, 1), easeOut (0, 0, 0.58, 1), easeInOut (0.42, 0, 0.58, 1). */
+export function applyCurve(curve: Curve, x: number): number {
+  'worklet';
+  if (curve === 'linear' || x <= 0 || x >= 1) return x;
+  const x1 = curve === 'easeOut' ? 0 : 0.42;
+  const x2 = curve === 'easeIn' ? 1 : 0.58;
+  const y1 = 0;
+  const y2 = 1;
+  let lo = 0;
+  let hi = 1;
+  let t = x;
+  for (let i = 0; i < 24; i++) {
+    t = (lo + hi) / 2;
+    if (cubic(x1, x2, t) < x) lo = t;
+    else hi = t;
+  }
+  return cubic(y1, y2, t);
+}
+
+export interface EffectState {
+  opacity: number;
+  translateX: number;
+  translateY: number;
+  scaleX: number;
+  scaleY: number;
+  blur: number;
+  rotateX: number;
+  rotateY: number;
+  rotate: number;
+}
+
+/** What a chain shows at `t` ms. Before its delay an effect holds its begin value. */
+export function effectStateAt(effects: readonly Effect[], t: number): EffectState {
+  'worklet';
+  const s: EffectState = { opacity: 1, translateX: 0, translateY: 0, scaleX: 1, scaleY: 1, blur: 0, rotateX: 0, rotateY: 0, rotate: 0 };
+  for (let i = 0; i < effects.length; i++) {
+    const e = effects[i]!;
+    const raw = e.duration <= 0 ? (t >= e.delay ? 1 : 0) : Math.min(1, Math.max(0, (t - e.delay) / e.duration));
+    const p = applyCurve(e.curve, raw);
+    switch (e.type) {
+      case 'visibility':
+        if (t < e.delay + e.duration) s.opacity = 0;
+        break;
+      case 'fade':
+        s.opacity *= e.begin + (e.end - e.begin) * p;
+        break;
+      case 'move':
+        s.translateX += e.begin.x + (e.end.x - e.begin.x) * p;
+        s.translateY += e.begin.y + (e.end.y - e.begin.y) * p;
+        break;
+      case 'scale':
+        s.scaleX *= e.begin.x + (e.end.x - e.begin.x) * p;
+        s.scaleY *= e.begin.y + (e.end.y - e.begin.y) * p;
+        break;
+      case 'blur':
+        s.blur = Math.max(s.blur, (e.begin.x + (e.end.x - e.begin.x) * p + e.begin.y + (e.end.y - e.begin.y) * p) / 2);
+        break;
+      case 'shake': {
+        if (raw > 0 && raw < 1) {
+          const wave = Math.sin(raw * (e.duration / 1000) * e.hz * 2 * Math.PI);
+          s.translateX += wave * e.offset.x;
+          s.translateY += wave * e.offset.y;
+          s.rotate += wave * e.rotation;
+        }
+        break;
+      }
+      case 'tilt':
+        s.rotateX += e.begin.x + (e.end.x - e.begin.x) * p;
+        s.rotateY += e.begin.y + (e.end.y - e.begin.y) * p;
+        break;
+    }
+  }
+  return s;
+}
+
+function useEffectStyle(effects: readonly Effect[], time: SharedValue<number>) {
+  const hasBlur = effects.some((e) => e.type === 'blur');
+  const hasTilt = effects.some((e) => e.type === 'tilt');
+  return useAnimatedStyle(() => {
+    const s = effectStateAt(effects, time.value);
+    const transform = [
+      ...(hasTilt ? [{ perspective: 1000 }, { rotateX: `${s.rotateX}rad` }, { rotateY: `${s.rotateY}rad` }] : []),
+      { translateX: s.translateX },
+      { translateY: s.translateY },
+      { scaleX: s.scaleX },
+      { scaleY: s.scaleY },
+      { rotate: `${s.rotate}rad` },
+    ];
+    const style: Record<string, unknown> = { opacity: s.opacity, transform };
+    if (hasBlur) style.filter = [{ blur: s.blur }];
+    return style;
+  });
+}
+
+interface AnimatedProps {
+  info: AnimationInfo;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+  testID?: string;
+}
+
+/** Plays the entry once when first shown (or loops, as the entry says). */
+export function PageLoadAnimation({ info, style, children, testID }: AnimatedProps) {
+  const [time] = React.useState(() => makeMutable(0));
+  useEffect(() => {
+    const d = info.duration;
+    const run = withTiming(d, { duration: d, easing: Easing.linear });
+    if (info.loop) time.value = withRepeat(run, -1, info.reverse);
+    else if (info.reverse) time.value = withSequence(run, withTiming(0, { duration: d, easing: Easing.linear }));
+    else time.value = run;
+    return () => cancelAnimation(time);
+    // Played once per mount, not on re-renders.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const animated = useEffectStyle(info.effects, time);
+  return (
+    <Animated.View testID={testID} style={[style, animated]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Shows the entry's begin state until the screen runs its controller. */
+export function ActionTriggerAnimation({ info, style, children, testID, hasBeenTriggered = false }: AnimatedProps & { hasBeenTriggered?: boolean }) {
+  const [fallback] = React.useState(() => new AnimationController(info.duration));
+  const controller = info.controller ?? fallback;
+  const animated = useEffectStyle(info.effects, controller.time);
+  if (!hasBeenTriggered && !info.applyInitialState) {
+    return (
+      <Animated.View testID={testID} style={style}>
+        {children}
+      </Animated.View>
+    );
+  }
+  return (
+    <Animated.View testID={testID} style={[style, animated]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export function animateOnPageLoad(child: React.ReactNode, info: AnimationInfo | undefined, style?: StyleProp<ViewStyle>): React.ReactElement {
+  if (!info) return <>{child}</>;
+  return (
+    <PageLoadAnimation info={info} style={style}>
+      {child}
+    </PageLoadAnimation>
+  );
+}
+
+export function animateOnActionTrigger(
+  child: React.ReactNode,
+  info: AnimationInfo | undefined,
+  hasBeenTriggered = false,
+  style?: StyleProp<ViewStyle>,
+): React.ReactElement {
+  if (!info) return <>{child}</>;
+  return (
+    <ActionTriggerAnimation info={info} hasBeenTriggered={hasBeenTriggered} style={style}>
+      {child}
+    </ActionTriggerAnimation>
+  );
+}
+
+export const AnimatedWidgetExtension = { animateOnPageLoad, animateOnActionTrigger };

@@ -1,0 +1,108 @@
+// A single-choice drop-down over a FormFieldController. Its change callback follows every
+// change of the controller, also one the screen makes by itself.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useFormFieldValue, type FormFieldController } from './form_field_controller';
+import { PFIcon } from './icons';
+
+export interface PlendoFlowDropDownProps<T> {
+  controller: FormFieldController<T>;
+  options: readonly T[];
+  optionLabels?: readonly string[];
+  hintText?: string;
+  onChanged?: (value: T | null | undefined) => void;
+  icon?: React.ReactNode;
+  width?: number;
+  fillColor?: string;
+  textStyle?: TextStyle;
+  borderColor?: string;
+  margin?: ViewStyle;
+  // Every screen passes these values; they are kept as props for the call sites' shape.
+  elevation?: number;
+  borderWidth?: number;
+  borderRadius?: number;
+  testID?: string;
+}
+
+const BOX_HEIGHT = 50;
+const BORDER_WIDTH = 2;
+const RADIUS = 8;
+const MENU_ELEVATION = 2;
+
+/** Labels by value; with duplicate values the later option's label wins. */
+export function dropDownLabels<T>(options: readonly T[], optionLabels?: readonly string[]): Map<T, string> {
+  const labels = new Map<T, string>();
+  options.forEach((value, i) => {
+    const given = optionLabels && optionLabels.length > i ? optionLabels[i] : undefined;
+    labels.set(value, given ?? String(value));
+  });
+  return labels;
+}
+
+export function PlendoFlowDropDown<T>(props: PlendoFlowDropDownProps<T>) {
+  const { options, optionLabels, hintText, icon, width, fillColor, textStyle, borderColor, margin, testID } = props;
+  // Listens to the controller it started with, until it goes.
+  const [controller] = useState(() => props.controller);
+  const onChanged = useRef(props.onChanged);
+  onChanged.current = props.onChanged;
+  useEffect(() => {
+    const listener = () => onChanged.current?.(controller.value);
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  const value = useFormFieldValue(controller);
+  const [open, setOpen] = useState(false);
+
+  const labels = dropDownLabels(options, optionLabels);
+  const selected = value !== null && value !== undefined && labels.has(value) ? labels.get(value) : undefined;
+
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.box,
+        { width, backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' },
+      ]}
+    >
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        contentStyle={fillColor ? { backgroundColor: fillColor } : undefined}
+        elevation={MENU_ELEVATION}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            accessibilityRole="combobox"
+            onPress={() => setOpen(true)}
+            style={[styles.button, margin]}
+          >
+            <Text style={[styles.text, textStyle]} numberOfLines={1}>
+              {selected ?? hintText ?? ''}
+            </Text>
+            {icon ?? <PFIcon family="material" name="arrow-drop-down" size={24} color={textStyle?.color as string | undefined} />}
+          </Pressable>
+        }
+      >
+        {options.map((option, i) => (
+          <Menu.Item
+            key={`${i}:${String(option)}`}
+            title={labels.get(option) ?? String(option)}
+            titleStyle={textStyle}
+            onPress={() => {
+              setOpen(false);
+              controller.value = option;
+            }}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: BOX_HEIGHT, borderWidth: BORDER_WIDTH, borderRadius: RADIUS, justifyContent: 'center', elevation: 0 },
+  button: { flexDirection: 'row', alignItems: 'center', height: '100%' },
+  text: { flex: 1 },
+});
