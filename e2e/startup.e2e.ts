@@ -11,7 +11,10 @@ async function textOf(page: Page, testId: string): Promise<string> {
 async function openAfterSplash(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('[data-testid="splash"]').first().waitFor({ state: 'visible', timeout: 5000 });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
+  await page
+    .locator('[data-testid="splash"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
 }
 
 export const tests: E2ETest[] = [
@@ -25,33 +28,41 @@ export const tests: E2ETest[] = [
       check(new URL(page.url()).pathname === '/', `address is ${page.url()}`);
     },
   },
-  ...['/gameDetails?gameId=3', '/GAMEDETAILS?gameId=3'].map(
-    (location): E2ETest => ({
-      name: `the deep link ${location} opens GameDetails with gameId 3`,
-      async run({ page, baseUrl }) {
-        await openAfterSplash(page, `${baseUrl}${location}`);
-        await page.locator('[data-testid="route-GameDetails"]').first().waitFor({ timeout: 5000 });
-        const param = await textOf(page, 'param-gameId');
-        check(param === 'gameId: 3', `the screen got "${param}"`);
-        const url = new URL(page.url());
-        check(url.pathname === '/gameDetails' && url.searchParams.get('gameId') === '3', `address is ${page.url()}`);
-      },
-    }),
-  ),
+  ...['/gameDetails?gameId=3', '/GAMEDETAILS?gameId=3'].map((location): E2ETest => ({
+    name: `the deep link ${location} opens GameDetails with gameId 3`,
+    async run({ page, baseUrl }) {
+      await openAfterSplash(page, `${baseUrl}${location}`);
+      await page.locator('[data-testid="route-GameDetails"]').first().waitFor({ timeout: 5000 });
+      const param = await textOf(page, 'param-gameId');
+      check(param === 'gameId: 3', `the screen got "${param}"`);
+      const url = new URL(page.url());
+      check(
+        url.pathname === '/gameDetails' && url.searchParams.get('gameId') === '3',
+        `address is ${page.url()}`,
+      );
+    },
+  })),
   {
     name: 'the tab shell switches pages on the web and keeps visited ones',
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/homeee`);
       await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
-      const visible = (id: string) => page.locator(`[data-testid="route-${id}"]`).first().isVisible();
+      const visible = (id: string) =>
+        page.locator(`[data-testid="route-${id}"]`).first().isVisible();
       check(await visible('homeee'), 'the home page is not shown');
       await page.locator('[data-testid="tab-chatpage"]').click();
       check(await visible('chatpage'), 'the chat page is not shown');
       check(!(await visible('homeee')), 'the home page still shows under chat');
       await page.locator('[data-testid="tab-mapage"]').click();
       check(await visible('mapage'), 'the map page is not shown');
-      check((await page.locator('[data-testid="route-chatpage"]').count()) === 0, 'the chat page was kept');
-      check((await page.locator('[data-testid="route-homeee"]').count()) === 1, 'the home page was not kept');
+      check(
+        (await page.locator('[data-testid="route-chatpage"]').count()) === 0,
+        'the chat page was kept',
+      );
+      check(
+        (await page.locator('[data-testid="route-homeee"]').count()) === 1,
+        'the home page was not kept',
+      );
     },
   },
 ];

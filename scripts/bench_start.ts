@@ -14,13 +14,17 @@ const dist = join(root, 'dist');
 function ensureBuild(): void {
   if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
   console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 
 function bundleGzipBytes(): number {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   let total = 0;
-  for (const f of readdirSync(dir)) if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dir, f))).length;
+  for (const f of readdirSync(dir))
+    if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dir, f))).length;
   return total;
 }
 
@@ -44,19 +48,27 @@ async function main(): Promise<void> {
   const server = await serveDist(dist, 0);
   const browser = await launchChromium();
   try {
-    const runs: Array<{ splash: number; landingAfterSplash: number }> = [];
+    const runs: { splash: number; landingAfterSplash: number }[] = [];
     for (let i = 0; i < 3; i++) {
       const page = await browser.newPage();
       await page.addInitScript(probe);
       await page.goto(`${server.url}/`);
-      await page.waitForFunction(() => (window as unknown as { __startup: { landing?: number } }).__startup.landing !== undefined, null, {
-        timeout: 15000,
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __startup: { landing?: number } }).__startup.landing !==
+          undefined,
+        null,
+        {
+          timeout: 15000,
+        },
+      );
+      const t = (await page.evaluate(
+        () => (window as unknown as { __startup: Record<string, number> }).__startup,
+      )) as Record<string, number>;
+      runs.push({
+        splash: t.splash!,
+        landingAfterSplash: t.landing! - (t.splashGone ?? t.landing!),
       });
-      const t = (await page.evaluate(() => (window as unknown as { __startup: Record<string, number> }).__startup)) as Record<
-        string,
-        number
-      >;
-      runs.push({ splash: t.splash!, landingAfterSplash: t.landing! - (t.splashGone ?? t.landing!) });
       await page.close();
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;

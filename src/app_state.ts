@@ -57,7 +57,9 @@ export class PFAppState {
   private constructor() {}
 
   /** Loads the flags; a wrongly typed value ends its block and the rest keep their defaults. */
-  async initializePersistedState(open: () => Promise<KeyValueStore> = () => KeyValueStore.open()): Promise<void> {
+  async initializePersistedState(
+    open: () => Promise<KeyValueStore> = () => KeyValueStore.open(),
+  ): Promise<void> {
     const prefs = await open();
     this.prefs = prefs;
     const guard = (block: () => void) => {
@@ -91,21 +93,27 @@ export class PFAppState {
     void this.prefs?.setBool(key, value);
   }
 
-  get locationPermissionInitialized() { return this._locationPermissionInitialized; }
+  get locationPermissionInitialized() {
+    return this._locationPermissionInitialized;
+  }
   set locationPermissionInitialized(v: boolean) {
     this._locationPermissionInitialized = v;
     this.persist(K.locationPermissionInitialized, v);
     this.notifyListeners();
   }
 
-  get hasLocationPermission() { return this._hasLocationPermission; }
+  get hasLocationPermission() {
+    return this._hasLocationPermission;
+  }
   set hasLocationPermission(v: boolean) {
     this._hasLocationPermission = v;
     this.persist(K.hasLocationPermission, v);
     this.notifyListeners();
   }
 
-  get isFirstCameraRequest() { return this._isFirstCameraRequest; }
+  get isFirstCameraRequest() {
+    return this._isFirstCameraRequest;
+  }
   set isFirstCameraRequest(v: boolean) {
     this._isFirstCameraRequest = v;
     this.persist(K.isFirstCameraRequest, v);
@@ -118,8 +126,12 @@ export class PFAppState {
     this.notifyListeners();
   }
 
-  get Active() { return this._Active; }
-  get sayhibutton() { return this._sayhibutton; }
+  get Active() {
+    return this._Active;
+  }
+  get sayhibutton() {
+    return this._sayhibutton;
+  }
 
   // Request caches. Callers without a requestKey share one entry per cache.
   category<T>(request: () => Promise<T>, opts?: RequestOptions): Promise<T> {

@@ -14,7 +14,12 @@ import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_
 import { AppRouter, LoadingImage } from './plendoutils/nav/router';
 import { BottomSheetHost, DialogHost } from './plendoutils/sheets';
 import { SnackBarHost } from './plendoutils/snackbar_host';
-import { PlendoFlowTheme, ThemeModeContext, resolveBrightness, type ThemeMode } from './plendoutils/theme';
+import {
+  PlendoFlowTheme,
+  ThemeModeContext,
+  resolveBrightness,
+  type ThemeMode,
+} from './plendoutils/theme';
 
 export { NavBarPage, getPageIndex } from './plendoutils/nav/nav_bar_page';
 
@@ -63,8 +68,12 @@ function sendSdkConsent(init: BaiduMapInit): void {
     console.log(`setAgreePrivacy failed: ${String(e)}`);
     return false;
   });
-  init.setMapAgreePrivacy(true).catch((e: unknown) => console.log(`sdk/setAgreePrivacy failed: ${String(e)}`));
-  init.setCoordType('BD09LL').catch((e: unknown) => console.log(`sdk/setApiKey failed: ${String(e)}`));
+  init
+    .setMapAgreePrivacy(true)
+    .catch((e: unknown) => console.log(`sdk/setAgreePrivacy failed: ${String(e)}`));
+  init
+    .setCoordType('BD09LL')
+    .catch((e: unknown) => console.log(`sdk/setApiKey failed: ${String(e)}`));
 }
 
 export interface MyAppProps {

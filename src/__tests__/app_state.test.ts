@@ -29,7 +29,9 @@ describe('FutureRequestManager', () => {
 
   test('a failure stays cached until its key is cleared', async () => {
     const m = new FutureRequestManager<number>();
-    await expect(m.performRequest(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    await expect(m.performRequest(() => Promise.reject(new Error('offline')))).rejects.toThrow(
+      'offline',
+    );
     await expect(m.performRequest(() => Promise.resolve(5))).rejects.toThrow('offline');
     m.clearRequest();
     await expect(m.performRequest(() => Promise.resolve(5))).resolves.toBe(5);
@@ -47,12 +49,17 @@ describe('FutureRequestManager', () => {
 
   test('holds ten keys and drops the oldest first', async () => {
     const m = new FutureRequestManager<string>();
-    for (let i = 0; i < 10; i++) void m.performRequest(() => Promise.resolve(`v${i}`), { requestKey: `k${i}` });
+    for (let i = 0; i < 10; i++)
+      void m.performRequest(() => Promise.resolve(`v${i}`), { requestKey: `k${i}` });
     void m.performRequest(() => Promise.resolve('again'), { requestKey: 'k3' });
     void m.performRequest(() => Promise.resolve('v10'), { requestKey: 'k10' });
     expect(m.keys).toEqual(['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9', 'k10']);
-    await expect(m.performRequest(() => Promise.resolve('fresh'), { requestKey: 'k0' })).resolves.toBe('fresh');
-    await expect(m.performRequest(() => Promise.resolve('x'), { requestKey: 'k3' })).resolves.toBe('v3');
+    await expect(
+      m.performRequest(() => Promise.resolve('fresh'), { requestKey: 'k0' }),
+    ).resolves.toBe('fresh');
+    await expect(m.performRequest(() => Promise.resolve('x'), { requestKey: 'k3' })).resolves.toBe(
+      'v3',
+    );
   });
 
   test('refresh asks again; clear drops every key', async () => {
@@ -68,13 +75,13 @@ describe('PFAppState', () => {
   test('a first start gets the defaults', async () => {
     const s = PFAppState.instance;
     await s.initializePersistedState();
-    expect([s.locationPermissionInitialized, s.hasLocationPermission, s.isFirstCameraRequest, s.Active, s.sayhibutton]).toEqual([
-      false,
-      false,
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      s.locationPermissionInitialized,
+      s.hasLocationPermission,
+      s.isFirstCameraRequest,
+      s.Active,
+      s.sayhibutton,
+    ]).toEqual([false, false, true, true, false]);
   });
 
   test('a text under a flag key ends its block only', async () => {
@@ -87,13 +94,13 @@ describe('PFAppState', () => {
     ]);
     const s = PFAppState.instance;
     await s.initializePersistedState();
-    expect([s.locationPermissionInitialized, s.hasLocationPermission, s.isFirstCameraRequest, s.Active, s.sayhibutton]).toEqual([
-      true,
-      false,
-      true,
-      false,
-      true,
-    ]);
+    expect([
+      s.locationPermissionInitialized,
+      s.hasLocationPermission,
+      s.isFirstCameraRequest,
+      s.Active,
+      s.sayhibutton,
+    ]).toEqual([true, false, true, false, true]);
   });
 
   test('setters store, notify and survive a restart', async () => {
@@ -127,6 +134,8 @@ describe('PFAppState', () => {
   test('a keyed cache serves each game its own row', async () => {
     const s = PFAppState.instance;
     await s.progress(() => Promise.resolve(['game 1']), { requestKey: '1' });
-    await expect(s.progress(() => Promise.resolve(['game 2']), { requestKey: '2' })).resolves.toEqual(['game 2']);
+    await expect(
+      s.progress(() => Promise.resolve(['game 2']), { requestKey: '2' }),
+    ).resolves.toEqual(['game 2']);
   });
 });

@@ -9,7 +9,10 @@ import { AppStateNotifier, type RoutingUser } from '../plendoutils/nav/app_state
 import { KeyValueStore } from '../plendoutils/kv_store';
 import { PlendoFlowTheme } from '../plendoutils/theme';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -83,7 +86,8 @@ test.each<[string | null, string]>([
   ['true', '#1A1D1FA6'],
   ['false', '#FFFFFFA6'],
 ])('a stored theme mode %s is applied at the root', async (stored, barColour) => {
-  const AsyncStorage = require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage').default;
+  const AsyncStorage =
+    require('@react-native-async-storage/async-storage') as typeof import('@react-native-async-storage/async-storage').default;
   if (stored !== null) await AsyncStorage.setItem('__theme_mode__', stored);
   const rec = recordingDeps();
   await render(<App deps={rec.deps} />);

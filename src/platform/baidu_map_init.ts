@@ -35,7 +35,7 @@ export function setBaiduMapInit(impl: BaiduMapInit): void {
 }
 
 export class RecordingBaiduMapInit implements BaiduMapInit {
-  readonly calls: Array<{ method: string; args: unknown }> = [];
+  readonly calls: { method: string; args: unknown }[] = [];
   async setAgreePrivacy(agree: boolean) {
     this.calls.push({ method: 'setAgreePrivacy', args: agree });
     return true;
@@ -44,6 +44,9 @@ export class RecordingBaiduMapInit implements BaiduMapInit {
     this.calls.push({ method: 'sdk/setAgreePrivacy', args: { isAgree: agree } });
   }
   async setCoordType(type: CoordType) {
-    this.calls.push({ method: 'sdk/setApiKey', args: { BMF_COORD_TYPE: type === 'BD09LL' ? BMF_COORD_TYPE_BD09LL : -1 } });
+    this.calls.push({
+      method: 'sdk/setApiKey',
+      args: { BMF_COORD_TYPE: type === 'BD09LL' ? BMF_COORD_TYPE_BD09LL : -1 },
+    });
   }
 }

@@ -32,7 +32,7 @@ export class FakePositionService implements PositionService {
   enabled = true;
   permission: LocationPermission = 'granted';
   afterRequest: LocationPermission = 'granted';
-  fixes: Array<DeviceFix | Error> = [];
+  fixes: (DeviceFix | Error)[] = [];
   requests = 0;
   positionCalls = 0;
 

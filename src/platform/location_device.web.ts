@@ -12,7 +12,8 @@ async function permissionState(): Promise<LocationPermission> {
 }
 
 export const devicePositionService: PositionService = {
-  isLocationServiceEnabled: async () => typeof navigator !== 'undefined' && 'geolocation' in navigator,
+  isLocationServiceEnabled: async () =>
+    typeof navigator !== 'undefined' && 'geolocation' in navigator,
   checkPermission: permissionState,
   requestPermission: permissionState,
   getCurrentPosition: () =>

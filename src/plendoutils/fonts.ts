@@ -38,7 +38,10 @@ export function normalizeWeight(weight: string | number | undefined): FontWeight
 }
 
 /** The loaded face for a family and weight, or undefined for the system face. */
-export function resolveFontFamily(family: string, weight: string | number | undefined): string | undefined {
+export function resolveFontFamily(
+  family: string,
+  weight: string | number | undefined,
+): string | undefined {
   if (family === 'Poppins') return POPPINS[normalizeWeight(weight)][0];
   return undefined;
 }

@@ -42,7 +42,12 @@ const SKELETONS: Record<string, string> = {
 };
 
 /** "" without a time; "relative" for a time-ago text; else a date skeleton in Chinese. */
-export function dateTimeFormat(format: string, dateTime: Date | null | undefined, _locale?: string, now?: Date): string {
+export function dateTimeFormat(
+  format: string,
+  dateTime: Date | null | undefined,
+  _locale?: string,
+  now?: Date,
+): string {
   if (!dateTime) return '';
   if (format === 'relative') return relativeTime(dateTime, now);
   const pattern = SKELETONS[format] ?? format;

@@ -2,7 +2,7 @@
 import { JSONPath } from 'jsonpath-plus';
 import { Dimensions, Linking, type View } from 'react-native';
 
-export function listWithoutNulls<T>(items: ReadonlyArray<T | null | undefined>): T[] {
+export function listWithoutNulls<T>(items: readonly (T | null | undefined)[]): T[] {
   return items.filter((x): x is T => x !== null && x !== undefined);
 }
 
@@ -25,7 +25,8 @@ export function addToEnd<T>(items: readonly T[], item: T): T[] {
 }
 
 export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T): T {
-  if (value === null || value === undefined || (typeof value === 'string' && value === '')) return defaultValue;
+  if (value === null || value === undefined || (typeof value === 'string' && value === ''))
+    return defaultValue;
   return value;
 }
 
@@ -48,7 +49,9 @@ export interface BoundingBox {
 }
 
 /** The view's rectangle on screen, or undefined when it cannot be measured. */
-export function getWidgetBoundingBox(view: View | null | undefined): Promise<BoundingBox | undefined> {
+export function getWidgetBoundingBox(
+  view: View | null | undefined,
+): Promise<BoundingBox | undefined> {
   return new Promise((resolve) => {
     try {
       if (!view) return resolve(undefined);

@@ -26,7 +26,10 @@ async function queryPosition(): Promise<LatLng | undefined> {
 }
 
 /** The device position (BD-09); the caller's default stands in for every failure. */
-export async function getCurrentUserLocation(opts: { defaultLocation: LatLng; cached?: boolean }): Promise<LatLng> {
+export async function getCurrentUserLocation(opts: {
+  defaultLocation: LatLng;
+  cached?: boolean;
+}): Promise<LatLng> {
   if (opts.cached && lastKnown) return lastKnown;
   try {
     const found = await queryPosition();

@@ -131,7 +131,10 @@ export function WrapWithModel<T extends PlendoFlowModel>(props: WrapWithModelPro
     model._provideTo(updateCallback, updateOnChange);
   }, [model, updateCallback, updateOnChange]);
   const parent = useContext(ProvidedModels);
-  const map = useMemo(() => new Map(parent).set(model.constructor as ModelClass, model), [parent, model]);
+  const map = useMemo(
+    () => new Map(parent).set(model.constructor as ModelClass, model),
+    [parent, model],
+  );
   return <ProvidedModels.Provider value={map}>{children}</ProvidedModels.Provider>;
 }
 
@@ -174,7 +177,9 @@ export class PlendoFlowDynamicModels<T extends PlendoFlowModel> {
   }
 
   getValues<S>(get: (model: T) => S): S[] {
-    return [...this.indices.entries()].sort((a, b) => a[1] - b[1]).map(([k]) => get(this.models.get(k)!));
+    return [...this.indices.entries()]
+      .sort((a, b) => a[1] - b[1])
+      .map(([k]) => get(this.models.get(k)!));
   }
 
   dispose(): void {

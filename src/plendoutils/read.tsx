@@ -2,7 +2,15 @@
 // (an action finished, a sheet closed, a pull to refresh, a return to the screen) or its key
 // changes; the previous answer stays until the new one arrives. Re-renders for other reasons
 // (typing, timer ticks) do not run it. Identical reads in flight share one request.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 interface ReadScopeValue {
   epoch: number;
@@ -83,14 +91,22 @@ export function useRead<T>(key: string | null, fetcher: () => Promise<T>): ReadR
     let live = true;
     sharedRead(key, () => fetcherRef.current()).then(
       (data) => live && setState({ data, error: undefined, has: true }),
-      (error: unknown) => live && setState((s) => ({ data: s.data, error: error ?? new Error('read failed'), has: s.has })),
+      (error: unknown) =>
+        live &&
+        setState((s) => ({ data: s.data, error: error ?? new Error('read failed'), has: s.has })),
     );
     return () => {
       live = false;
     };
   }, [key, scope.epoch, local]);
   const refresh = useCallback(() => setLocal((n) => n + 1), []);
-  return { data: state.data, error: state.error, loading: !state.has && state.error === undefined, hasData: state.has, refresh };
+  return {
+    data: state.data,
+    error: state.error,
+    loading: !state.has && state.error === undefined,
+    hasData: state.has,
+    refresh,
+  };
 }
 
 export interface FutureBuilderProps<T> {

@@ -142,7 +142,11 @@ interface DialogEntry {
 const dialogs = createStore<DialogEntry>();
 let nextDialogId = 1;
 
-function openDialog(title: string | undefined, message: string | undefined, buttons: DialogButton[]): Promise<boolean> {
+function openDialog(
+  title: string | undefined,
+  message: string | undefined,
+  buttons: DialogButton[],
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const id = nextDialogId++;
     dialogs.set([
@@ -162,8 +166,14 @@ function openDialog(title: string | undefined, message: string | undefined, butt
 }
 
 /** A notice with one button "好的". */
-export function showAlertDialog(opts: { title?: string; message?: string; okText?: string }): Promise<void> {
-  return openDialog(opts.title, opts.message, [{ label: opts.okText ?? '好的', value: true }]).then(() => undefined);
+export function showAlertDialog(opts: {
+  title?: string;
+  message?: string;
+  okText?: string;
+}): Promise<void> {
+  return openDialog(opts.title, opts.message, [{ label: opts.okText ?? '好的', value: true }]).then(
+    () => undefined,
+  );
 }
 
 /** "取消" gives false; the confirm button ("确定", or "删除" for deletions) gives true. */

@@ -15,7 +15,9 @@ export type Brightness = 'light' | 'dark';
 export function argb(value: number): string {
   const a = (value >>> 24) & 0xff;
   const rgb = (value & 0xffffff).toString(16).padStart(6, '0');
-  return a === 0xff ? `#${rgb.toUpperCase()}` : `#${rgb.toUpperCase()}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+  return a === 0xff
+    ? `#${rgb.toUpperCase()}`
+    : `#${rgb.toUpperCase()}${a.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
 export interface PFTextStyle extends TextStyle {
@@ -126,7 +128,13 @@ const TYPE_SCALE: Record<StyleName, [number, FontWeight, 'primaryText' | 'second
 };
 
 function makeStyle(family: string, size: number, weight: FontWeight, color: string): PFTextStyle {
-  return { familyName: family, fontFamily: resolveFontFamily(family, weight), fontSize: size, fontWeight: weight, color };
+  return {
+    familyName: family,
+    fontFamily: resolveFontFamily(family, weight),
+    fontSize: size,
+    fontWeight: weight,
+    color,
+  };
 }
 
 export class ThemeTypography {
@@ -135,20 +143,48 @@ export class ThemeTypography {
     const [size, weight, slot] = TYPE_SCALE[name];
     return makeStyle('Poppins', size, weight, this.theme[slot]);
   }
-  get displayMedium() { return this.style('displayMedium'); }
-  get displaySmall() { return this.style('displaySmall'); }
-  get headlineLarge() { return this.style('headlineLarge'); }
-  get headlineMedium() { return this.style('headlineMedium'); }
-  get headlineSmall() { return this.style('headlineSmall'); }
-  get titleLarge() { return this.style('titleLarge'); }
-  get titleMedium() { return this.style('titleMedium'); }
-  get titleSmall() { return this.style('titleSmall'); }
-  get labelLarge() { return this.style('labelLarge'); }
-  get labelMedium() { return this.style('labelMedium'); }
-  get labelSmall() { return this.style('labelSmall'); }
-  get bodyLarge() { return this.style('bodyLarge'); }
-  get bodyMedium() { return this.style('bodyMedium'); }
-  get bodySmall() { return this.style('bodySmall'); }
+  get displayMedium() {
+    return this.style('displayMedium');
+  }
+  get displaySmall() {
+    return this.style('displaySmall');
+  }
+  get headlineLarge() {
+    return this.style('headlineLarge');
+  }
+  get headlineMedium() {
+    return this.style('headlineMedium');
+  }
+  get headlineSmall() {
+    return this.style('headlineSmall');
+  }
+  get titleLarge() {
+    return this.style('titleLarge');
+  }
+  get titleMedium() {
+    return this.style('titleMedium');
+  }
+  get titleSmall() {
+    return this.style('titleSmall');
+  }
+  get labelLarge() {
+    return this.style('labelLarge');
+  }
+  get labelMedium() {
+    return this.style('labelMedium');
+  }
+  get labelSmall() {
+    return this.style('labelSmall');
+  }
+  get bodyLarge() {
+    return this.style('bodyLarge');
+  }
+  get bodyMedium() {
+    return this.style('bodyMedium');
+  }
+  get bodySmall() {
+    return this.style('bodySmall');
+  }
 }
 
 export abstract class PlendoFlowTheme implements ColorSlots {
@@ -182,7 +218,9 @@ export abstract class PlendoFlowTheme implements ColorSlots {
   static saveThemeMode(mode: ThemeMode): Promise<void> {
     const store = PlendoFlowTheme.store;
     if (!store) return Promise.resolve();
-    return mode === 'system' ? store.remove(kThemeModeKey) : store.setBool(kThemeModeKey, mode === 'dark');
+    return mode === 'system'
+      ? store.remove(kThemeModeKey)
+      : store.setBool(kThemeModeKey, mode === 'dark');
   }
 
   /** A new theme object for the brightness in force. */
@@ -190,26 +228,66 @@ export abstract class PlendoFlowTheme implements ColorSlots {
     return brightness === 'dark' ? new DarkModeTheme() : new LightModeTheme();
   }
 
-  get primary() { return this.slots.primary; }
-  get secondary() { return this.slots.secondary; }
-  get tertiary() { return this.slots.tertiary; }
-  get alternate() { return this.slots.alternate; }
-  get primaryText() { return this.slots.primaryText; }
-  get secondaryText() { return this.slots.secondaryText; }
-  get primaryBackground() { return this.slots.primaryBackground; }
-  get secondaryBackground() { return this.slots.secondaryBackground; }
-  get accent1() { return this.slots.accent1; }
-  get accent2() { return this.slots.accent2; }
-  get accent3() { return this.slots.accent3; }
-  get accent4() { return this.slots.accent4; }
-  get success() { return this.slots.success; }
-  get warning() { return this.slots.warning; }
-  get error() { return this.slots.error; }
-  get info() { return this.slots.info; }
-  get lineColor() { return this.slots.lineColor; }
-  get buttontext() { return this.slots.buttontext; }
-  get mainbackground() { return this.slots.mainbackground; }
-  get hightlightmaintext() { return this.slots.hightlightmaintext; }
+  get primary() {
+    return this.slots.primary;
+  }
+  get secondary() {
+    return this.slots.secondary;
+  }
+  get tertiary() {
+    return this.slots.tertiary;
+  }
+  get alternate() {
+    return this.slots.alternate;
+  }
+  get primaryText() {
+    return this.slots.primaryText;
+  }
+  get secondaryText() {
+    return this.slots.secondaryText;
+  }
+  get primaryBackground() {
+    return this.slots.primaryBackground;
+  }
+  get secondaryBackground() {
+    return this.slots.secondaryBackground;
+  }
+  get accent1() {
+    return this.slots.accent1;
+  }
+  get accent2() {
+    return this.slots.accent2;
+  }
+  get accent3() {
+    return this.slots.accent3;
+  }
+  get accent4() {
+    return this.slots.accent4;
+  }
+  get success() {
+    return this.slots.success;
+  }
+  get warning() {
+    return this.slots.warning;
+  }
+  get error() {
+    return this.slots.error;
+  }
+  get info() {
+    return this.slots.info;
+  }
+  get lineColor() {
+    return this.slots.lineColor;
+  }
+  get buttontext() {
+    return this.slots.buttontext;
+  }
+  get mainbackground() {
+    return this.slots.mainbackground;
+  }
+  get hightlightmaintext() {
+    return this.slots.hightlightmaintext;
+  }
 
   get typography(): ThemeTypography {
     return new ThemeTypography(this);
@@ -217,20 +295,48 @@ export abstract class PlendoFlowTheme implements ColorSlots {
 
   readonly headlineMediumFamily = 'Poppins';
 
-  get displayMedium() { return this.typography.displayMedium; }
-  get displaySmall() { return this.typography.displaySmall; }
-  get headlineLarge() { return this.typography.headlineLarge; }
-  get headlineMedium() { return this.typography.headlineMedium; }
-  get headlineSmall() { return this.typography.headlineSmall; }
-  get titleLarge() { return this.typography.titleLarge; }
-  get titleMedium() { return this.typography.titleMedium; }
-  get titleSmall() { return this.typography.titleSmall; }
-  get labelLarge() { return this.typography.labelLarge; }
-  get labelMedium() { return this.typography.labelMedium; }
-  get labelSmall() { return this.typography.labelSmall; }
-  get bodyLarge() { return this.typography.bodyLarge; }
-  get bodyMedium() { return this.typography.bodyMedium; }
-  get bodySmall() { return this.typography.bodySmall; }
+  get displayMedium() {
+    return this.typography.displayMedium;
+  }
+  get displaySmall() {
+    return this.typography.displaySmall;
+  }
+  get headlineLarge() {
+    return this.typography.headlineLarge;
+  }
+  get headlineMedium() {
+    return this.typography.headlineMedium;
+  }
+  get headlineSmall() {
+    return this.typography.headlineSmall;
+  }
+  get titleLarge() {
+    return this.typography.titleLarge;
+  }
+  get titleMedium() {
+    return this.typography.titleMedium;
+  }
+  get titleSmall() {
+    return this.typography.titleSmall;
+  }
+  get labelLarge() {
+    return this.typography.labelLarge;
+  }
+  get labelMedium() {
+    return this.typography.labelMedium;
+  }
+  get labelSmall() {
+    return this.typography.labelSmall;
+  }
+  get bodyLarge() {
+    return this.typography.bodyLarge;
+  }
+  get bodyMedium() {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall() {
+    return this.typography.bodySmall;
+  }
 }
 
 export class LightModeTheme extends PlendoFlowTheme {
@@ -270,15 +376,21 @@ export const TextStyleHelper = {
         letterSpacing: opts.letterSpacing ?? style.letterSpacing,
         fontStyle: style.fontStyle,
       };
-      if (opts.lineHeight !== undefined && fontSize !== undefined) out.lineHeight = opts.lineHeight * fontSize;
+      if (opts.lineHeight !== undefined && fontSize !== undefined)
+        out.lineHeight = opts.lineHeight * fontSize;
       return out;
     }
-    const out: PFTextStyle = { ...style, familyName: opts.fontFamily, fontFamily: face ?? opts.fontFamily };
+    const out: PFTextStyle = {
+      ...style,
+      familyName: opts.fontFamily,
+      fontFamily: face ?? opts.fontFamily,
+    };
     if (opts.color !== undefined) out.color = opts.color;
     if (opts.fontSize !== undefined) out.fontSize = opts.fontSize;
     if (opts.letterSpacing !== undefined) out.letterSpacing = opts.letterSpacing;
     if (opts.fontWeight !== undefined) out.fontWeight = opts.fontWeight;
-    if (opts.lineHeight !== undefined && fontSize !== undefined) out.lineHeight = opts.lineHeight * fontSize;
+    if (opts.lineHeight !== undefined && fontSize !== undefined)
+      out.lineHeight = opts.lineHeight * fontSize;
     return out;
   },
 };

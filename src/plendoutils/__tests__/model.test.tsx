@@ -43,11 +43,22 @@ function Child() {
   );
 }
 
-function Parent({ updateOnChange, showChild = true }: { updateOnChange: boolean; showChild?: boolean }) {
+function Parent({
+  updateOnChange,
+  showChild = true,
+}: {
+  updateOnChange: boolean;
+  showChild?: boolean;
+}) {
   const model = useModel(() => new ParentModel());
   const [, force] = useState(0);
   parentRenders++;
-  return wrapWithModel(model.child, showChild ? <Child /> : null, () => force((n) => n + 1), updateOnChange);
+  return wrapWithModel(
+    model.child,
+    showChild ? <Child /> : null,
+    () => force((n) => n + 1),
+    updateOnChange,
+  );
 }
 
 beforeEach(() => {
@@ -70,16 +81,19 @@ describe('models', () => {
   test.each([
     [false, 1],
     [true, 2],
-  ])('a wrapped child re-renders its parent only when asked (updateOnChange %s)', async (updateOnChange, renders) => {
-    const view = await render(<Parent updateOnChange={updateOnChange} />);
-    const wrapped = lastChild!;
-    await fireEvent.press(screen.getByTestId('child'));
-    expect(parentRenders).toBe(renders);
-    expect(wrapped.inits).toBe(1);
-    // The parent model releases the wrapped one when the parent goes.
-    await view.unmount();
-    expect(wrapped.disposed).toBe(true);
-  });
+  ])(
+    'a wrapped child re-renders its parent only when asked (updateOnChange %s)',
+    async (updateOnChange, renders) => {
+      const view = await render(<Parent updateOnChange={updateOnChange} />);
+      const wrapped = lastChild!;
+      await fireEvent.press(screen.getByTestId('child'));
+      expect(parentRenders).toBe(renders);
+      expect(wrapped.inits).toBe(1);
+      // The parent model releases the wrapped one when the parent goes.
+      await view.unmount();
+      expect(wrapped.disposed).toBe(true);
+    },
+  );
 
   test('a wrapped model outlives its component and keeps its state', async () => {
     const view = await render(<Parent updateOnChange={false} />);
@@ -123,7 +137,7 @@ describe('reads', () => {
 
   test('typing does not re-run the read; a finished action does, keeping the old answer meanwhile', async () => {
     let n = 0;
-    const resolvers: Array<(v: string) => void> = [];
+    const resolvers: ((v: string) => void)[] = [];
     const fetch = jest.fn(() => new Promise<string>((r) => resolvers.push(r)));
     await render(
       <ReadScope>

@@ -5,11 +5,21 @@ import { PaperProvider } from 'react-native-paper';
 
 import { useModel, PlendoFlowModel } from '../model';
 import { ReadScope, useRead } from '../read';
-import { BottomSheetHost, DialogHost, showAlertDialog, showConfirmDialog, useModalBottomSheet, useSheetClose } from '../sheets';
+import {
+  BottomSheetHost,
+  DialogHost,
+  showAlertDialog,
+  showConfirmDialog,
+  useModalBottomSheet,
+  useSheetClose,
+} from '../sheets';
 import { hideSnackBar, showSnackBar } from '../snackbar';
 import { SnackBarHost } from '../snackbar_host';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 class M extends PlendoFlowModel {}
 
@@ -29,9 +39,12 @@ function Opener({ fetch }: { fetch: () => Promise<string> }) {
   const showSheet = useModalBottomSheet();
   const read = useRead('city', fetch);
   return (
-    <Pressable testID="open" onPress={() => {
+    <Pressable
+      testID="open"
+      onPress={() => {
         void showSheet<string>(() => <Picker />).then((r) => (sheetResult = r));
-      }}>
+      }}
+    >
       <Text>{read.data ?? '…'}</Text>
     </Pressable>
   );

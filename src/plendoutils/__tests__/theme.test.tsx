@@ -68,23 +68,41 @@ test.each<['light' | 'dark', 'system' | 'light' | 'dark', string]>([
 
 test('typography takes its colour from the palette', () => {
   const light = PlendoFlowTheme.of('light').bodyMedium;
-  expect([light.familyName, light.fontSize, light.fontWeight, light.color, light.fontFamily]).toEqual([
-    'Poppins',
-    14,
-    '400',
-    '#686B6E',
-    'Poppins_400Regular',
-  ]);
+  expect([
+    light.familyName,
+    light.fontSize,
+    light.fontWeight,
+    light.color,
+    light.fontFamily,
+  ]).toEqual(['Poppins', 14, '400', '#686B6E', 'Poppins_400Regular']);
   const dark = PlendoFlowTheme.of('dark').titleSmall;
-  expect([dark.fontSize, dark.fontWeight, dark.color, dark.fontFamily]).toEqual([16, '600', '#FFFFFF', 'Poppins_600SemiBold']);
+  expect([dark.fontSize, dark.fontWeight, dark.color, dark.fontFamily]).toEqual([
+    16,
+    '600',
+    '#FFFFFF',
+    'Poppins_600SemiBold',
+  ]);
 });
 
 test('override keeps size, weight and colour, drops the line height, and scales a given one', () => {
   const base = { ...PlendoFlowTheme.of('light').bodyMedium, lineHeight: 30 };
   const kept = TextStyleHelper.override(base, { fontFamily: 'Poppins' });
-  expect([kept.fontSize, kept.fontWeight, kept.color, kept.lineHeight]).toEqual([14, '400', '#686B6E', undefined]);
-  const tall = TextStyleHelper.override(base, { fontFamily: 'Outfit', fontSize: 20, lineHeight: 1.5 });
+  expect([kept.fontSize, kept.fontWeight, kept.color, kept.lineHeight]).toEqual([
+    14,
+    '400',
+    '#686B6E',
+    undefined,
+  ]);
+  const tall = TextStyleHelper.override(base, {
+    fontFamily: 'Outfit',
+    fontSize: 20,
+    lineHeight: 1.5,
+  });
   expect([tall.familyName, tall.lineHeight]).toEqual(['Outfit', 30]);
-  const plain = TextStyleHelper.override(base, { fontFamily: 'Poppins', useGoogleFonts: false, fontWeight: '600' });
+  const plain = TextStyleHelper.override(base, {
+    fontFamily: 'Poppins',
+    useGoogleFonts: false,
+    fontWeight: '600',
+  });
   expect([plain.lineHeight, plain.fontFamily]).toEqual([30, 'Poppins_600SemiBold']);
 });

@@ -3,7 +3,14 @@ import { bd09ToGcj02, gcj02ToBd09, wgs84ToBd09, wgs84ToGcj02 } from '../coords';
 import { dateTimeFormat, relativeTime } from '../formatting';
 import { Linking } from 'react-native';
 
-import { divide, getJsonField, launchURL, maybeHandleOverflow, randomString, valueOrDefault } from '../helpers';
+import {
+  divide,
+  getJsonField,
+  launchURL,
+  maybeHandleOverflow,
+  randomString,
+  valueOrDefault,
+} from '../helpers';
 import { LatLng } from '../lat_lng';
 import { getCurrentUserLocation, resetLocationCacheForTests } from '../location_util';
 
@@ -40,9 +47,18 @@ describe('getCurrentUserLocation', () => {
   afterEach(() => log.mockRestore());
 
   test('the first fix is converted to BD-09 and reused while cached', async () => {
-    fake.fixes = [{ latitude: 39.915, longitude: 116.404 }, { latitude: 31.2, longitude: 121.4 }];
+    fake.fixes = [
+      { latitude: 39.915, longitude: 116.404 },
+      { latitude: 31.2, longitude: 121.4 },
+    ];
     const first = await getCurrentUserLocation({ defaultLocation: fallback, cached: true });
-    near(first, ...([wgs84ToBd09(new LatLng(39.915, 116.404)).latitude, wgs84ToBd09(new LatLng(39.915, 116.404)).longitude] as const));
+    near(
+      first,
+      ...([
+        wgs84ToBd09(new LatLng(39.915, 116.404)).latitude,
+        wgs84ToBd09(new LatLng(39.915, 116.404)).longitude,
+      ] as const),
+    );
     const again = await getCurrentUserLocation({ defaultLocation: fallback, cached: true });
     expect(again).toBe(first);
     expect(fake.positionCalls).toBe(1);
@@ -50,7 +66,11 @@ describe('getCurrentUserLocation', () => {
 
   test.each<[string, (f: FakePositionService) => void, string | null]>([
     ['services off', (f) => (f.enabled = false), 'Location services are disabled.'],
-    ['denied twice', (f) => ((f.permission = 'denied'), (f.afterRequest = 'denied')), 'Location permissions are denied'],
+    [
+      'denied twice',
+      (f) => ((f.permission = 'denied'), (f.afterRequest = 'denied')),
+      'Location permissions are denied',
+    ],
     [
       'denied for good',
       (f) => (f.permission = 'deniedForever'),
@@ -114,8 +134,12 @@ describe('relative time', () => {
 
 describe('helpers', () => {
   test('overflow cuts at 15 characters', () => {
-    expect(maybeHandleOverflow('一二三四五六七八九十一二三四')).toBe('一二三四五六七八九十一二三四');
-    expect(maybeHandleOverflow('一二三四五六七八九十一二三四五')).toBe('一二三四五六七八九十一二三四…');
+    expect(maybeHandleOverflow('一二三四五六七八九十一二三四')).toBe(
+      '一二三四五六七八九十一二三四',
+    );
+    expect(maybeHandleOverflow('一二三四五六七八九十一二三四五')).toBe(
+      '一二三四五六七八九十一二三四…',
+    );
   });
 
   test('divide puts separators only between items', () => {
@@ -125,12 +149,12 @@ describe('helpers', () => {
   });
 
   test('valueOrDefault, randomString and getJsonField', () => {
-    expect([valueOrDefault('', 'x'), valueOrDefault(null, 'x'), valueOrDefault('a', 'x'), valueOrDefault(0, 5)]).toEqual([
-      'x',
-      'x',
-      'a',
-      0,
-    ]);
+    expect([
+      valueOrDefault('', 'x'),
+      valueOrDefault(null, 'x'),
+      valueOrDefault('a', 'x'),
+      valueOrDefault(0, 5),
+    ]).toEqual(['x', 'x', 'a', 0]);
     expect(randomString()).toBe('');
     const json = { result: { address: '北京', pois: [{ name: 'a' }, { name: 'b' }] } };
     expect(getJsonField(json, '$.result.address')).toBe('北京');
@@ -145,10 +169,15 @@ describe('launchURL', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await launchURL('mailto:support@dunvi.app');
     await launchURL('https://dunvi.app/a b');
-    expect(open.mock.calls.map((c) => c[0])).toEqual(['mailto:support@dunvi.app', 'https://dunvi.app/a%20b']);
+    expect(open.mock.calls.map((c) => c[0])).toEqual([
+      'mailto:support@dunvi.app',
+      'https://dunvi.app/a%20b',
+    ]);
   });
   test('a failed launch is an error naming the address', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no handler'));
-    await expect(launchURL('weird:thing')).rejects.toThrow('Could not launch weird:thing: no handler');
+    await expect(launchURL('weird:thing')).rejects.toThrow(
+      'Could not launch weird:thing: no handler',
+    );
   });
 });

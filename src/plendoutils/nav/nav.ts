@@ -1,6 +1,10 @@
 // Navigation operations for screens and for code outside React. There is one stack for the
 // whole app; every operation goes through the container's ref.
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { closeTopSheet, hasOpenSheet } from '../sheets';
 import { AppStateNotifier } from './app_state_notifier';
@@ -36,7 +40,10 @@ function toQuery(queryParameters: QueryParameters | undefined): Record<string, s
   return withoutNulls(texts);
 }
 
-function toParams(queryParameters: QueryParameters | undefined, extra: NavExtra | undefined): RouteParams {
+function toParams(
+  queryParameters: QueryParameters | undefined,
+  extra: NavExtra | undefined,
+): RouteParams {
   const params: RouteParams = { ...toQuery(queryParameters) };
   if (extra instanceof TransitionInfo) params[EXTRA_KEY] = { [kTransitionInfoKey]: extra };
   else if (extra && Object.keys(extra).length > 0) params[EXTRA_KEY] = { ...extra };
@@ -75,7 +82,11 @@ function untilPopped(dispatch: () => void): Promise<void> {
 }
 
 /** Pushes a route by name (any letter case). Resolves when that page is popped. */
-export function pushNamed(name: string, queryParameters?: QueryParameters, extra?: NavExtra): Promise<void> {
+export function pushNamed(
+  name: string,
+  queryParameters?: QueryParameters,
+  extra?: NavExtra,
+): Promise<void> {
   const route = lookup(name);
   ensureReady();
   const params = toParams(queryParameters, extra);
@@ -87,7 +98,10 @@ export function goNamed(name: string, queryParameters?: QueryParameters, extra?:
   const route = lookup(name);
   ensureReady();
   navigationRef.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name: route.name, params: toParams(queryParameters, extra) }] }),
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: route.name, params: toParams(queryParameters, extra) }],
+    }),
   );
 }
 
@@ -95,7 +109,9 @@ export function goNamed(name: string, queryParameters?: QueryParameters, extra?:
 export function go(location: string): void {
   ensureReady();
   const { route, query } = parseLocation(location);
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: query }] }));
+  navigationRef.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: route.name, params: query }] }),
+  );
 }
 
 /** An open sheet counts as a step back, as a page does. */
@@ -138,5 +154,11 @@ export const NavigationExtensions = { safePop, goNamedAuth, pushNamedAuth };
 export const RouterExtensions = { prepareAuthEvent, clearRedirectLocation, shouldRedirect };
 
 export { TransitionInfo, kTransitionInfoKey } from './transition';
-export { ParamType, serializeParam, deserializeParam, withoutNulls, NavParamExtensions } from './serialization';
+export {
+  ParamType,
+  serializeParam,
+  deserializeParam,
+  withoutNulls,
+  NavParamExtensions,
+} from './serialization';
 export { PFParameters } from './params';

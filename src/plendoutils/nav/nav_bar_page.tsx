@@ -28,10 +28,22 @@ interface BarItem {
 }
 
 const ITEMS: BarItem[] = [
-  { index: 0, label: '故事', icon: (c) => <MaterialCommunityIcons name="book-open-variant" size={20} color={c} /> },
-  { index: 1, label: '发现', icon: (c) => <MaterialCommunityIcons name="compass-outline" size={20} color={c} /> },
+  {
+    index: 0,
+    label: '故事',
+    icon: (c) => <MaterialCommunityIcons name="book-open-variant" size={20} color={c} />,
+  },
+  {
+    index: 1,
+    label: '发现',
+    icon: (c) => <MaterialCommunityIcons name="compass-outline" size={20} color={c} />,
+  },
   { index: 3, label: '聊天', icon: (c) => <MaterialIcons name="message" size={20} color={c} /> },
-  { index: 4, label: '我', icon: (c) => <MaterialCommunityIcons name="account-outline" size={20} color={c} /> },
+  {
+    index: 4,
+    label: '我',
+    icon: (c) => <MaterialCommunityIcons name="account-outline" size={20} color={c} />,
+  },
 ];
 
 export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
@@ -64,7 +76,9 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
         testID={`tab-${TAB_ROUTE_NAMES[item.index]}`}
         style={[styles.item, selected && styles.itemSelected]}
       >
-        <View style={{ transform: [{ scale: selected ? 1.1 : 1 }] }}>{item.icon(selected ? ACCENT : theme.buttontext)}</View>
+        <View style={{ transform: [{ scale: selected ? 1.1 : 1 }] }}>
+          {item.icon(selected ? ACCENT : theme.buttontext)}
+        </View>
         {selected ? (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
             {item.label}
@@ -119,7 +133,14 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
-  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110, backgroundColor: 'rgba(0,0,0,0.01)' },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 110,
+    backgroundColor: 'rgba(0,0,0,0.01)',
+  },
   bar: {
     position: 'absolute',
     left: 20,
@@ -133,7 +154,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  item: { width: 55, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, borderRadius: 12 },
+  item: {
+    width: 55,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    borderRadius: 12,
+  },
   itemSelected: { backgroundColor: ACCENT_12 },
   label: { fontSize: 9, fontWeight: '500', color: ACCENT, marginTop: 2 },
   labelGap: { height: 14 },

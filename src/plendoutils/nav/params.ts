@@ -1,5 +1,10 @@
 // The reader a route's builder gets: parameters of the location read back by kind.
-import { deserializeParam, type DeserializeOptions, type ParamType, type ParamValue } from './serialization';
+import {
+  deserializeParam,
+  type DeserializeOptions,
+  type ParamType,
+  type ParamValue,
+} from './serialization';
 import { kTransitionInfoKey } from './transition';
 
 /** Key of the extra data inside a navigation route's params; it never reaches the address. */
@@ -38,10 +43,16 @@ export class PFParameters {
   get isEmpty(): boolean {
     if (Object.keys(this.query).length > 0) return false;
     const extraKeys = Object.keys(this.extra ?? {});
-    return extraKeys.length === 0 || (extraKeys.length === 1 && extraKeys[0] === kTransitionInfoKey);
+    return (
+      extraKeys.length === 0 || (extraKeys.length === 1 && extraKeys[0] === kTransitionInfoKey)
+    );
   }
 
-  getParam<T extends ParamType>(name: string, type: T, opts?: DeserializeOptions): ParamValue<T> | undefined {
+  getParam<T extends ParamType>(
+    name: string,
+    type: T,
+    opts?: DeserializeOptions,
+  ): ParamValue<T> | undefined {
     if (name in this.futureParamValues) return this.futureParamValues[name] as ParamValue<T>;
     const all: Record<string, unknown> = { ...this.query, ...(this.extra ?? {}) };
     if (!(name in all)) return undefined;

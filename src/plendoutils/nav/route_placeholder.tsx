@@ -16,7 +16,11 @@ function show(v: unknown): string {
 export function RoutePlaceholder({ routeName, params }: RoutePlaceholderProps) {
   const entries = Object.entries(params);
   return (
-    <ScrollView contentContainerStyle={styles.root} testID={`route-${routeName}`} accessibilityLabel={routeName}>
+    <ScrollView
+      contentContainerStyle={styles.root}
+      testID={`route-${routeName}`}
+      accessibilityLabel={routeName}
+    >
       <Text style={styles.title}>{routeName}</Text>
       {entries.map(([k, v]) => (
         <Text key={k} testID={`param-${k}`} style={styles.param}>
@@ -37,7 +41,13 @@ export function placeholderFor(routeName: string) {
 }
 
 const styles = StyleSheet.create({
-  root: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, paddingBottom: 110 },
+  root: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    paddingBottom: 110,
+  },
   title: { fontSize: 22, fontWeight: '600', marginBottom: 12 },
   param: { fontSize: 16, marginVertical: 2 },
 });

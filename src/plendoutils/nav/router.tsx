@@ -1,7 +1,10 @@
 // The router: one native stack over the route table, with addresses in the linking config.
 // Every page shows the loading image until the user is known and the splash has ended.
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +22,9 @@ import { readTransitionInfo } from './transition';
 const Stack = createNativeStackNavigator<RootParamList>();
 
 /** Re-renders on every notification of the routing state. */
-export function useAppStateNotifier(notifier: AppStateNotifier = AppStateNotifier.instance): AppStateNotifier {
+export function useAppStateNotifier(
+  notifier: AppStateNotifier = AppStateNotifier.instance,
+): AppStateNotifier {
   useSyncExternalStore(
     (cb) => notifier.addListener(cb),
     () => notifier.version,
@@ -40,7 +45,11 @@ export function LoadingImage() {
 }
 
 /** The screen a route builds from its parameters. */
-export function buildRoute(route: PFRoute, params: PFParameters, loggedIn: boolean): React.ReactElement {
+export function buildRoute(
+  route: PFRoute,
+  params: PFParameters,
+  loggedIn: boolean,
+): React.ReactElement {
   if (route.kind === 'initial') {
     if (loggedIn) return <NavBarPage />;
     const Landing = screenFor('Landingpage');
@@ -56,7 +65,11 @@ export function buildRoute(route: PFRoute, params: PFParameters, loggedIn: boole
   return <Screen {...props} />;
 }
 
-function FocusRefresh({ navigation }: { navigation: NativeStackScreenProps<RootParamList>['navigation'] }) {
+function FocusRefresh({
+  navigation,
+}: {
+  navigation: NativeStackScreenProps<RootParamList>['navigation'];
+}) {
   const scope = useReadScope();
   useEffect(() => {
     let first = true;
@@ -83,7 +96,10 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>)
 
 const linking: LinkingOptions<RootParamList> = {
   prefixes: ['dunvi://', 'http://127.0.0.1', 'http://localhost'],
-  getStateFromPath: (path) => getStateFromPath(path) as ReturnType<NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>>,
+  getStateFromPath: (path) =>
+    getStateFromPath(path) as ReturnType<
+      NonNullable<LinkingOptions<RootParamList>['getStateFromPath']>
+    >,
   getPathFromState: (state) => getPathFromState(state as Parameters<typeof getPathFromState>[0]),
 };
 
@@ -119,6 +135,11 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
   brand: { color: '#FFFFFF', fontSize: 40, fontWeight: '600', letterSpacing: 8 },
 });

@@ -2,7 +2,15 @@
 // the target route reads them back with deserializeParam. Neither ever stops a navigation.
 import { colord } from 'colord';
 
-import { LatLng, PFPlace, formatDouble, latLngFromString, parseDouble, placeFromString, placeToString } from '../lat_lng';
+import {
+  LatLng,
+  PFPlace,
+  formatDouble,
+  latLngFromString,
+  parseDouble,
+  placeFromString,
+  placeToString,
+} from '../lat_lng';
 import { PFUploadedFile } from '../uploaded_file';
 
 export enum ParamType {
@@ -97,7 +105,8 @@ function rowData(value: unknown): Record<string, unknown> {
 function serializeOrThrow(value: unknown, type: ParamType): string | undefined {
   switch (type) {
     case ParamType.int:
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`${String(value)} is not an int`);
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw new Error(`${String(value)} is not an int`);
       return String(value);
     case ParamType.double:
       if (typeof value !== 'number') throw new Error(`${String(value)} is not a double`);
@@ -118,7 +127,8 @@ function serializeOrThrow(value: unknown, type: ParamType): string | undefined {
       return value.serialize();
     case ParamType.Color: {
       const c = colord(value as string);
-      if (typeof value !== 'string' || !c.isValid()) throw new Error(`${String(value)} is not a colour`);
+      if (typeof value !== 'string' || !c.isValid())
+        throw new Error(`${String(value)} is not a colour`);
       return c.toHex();
     }
     case ParamType.PFPlace:
@@ -186,7 +196,8 @@ function deserializeOrThrow(text: string, type: ParamType, opts?: DeserializeOpt
       return undefined;
     case ParamType.Row: {
       const data = JSON.parse(text) as unknown;
-      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('a row must be a JSON object');
+      if (!data || typeof data !== 'object' || Array.isArray(data))
+        throw new Error('a row must be a JSON object');
       return opts?.rowFactory ? opts.rowFactory(data as Record<string, unknown>) : data;
     }
   }

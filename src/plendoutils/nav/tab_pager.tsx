@@ -15,7 +15,13 @@ export function TabPager({ index, initialIndex, pages }: TabPagerProps) {
     ref.current?.setPageWithoutAnimation(index);
   }, [index]);
   return (
-    <PagerView ref={ref} style={styles.fill} initialPage={initialIndex} scrollEnabled={false} testID="tab-pager">
+    <PagerView
+      ref={ref}
+      style={styles.fill}
+      initialPage={initialIndex}
+      scrollEnabled={false}
+      testID="tab-pager"
+    >
       {pages.map((p, i) => (
         <View key={i} style={styles.fill} collapsable={false}>
           {p}

@@ -15,7 +15,10 @@ import { SCREENS } from '../screens';
 import { ParamType, serializeParam } from '../serialization';
 import { TransitionInfo } from '../transition';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -37,8 +40,15 @@ function deps(first: RoutingUser | null): StartupDeps {
   };
 }
 
-async function renderApp(opts: { user?: RoutingUser | null; location?: string; skipSplash?: boolean } = {}) {
-  await render(<MyApp deps={deps(opts.user === undefined ? signedOut : opts.user)} initialLocation={opts.location} />);
+async function renderApp(
+  opts: { user?: RoutingUser | null; location?: string; skipSplash?: boolean } = {},
+) {
+  await render(
+    <MyApp
+      deps={deps(opts.user === undefined ? signedOut : opts.user)}
+      initialLocation={opts.location}
+    />,
+  );
   if (opts.skipSplash ?? true) {
     await act(async () => {
       jest.advanceTimersByTime(3500);
@@ -62,12 +72,16 @@ describe('route table', () => {
     expect(new Set(ROUTES.map((r) => r.path.toLowerCase())).size).toBe(83);
   });
 
-  test.each(ROUTES.map((r) => [r.name, r.path] as const))('%s resolves by name and path in any case', (name, path) => {
-    for (const n of [name, name.toLowerCase(), name.toUpperCase()]) expect(findRouteByName(n)?.name).toBe(name);
-    for (const p of [path, path.toLowerCase(), path.toUpperCase()]) {
-      expect(parseLocation(p)).toMatchObject({ matched: true, route: { name } });
-    }
-  });
+  test.each(ROUTES.map((r) => [r.name, r.path] as const))(
+    '%s resolves by name and path in any case',
+    (name, path) => {
+      for (const n of [name, name.toLowerCase(), name.toUpperCase()])
+        expect(findRouteByName(n)?.name).toBe(name);
+      for (const p of [path, path.toLowerCase(), path.toUpperCase()]) {
+        expect(parseLocation(p)).toMatchObject({ matched: true, route: { name } });
+      }
+    },
+  );
 
   const sample: Record<ParamType.int | ParamType.String | ParamType.bool, unknown> = {
     [ParamType.int]: 3,
@@ -78,10 +92,12 @@ describe('route table', () => {
     '%s carries its parameters through the address',
     (_n, route) => {
       const query: Record<string, string> = {};
-      for (const p of route.params) query[p.name] = serializeParam(sample[p.type as keyof typeof sample], p.type)!;
+      for (const p of route.params)
+        query[p.name] = serializeParam(sample[p.type as keyof typeof sample], p.type)!;
       const back = parseLocation(locationFor(route, query));
       const params = new PFParameters(back.query);
-      for (const p of route.params) expect(params.getParam(p.name, p.type)).toEqual(sample[p.type as keyof typeof sample]);
+      for (const p of route.params)
+        expect(params.getParam(p.name, p.type)).toEqual(sample[p.type as keyof typeof sample]);
     },
   );
 
@@ -91,9 +107,13 @@ describe('route table', () => {
 
   test('the address shows the path and query, and none when every value is absent', () => {
     const route = findRouteByName('finishpage')!;
-    const state = { routes: [{ key: 'a', name: route.name, params: { imgurl: 'a b', gameid: '4' } }] };
+    const state = {
+      routes: [{ key: 'a', name: route.name, params: { imgurl: 'a b', gameid: '4' } }],
+    };
     expect(getPathFromState(state as never)).toBe('/finishpage?imgurl=a%20b&gameid=4');
-    expect(getPathFromState({ routes: [{ key: 'b', name: 'GameDetails', params: {} }] } as never)).toBe('/gameDetails');
+    expect(
+      getPathFromState({ routes: [{ key: 'b', name: 'GameDetails', params: {} }] } as never),
+    ).toBe('/gameDetails');
   });
 });
 
@@ -146,7 +166,9 @@ describe('router', () => {
     await renderApp();
     await act_(() => pushNamed('MAPAGE'));
     expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
-    await act_(() => pushNamed('homeee', {}, new TransitionInfo({ hasTransition: true, transitionType: 'fade' })));
+    await act_(() =>
+      pushNamed('homeee', {}, new TransitionInfo({ hasTransition: true, transitionType: 'fade' })),
+    );
     expect(navigationRef.getCurrentRoute()?.name).toBe('homeee');
     expect(screen.getAllByTestId('nav-bar-page').length).toBeGreaterThan(0);
     await act_(() => pushNamed('homeee', { gamid: serializeParam(7, ParamType.int) }));

@@ -35,16 +35,26 @@ describe('round trips', () => {
     expect(serializeParam(range, ParamType.DateTimeRange)).toBe('1000|2000');
     expect(deserializeParam('1000|2000', ParamType.DateTimeRange)).toEqual(range);
     const place = new PFPlace({ latLng: new LatLng(1.5, 2), name: 'n', city: '北京' });
-    expect(place.equals(deserializeParam(serializeParam(place, ParamType.PFPlace), ParamType.PFPlace))).toBe(true);
-    const file = new PFUploadedFile({ name: 'a.png', bytes: Uint8Array.from([1, 2, 255]), width: 3 });
-    expect(file.equals(deserializeParam(serializeParam(file, ParamType.PFUploadedFile), ParamType.PFUploadedFile))).toBe(
-      true,
-    );
+    expect(
+      place.equals(deserializeParam(serializeParam(place, ParamType.PFPlace), ParamType.PFPlace)),
+    ).toBe(true);
+    const file = new PFUploadedFile({
+      name: 'a.png',
+      bytes: Uint8Array.from([1, 2, 255]),
+      width: 3,
+    });
+    expect(
+      file.equals(
+        deserializeParam(serializeParam(file, ParamType.PFUploadedFile), ParamType.PFUploadedFile),
+      ),
+    ).toBe(true);
   });
 
   test('a DateTime keeps milliseconds and loses nothing else', () => {
     const d = new Date(2024, 4, 6, 7, 8, 9, 123);
-    expect(deserializeParam(serializeParam(d, ParamType.DateTime), ParamType.DateTime)?.getTime()).toBe(d.getTime());
+    expect(
+      deserializeParam(serializeParam(d, ParamType.DateTime), ParamType.DateTime)?.getTime(),
+    ).toBe(d.getTime());
   });
 });
 
@@ -63,15 +73,24 @@ describe('unreadable values arrive as absent', () => {
     ['any Struct', '{"a":1}', ParamType.Struct, false],
   ])('%s', (_label, text, type, logs) => {
     expect(deserializeParam(text, type)).toBeUndefined();
-    expect(log.mock.calls.some((c) => String(c[0]).startsWith('Error deserializing parameter: '))).toBe(logs);
+    expect(
+      log.mock.calls.some((c) => String(c[0]).startsWith('Error deserializing parameter: ')),
+    ).toBe(logs);
   });
 
   test('bool reads false for any text but "true"', () => {
-    expect(['false', 'TRUE', '1', ''].map((t) => deserializeParam(t, ParamType.bool))).toEqual([false, false, false, false]);
+    expect(['false', 'TRUE', '1', ''].map((t) => deserializeParam(t, ParamType.bool))).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   test('a LatLng with blanks around its numbers reads back', () => {
-    expect(deserializeParam(' 39.9 , 116.4 ', ParamType.LatLng)?.equals(new LatLng(39.9, 116.4))).toBe(true);
+    expect(
+      deserializeParam(' 39.9 , 116.4 ', ParamType.LatLng)?.equals(new LatLng(39.9, 116.4)),
+    ).toBe(true);
   });
 
   test('a place without latLng sits at 0,0 with its texts', () => {
@@ -81,10 +100,13 @@ describe('unreadable values arrive as absent', () => {
 });
 
 describe('serializing', () => {
-  test.each([ParamType.int, ParamType.String, ParamType.bool, ParamType.LatLng])('absent %s stays absent', (type) => {
-    expect(serializeParam(null, type)).toBeUndefined();
-    expect(serializeParam(undefined, type)).toBeUndefined();
-  });
+  test.each([ParamType.int, ParamType.String, ParamType.bool, ParamType.LatLng])(
+    'absent %s stays absent',
+    (type) => {
+      expect(serializeParam(null, type)).toBeUndefined();
+      expect(serializeParam(undefined, type)).toBeUndefined();
+    },
+  );
 
   test('a value of the wrong kind gives absent with a message', () => {
     expect(serializeParam('3', ParamType.int)).toBeUndefined();
@@ -102,7 +124,11 @@ describe('PFParameters', () => {
 
   test.each<[string, Record<string, unknown> | undefined, boolean]>([
     ['no params', undefined, true],
-    ['only a transition', { [EXTRA_KEY]: { [kTransitionInfoKey]: new TransitionInfo({ hasTransition: true }) } }, true],
+    [
+      'only a transition',
+      { [EXTRA_KEY]: { [kTransitionInfoKey]: new TransitionInfo({ hasTransition: true }) } },
+      true,
+    ],
     ['a query value', { gamid: '1' }, false],
     ['a transition and more extra', { [EXTRA_KEY]: { [kTransitionInfoKey]: 1, x: 2 } }, false],
   ])('isEmpty with %s', (_l, params, empty) => {
