@@ -114,7 +114,8 @@ export interface AppProps {
   initialLocation?: string;
 }
 
-export default function App({ deps = defaultStartupDeps, initialLocation }: AppProps = {}) {
+/** The app with its start-up dependencies; tests hand in their own. */
+export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps) {
   const [state, setState] = useState<PFAppState | null>(null);
   useEffect(() => {
     let live = true;
@@ -143,6 +144,10 @@ export default function App({ deps = defaultStartupDeps, initialLocation }: AppP
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+export default function App() {
+  return <AppRoot />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import App, { type StartupDeps } from '../main';
+import { AppRoot as App, type StartupDeps } from '../main';
 import { PFAppState } from '../app_state';
 import { RecordingBaiduMapInit } from '../platform/baidu_map_init';
 import { AppStateNotifier, type RoutingUser } from '../plendoutils/nav/app_state_notifier';
