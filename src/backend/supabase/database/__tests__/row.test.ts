@@ -16,7 +16,7 @@ import { CityRow } from '../tables/city';
 import { GamesRow } from '../tables/games';
 
 // Nothing here reaches the backend.
-jest.mock('../../supabase', () => ({ SupaFlow: {} }), { virtual: true });
+jest.mock('../../supabase', () => ({ SupaFlow: {} }));
 
 describe('getField conversions', () => {
   test.each([

@@ -15,18 +15,14 @@ import {
 
 // The connection holder hands out whichever real client the test signs in.
 const mockHolder: { client?: SupabaseClient } = {};
-jest.mock(
-  '../../supabase',
-  () => ({
-    SupaFlow: {
-      get client() {
-        if (!mockHolder.client) throw new Error('no client signed in');
-        return mockHolder.client;
-      },
+jest.mock('../../supabase', () => ({
+  SupaFlow: {
+    get client() {
+      if (!mockHolder.client) throw new Error('no client signed in');
+      return mockHolder.client;
     },
-  }),
-  { virtual: true },
-);
+  },
+}));
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
