@@ -1,8 +1,7 @@
 // A single-choice drop-down over a FormFieldController. Its change callback follows every
 // change of the controller, also one the screen makes by itself.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useFormFieldValue, type FormFieldController } from './form_field_controller';
 import { PFIcon } from './icons';
@@ -58,45 +57,54 @@ export function PlendoFlowDropDown<T>(props: PlendoFlowDropDownProps<T>) {
   const labels = dropDownLabels(options, optionLabels);
   const selected = value !== null && value !== undefined && labels.has(value) ? labels.get(value) : undefined;
 
+  const anchor = useRef<View>(null);
+  const [place, setPlace] = useState({ x: 0, y: 0, width: 0 });
+  const openMenu = () => {
+    const node = anchor.current;
+    if (node?.measureInWindow) {
+      node.measureInWindow((x, y, w, hgt) => setPlace({ x: x || 0, y: (y || 0) + (hgt || BOX_HEIGHT), width: w || 0 }));
+    }
+    setOpen(true);
+  };
+
   return (
     <View
       testID={testID}
-      style={[
-        styles.box,
-        { width, backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' },
-      ]}
+      ref={anchor}
+      style={[styles.box, { width, backgroundColor: fillColor, borderColor: borderColor ?? 'transparent' }]}
     >
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        contentStyle={fillColor ? { backgroundColor: fillColor } : undefined}
-        elevation={MENU_ELEVATION}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            accessibilityRole="combobox"
-            onPress={() => setOpen(true)}
-            style={[styles.button, margin]}
-          >
-            <Text style={[styles.text, textStyle]} numberOfLines={1}>
-              {selected ?? hintText ?? ''}
-            </Text>
-            {icon ?? <PFIcon family="material" name="arrow-drop-down" size={24} color={textStyle?.color as string | undefined} />}
-          </Pressable>
-        }
-      >
-        {options.map((option, i) => (
-          <Menu.Item
-            key={`${i}:${String(option)}`}
-            title={labels.get(option) ?? String(option)}
-            titleStyle={textStyle}
-            onPress={() => {
-              setOpen(false);
-              controller.value = option;
-            }}
-          />
-        ))}
-      </Menu>
+      <Pressable accessibilityRole="combobox" onPress={openMenu} style={[styles.button, margin]}>
+        <Text style={[styles.text, textStyle]} numberOfLines={1} testID={`${testID ?? 'drop-down'}-value`}>
+          {selected ?? hintText ?? ''}
+        </Text>
+        {icon ?? <PFIcon family="material" name="arrow-drop-down" size={24} color={textStyle?.color as string | undefined} />}
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
+        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="close menu" onPress={() => setOpen(false)} />
+        <View
+          accessibilityRole="menu"
+          style={[
+            styles.menu,
+            { left: place.x, top: place.y, minWidth: place.width || width, backgroundColor: fillColor ?? '#FFFFFF' },
+          ]}
+        >
+          <ScrollView>
+            {options.map((option, i) => (
+              <Pressable
+                key={`${i}:${String(option)}`}
+                accessibilityRole="menuitem"
+                onPress={() => {
+                  setOpen(false);
+                  controller.value = option;
+                }}
+                style={styles.item}
+              >
+                <Text style={textStyle}>{labels.get(option) ?? String(option)}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -105,4 +113,6 @@ const styles = StyleSheet.create({
   box: { height: BOX_HEIGHT, borderWidth: BORDER_WIDTH, borderRadius: RADIUS, justifyContent: 'center', elevation: 0 },
   button: { flexDirection: 'row', alignItems: 'center', height: '100%' },
   text: { flex: 1 },
+  menu: { position: 'absolute', maxHeight: 320, borderRadius: 4, elevation: MENU_ELEVATION, boxShadow: '0px 2px 6px rgba(0,0,0,0.2)' },
+  item: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -19,7 +19,9 @@ async function renderDropDown(controller: FormFieldController<number>, onChanged
   );
 }
 
-const shown = () => screen.getByRole('combobox');
+const open = () => act(async () => void fireEvent.press(screen.getByRole('combobox')));
+const shown = () => screen.getByTestId('drop-down-value');
+const item = (label: string) => screen.getAllByRole('menuitem').find((m) => within(m).queryByText(label) !== null)!;
 
 describe('drop-down', () => {
   test('shows the controller value; a choice sets the controller and calls back once', async () => {
@@ -27,8 +29,8 @@ describe('drop-down', () => {
     const onChanged = jest.fn();
     await renderDropDown(controller, onChanged);
     expect(shown()).toHaveTextContent('2');
-    await act(async () => void fireEvent.press(shown()));
-    await act(async () => void fireEvent.press(screen.getByText('4')));
+    await open();
+    await act(async () => void fireEvent.press(item('4')));
     expect(controller.value).toBe(4);
     expect(onChanged.mock.calls).toEqual([[4]]);
     expect(shown()).toHaveTextContent('4');
@@ -38,8 +40,8 @@ describe('drop-down', () => {
     const controller = new FormFieldController<number>(3);
     const onChanged = jest.fn();
     await renderDropDown(controller, onChanged);
-    await act(async () => void fireEvent.press(shown()));
-    await act(async () => void fireEvent.press(screen.getAllByText('3').at(-1)!));
+    await open();
+    await act(async () => void fireEvent.press(item('3')));
     expect(onChanged).not.toHaveBeenCalled();
     await act(async () => {
       controller.value = 5;
@@ -74,7 +76,7 @@ describe('drop-down labels', () => {
     [values, thirty, 50, '50'],
     [[1, 2, 1], ['a', 'b', 'c'], 1, 'c'],
     [[1, 2], undefined, 2, '2'],
-  ])('%#: value %p reads %p', (options, given, value, expected) => {
+  ])('case %#', (options, given, value, expected) => {
     expect(dropDownLabels(options, given).get(value)).toBe(expected);
   });
 });
