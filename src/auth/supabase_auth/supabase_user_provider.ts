@@ -1,0 +1,102 @@
+// The current user and the stream that keeps it in step with the backend client's session.
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import { debounce, map, Observable, of, ReplaySubject, share, startWith, timer } from 'rxjs';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
+
+export class DunviSupabaseUser extends BaseAuthUser {
+  constructor(readonly user: User | null) {
+    super();
+  }
+
+  get loggedIn(): boolean {
+    return this.user !== null;
+  }
+
+  get authUserInfo(): AuthUserInfo {
+    return { uid: this.user?.id ?? null, email: this.user?.email ?? null };
+  }
+}
+
+/** The one current user; replaced, never changed in place. Plain values mirror it. */
+export let currentUser: DunviSupabaseUser | null = null;
+export let currentUserUid = '';
+export let currentUserEmail = '';
+export let loggedIn = false;
+
+export function setCurrentUser(user: DunviSupabaseUser | null): void {
+  currentUser = user;
+  currentUserUid = user?.uid ?? '';
+  currentUserEmail = user?.email ?? '';
+  loggedIn = user?.loggedIn ?? false;
+}
+
+export interface AuthEvent {
+  event: AuthChangeEvent;
+  session: Session | null;
+}
+
+let events: ReplaySubject<AuthEvent> | undefined;
+let unsubscribeClient: (() => void) | undefined;
+
+/** The client's auth-state events; the latest one is replayed to each new listener. */
+export function authEvents(): Observable<AuthEvent> {
+  if (!events) {
+    const subject = new ReplaySubject<AuthEvent>(1);
+    const { data } = SupaFlow.client.auth.onAuthStateChange((event, session) => {
+      subject.next({ event, session });
+    });
+    unsubscribeClient = () => data.subscription.unsubscribe();
+    events = subject;
+  }
+  return events;
+}
+
+export const TOKEN_REFRESH_HOLD_MS = 1000;
+
+/** Holds token refreshes for a second and drops one that another event follows within it. */
+export function holdTokenRefreshes<T extends { event: AuthChangeEvent }>(
+  source: Observable<T>,
+): Observable<T> {
+  return source.pipe(
+    debounce((e) => (e.event === 'TOKEN_REFRESHED' ? timer(TOKEN_REFRESH_HOLD_MS) : of(0))),
+  );
+}
+
+/** Users from the auth events; one signed-out user first when nobody is signed in now. */
+export function userStreamFrom(source: Observable<AuthEvent>): Observable<BaseAuthUser> {
+  const events = holdTokenRefreshes(source);
+  const held: Observable<AuthEvent | null> = loggedIn ? events : events.pipe(startWith(null));
+  return held.pipe(
+    map((e) => {
+      const user = new DunviSupabaseUser(e?.session?.user ?? null);
+      setCurrentUser(user);
+      return user;
+    }),
+  );
+}
+
+export function dunviSupabaseUserStream(): Observable<BaseAuthUser> {
+  return userStreamFrom(authEvents());
+}
+
+let jwtStream: Observable<string | null> | undefined;
+
+/** The session's access token on every auth event, null without a session. */
+export function jwtTokenStream(): Observable<string | null> {
+  if (!jwtStream)
+    jwtStream = authEvents().pipe(
+      map((e) => e.session?.access_token ?? null),
+      share(),
+    );
+  return jwtStream;
+}
+
+/** Test hook: drop the event source and the current user. */
+export function resetAuthStateForTests(): void {
+  unsubscribeClient?.();
+  unsubscribeClient = undefined;
+  events = undefined;
+  jwtStream = undefined;
+  setCurrentUser(null);
+}
