@@ -7,6 +7,11 @@ import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PFAppState, PFAppStateContext } from './app_state';
+import {
+  dunviSupabaseUserStream,
+  jwtTokenStream,
+} from './auth/supabase_auth/supabase_user_provider';
+import { SupaFlow } from './backend/supabase/supabase';
 import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
 import { loadAppFonts } from './plendoutils/fonts';
 import { KeyValueStore } from './plendoutils/kv_store';
@@ -38,16 +43,20 @@ export interface StartupDeps {
   splashMs: number;
 }
 
-// Until the auth layer's user stream is wired in, the app starts signed out.
-const signedOut: RoutingUser = { loggedIn: false, uid: null, email: null };
-
 export const defaultStartupDeps: StartupDeps = {
-  initializeBackend: async () => {},
+  // The client restores a kept session by itself and announces it on the user stream.
+  initializeBackend: async () => {
+    SupaFlow.initialize();
+  },
   initializeTheme: () => PlendoFlowTheme.initialize(() => KeyValueStore.open()),
   initializeAppState: (state) => state.initializePersistedState(),
   subscribeUser: (onUser) => {
-    const t = setTimeout(() => onUser(signedOut), 0);
-    return () => clearTimeout(t);
+    const sub = dunviSupabaseUserStream().subscribe(onUser);
+    return () => sub.unsubscribe();
+  },
+  subscribeJwt: (onToken) => {
+    const sub = jwtTokenStream().subscribe(onToken);
+    return () => sub.unsubscribe();
   },
   mapInit: baiduMapInit,
   splashMs: SPLASH_MS,
