@@ -9,15 +9,50 @@
 //
 // The tab routes (homeee, discoverpage, mapage, chatpage, MainProfile) listed here are also
 // the five pages of the tab shell. Landingpage is also what "/" shows when nobody is signed in.
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { placeholderFor } from './route_placeholder';
 import { ROUTES } from './routes';
 
 export type ScreenComponent = ComponentType<any>;
 
+/** A screen whose module is loaded on its first render, not when the route table loads. */
+function lazyScreen(load: () => ScreenComponent): ScreenComponent {
+  let loaded: ScreenComponent | undefined;
+  return function LazyScreen(props: Record<string, unknown>) {
+    loaded ??= load();
+    return createElement(loaded, props);
+  };
+}
+
 export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   // Route name: Component,
+  // Sign-in and onboarding, loaded when first shown.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  Landingpage: lazyScreen(() => require('../../landingpage/landingpage_widget').LandingpageWidget),
+  auth_3_phone: lazyScreen(
+    () => require('../../auth_3_phone/auth_3_phone_widget').Auth3PhoneWidget,
+  ),
+  auth_3_verifyPhone: lazyScreen(
+    () => require('../../auth_3_verify_phone/auth_3_verify_phone_widget').Auth3VerifyPhoneWidget,
+  ),
+  auth_3_setPassword: lazyScreen(
+    () => require('../../auth_3_set_password/auth_3_set_password_widget').Auth3SetPasswordWidget,
+  ),
+  auth_3_userprofile: lazyScreen(
+    () => require('../../auth_3_userprofile/auth_3_userprofile_widget').Auth3UserprofileWidget,
+  ),
+  auth_3_signin: lazyScreen(
+    () => require('../../auth_3_signin/auth_3_signin_widget').Auth3SigninWidget,
+  ),
+  auth_3_ForgotPassword: lazyScreen(
+    () =>
+      require('../../auth_3_forgot_password/auth_3_forgot_password_widget')
+        .Auth3ForgotPasswordWidget,
+  ),
+  SignIn: lazyScreen(() => require('../../pages/login_auth/sign_in/sign_in_widget').SignInWidget),
+  SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
+  /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
 const placeholders = new Map<string, ScreenComponent>();

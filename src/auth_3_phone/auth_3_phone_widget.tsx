@@ -1,0 +1,166 @@
+// One screen to sign in or register by phone: the number, the consent tick and a one-time
+// code; also Apple sign-in and the way to the password sign-in.
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { usePFAppState } from '../app_state';
+import { UsersTable } from '../backend/supabase/database/tables/users';
+import { supaSerialize } from '../backend/supabase/database/row';
+import { PolicyLinks } from '../components/agreeement_popup/agreeement_popup_widget';
+import { materialIcon } from '../plendoutils/icons';
+import { useModel } from '../plendoutils/model';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../plendoutils/nav/nav';
+import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
+import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
+import { PFButtonWidget } from '../plendoutils/pf_widgets';
+import { usePlendoFlowTheme } from '../plendoutils/theme';
+import { Auth3PhoneModel } from './auth_3_phone_model';
+import { AuthScaffold, containerOnPageLoadAnimation } from './auth_layout';
+import { currentUid, ownUsersRowExists, sendVerificationCode, signInWithApple } from './auth_ops';
+import { useMounted } from './use_mounted';
+
+/** "栖遥_" and a number below 100000, for a profile that has no name yet. */
+export function generatedUsername(random: () => number = Math.random): string {
+  return `栖遥_${Math.floor(random() * 100000)}`;
+}
+
+/** The code button works only with the terms ticked and a number typed (blanks count). */
+export function canRequestCode(checked: boolean | undefined, phone: string): boolean {
+  return checked === true && phone !== '';
+}
+
+export function Auth3PhoneWidget() {
+  const model = useModel(() => new Auth3PhoneModel());
+  usePFAppState();
+  const theme = usePlendoFlowTheme();
+  const mounted = useMounted();
+  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  model.firstBuild();
+  const phone = model.phoneNumberTextController!;
+
+  useEffect(() => {
+    const t = setTimeout(() => model.safeSetState(), 0);
+    return () => clearTimeout(t);
+  }, [model]);
+
+  const requestCode = async () => {
+    await sendVerificationCode(phone.text, () => {
+      void pushNamed('auth_3_verifyPhone', { phoneNumber: serializeParam(phone.text, ParamType.String) });
+    });
+    model.safeSetState();
+  };
+
+  const appleSignIn = async () => {
+    prepareAuthEvent();
+    const user = await signInWithApple();
+    if (!user) return;
+    if (await ownUsersRowExists()) {
+      goNamedAuth('homeee', mounted.current);
+      return;
+    }
+    await new UsersTable().insert({
+      userid: currentUid(),
+      username: generatedUsername(),
+      updated_at: supaSerialize(new Date()),
+    });
+    goNamedAuth('auth_3_userprofile', mounted.current);
+  };
+
+  const text = { color: theme.secondaryText };
+  return (
+    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_phone">
+      <Text style={[theme.headlineMedium, text, styles.title]}>通过手机 登录/注册</Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>在下方输入手机号以获取验证码</Text>
+      <View style={styles.row}>
+        <Text style={[theme.bodyMedium, text]}>已经有账户了？</Text>
+        <Text
+          style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
+          accessibilityRole="link"
+          onPress={() => void pushNamed('auth_3_signin')}
+        >
+          点击此处登录
+        </Text>
+      </View>
+      <Text style={[theme.labelMedium, { color: theme.primaryText }]}>输入手机号</Text>
+      <TextInput
+        testID="phone-number"
+        accessibilityLabel="输入手机号"
+        placeholder="输入手机号"
+        placeholderTextColor={theme.primaryText}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="send"
+        defaultValue={phone.text}
+        onChangeText={(v) => {
+          phone.setText(v);
+          model.safeSetState();
+        }}
+        style={[styles.input, { borderColor: theme.lineColor, color: theme.secondaryText, backgroundColor: theme.primaryBackground }]}
+      />
+      <Text style={[theme.labelMedium, styles.center, { color: theme.primaryText }]}>其他方式登录</Text>
+      <View style={styles.others}>
+        <PlendoFlowIconButton
+          icon={materialIcon('apple', 18, theme.secondaryText)}
+          borderRadius={18}
+          buttonSize={35}
+          borderColor={theme.lineColor}
+          borderWidth={1}
+          testID="apple-sign-in"
+          accessibilityLabel="Apple"
+          onPressed={appleSignIn}
+        />
+        <PlendoFlowIconButton
+          icon={materialIcon('person', 18, theme.secondaryText)}
+          borderRadius={18}
+          buttonSize={35}
+          borderColor={theme.lineColor}
+          borderWidth={1}
+          testID="password-sign-in"
+          accessibilityLabel="密码登录"
+          onPressed={() => {
+            void pushNamed('auth_3_signin');
+          }}
+        />
+      </View>
+      <View style={styles.row}>
+        <Checkbox.Android
+          testID="consent-box"
+          status={model.checkboxValue ? 'checked' : 'unchecked'}
+          color={theme.info}
+          onPress={() => model.safeSetState(() => model.toggleCheckbox())}
+        />
+        <Pressable onPress={() => model.safeSetState(() => model.toggleCheckbox())}>
+          <Text style={[theme.bodySmall, text]}>已阅读并同意</Text>
+        </Pressable>
+        <PolicyLinks lead="" />
+      </View>
+      <View style={styles.end}>
+        <PFButtonWidget
+          text="获取验证码"
+          testID="request-code"
+          onPressed={canRequestCode(model.checkboxValue, phone.text) ? requestCode : null}
+          options={{
+            width: 200,
+            height: 44,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+            disabledColor: theme.accent3,
+            disabledTextColor: theme.accent2,
+          }}
+        />
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 8, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
+  input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16, marginVertical: 8 },
+  center: { textAlign: 'center', marginTop: 12 },
+  others: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 12 },
+  end: { alignItems: 'flex-end', marginTop: 16 },
+});

@@ -1,0 +1,13 @@
+import { useEffect, useRef } from 'react';
+
+/** Whether the screen is still shown; read after an await before navigating. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

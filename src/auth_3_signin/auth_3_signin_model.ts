@@ -1,0 +1,25 @@
+import { PlendoFlowModel } from '../plendoutils/model';
+import { TextController } from '../auth_3_phone/text_controller';
+import { unfocus } from '../auth_3_phone/unfocus';
+
+export class Auth3SigninModel extends PlendoFlowModel {
+  readonly unfocusNode = { requestFocus: unfocus };
+  phoneNumberTextController: TextController | undefined;
+  passwordTextController: TextController | undefined;
+  /** True while the password is shown in clear. */
+  signInPassVisibility = false;
+
+  togglePassVisibility(): void {
+    this.signInPassVisibility = !this.signInPassVisibility;
+  }
+
+  initState(): void {
+    this.phoneNumberTextController ??= new TextController();
+    this.passwordTextController ??= new TextController();
+  }
+
+  dispose(): void {
+    this.phoneNumberTextController?.dispose();
+    this.passwordTextController?.dispose();
+  }
+}

@@ -1,0 +1,48 @@
+// The city wheel: turning it writes the city at once; there is no confirm button.
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { usePlendoFlowTheme } from '../plendoutils/theme';
+import { profileCityList } from './profile_cities';
+
+export const WHEEL_ITEM_EXTENT = 32;
+const WHEEL_HEIGHT = 200;
+const PAD = (WHEEL_HEIGHT - WHEEL_ITEM_EXTENT) / 2;
+
+export function CityWheelSheet({ onSelected }: { onSelected: (city: string) => void }) {
+  const theme = usePlendoFlowTheme();
+  // The wheel opens on the first city, which counts as chosen only once the wheel has moved.
+  const selected = useRef(0);
+  const settle = (offsetY: number) => {
+    const index = Math.min(profileCityList.length - 1, Math.max(0, Math.round(offsetY / WHEEL_ITEM_EXTENT)));
+    if (index === selected.current) return;
+    selected.current = index;
+    onSelected(profileCityList[index]!);
+  };
+  return (
+    <View style={[styles.sheet, { backgroundColor: theme.primaryBackground }]} testID="city-wheel">
+      <View pointerEvents="none" style={[styles.band, { borderColor: theme.lineColor }]} />
+      <ScrollView
+        testID="city-wheel-list"
+        snapToInterval={WHEEL_ITEM_EXTENT}
+        decelerationRate="fast"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingVertical: PAD }}
+        onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.y)}
+        onScrollEndDrag={(e) => settle(e.nativeEvent.contentOffset.y)}
+      >
+        {profileCityList.map((city) => (
+          <View key={city} style={styles.item}>
+            <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{city}</Text>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { height: WHEEL_HEIGHT, width: '100%' },
+  band: { position: 'absolute', left: 0, right: 0, top: PAD, height: WHEEL_ITEM_EXTENT, borderTopWidth: 1, borderBottomWidth: 1 },
+  item: { height: WHEEL_ITEM_EXTENT, alignItems: 'center', justifyContent: 'center' },
+});

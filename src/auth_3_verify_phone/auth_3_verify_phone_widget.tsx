@@ -1,0 +1,137 @@
+// Takes the six-digit code sent by SMS. A correct code signs the user in; the user's own
+// profile row then decides between the home tab and setting a password.
+import React, { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { usePFAppState } from '../app_state';
+import { useModel } from '../plendoutils/model';
+import { go, goNamed, safePop } from '../plendoutils/nav/nav';
+import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
+import { PFButtonWidget } from '../plendoutils/pf_widgets';
+import { showSnackBar } from '../plendoutils/snackbar';
+import { usePlendoFlowTheme } from '../plendoutils/theme';
+import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
+import { currentUid, ownUsersRowExists, verifySmsCode } from '../auth_3_phone/auth_ops';
+import { markCodeVerified } from './fresh_verification';
+import { Auth3VerifyPhoneModel } from './auth_3_verify_phone_model';
+
+const CELLS = 6;
+
+export interface Auth3VerifyPhoneWidgetProps {
+  phoneNumber?: string;
+}
+
+/**
+ * Where a freshly signed-in user goes: the home tab with a profile row, else setting a
+ * password. Answers false when the row could not be read, so the caller can retry.
+ */
+export async function routeAfterVerification(phoneNumber: string): Promise<boolean> {
+  let userExists: boolean;
+  try {
+    userExists = await ownUsersRowExists();
+  } catch (e) {
+    console.log(`操作异常: ${e instanceof Error ? e.message : String(e)}`);
+    showSnackBar('网络异常，请再次点击验证');
+    return false;
+  }
+  console.log(`userExists: ${userExists}`);
+  if (userExists) go('/homeee');
+  else goNamed('auth_3_setPassword', { phonenumber: serializeParam(phoneNumber, ParamType.String) });
+  return true;
+}
+
+export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetProps) {
+  const model = useModel(() => new Auth3VerifyPhoneModel());
+  usePFAppState();
+  const theme = usePlendoFlowTheme();
+  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const pin = model.pinCodeController!;
+  const number = phoneNumber ?? '';
+  const fieldRef = useBlurOnFulfill({ value: pin.text, cellCount: CELLS });
+
+  useEffect(() => {
+    const t = setTimeout(() => model.safeSetState(), 0);
+    return () => clearTimeout(t);
+  }, [model]);
+
+  const verify = async () => {
+    try {
+      // A code is used up once accepted: after that only the profile lookup is retried.
+      if (!model.verified) {
+        if (!(await verifySmsCode(number, pin.text))) return;
+        model.markVerified();
+        markCodeVerified(currentUid());
+        console.log('success to set password');
+      }
+      await routeAfterVerification(number);
+    } catch (e) {
+      console.log(`操作异常: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  return (
+    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_verifyPhone">
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>手机验证码</Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]} onPress={() => safePop()} testID="verify-instruction">
+        输入您收到的 6 位数字代码：{' '}
+        <Text style={{ fontWeight: '700', color: theme.secondaryText }}>{number}</Text>
+      </Text>
+      <CodeField
+        ref={fieldRef}
+        testID="pin-code"
+        value={pin.text}
+        onChangeText={(v) => {
+          pin.setText(v.replace(/\D/g, '').slice(0, CELLS));
+          if (pin.text.length === CELLS) Keyboard.dismiss();
+          model.safeSetState();
+        }}
+        cellCount={CELLS}
+        autoFocus={false}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete="sms-otp"
+        rootStyle={styles.cells}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View
+            key={index}
+            style={[styles.cell, { borderColor: isFocused ? theme.info : theme.lineColor, backgroundColor: theme.primaryBackground }]}
+          >
+            {symbol ? (
+              <Animated.Text entering={FadeIn.duration(150)} style={[styles.digit, { color: theme.secondaryText }]}>
+                {symbol}
+              </Animated.Text>
+            ) : (
+              <Text style={[styles.digit, { color: theme.primaryText }]}>-</Text>
+            )}
+          </View>
+        )}
+      />
+      <View style={styles.end}>
+        <PFButtonWidget
+          text="验证"
+          testID="verify-code"
+          onPressed={pin.text !== '' || model.verified ? verify : null}
+          options={{
+            width: 200,
+            height: 44,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+            disabledColor: theme.accent3,
+            disabledTextColor: theme.accent2,
+          }}
+        />
+      </View>
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 8, marginBottom: 8 },
+  cells: { marginVertical: 24, justifyContent: 'space-between' },
+  cell: { width: 48, height: 48, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  digit: { fontSize: 20 },
+  end: { alignItems: 'flex-end' },
+});

@@ -1,0 +1,111 @@
+// Sign-up by e-mail address and password; a new account gets its profile row and the
+// confirm-address sheet, then the home tab.
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { UsersTable } from '../../../backend/supabase/database/tables/users';
+import { useModel } from '../../../plendoutils/model';
+import { goNamedAuth, prepareAuthEvent, pushNamed, pushNamedAuth } from '../../../plendoutils/nav/nav';
+import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
+import { useModalBottomSheet } from '../../../plendoutils/sheets';
+import { showSnackBar } from '../../../plendoutils/snackbar';
+import { usePlendoFlowTheme } from '../../../plendoutils/theme';
+import { createAccountWithEmail, currentUid, signInWithEmail } from '../../../auth_3_phone/auth_ops';
+import { unfocus } from '../../../auth_3_phone/unfocus';
+import { useMounted } from '../../../auth_3_phone/use_mounted';
+import { EmailField } from '../email_fields';
+import { LoginBottomSheetWidget } from '../login_bottom_sheet/login_bottom_sheet_widget';
+import { SOCIAL_LINE } from '../sign_in/sign_in_widget';
+import { SignUpModel } from './sign_up_model';
+
+export function SignUpWidget() {
+  const model = useModel(() => new SignUpModel());
+  const theme = usePlendoFlowTheme();
+  const mounted = useMounted();
+  const showSheet = useModalBottomSheet();
+  const { width, height } = useWindowDimensions();
+  const name = model.nameTextController!;
+  const email = model.emailTextController!;
+  const password = model.passwordTextController!;
+  const confirm = model.confirmPasswordTextController!;
+
+  useEffect(() => {
+    const t = setTimeout(() => model.safeSetState(), 0);
+    return () => clearTimeout(t);
+  }, [model]);
+
+  const signUp = async () => {
+    if (password.text !== confirm.text) {
+      showSnackBar("Passwords don't match!", { durationMs: 4000 });
+      return;
+    }
+    // Only now: a mismatch must not leave the next user change unannounced.
+    prepareAuthEvent();
+    const user = await createAccountWithEmail(email.text, password.text);
+    if (!user) return;
+    // Columns without a value are left to the backend (no "null" text for a missing avatar).
+    await new UsersTable().insert({ userid: currentUid(), username: name.text });
+    await showSheet(() => <LoginBottomSheetWidget />, { isDismissible: true });
+    model.safeSetState();
+    goNamedAuth('homeee', mounted.current);
+  };
+
+  const signInFromKeyboard = (pw: () => string) => async () => {
+    prepareAuthEvent();
+    const user = await signInWithEmail(email.text, pw());
+    if (user) pushNamedAuth('homeee', mounted.current);
+  };
+
+  return (
+    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="SignUp">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={{ height: height * 0.1 }} />
+        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>Sign Up</Text>
+        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>{SOCIAL_LINE}</Text>
+        <EmailField icon="person" hint="Name" testID="signup-name" autoFocus onChangeText={(v) => name.setText(v)} />
+        <EmailField icon="email" hint="Email" testID="signup-email" keyboardType="email-address" onChangeText={(v) => email.setText(v)} />
+        <EmailField
+          icon="lock-outline"
+          hint="Password"
+          testID="signup-password"
+          visible={model.signUpPassVisibility}
+          onToggleVisible={() => model.safeSetState(() => model.togglePassVisibility())}
+          onChangeText={(v) => password.setText(v)}
+          onSubmitEditing={() => void signInFromKeyboard(() => password.text)().catch((e: unknown) => console.log(String(e)))}
+        />
+        <EmailField
+          icon="lock-outline"
+          hint="Confirm password"
+          testID="signup-confirm"
+          visible={model.signUpConfirmPassVisibility}
+          onToggleVisible={() => model.safeSetState(() => model.toggleConfirmVisibility())}
+          onChangeText={(v) => confirm.setText(v)}
+          onSubmitEditing={() => void signInFromKeyboard(() => confirm.text)().catch((e: unknown) => console.log(String(e)))}
+        />
+        <Text style={[theme.bodySmall, styles.notice, { color: theme.primaryText }]}>
+          By sing up, you accept Privacy Policy & Terms of Service
+        </Text>
+        <PFButtonWidget
+          text="Sign up"
+          testID="signup-submit"
+          onPressed={signUp}
+          options={{ width: width - 48, height: 48, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+        />
+        <View style={styles.row}>
+          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>Already have an account? </Text>
+          <Text style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]} accessibilityRole="link" onPress={() => void pushNamed('SignIn')}>
+            Sign in
+          </Text>
+        </View>
+      </ScrollView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 24, paddingBottom: 32, gap: 4 },
+  center: { textAlign: 'center', marginBottom: 8 },
+  notice: { marginVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+});
