@@ -23,6 +23,11 @@ export class FormFieldController<T> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** The same as assigning value; for code that holds the controller as a prop. */
+  setValue(next: T | null | undefined): void {
+    this.value = next;
+  }
+
   addListener(listener: Listener): void {
     this.listeners.add(listener);
   }

@@ -8,6 +8,7 @@ import Animated, {
   Easing,
   makeMutable,
   useAnimatedStyle,
+  useSharedValue,
   withRepeat,
   withSequence,
   withTiming,
@@ -239,13 +240,13 @@ interface AnimatedProps {
 
 /** Plays the entry once when first shown (or loops, as the entry says). */
 export function PageLoadAnimation({ info, style, children, testID }: AnimatedProps) {
-  const [time] = React.useState(() => makeMutable(0));
+  const time = useSharedValue(0);
   useEffect(() => {
     const d = info.duration;
     const run = withTiming(d, { duration: d, easing: Easing.linear });
-    if (info.loop) time.value = withRepeat(run, -1, info.reverse);
-    else if (info.reverse) time.value = withSequence(run, withTiming(0, { duration: d, easing: Easing.linear }));
-    else time.value = run;
+    if (info.loop) time.set(withRepeat(run, -1, info.reverse));
+    else if (info.reverse) time.set(withSequence(run, withTiming(0, { duration: d, easing: Easing.linear })));
+    else time.set(run);
     return () => cancelAnimation(time);
     // Played once per mount, not on re-renders.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -43,7 +43,7 @@ export function PlendoFlowChoiceChips(props: PlendoFlowChoiceChipsProps) {
   const choose = (label: string) => {
     if (!(controller.value ?? []).includes(label)) {
       choiceChipValues.current = [label];
-      controller.value = [...choiceChipValues.current];
+      controller.setValue([...choiceChipValues.current]);
       rebuild();
     }
     props.onChanged?.(choiceChipValues.current);

@@ -1,6 +1,6 @@
 // A single-choice drop-down over a FormFieldController. Its change callback follows every
 // change of the controller, also one the screen makes by itself.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useFormFieldValue, type FormFieldController } from './form_field_controller';
@@ -45,7 +45,9 @@ export function PlendoFlowDropDown<T>(props: PlendoFlowDropDownProps<T>) {
   // Listens to the controller it started with, until it goes.
   const [controller] = useState(() => props.controller);
   const onChanged = useRef(props.onChanged);
-  onChanged.current = props.onChanged;
+  useLayoutEffect(() => {
+    onChanged.current = props.onChanged;
+  });
   useEffect(() => {
     const listener = () => onChanged.current?.(controller.value);
     controller.addListener(listener);
@@ -95,7 +97,7 @@ export function PlendoFlowDropDown<T>(props: PlendoFlowDropDownProps<T>) {
                 accessibilityRole="menuitem"
                 onPress={() => {
                   setOpen(false);
-                  controller.value = option;
+                  controller.setValue(option);
                 }}
                 style={styles.item}
               >

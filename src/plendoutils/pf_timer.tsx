@@ -1,7 +1,7 @@
 // The clock text of the quiz screens: a stop-watch owned by the screen model's controller,
 // and a text that redraws itself on every tick. The screen hears each tick through onChanged
 // and re-renders only when the should-update flag is set (about once per update interval).
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
 export type StopWatchMode = 'countUp' | 'countDown';
@@ -164,17 +164,20 @@ export interface PlendoFlowTimerProps {
 export function PlendoFlowTimer(props: PlendoFlowTimerProps) {
   const { controller, textAlign = 'left', style, testID } = props;
   const display = useRef(props.getDisplayTime ?? timerDisplayTime);
-  display.current = props.getDisplayTime ?? timerDisplayTime;
   const onChanged = useRef(props.onChanged);
-  onChanged.current = props.onChanged;
-  const [text, setText] = useState(() => display.current(props.initialTime));
-  const initialTime = useRef(props.initialTime);
-  const interval = useRef(props.updateStateInterval ?? 1000);
+  useLayoutEffect(() => {
+    display.current = props.getDisplayTime ?? timerDisplayTime;
+    onChanged.current = props.onChanged;
+  });
+  const [text, setText] = useState(() => (props.getDisplayTime ?? timerDisplayTime)(props.initialTime));
+  // Read once, when the clock starts.
+  const [initialTime] = useState(props.initialTime);
+  const [interval] = useState(props.updateStateInterval ?? 1000);
 
   useEffect(() => {
     const watch = controller.timer;
-    if (!watch.isRunning) watch.setPresetTime(initialTime.current);
-    const gate = new ShouldUpdateGate(interval.current, watch.value);
+    if (!watch.isRunning) watch.setPresetTime(initialTime);
+    const gate = new ShouldUpdateGate(interval, watch.value);
     const report = (flag: boolean) => {
       const value = watch.value;
       if (flag) gate.lastUpdateMs = value;
@@ -194,7 +197,7 @@ export function PlendoFlowTimer(props: PlendoFlowTimerProps) {
       offTick();
       offController();
     };
-  }, [controller]);
+  }, [controller, initialTime, interval]);
 
   return (
     <Text testID={testID} style={[style, { textAlign }]}>

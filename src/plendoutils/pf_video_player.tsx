@@ -49,18 +49,23 @@ type Phase = 'loading' | 'ready' | 'error';
 
 const WIDTH = 300;
 
+function phaseOf(status: VideoPlayer['status']): Phase {
+  return status === 'readyToPlay' ? 'ready' : status === 'error' ? 'error' : 'loading';
+}
+
 export function PlendoFlowVideoPlayer({ path, testID }: PlendoFlowVideoPlayerProps) {
   const theme = usePlendoFlowTheme();
   const source = parseVideoUrl(path);
   const player = useVideoPlayer(source, (p) => {
     p.loop = true;
   });
-  const [phase, setPhase] = useState<Phase>('loading');
+  // The phase belongs to the player it was reported by; a new player starts from its own status.
+  const [reported, setReported] = useState<{ player: VideoPlayer; phase: Phase } | undefined>(undefined);
+  const phase: Phase = reported?.player === player ? reported.phase : phaseOf(player.status);
   const [aspect, setAspect] = useState(16 / 9);
   const errorLogged = useRef(false);
 
   useEffect(() => {
-    setPhase(player.status === 'readyToPlay' ? 'ready' : player.status === 'error' ? 'error' : 'loading');
     errorLogged.current = false;
     registry.add(player);
     const subs = [
@@ -69,7 +74,7 @@ export function PlendoFlowVideoPlayer({ path, testID }: PlendoFlowVideoPlayerPro
           errorLogged.current = true;
           console.log(`Error playing video: ${error.message}`);
         }
-        setPhase(status === 'readyToPlay' ? 'ready' : status === 'error' ? 'error' : 'loading');
+        setReported({ player, phase: phaseOf(status) });
       }),
       player.addListener('playingChange', ({ isPlaying }) => {
         if (isPlaying) pauseOtherVideos(player);

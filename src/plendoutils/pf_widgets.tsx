@@ -1,6 +1,6 @@
 // The text button of the app. Its look follows PFButtonOptions; a press while the previous
 // press's action still runs is ignored, so a double tap never writes twice.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 export type ButtonAction = () => unknown;
@@ -74,7 +74,9 @@ export function useBusyAction(action: ButtonAction | null | undefined): { busy: 
   const mounted = useRef(true);
   const [busy, setBusy] = useState(false);
   const actionRef = useRef(action);
-  actionRef.current = action;
+  useLayoutEffect(() => {
+    actionRef.current = action;
+  });
   useEffect(() => {
     mounted.current = true;
     return () => {
