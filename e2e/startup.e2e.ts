@@ -4,10 +4,6 @@ import { check, type E2ETest } from './harness';
 
 const SPLASH_MS = 3500;
 
-async function textOf(page: Page, testId: string): Promise<string> {
-  return (await page.locator(`[data-testid="${testId}"]`).first().innerText()).trim();
-}
-
 async function openAfterSplash(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
   await page.locator('[data-testid="splash"]').first().waitFor({ state: 'visible', timeout: 5000 });
@@ -24,7 +20,7 @@ export const tests: E2ETest[] = [
       const start = Date.now();
       await openAfterSplash(page, `${baseUrl}/`);
       check(Date.now() - start >= SPLASH_MS - 200, 'the splash ended before 3500 ms');
-      await page.locator('[data-testid="route-Landingpage"]').first().waitFor({ timeout: 5000 });
+      await page.locator('[data-testid="screen-Landingpage"]').first().waitFor({ timeout: 5000 });
       check(new URL(page.url()).pathname === '/', `address is ${page.url()}`);
     },
   },
@@ -32,9 +28,10 @@ export const tests: E2ETest[] = [
     name: `the deep link ${location} opens GameDetails with gameId 3`,
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}${location}`);
-      await page.locator('[data-testid="route-GameDetails"]').first().waitFor({ timeout: 5000 });
-      const param = await textOf(page, 'param-gameId');
-      check(param === 'gameId: 3', `the screen got "${param}"`);
+      const frame = page.locator('[data-testid="screen-GameDetails"]').first();
+      await frame.waitFor({ timeout: 5000 });
+      const params = await frame.getAttribute('data-params');
+      check(params === '{"gameId":3}', `the screen got ${params}`);
       const url = new URL(page.url());
       check(
         url.pathname === '/gameDetails' && url.searchParams.get('gameId') === '3',
@@ -48,7 +45,7 @@ export const tests: E2ETest[] = [
       await openAfterSplash(page, `${baseUrl}/homeee`);
       await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
       const visible = (id: string) =>
-        page.locator(`[data-testid="route-${id}"]`).first().isVisible();
+        page.locator(`[data-testid="screen-${id}"]`).first().isVisible();
       check(await visible('homeee'), 'the home page is not shown');
       await page.locator('[data-testid="tab-chatpage"]').click();
       check(await visible('chatpage'), 'the chat page is not shown');
@@ -56,11 +53,11 @@ export const tests: E2ETest[] = [
       await page.locator('[data-testid="tab-mapage"]').click();
       check(await visible('mapage'), 'the map page is not shown');
       check(
-        (await page.locator('[data-testid="route-chatpage"]').count()) === 0,
+        (await page.locator('[data-testid="screen-chatpage"]').count()) === 0,
         'the chat page was kept',
       );
       check(
-        (await page.locator('[data-testid="route-homeee"]').count()) === 1,
+        (await page.locator('[data-testid="screen-homeee"]').count()) === 1,
         'the home page was not kept',
       );
     },

@@ -38,7 +38,7 @@ const probe = `
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && s.splash === undefined) s.splash = now;
     if (!splash && s.splash !== undefined && s.splashGone === undefined) s.splashGone = now;
-    if (document.querySelector('[data-testid="route-Landingpage"]') && s.landing === undefined) s.landing = now;
+    if (document.querySelector('[data-testid="screen-Landingpage"]') && s.landing === undefined) s.landing = now;
     if (s.landing === undefined) requestAnimationFrame(poll);
   })();
 `;

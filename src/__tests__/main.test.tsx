@@ -79,7 +79,7 @@ test('start-up runs in order and the splash holds until 3500 ms even after the u
     jest.advanceTimersByTime(1);
   });
   expect(screen.queryByTestId('splash')).toBeNull();
-  expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+  expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
 });
 
 test.each<[string | null, string]>([

@@ -7,6 +7,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { argb, usePlendoFlowTheme } from '../theme';
 import { TAB_ROUTE_NAMES } from './routes';
+import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { TabPager } from './tab_pager';
 
@@ -61,7 +62,11 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
     const show = KEEP_ALIVE[i] ? visited.has(i) : i === current;
     if (!show) return null;
     const Page = screenFor(name);
-    return <Page key={name} />;
+    return (
+      <ScreenFrame key={name} name={name}>
+        <Page />
+      </ScreenFrame>
+    );
   });
 
   const renderItem = (item: BarItem) => {

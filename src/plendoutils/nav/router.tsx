@@ -16,6 +16,7 @@ import { NavBarPage } from './nav_bar_page';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
 import { ROUTES, findRouteByName, type PFRoute } from './routes';
+import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { readTransitionInfo } from './transition';
 
@@ -53,7 +54,11 @@ export function buildRoute(
   if (route.kind === 'initial') {
     if (loggedIn) return <NavBarPage />;
     const Landing = screenFor('Landingpage');
-    return <Landing />;
+    return (
+      <ScreenFrame name="Landingpage">
+        <Landing />
+      </ScreenFrame>
+    );
   }
   if (route.kind === 'tab' && params.isEmpty) return <NavBarPage initialPage={route.name} />;
   const props: Record<string, unknown> = {};
@@ -62,7 +67,11 @@ export function buildRoute(
     if (p.passed) props[p.name] = value;
   }
   const Screen = screenFor(route.name);
-  return <Screen {...props} />;
+  return (
+    <ScreenFrame name={route.name} params={props}>
+      <Screen {...props} />
+    </ScreenFrame>
+  );
 }
 
 function FocusRefresh({

@@ -190,7 +190,7 @@ describe('router', () => {
     expect(closed).toBe(true);
     await act_(() => safePop());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['_initialize']);
-    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+    expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
   });
 
   test('goNamed replaces the stack', async () => {
@@ -205,10 +205,10 @@ describe('router', () => {
     await renderApp({ user: alice });
     expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
     await act_(() => AppStateNotifier.instance.update(signedOut));
-    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+    expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
     prepareAuthEvent();
     await act_(() => AppStateNotifier.instance.update({ loggedIn: true, uid: 'u-bob' }));
-    expect(screen.getByTestId('route-Landingpage')).toBeTruthy();
+    expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
     await act_(() => AppStateNotifier.instance.update(alice));
     expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
   });
