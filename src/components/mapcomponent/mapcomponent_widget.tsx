@@ -1,0 +1,134 @@
+// The home tab's map card: "我的位置" with the road text, "查找附近游戏", and a small map with
+// one marker per geocache.
+import React, { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { usePFAppState } from '../../app_state';
+import type { GeocacheRow } from '../../backend/supabase/database/database';
+import { DEFAULT_CACHE_ICON } from '../../map/map_assets';
+import { positionOf, readAllGamesWithLocation, readAllGeocaches } from '../../map/map_rows';
+import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController } from '../../map/map_view';
+import { DoubleBounceSpinner } from '../../map/spinners';
+import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
+import { LatLng } from '../../plendoutils/lat_lng';
+import { useModel } from '../../plendoutils/model';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  animateOnPageLoad,
+  blurEffect,
+  fadeEffect,
+  moveEffect,
+  scaleEffect,
+  visibilityEffect,
+} from '../../plendoutils/pf_animations';
+import { PFButtonWidget } from '../../plendoutils/pf_widgets';
+import { useModalBottomSheet } from '../../plendoutils/sheets';
+import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
+import { FindMyGameWidgetWidget } from '../find_my_game_widget/find_my_game_widget_widget';
+import { MapcomponentModel } from './mapcomponent_model';
+
+export const HOME_MAP_DEFAULT_CENTRE = new LatLng(39.915, 116.404);
+const SPINNER = argb(0xffee8b60);
+
+export function mapcomponentAnimations(): Record<string, AnimationInfo> {
+  const t = { delay: 600, duration: 400, curve: 'easeOut' as const };
+  return {
+    containerOnPageLoadAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effects: [
+        visibilityEffect(600),
+        scaleEffect({ ...t, begin: 2, end: 1 }),
+        fadeEffect({ ...t, begin: 0, end: 1 }),
+        blurEffect({ ...t, begin: 10, end: 0 }),
+        moveEffect({ ...t, begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
+      ],
+    }),
+  };
+}
+
+/** One marker per geocache that has both coordinates, in the order read. */
+export function addGeocacheMarkers(controller: MapController, caches: GeocacheRow[]): void {
+  for (const c of caches) {
+    const position = positionOf(c);
+    if (!position) continue;
+    const name = c.name ?? '';
+    void controller.addMarker(
+      makeMarker({
+        position,
+        icon: DEFAULT_CACHE_ICON,
+        title: name,
+        identifier: `geocache_${c.geocacheid}`,
+        testID: `marker-geocache-${c.geocacheid}`,
+        anchor: { x: 0.5, y: 1.0 },
+      }),
+    );
+    console.log(`Added marker for geocache: ${name} at ${position.latitude}, ${position.longitude}`);
+  }
+}
+
+export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng }) {
+  useModel(() => new MapcomponentModel());
+  const app = usePFAppState();
+  const theme = usePlendoFlowTheme();
+  const showSheet = useModalBottomSheet();
+  const [animations] = useState(mapcomponentAnimations);
+  // The centre is taken once, when the card starts.
+  const [centre] = useState(() => centerLocation ?? HOME_MAP_DEFAULT_CENTRE);
+  const [caches, setCaches] = useState<GeocacheRow[] | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    // The games are read alongside, as the card has always done, but not drawn.
+    Promise.all([readAllGamesWithLocation(), readAllGeocaches()]).then(
+      ([, rows]) => live && setCaches(rows),
+      (e: unknown) => console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onMapCreated = useCallback((controller: MapController) => caches && addGeocacheMarkers(controller, caches), [caches]);
+
+  return animateOnPageLoad(
+    <View style={styles.card} testID="mapcomponent">
+      <View style={[styles.mapBox, { borderColor: theme.secondaryBackground }]}>
+        {caches === undefined ? (
+          <View style={styles.spinner}>
+            <DoubleBounceSpinner color={SPINNER} />
+          </View>
+        ) : (
+          <MapView
+            style={StyleSheet.absoluteFill}
+            options={{ ...SHARED_MAP_OPTIONS, center: centre, zoomLevel: 14, showCompass: false }}
+            onMapCreated={onMapCreated}
+          />
+        )}
+      </View>
+      <View style={styles.column}>
+        <Text style={[styles.label, { color: theme.primaryText }]}>我的位置</Text>
+        <Text numberOfLines={2} style={[styles.road, { color: theme.secondaryText }]} testID="home-road-text">
+          {app.currentRoadText}
+        </Text>
+        <PFButtonWidget
+          text="查找附近游戏"
+          testID="find-nearby-games"
+          icon={<PFIcon {...faSolidIcon('location-arrow', 12, '#FFFFFF')} />}
+          onPressed={() => void showSheet(() => <FindMyGameWidgetWidget />, { isDismissible: true })}
+          options={{ width: 120, height: 40, color: theme.tertiary, textStyle: { ...theme.labelMedium, color: '#FFFFFF' }, borderRadius: 12, padding: 4 }}
+        />
+      </View>
+    </View>,
+    animations.containerOnPageLoadAnimation,
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 200, width: '100%', flexDirection: 'row' },
+  mapBox: { width: 240, height: 200, borderRadius: 24, borderWidth: 2, overflow: 'hidden' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
+  column: { flex: 1, paddingLeft: 12, justifyContent: 'center', gap: 8 },
+  label: { fontSize: 12 },
+  road: { fontSize: 14 },
+});

@@ -1,0 +1,6 @@
+// The picture of a creator without an avatar: a fixed public object of the avatar bucket.
+import { config } from '../config';
+
+export function defaultAvatarUrl(): string {
+  return `${config.supabaseUrl}/storage/v1/object/public/avator_upload/default_avatar.png`;
+}

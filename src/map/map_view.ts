@@ -1,0 +1,52 @@
+// What the map screens use of the map and location layer, in one place.
+import { MapMarker, type MarkerInit } from '../platform/map';
+
+export { BaiduMapView as MapView } from '../platform/map';
+export type { MapController, TappedMarker, MapOptions, UserLocationData } from '../platform/map';
+
+/** Options every map of these screens shares (the layer's defaults cover the rest). */
+export const SHARED_MAP_OPTIONS = {
+  showZoomControl: true,
+  showMapScaleBar: true,
+  gesturesEnabled: true,
+  scrollEnabled: true,
+  zoomEnabled: true,
+  zoomEnabledWithTap: true,
+  zoomEnabledWithDoubleClick: true,
+  rotateEnabled: true,
+  overlookEnabled: true,
+} as const;
+
+/** A marker with the settings the map screens share: not 3D, priority 500, callout on. */
+export function makeMarker(init: MarkerInit): MapMarker {
+  return new MapMarker({ is3D: false, displayPriority: 500, canShowCallout: true, ...init });
+}
+
+/** One fix of continuous location; either coordinate may be missing. */
+export interface LocationFix {
+  latitude?: number | null;
+  longitude?: number | null;
+  heading?: number | null;
+}
+
+export interface LocationClient {
+  prepareLoc(android: object, ios: object): Promise<boolean>;
+  seriesLocationCallback(handler: (fix: LocationFix) => void): void;
+  startLocation(): Promise<boolean>;
+  stopLocation(): Promise<boolean>;
+}
+
+export function createLocationClient(): LocationClient {
+  let handler: ((fix: LocationFix) => void) | undefined;
+  void handler;
+  return {
+    prepareLoc: async () => false,
+    seriesLocationCallback: (h) => {
+      handler = h;
+    },
+    startLocation: async () => {
+      throw new Error('continuous location is not available');
+    },
+    stopLocation: async () => true,
+  };
+}

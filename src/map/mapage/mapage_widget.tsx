@@ -1,0 +1,311 @@
+// The map tab: every deployed game and every geocache as a marker around the user's position.
+// A marker tap opens its card over the map; a panel at the bottom lists the games.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { PFAppState, usePFAppState } from '../../app_state';
+import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
+import type { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
+import { GameProgressSheetWidget } from '../../pages/game_page/game_progress_sheet/game_progress_sheet_widget';
+import { faSolidIcon, materialIcon } from '../../plendoutils/icons';
+import { LatLng } from '../../plendoutils/lat_lng';
+import { getCurrentUserLocation } from '../../plendoutils/location_util';
+import { useModel, wrapWithModel } from '../../plendoutils/model';
+import { pushNamed } from '../../plendoutils/nav/nav';
+import { useRead } from '../../plendoutils/read';
+import { useModalBottomSheet } from '../../plendoutils/sheets';
+import { usePlendoFlowTheme } from '../../plendoutils/theme';
+import { BottomCacheWidget } from '../bottom_cache/bottom_cache_widget';
+import { BottomDunviWidget } from '../bottom_dunvi/bottom_dunvi_widget';
+import { CardSheetCloseContext } from '../card_sheet';
+import { GAME_MARKER_ICON, geocacheIconPath } from '../map_assets';
+import { positionOf, readAllGeocaches, readDeployedGames } from '../map_rows';
+import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
+import { MapbottomWidget } from '../mapbottom/mapbottom_widget';
+import { PositionHeader } from '../position_header';
+import { purchaseKey, readPurchaseRow } from '../purchase_read';
+import { ChasingDotsSpinner } from '../spinners';
+import { MapageModel } from './mapage_model';
+
+export const NO_PERMISSION_CENTRE = new LatLng(31.2304, 121.4737);
+
+export type MarkerEntry = { type: 'game'; gameId: number } | { type: 'cache'; cacheId: number };
+
+interface MapRows {
+  games: GamesWithLocationRow[];
+  caches: GeocacheRow[];
+}
+
+/**
+ * Adds one marker per game, then one per geocache, recording what each stands for under the
+ * marker's id. Rows without a position get no marker: a made-up position would put them in
+ * the ocean at 0°, 0°.
+ */
+export function addMapMarkers(controller: MapController, rows: MapRows, registry: Map<string, MarkerEntry>): void {
+  for (const g of rows.games) {
+    const position = positionOf(g);
+    const gameid = g.getField('int', 'gameid');
+    if (!position || gameid === null) continue;
+    const title = g.getField('string', 'title') ?? '';
+    const marker = makeMarker({
+      position,
+      icon: GAME_MARKER_ICON,
+      title,
+      testID: `marker-game-${gameid}`,
+      titleOptions: { text: '', fontSize: 48, titleAnchor: { x: 0.5, y: 1.0 } },
+      anchor: { x: 0.5, y: 0.5 },
+      isPerspective: false,
+    });
+    registry.set(marker.id, { type: 'game', gameId: gameid });
+    void controller.addMarker(marker);
+  }
+  for (const c of rows.caches) {
+    const position = positionOf(c);
+    if (!position) continue;
+    const marker = makeMarker({
+      position,
+      icon: geocacheIconPath(c.getField('string', 'iconurl')),
+      title: c.name ?? '',
+      testID: `marker-geocache-${c.geocacheid}`,
+      isPerspective: true,
+      anchor: { x: 0.5, y: 0.5 },
+    });
+    registry.set(marker.id, { type: 'cache', cacheId: c.geocacheid });
+    void controller.addMarker(marker);
+  }
+}
+
+function useCentre(): LatLng | undefined {
+  const [centre, setCentre] = useState<LatLng | undefined>(() => {
+    const app = PFAppState.instance;
+    console.log(`hasLocationPermission: ${app.hasLocationPermission}`);
+    if (app.hasLocationPermission) return undefined;
+    // Written without notifying: this screen draws the text itself.
+    app.currentRoadText = '位置未知';
+    return NO_PERMISSION_CENTRE;
+  });
+  useEffect(() => {
+    if (centre) return;
+    let live = true;
+    void getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true }).then((found) => {
+      if (!live) return;
+      // No position at all: the default place, not the ocean at 0°, 0°.
+      setCentre(found.latitude === 0 && found.longitude === 0 ? NO_PERMISSION_CENTRE : found);
+    });
+    return () => {
+      live = false;
+    };
+    // The centre is set once per state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return centre;
+}
+
+type Loaded = { ok: true; rows: MapRows } | { ok: false };
+
+function useMapRows(): Loaded | undefined {
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    Promise.all([readDeployedGames(), readAllGeocaches()]).then(
+      ([games, caches]) => live && setLoaded({ ok: true, rows: { games, caches } }),
+      (e: unknown) => {
+        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
+        if (live) setLoaded({ ok: false });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
+const MIN_PANEL = 0.2;
+const MAX_PANEL = 0.9;
+
+function DraggablePanel({ model }: { model: MapageModel }) {
+  const theme = usePlendoFlowTheme();
+  const showSheet = useModalBottomSheet();
+  const [areaHeight, setAreaHeight] = useState(0);
+  const fraction = useRef(new Animated.Value(MIN_PANEL)).current;
+  const current = useRef(MIN_PANEL);
+  const start = useRef(MIN_PANEL);
+  const purchase = useRead(purchaseKey(), readPurchaseRow);
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+      onPanResponderGrant: () => {
+        start.current = current.current;
+      },
+      onPanResponderMove: (_e, g) => {
+        const h = heightRef.current;
+        if (h <= 0) return;
+        const next = Math.min(MAX_PANEL, Math.max(MIN_PANEL, start.current - g.dy / h));
+        current.current = next;
+        fraction.setValue(next);
+      },
+    }),
+  ).current;
+  const heightRef = useRef(0);
+  heightRef.current = areaHeight;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+      <Animated.View
+        testID="map-panel"
+        style={[
+          styles.panel,
+          { backgroundColor: theme.primaryBackground, height: Animated.multiply(fraction, Math.max(areaHeight, 1)) },
+        ]}
+        {...responder.panHandlers}
+      >
+        <Pressable
+          testID="map-panel-handle"
+          accessibilityRole="button"
+          accessibilityLabel="GAMES FIUND"
+          style={styles.handleArea}
+          onPress={() => void showSheet(() => <MapbottomWidget />, { isDismissible: true })}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.tertiary }]} />
+        </Pressable>
+        {purchase.hasData || purchase.error !== undefined ? (
+          <ScrollView>{wrapWithModel(model.gameProgressSheetModel, <GameProgressSheetWidget />, () => model.safeSetState())}</ScrollView>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void }) {
+  const drag = useRef(new Animated.Value(0)).current;
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => entry.type === 'game' && g.dy > 6,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > 80) onClose();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+      },
+    }),
+  ).current;
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="card-sheet">
+      {/* Takes every touch outside the card, so no second marker can be tapped meanwhile. */}
+      <Pressable style={StyleSheet.absoluteFill} testID="card-barrier" accessibilityLabel="barrier" onPress={() => {}} />
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]} pointerEvents="box-none" {...responder.panHandlers}>
+        <CardSheetCloseContext.Provider value={onClose}>
+          {entry.type === 'game' ? <BottomDunviWidget gameid={entry.gameId} /> : <BottomCacheWidget geocacheid={entry.cacheId} />}
+        </CardSheetCloseContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+export function MapageWidget() {
+  const model = useModel(() => new MapageModel());
+  const app = usePFAppState();
+  const theme = usePlendoFlowTheme();
+  const showSheet = useModalBottomSheet();
+  const centre = useCentre();
+  const loaded = useMapRows();
+  const registry = useRef(new Map<string, MarkerEntry>()).current;
+  const [card, setCard] = useState<MarkerEntry | null>(null);
+  const closeCard = useCallback(() => setCard(null), []);
+
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      if (!loaded?.ok) return;
+      addMapMarkers(controller, loaded.rows, registry);
+      controller.setMapClickedMarkerCallback((marker: TappedMarker) => {
+        console.log('Marker clicked:');
+        console.log(`Identifier: ${marker.identifier ?? ''}`);
+        console.log(`Title: ${marker.title ?? ''}`);
+        console.log(`Subtitle: ${marker.subtitle ?? ''}`);
+        console.log(`Icon: ${marker.icon ?? ''}`);
+        const entry = registry.get(marker.id);
+        if (entry) setCard(entry);
+      });
+    },
+    [loaded, registry],
+  );
+
+  if (!centre) {
+    return (
+      <View style={[styles.centreFill, { backgroundColor: theme.primaryBackground }]} testID="mapage-loading">
+        <ChasingDotsSpinner color={theme.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapage">
+      <PositionHeader
+        roadText={app.currentRoadText}
+        actions={[
+          { icon: materialIcon('search', 26, theme.secondaryText), label: 'search', onPress: () => void pushNamed('Search') },
+          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: 'help', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
+          { icon: faSolidIcon('pen', 20, '#E21C3D'), label: 'create', onPress: () => void pushNamed('geocreate') },
+        ]}
+      />
+      <View style={styles.mapArea}>
+        {loaded === undefined ? null : !loaded.ok ? (
+          <View style={styles.centreFill}>
+            <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>Error loading data</Text>
+          </View>
+        ) : (
+          <MapView
+            style={StyleSheet.absoluteFill}
+            options={{
+              ...SHARED_MAP_OPTIONS,
+              center: centre,
+              zoomLevel: 16,
+              showCompass: true,
+              compassPosition: { x: 0, y: 0 },
+              overlooking: -45,
+              minOverlooking: -45,
+            }}
+            onMapCreated={onMapCreated}
+          />
+        )}
+        <DraggablePanel model={model} />
+      </View>
+      {card ? <CardSheet key={`${card.type}-${card.type === 'game' ? card.gameId : card.cacheId}`} entry={card} onClose={closeCard} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centreFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mapArea: { flex: 1, overflow: 'hidden' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+    elevation: 6,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 50, height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,14 @@
+import { GameProgressSheetModel } from '../../pages/game_page/game_progress_sheet/game_progress_sheet_model';
+import { createModel, PlendoFlowModel } from '../../plendoutils/model';
+
+export class MapbottomModel extends PlendoFlowModel {
+  gameProgressSheetModel!: GameProgressSheetModel;
+
+  initState(): void {
+    this.gameProgressSheetModel = createModel(new Map(), () => new GameProgressSheetModel());
+  }
+
+  dispose(): void {
+    this.gameProgressSheetModel.dispose();
+  }
+}
