@@ -52,6 +52,12 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   ),
   SignIn: lazyScreen(() => require('../../pages/login_auth/sign_in/sign_in_widget').SignInWidget),
   SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
+  // Map and geocache discovery.
+  mapage: lazyScreen(() => require('../../map/mapage/mapage_widget').MapageWidget),
+  mapspecific: lazyScreen(() => require('../../map/mapspecific/mapspecific_widget').MapspecificWidget),
+  mapdescription: lazyScreen(
+    () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
+  ),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
