@@ -6,6 +6,7 @@ import mime from 'mime';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { uploadSupabaseStorageFiles, type StorageBucket } from '../backend/supabase/storage/storage';
 import { showModalBottomSheet, useSheetClose } from './sheets';
 import { hideSnackBar, showSnackBar } from './snackbar';
 import { PFUploadedFile } from './uploaded_file';
@@ -191,8 +192,9 @@ export type UploadFiles = (bucket: string, files: SelectedFile[]) => Promise<str
 
 export interface UploadMediaOptions extends SourceSheetOptions {
   storageFolder: string;
-  bucket: string;
-  upload: UploadFiles;
+  bucket: StorageBucket;
+  /** The backend's storage uploads unless given. */
+  upload?: UploadFiles;
   /** The geocache step's messages: "Uploading file...", "已成功上传", "Failed to upload data". */
   showMessages?: boolean;
   /** The picking step; the sheet and picker unless a caller already has the files. */
@@ -228,7 +230,7 @@ export async function uploadMediaWithSourceSheet(opts: UploadMediaOptions): Prom
   );
   let urls: string[];
   try {
-    urls = await opts.upload(opts.bucket, selected);
+    urls = await (opts.upload ?? uploadSupabaseStorageFiles)(opts.bucket, selected);
   } finally {
     hideSnackBar();
   }

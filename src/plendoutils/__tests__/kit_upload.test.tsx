@@ -3,9 +3,12 @@ import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { newTestUser, testClient, testEnv, type TestUser } from '../../../test/backend';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { memoryStore } from '../../platform/secure_session_storage_core';
+import { newTestUser, testEnv, type TestUser } from '../../../test/backend';
 import { BottomSheetHost, closeTopSheet } from '../sheets';
 import { currentSnackBar, hideSnackBar, showSnackBar } from '../snackbar';
+import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
 import {
   getStoragePath,
   nowMicros,
@@ -33,18 +36,6 @@ const picked = (fileName: string | null, bytes = PNG_BYTES) => ({
   canceled: false,
   assets: [{ uri: dataUri(bytes), fileName, width: 1, height: 1 }],
 });
-
-/** Uploads through the backend's storage service as the given client, like the app does. */
-function storageUpload(client: TestUser['client'] | ReturnType<typeof testClient>): UploadFiles {
-  return async (bucket: string, files: SelectedFile[]) =>
-    Promise.all(
-      files.map(async (f) => {
-        const { error } = await client.storage.from(bucket).upload(f.objectPath, f.bytes, { cacheControl: '3600', upsert: false });
-        if (error) throw error;
-        return client.storage.from(bucket).getPublicUrl(f.objectPath).data.publicUrl;
-      }),
-    );
-}
 
 async function renderHost() {
   await render(
@@ -164,30 +155,41 @@ describe('upload sequence', () => {
   beforeAll(async () => {
     user = await newTestUser();
   });
+  // The app's own connection, signed in or out as a test needs.
+  async function connect(signedIn: boolean) {
+    SupaFlow.resetForTests();
+    const { url, anonKey } = testEnv();
+    const client = SupaFlow.initialize({ url, anonKey, storage: memoryStore(), autoRefreshToken: false });
+    if (signedIn) {
+      const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
+      if (error) throw error;
+    }
+  }
+  afterAll(() => SupaFlow.resetForTests());
 
-  async function run(opts: { fileName: string; upload: UploadFiles; showMessages?: boolean }) {
+  async function run(opts: { fileName: string; upload?: UploadFiles; signedIn?: boolean; showMessages?: boolean }) {
+    await connect(opts.signedIn ?? true);
     library.mockResolvedValue(picked(opts.fileName));
     await renderHost();
-    const upload = jest.fn(opts.upload);
     const messages: (string | undefined)[] = [];
+    // Notes what was on screen when the upload started, then uploads as the app does.
+    const upload = jest.fn(async (bucket: string, files: SelectedFile[]) => {
+      messages.push(currentSnackBar()?.text);
+      return (opts.upload ?? uploadSupabaseStorageFiles)(bucket, files);
+    });
     const { done: outcome } = await start(() =>
       uploadMediaWithSourceSheet({ storageFolder: 'background', bucket: 'creator', upload, showMessages: opts.showMessages }).then(
         (r) => ({ ok: true as const, r }),
         (e: unknown) => ({ ok: false as const, e }),
       ),
     );
-    const seen = jest.fn(() => messages.push(currentSnackBar()?.text));
-    upload.mockImplementation(async (bucket, files) => {
-      seen();
-      return opts.upload(bucket, files);
-    });
     await choose('您的相册');
     const result = await act(async () => await outcome);
     return { result, upload, messages };
   }
 
   test('stores a picked photo and gives its first public address', async () => {
-    const { result, upload, messages } = await run({ fileName: 'IMG_7.png', upload: storageUpload(user.client), showMessages: true });
+    const { result, upload, messages } = await run({ fileName: 'IMG_7.png', showMessages: true });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(messages).toEqual(['Uploading file...']);
     expect(result.ok && result.r).toBeTruthy();
@@ -200,7 +202,7 @@ describe('upload sequence', () => {
   });
 
   test('a refused format shows its message and uploads nothing', async () => {
-    const { result, upload } = await run({ fileName: 'IMG_7.heic', upload: storageUpload(user.client), showMessages: true });
+    const { result, upload } = await run({ fileName: 'IMG_7.heic', showMessages: true });
     expect(result).toEqual({ ok: true, r: undefined });
     expect(upload).not.toHaveBeenCalled();
     expect(currentSnackBar()?.text).toBe('Invalid file format: image/heic');
@@ -208,7 +210,7 @@ describe('upload sequence', () => {
 
   test('a failed upload ends the upload message and keeps nothing', async () => {
     // Signed out, the backend refuses the write.
-    const { result, upload, messages } = await run({ fileName: 'IMG_8.jpg', upload: storageUpload(testClient()), showMessages: true });
+    const { result, upload, messages } = await run({ fileName: 'IMG_8.jpg', signedIn: false, showMessages: true });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(messages).toEqual(['Uploading file...']);
     expect(result.ok).toBe(false);
