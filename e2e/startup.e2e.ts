@@ -13,6 +13,12 @@ async function openAfterSplash(page: Page, url: string): Promise<void> {
     .waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
 }
 
+async function noScreenError(page: Page): Promise<void> {
+  const failed = page.locator('[data-testid="screen-error"]');
+  if ((await failed.count()) > 0)
+    throw new Error(`the screen failed: ${await failed.first().innerText()}`);
+}
+
 export const tests: E2ETest[] = [
   {
     name: '"/" signed out shows the landing page after the splash',
@@ -21,6 +27,7 @@ export const tests: E2ETest[] = [
       await openAfterSplash(page, `${baseUrl}/`);
       check(Date.now() - start >= SPLASH_MS - 200, 'the splash ended before 3500 ms');
       await page.locator('[data-testid="screen-Landingpage"]').first().waitFor({ timeout: 5000 });
+      await noScreenError(page);
       check(new URL(page.url()).pathname === '/', `address is ${page.url()}`);
     },
   },
@@ -30,6 +37,7 @@ export const tests: E2ETest[] = [
       await openAfterSplash(page, `${baseUrl}${location}`);
       const frame = page.locator('[data-testid="screen-GameDetails"]').first();
       await frame.waitFor({ timeout: 5000 });
+      await noScreenError(page);
       const params = await frame.getAttribute('data-params');
       check(params === '{"gameId":3}', `the screen got ${params}`);
       const url = new URL(page.url());

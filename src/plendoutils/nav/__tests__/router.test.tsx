@@ -254,3 +254,19 @@ describe('tab shell', () => {
     expect(screen.getByTestId(`tab-${selected}`).props.accessibilityState.selected).toBe(true);
   });
 });
+
+describe('a failing screen', () => {
+  test('shows its error in its own frame and the app stays up', async () => {
+    const err = jest.spyOn(console, 'error').mockImplementation(() => {});
+    SCREENS.leader = function Broken(): React.ReactElement {
+      throw new Error('no data');
+    };
+    await renderApp({ location: '/search' });
+    await act_(() => pushNamed('leader'));
+    expect(screen.getByTestId('screen-error')).toBeTruthy();
+    expect(screen.getByText('no data')).toBeTruthy();
+    await act_(() => safePop());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
+    err.mockRestore();
+  });
+});
