@@ -4,10 +4,7 @@ import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import { setCurrentUser } from '../auth/supabase_auth/supabase_user_provider';
 import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
 import { SupaFlow } from '../backend/supabase/supabase';
-import mime from 'mime';
-
 import { showSnackBar } from '../plendoutils/snackbar';
-import type { SelectedFile } from '../plendoutils/upload_data';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
 const context = null;
@@ -67,17 +64,3 @@ export function signInWithApple(): Promise<BaseAuthUser | null> {
   return authManager().signInWithApple(context);
 }
 
-/** Uploads picked files to a storage bucket; their public addresses in pick order. */
-export async function uploadToBucket(bucket: string, files: SelectedFile[]): Promise<string[]> {
-  const storage = SupaFlow.client.storage.from(bucket);
-  return Promise.all(
-    files.map(async (f) => {
-      const { error } = await storage.upload(f.objectPath, f.bytes, {
-        contentType: mime.getType(f.objectPath) ?? 'application/octet-stream',
-        upsert: false,
-      });
-      if (error) throw error;
-      return storage.getPublicUrl(f.objectPath).data.publicUrl;
-    }),
-  );
-}

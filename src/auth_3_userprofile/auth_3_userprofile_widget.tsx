@@ -20,7 +20,8 @@ import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { uploadMediaWithSourceSheet } from '../plendoutils/upload_data';
 import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
 import { generatedUsername } from '../auth_3_phone/auth_3_phone_widget';
-import { currentUid, ownUsersRowExists, uploadToBucket } from '../auth_3_phone/auth_ops';
+import { currentUid, ownUsersRowExists } from '../auth_3_phone/auth_ops';
+import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
 import { Auth3UserprofileModel } from './auth_3_userprofile_model';
 import { CityWheelSheet } from './city_wheel_sheet';
 
@@ -96,7 +97,7 @@ export function Auth3UserprofileWidget() {
       uploaded = await uploadMediaWithSourceSheet({
         storageFolder: 'photostorage',
         bucket: 'avator_upload',
-        upload: uploadToBucket,
+        upload: uploadSupabaseStorageFiles,
       });
     } catch (e) {
       console.log(`Avatar upload failed: ${errorText(e)}`);

@@ -1,0 +1,150 @@
+// Registration and sign-in by phone code, on the real router against the local backend.
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { testClient } from '../../../test/backend';
+import { currentSnackBar } from '../../plendoutils/snackbar';
+import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
+import { authUserExists, isEnabled, renderAppAt, resetApp, rowsOf, tap, type } from './harness';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The MIME table ships as ES modules only; the few types the screens meet are enough here.
+jest.mock('mime', () => ({
+  __esModule: true,
+  default: { getType: (p: string) => ({ png: 'image/png', jpg: 'image/jpeg' })[p.split('.').pop() ?? ''] ?? null },
+}));
+
+jest.setTimeout(30000);
+
+beforeEach(resetApp);
+
+async function requestCodeFor(phone: string): Promise<void> {
+  await renderAppAt('/auth3Phone');
+  await type('phone-number', phone);
+  await tap('consent-box');
+  await tap('request-code');
+  await waitFor(() => expect(screen.getByTestId('verify-instruction')).toHaveTextContent(`输入您收到的 6 位数字代码： ${phone}`));
+}
+
+async function enterCode(code: string): Promise<void> {
+  await type('pin-code', code);
+  await tap('verify-code');
+}
+
+describe('the phone screen', () => {
+  test.each([
+    ['unticked, empty', false, '', false],
+    ['ticked, empty', true, '', false],
+    ['unticked, a number', false, '13800000060', false],
+    ['ticked, a number', true, '13800000060', true],
+    ['ticked, blanks', true, '   ', true],
+  ])('"获取验证码" with the box %s', async (_label, ticked, text, enabled) => {
+    await renderAppAt('/auth3Phone');
+    expect(isEnabled('request-code')).toBe(false);
+    if (text !== '') await type('phone-number', text);
+    if (ticked) await tap('consent-box');
+    expect(isEnabled('request-code')).toBe(enabled);
+  });
+
+  test('a number the service refuses shows its error and stays', async () => {
+    await renderAppAt('/auth3Phone');
+    await type('phone-number', 'abc');
+    await tap('consent-box');
+    await tap('request-code');
+    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^An error occurred: .*phone/i));
+    expect(screen.getByTestId('auth_3_phone')).toBeTruthy();
+    expect(screen.queryByTestId('verify-instruction')).toBeNull();
+  });
+});
+
+describe('the code screen', () => {
+  test('a wrong code shows the service error and creates nothing', async () => {
+    const phone = '13800000062';
+    await requestCodeFor(phone);
+    expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
+    await enterCode('000000');
+    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: /));
+    expect(currentSnackBar()?.text).not.toBe('Error: no user');
+    expect(screen.getByTestId('auth_3_verifyPhone')).toBeTruthy();
+    expect(await authUserExists(phone)).toBe(false);
+    expect(await rowsOf('users', 'phone', phone)).toEqual([]);
+  });
+
+  test('"验证" is disabled while no digit is typed', async () => {
+    await requestCodeFor('13800000065');
+    expect(isEnabled('verify-code')).toBe(false);
+    await type('pin-code', '1');
+    expect(isEnabled('verify-code')).toBe(true);
+  });
+});
+
+describe('the new-number road', () => {
+  test('code, password and profile write one users row with the form values and reach home', async () => {
+    const phone = '13800000061';
+    await requestCodeFor(phone);
+    await enterCode('123456');
+    await waitFor(() => expect(screen.getByTestId('set-password-line')).toHaveTextContent(`为您的账户 ${phone} 设置密码`));
+    // Set password replaced the stack: nothing to go back to.
+    expect(screen.queryByTestId('auth_3_phone')).toBeNull();
+
+    expect(isEnabled('set-password-submit')).toBe(false);
+    await type('new-password', '246810');
+    await tap('set-password-submit');
+    await waitFor(() => expect(screen.getByTestId('auth_3_userprofile')).toBeTruthy());
+
+    const { data } = await testClient().auth.signInWithPassword({ phone, password: '246810' });
+    expect(data.user).not.toBeNull();
+    const uid = data.user!.id;
+    const afterPassword = await rowsOf('users', 'userid', uid);
+    expect(afterPassword).toHaveLength(1);
+    expect(afterPassword[0]).toMatchObject({ phone, password: null });
+
+    await type('profile-name', '湖边的猫');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('女'));
+    });
+    await tap('profile-city');
+    await act(async () => {
+      fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: 0, y: 33 * WHEEL_ITEM_EXTENT } },
+      });
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('close sheet'));
+    });
+    await tap('profile-submit');
+    await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
+    expect(screen.queryByTestId('auth_3_userprofile')).toBeNull();
+
+    const rows = await rowsOf('users', 'userid', uid);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ username: '湖边的猫', genders: '女', offfencity: '澳门', age: 18, Avatar_url: '', phone });
+    expect(await rowsOf('usergamehistory', 'userid', uid)).toHaveLength(1);
+  });
+});
+
+describe('the returning-number road', () => {
+  test('a number with a users row goes from the code straight home and writes nothing', async () => {
+    const phone = '13800000063';
+    const c = testClient();
+    await c.auth.signInWithOtp({ phone });
+    const { data } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
+    const uid = data.user!.id;
+    const { error } = await c.from('users').insert({ userid: uid, username: '老用户', phone });
+    expect(error).toBeNull();
+    const before = await rowsOf('users', 'userid', uid);
+
+    await requestCodeFor(phone);
+    await enterCode('123456');
+    await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
+    expect(screen.queryByTestId('auth_3_setPassword')).toBeNull();
+    expect(screen.queryByTestId('auth_3_verifyPhone')).toBeNull();
+    expect(await rowsOf('users', 'userid', uid)).toEqual(before);
+    expect(await rowsOf('usergamehistory', 'userid', uid)).toEqual([]);
+  });
+});
