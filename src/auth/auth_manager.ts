@@ -8,7 +8,6 @@ export abstract class AuthManager {
   abstract signOut(): Promise<void>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Ctor<T = object> = abstract new (...args: any[]) => T;
 
 export interface EmailSignIn {

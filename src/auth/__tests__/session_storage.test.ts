@@ -1,6 +1,7 @@
 // The session as the device keeps it: sealed with AES-GCM, the key apart from the value.
 import {
   createSecureSessionStorage,
+  deviceSessionStorage,
   memoryStore,
   webCryptoCipher,
 } from '../../platform/secure_session_storage';
@@ -84,8 +85,6 @@ describe('sealed session storage', () => {
   });
 
   test('the device storage works where the native modules are only test doubles', async () => {
-    const { deviceSessionStorage } =
-      require('../../platform/secure_session_storage') as typeof import('../../platform/secure_session_storage');
     const storage = deviceSessionStorage();
     await storage.setItem('probe', SESSION);
     expect(await storage.getItem('probe')).toBe(SESSION);

@@ -1,5 +1,6 @@
 // The deleteUser function on the hosted backend (Deno). The caller's token names the account;
 // the service-role client does the deleting.
+// eslint-disable-next-line import/no-unresolved -- resolved by Deno on the hosted backend
 import { createClient } from 'jsr:@supabase/supabase-js@2';
 import { deleteAccount, type TokenUser } from './delete_account.ts';
 
