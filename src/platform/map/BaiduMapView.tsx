@@ -1,0 +1,393 @@
+// The app's own map view: positions projected with Web Mercator onto a plain background with a
+// light grid, scale bar, markers, lines and the user's dot. There are no tiles. Only markers in
+// the frame (plus a margin) are mounted; a pan moves their layer and leaves them untouched.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Circle, Line, Path, Polyline as SvgPolyline } from 'react-native-svg';
+
+import { MapStore } from './map_store';
+import { markerImage } from './marker_icons';
+import { scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
+import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
+import { useWheelZoom } from './use_wheel_zoom';
+
+export interface BaiduMapViewProps {
+  options: MapOptions;
+  /** Called once, when the view has its size, with the controller of this view. */
+  onMapCreated?: (controller: MapController) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const GRID_PX = 64;
+
+function anchorAt(zoom: number, center: { latitude: number; longitude: number }) {
+  const size = worldSize(zoom);
+  const w = toWorld(center);
+  return { zoom, size, x: w.x * size, y: w.y * size };
+}
+
+function initialFrame(style: StyleProp<ViewStyle>): Frame {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return {
+    width: typeof flat.width === 'number' ? flat.width : 0,
+    height: typeof flat.height === 'number' ? flat.height : 0,
+  };
+}
+
+interface MarkerItemProps {
+  marker: MapMarker;
+  left: number;
+  top: number;
+  selected: boolean;
+  onPress: (id: string) => void;
+}
+
+const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPress }: MarkerItemProps) {
+  const { width, height } = marker.size;
+  const source = markerImage(marker.icon);
+  const title = marker.titleOptions?.text;
+  const titleAnchor = marker.titleOptions?.titleAnchor ?? { x: 0.5, y: 1 };
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.marker, { left: left - marker.anchor.x * width, top: top - marker.anchor.y * height }]}
+    >
+      {selected && marker.title !== '' ? (
+        <View pointerEvents="none" style={[styles.callout, { bottom: height + 4, left: width / 2 - 80 }]}>
+          <Text style={styles.calloutText} numberOfLines={2}>
+            {marker.title}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        testID={marker.testID ?? `marker-${marker.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={marker.title}
+        onPress={() => onPress(marker.id)}
+        style={{ width, height }}
+      >
+        {source ? (
+          <Image source={source} style={{ width, height }} resizeMode="contain" />
+        ) : (
+          <View style={[styles.pin, { width: width * 0.6, height: width * 0.6, borderRadius: width * 0.3 }]} />
+        )}
+      </Pressable>
+      {title ? (
+        <Text
+          pointerEvents="none"
+          style={[
+            styles.markerTitle,
+            { fontSize: marker.titleOptions?.fontSize ?? 12, top: height, left: width * titleAnchor.x - 60 },
+          ]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapViewProps) {
+  const resolved = resolveMapOptions(options);
+  const [store] = useState(() => new MapStore(options.center, options.zoomLevel, initialFrame(style)));
+
+  useSyncExternalStore(
+    useCallback((l: () => void) => store.subscribe(l), [store]),
+    () => store.version,
+  );
+
+  const frame = store.frame;
+  const ready = frame.width > 0 && frame.height > 0;
+  useEffect(() => {
+    if (!ready || !store.takeCreation()) return;
+    onMapCreated?.(store);
+    store.markLoaded();
+  }, [ready, onMapCreated, store]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      store.setFrame({ width, height });
+    },
+    [store],
+  );
+
+  // Marker offsets are measured from an anchor that moves only when the zoom changes, so a pan
+  // changes the layer's offset and not the markers' props.
+  const { zoom, center } = store.camera;
+  const [anchor, setAnchor] = useState(() => anchorAt(zoom, center));
+  let current = anchor;
+  if (anchor.zoom !== zoom) {
+    current = anchorAt(zoom, center);
+    setAnchor(current);
+  }
+  const camWorld = toWorld(center);
+  const layerX = current.x - camWorld.x * current.size + frame.width / 2;
+  const layerY = current.y - camWorld.y * current.size + frame.height / 2;
+
+  const onMarkerPress = useCallback((id: string) => store.pressMarker(id), [store]);
+
+  const onBackgroundPress = (e: GestureResponderEvent) => {
+    const { locationX, locationY } = e.nativeEvent;
+    store.pressBackground({ x: locationX, y: locationY });
+  };
+
+  const gesturesOn = resolved.gesturesEnabled;
+  const panOn = gesturesOn && resolved.scrollEnabled;
+  const zoomOn = gesturesOn && resolved.zoomEnabled;
+  const doubleTapOn = gesturesOn && resolved.zoomEnabledWithDoubleClick;
+  const gesture = useMemo(() => {
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('map-pan')
+      .enabled(panOn)
+      .minDistance(4)
+      .onStart(() => store.dragStart())
+      .onUpdate((e) => store.dragTo(e.translationX, e.translationY))
+      .onFinalize(() => store.dragEnd());
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .withTestId('map-pinch')
+      .enabled(zoomOn)
+      .onStart(() => store.pinchStart())
+      .onUpdate((e) => store.pinchTo(e.scale, { x: e.focalX, y: e.focalY }))
+      .onFinalize(() => store.dragEnd());
+    const doubleTap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId('map-double-tap')
+      .enabled(doubleTapOn)
+      .numberOfTaps(2)
+      .onEnd((e) => store.zoomBy(1, { x: e.x, y: e.y }));
+    return Gesture.Simultaneous(pan, pinch, doubleTap);
+  }, [store, panOn, zoomOn, doubleTapOn]);
+
+  const hostRef = useRef<View>(null);
+  useWheelZoom(hostRef, store, zoomOn);
+
+  const visible = ready ? store.visibleMarkers() : [];
+  const markerElements = visible.map((m) => {
+    const world = store.markers.world(m.id) ?? toWorld(m.position);
+    return (
+      <MarkerItem
+        key={m.id}
+        marker={m}
+        left={world.x * current.size - current.x}
+        top={world.y * current.size - current.y}
+        selected={store.selectedId === m.id}
+        onPress={onMarkerPress}
+      />
+    );
+  });
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        ref={hostRef}
+        testID={testID}
+        style={[styles.host, style]}
+        onLayout={onLayout}
+        collapsable={false}
+      >
+        <Pressable
+          testID={testID ? `${testID}-background` : 'map-background'}
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={onBackgroundPress}
+        >
+          {ready ? <Grid store={store} /> : null}
+        </Pressable>
+        {ready ? <Lines store={store} /> : null}
+        <View
+          pointerEvents="box-none"
+          testID="map-marker-layer"
+          style={[styles.layer, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
+        >
+          {markerElements}
+        </View>
+        {ready ? <UserDot store={store} /> : null}
+        {ready && resolved.showMapScaleBar ? <ScaleBar store={store} /> : null}
+        {resolved.showCompass ? (
+          <View
+            pointerEvents="none"
+            style={[styles.compass, { left: 8 + resolved.compassPosition.x, top: 8 + resolved.compassPosition.y }]}
+          >
+            <Text style={styles.compassText}>N</Text>
+            <Svg width={14} height={14} viewBox="0 0 14 14">
+              <Path d="M7 0 L11 14 L7 10 L3 14 Z" fill="#d33" />
+            </Svg>
+          </View>
+        ) : null}
+        {resolved.showZoomControl ? (
+          <View style={styles.zoomControl}>
+            <Pressable
+              testID="map-zoom-in"
+              accessibilityLabel="放大"
+              style={styles.zoomButton}
+              onPress={() => store.setZoom(store.camera.zoom + 1)}
+            >
+              <Text style={styles.zoomText}>+</Text>
+            </Pressable>
+            <Pressable
+              testID="map-zoom-out"
+              accessibilityLabel="缩小"
+              style={styles.zoomButton}
+              onPress={() => store.setZoom(store.camera.zoom - 1)}
+            >
+              <Text style={styles.zoomText}>−</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+function Grid({ store }: { store: MapStore }) {
+  const { width, height } = store.frame;
+  const size = worldSize(store.camera.zoom);
+  const c = toWorld(store.camera.center);
+  const originX = c.x * size - width / 2;
+  const originY = c.y * size - height / 2;
+  const firstX = GRID_PX - (((originX % GRID_PX) + GRID_PX) % GRID_PX);
+  const firstY = GRID_PX - (((originY % GRID_PX) + GRID_PX) % GRID_PX);
+  const lines = [];
+  for (let x = firstX; x < width; x += GRID_PX) {
+    lines.push(<Line key={`x${x}`} x1={x} y1={0} x2={x} y2={height} stroke="#e2ded4" strokeWidth={1} />);
+  }
+  for (let y = firstY; y < height; y += GRID_PX) {
+    lines.push(<Line key={`y${y}`} x1={0} y1={y} x2={width} y2={y} stroke="#e2ded4" strokeWidth={1} />);
+  }
+  return (
+    <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
+      {lines}
+    </Svg>
+  );
+}
+
+function Lines({ store }: { store: MapStore }) {
+  if (store.polylines.size === 0) return null;
+  const { width, height } = store.frame;
+  return (
+    <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
+      {[...store.polylines.values()].map((line) => (
+        <SvgPolyline
+          key={line.id}
+          testID={`map-polyline-${line.id}`}
+          points={line.coordinates
+            .map((p) => {
+              const s = toScreen(p, store.camera, store.frame);
+              return `${s.x.toFixed(1)},${s.y.toFixed(1)}`;
+            })
+            .join(' ')}
+          fill="none"
+          stroke={line.color}
+          strokeWidth={line.width}
+          strokeDasharray={line.dotted ? `${line.width},${line.width * 2}` : undefined}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </Svg>
+  );
+}
+
+const DOT = 44;
+
+function UserDot({ store }: { store: MapStore }) {
+  const loc = store.userLocation;
+  if (!store.userLocationShown || !loc) return null;
+  const s = toScreen(loc.coordinate, store.camera, store.frame);
+  const course = loc.course;
+  const showHeading =
+    store.locationDisplay.enableDirection !== false && typeof course === 'number' && course >= 0;
+  return (
+    <View
+      pointerEvents="none"
+      testID="map-user-location"
+      accessibilityLabel="我的位置"
+      style={[styles.userDot, { left: s.x - DOT / 2, top: s.y - DOT / 2 }]}
+    >
+      <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
+        {showHeading ? (
+          <Path
+            testID="map-user-heading"
+            d={`M${DOT / 2} 1 L${DOT / 2 + 8} ${DOT / 2 - 6} L${DOT / 2 - 8} ${DOT / 2 - 6} Z`}
+            fill="#2a7de1"
+            opacity={0.8}
+            transform={`rotate(${course} ${DOT / 2} ${DOT / 2})`}
+          />
+        ) : null}
+        <Circle cx={DOT / 2} cy={DOT / 2} r={9} fill="#ffffff" />
+        <Circle cx={DOT / 2} cy={DOT / 2} r={6.5} fill="#2a7de1" />
+      </Svg>
+    </View>
+  );
+}
+
+function ScaleBar({ store }: { store: MapStore }) {
+  const bar = scaleBar(store.camera.center.latitude, store.camera.zoom);
+  return (
+    <View pointerEvents="none" style={styles.scale} testID="map-scale-bar">
+      <Text style={styles.scaleText}>{bar.label}</Text>
+      <View style={[styles.scaleLine, { width: bar.px }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { overflow: 'hidden', backgroundColor: '#f5f3ee' },
+  layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
+  marker: { position: 'absolute', overflow: 'visible' },
+  pin: { backgroundColor: '#e0483e', borderWidth: 2, borderColor: '#ffffff', alignSelf: 'center' },
+  markerTitle: { position: 'absolute', width: 120, textAlign: 'center', color: '#333' },
+  callout: {
+    position: 'absolute',
+    width: 160,
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  calloutText: { fontSize: 13, color: '#222' },
+  userDot: { position: 'absolute', width: DOT, height: DOT },
+  scale: { position: 'absolute', left: 12, bottom: 12 },
+  scaleText: { fontSize: 11, color: '#444', marginBottom: 2 },
+  scaleLine: { height: 4, borderColor: '#444', borderWidth: 1.5, borderTopWidth: 0 },
+  compass: {
+    position: 'absolute',
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#ffffffdd',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compassText: { fontSize: 8, color: '#d33', fontWeight: '700', lineHeight: 9 },
+  zoomControl: {
+    position: 'absolute',
+    right: 12,
+    bottom: 24,
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#bbb',
+  },
+  zoomButton: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  zoomText: { fontSize: 20, color: '#333' },
+});
