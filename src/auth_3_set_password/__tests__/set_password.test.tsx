@@ -1,0 +1,65 @@
+// Setting the password after a code: the profile row follows only a password the service took.
+import 'react-native-gesture-handler/jestSetup';
+import '../../auth_3_phone/__tests__/jest_mocks';
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { newTestUser } from '../../../test/backend';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { currentSnackBar } from '../../plendoutils/snackbar';
+import { authUserExists, isEnabled, renderAppAt, resetApp, rowsOf, tap, type } from '../../auth_3_phone/__tests__/harness';
+
+jest.setTimeout(30000);
+beforeEach(resetApp);
+
+async function verifyNewNumber(phone: string): Promise<string> {
+  await renderAppAt('/auth3Phone');
+  await type('phone-number', phone);
+  await tap('consent-box');
+  await tap('request-code');
+  await waitFor(() => expect(screen.getByTestId('pin-code')).toBeTruthy());
+  await type('pin-code', '123456');
+  await tap('verify-code');
+  await waitFor(() => expect(screen.getByTestId('auth_3_setPassword')).toBeTruthy());
+  const { data } = await SupaFlow.client.auth.getUser();
+  return data.user!.id;
+}
+
+test.each([
+  ['empty', '', false],
+  ['"true"', 'true', true],
+  ['digits', '123456', true],
+])('"提交" with a %s field', async (_label, text, enabled) => {
+  await renderAppAt('/auth3setPassword?phonenumber=13800000067');
+  if (text !== '') await type('new-password', text);
+  expect(isEnabled('set-password-submit')).toBe(enabled);
+});
+
+test('a password the service refuses is shown, and no profile row is written', async () => {
+  const phone = '13800000068';
+  const uid = await verifyNewNumber(phone);
+  expect(await authUserExists(phone)).toBe(true);
+  await type('new-password', '12');
+  await tap('set-password-submit');
+  await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: .*6 characters/));
+  expect(screen.getByTestId('auth_3_setPassword')).toBeTruthy();
+  expect(await rowsOf('users', 'userid', uid)).toEqual([]);
+
+  // A second try with an accepted password goes on and writes the row once.
+  await type('new-password', '135791');
+  await tap('set-password-submit');
+  await waitFor(() => expect(screen.getByTestId('auth_3_userprofile')).toBeTruthy());
+  expect(await rowsOf('users', 'userid', uid)).toHaveLength(1);
+});
+
+test('opened on its own by a signed-in user, it changes no password and writes no row', async () => {
+  const user = await newTestUser();
+  const { error } = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  expect(error).toBeNull();
+  await renderAppAt('/auth3setPassword?phonenumber=13900000000');
+  await type('new-password', '999999');
+  await tap('set-password-submit');
+  await waitFor(() => expect(currentSnackBar()?.text).toBe('请先通过手机验证码登录，再设置密码'));
+  expect(await rowsOf('users', 'userid', user.id)).toEqual([]);
+  const again = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  expect(again.error).toBeNull();
+});
