@@ -9,6 +9,7 @@ import {
   memoryStore,
   webCryptoCipher,
 } from '../../platform/secure_session_storage';
+import * as util from '../auth_util';
 import * as provider from '../supabase_auth/supabase_user_provider';
 import type { AuthEvent } from '../supabase_auth/supabase_user_provider';
 
@@ -95,6 +96,7 @@ describe('users from auth events', () => {
     source.next(ev('SIGNED_IN', 'u1'));
     expect(users).toEqual([null, 'u1']);
     expect(provider.currentUserUid).toBe('u1');
+    expect(util.currentUserUid).toBe('u1'); // the re-exported value follows too
     expect(provider.currentUserEmail).toBe('u1@x');
     expect(provider.loggedIn).toBe(true);
     source.next(ev('SIGNED_OUT', null));
