@@ -1,6 +1,7 @@
 // Picking media and uploading it: the source sheet, the picker, storage object names, the
 // format check, the upload messages, and the sequence the screens share (pick, check,
 // upload, keep the first public address).
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import mime from 'mime';
 import React from 'react';
@@ -84,6 +85,24 @@ async function readBytes(uri: string): Promise<Uint8Array | undefined> {
   return buffer.byteLength > 0 ? new Uint8Array(buffer) : undefined;
 }
 
+/**
+ * The picker has no height limit of its own, so a taller photo is scaled down here (JPEG and
+ * PNG only; other types keep their content). Gives the address of the file to read.
+ */
+async function limitHeight(asset: ImagePicker.ImagePickerAsset, name: string, maxHeight: number | undefined, quality: number | undefined): Promise<string> {
+  if (maxHeight === undefined || !(asset.height > maxHeight)) return asset.uri;
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  if (!['jpg', 'jpeg', 'png'].includes(ext)) return asset.uri;
+  try {
+    const image = await ImageManipulator.manipulate(asset.uri).resize({ height: maxHeight }).renderAsync();
+    const saved = await image.saveAsync({ format: ext === 'png' ? SaveFormat.PNG : SaveFormat.JPEG, compress: quality ?? 1 });
+    return saved.uri;
+  } catch (e) {
+    console.log(`Could not scale the picked photo: ${e instanceof Error ? e.message : String(e)}`);
+    return asset.uri;
+  }
+}
+
 export interface SelectMediaOptions {
   storageFolder: string;
   mediaSource: MediaSource;
@@ -102,13 +121,17 @@ export async function selectMedia(opts: SelectMediaOptions): Promise<SelectedFil
         cameraType: ImagePicker.CameraType.back,
         exif: true,
         ...(opts.imageQuality === undefined ? {} : { quality: Math.min(100, Math.max(0, opts.imageQuality)) / 100 }),
+        // A height limit is applied after the pick (limitHeight).
       };
   const result = await launch(pickerOptions);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return undefined;
-  const bytes = await readBytes(asset.uri);
+  const name = fileNameOf(asset);
+  const quality = opts.imageQuality === undefined ? undefined : Math.min(100, Math.max(0, opts.imageQuality)) / 100;
+  const uri = opts.isVideo ? asset.uri : await limitHeight(asset, name, opts.maxHeight, quality);
+  const bytes = await readBytes(uri);
   if (!bytes) return undefined;
-  return [{ objectPath: getStoragePath(opts.storageFolder, fileNameOf(asset), opts.isVideo), bytes }];
+  return [{ objectPath: getStoragePath(opts.storageFolder, name, opts.isVideo), bytes }];
 }
 
 // ---- the source sheet ----
