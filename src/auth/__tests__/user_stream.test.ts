@@ -171,3 +171,41 @@ describe('the real client', () => {
     lateSub.unsubscribe();
   });
 });
+
+describe('a session kept on the device', () => {
+  afterEach(() => {
+    provider.resetAuthStateForTests();
+    SupaFlow.resetForTests();
+  });
+
+  test('is sealed, and at the next start the stream gives an empty user, then the restored one', async () => {
+    const { url, anonKey } = testEnv();
+    const values = memoryStore();
+    const keys = memoryStore();
+    const storage = createSecureSessionStorage({ values, keys, cipher: webCryptoCipher() });
+    SupaFlow.initialize({ url, anonKey, autoRefreshToken: false, storage });
+    const { data } = await SupaFlow.client.auth.signUp({
+      email: uniqueEmail(),
+      password: 'pw-restore-1',
+    });
+    const id = data.user!.id;
+    const sealed = [...values.entries.values()].join('');
+    expect(sealed.length).toBeGreaterThan(0);
+    expect(sealed).not.toContain(data.session!.access_token);
+    expect(sealed).not.toContain(id);
+
+    // The app starts again with the same device storage.
+    provider.resetAuthStateForTests();
+    SupaFlow.resetForTests();
+    SupaFlow.initialize({ url, anonKey, autoRefreshToken: false, storage });
+    const users: (string | null)[] = [];
+    const sub = provider.dunviSupabaseUserStream().subscribe((u) => users.push(u.uid));
+    for (let i = 0; i < 100 && users.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    sub.unsubscribe();
+    // The client may announce the restored session more than once; always the same user.
+    expect(users[0]).toBeNull();
+    expect(users.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(users.slice(1))).toEqual(new Set([id]));
+    expect(provider.currentUserUid).toBe(id);
+  });
+});
