@@ -60,18 +60,18 @@ describe('geocache card', () => {
     expect(await findText('断桥石狮')).toBeTruthy();
     expect(screen.getByText('2 |1 |1')).toBeTruthy();
     expect(screen.getByText('北山街')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-cache'));
+    await fireEvent.press(screen.getByTestId('bottom-cache'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: { cacheid: '1' } }));
   });
 
   test('the heart stores and removes the user favourite, one row per geocache', async () => {
     await openCard(<BottomCacheWidget geocacheid={2} />);
-    fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
+    await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favourite_cache', uid, 'cacheid', 2)).toEqual([
       expect.objectContaining({ isLove: true, title: '孤山梅影' }),
     ]);
-    fireEvent.press(screen.getByTestId('heart-filled'));
+    await fireEvent.press(screen.getByTestId('heart-filled'));
     await screen.findByTestId('heart-outline', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favourite_cache', uid, 'cacheid', 2)).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('geocache card', () => {
     const inserted = await serviceClient().from('user_favourite_cache').insert({ cacheid: 3, userid: uid, isLove: false, title: '柳浪闻莺' });
     expect(inserted.error).toBeNull();
     await openCard(<BottomCacheWidget geocacheid={3} />);
-    fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
+    await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     const rows = await favouriteRows('user_favourite_cache', uid, 'cacheid', 3);
     expect(rows).toHaveLength(1);
@@ -91,7 +91,7 @@ describe('geocache card', () => {
     await openCard(<BottomCacheWidget geocacheid={987654} />);
     expect(await findText('title')).toBeTruthy();
     expect(screen.getByText('- |- |-')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-cache'));
+    await fireEvent.press(screen.getByTestId('bottom-cache'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: {} }));
   });
 });
@@ -107,7 +107,7 @@ describe('game card', () => {
     await openCard(<BottomDunviWidget gameid={1} />);
     expect(await findText('断桥残雪之谜')).toBeTruthy();
     expect(screen.getByText('Dunvi')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('bottom-dunvi'));
+    await fireEvent.press(screen.getByTestId('bottom-dunvi'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '1' } }));
   });
 
@@ -117,12 +117,12 @@ describe('game card', () => {
       .insert({ userid: uid, gameid: 2, currentprogress: 3, isLove: true, gameimgurl: '', title: '雷峰塔传说' });
     expect(inserted.error).toBeNull();
     await openCard(<BottomDunviWidget gameid={2} />);
-    fireEvent.press(await screen.findByTestId('heart-filled', {}, { timeout: 8000 }));
+    await fireEvent.press(await screen.findByTestId('heart-filled', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-outline', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favorite_games', uid, 'gameid', 2)).toEqual([
       expect.objectContaining({ isLove: false, currentprogress: 3 }),
     ]);
-    fireEvent.press(screen.getByTestId('heart-outline'));
+    await fireEvent.press(screen.getByTestId('heart-outline'));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favorite_games', uid, 'gameid', 2)).toEqual([
       expect.objectContaining({ isLove: true, currentprogress: 3 }),
@@ -131,7 +131,7 @@ describe('game card', () => {
 
   test('a first heart inserts the game with its picture and title', async () => {
     await openCard(<BottomDunviWidget gameid={1} />);
-    fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
+    await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favorite_games', uid, 'gameid', 1)).toEqual([
       expect.objectContaining({ isLove: true, title: '断桥残雪之谜', gameimgurl: expect.stringContaining('cover-westlake.png') }),
