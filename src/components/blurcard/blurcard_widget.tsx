@@ -86,7 +86,7 @@ const ACCENT = 200;
 const aligned = (box: number, size: number, a: number) => ((box - size) * (a + 1)) / 2;
 
 export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) {
-  const model = useModel(() => new BlurcardModel());
+  useModel(() => new BlurcardModel());
   const theme = usePlendoFlowTheme();
   const [animations] = useState(() => {
     const map = blurcardAnimations();
@@ -96,7 +96,8 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
   const [hovered, setHovered] = useState(false);
 
   const hover = (entering: boolean) => {
-    model.safeSetState(() => setHovered(true));
+    // Only the card redraws; the page's reads stay as they are.
+    setHovered(true);
     for (const name of HOVER_NAMES) {
       const c = animations[name]!.controller;
       if (entering) c?.forward({ from: 0 });
