@@ -1,7 +1,15 @@
 // The app's own map view: positions projected with Web Mercator onto a plain background with a
 // light grid, scale bar, markers, lines and the user's dot. There are no tiles. Only markers in
 // the frame (plus a margin) are mounted; a pan moves their layer and leaves them untouched.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -14,7 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Svg, { Circle, Line, Path, Polyline as SvgPolyline } from 'react-native-svg';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { MapStore } from './map_store';
 import { markerImage } from './marker_icons';
@@ -54,7 +62,13 @@ interface MarkerItemProps {
   onPress: (id: string) => void;
 }
 
-const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPress }: MarkerItemProps) {
+const MarkerItem = memo(function MarkerItem({
+  marker,
+  left,
+  top,
+  selected,
+  onPress,
+}: MarkerItemProps) {
   const { width, height } = marker.size;
   const source = markerImage(marker.icon);
   const title = marker.titleOptions?.text;
@@ -62,10 +76,16 @@ const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPre
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.marker, { left: left - marker.anchor.x * width, top: top - marker.anchor.y * height }]}
+      style={[
+        styles.marker,
+        { left: left - marker.anchor.x * width, top: top - marker.anchor.y * height },
+      ]}
     >
       {selected && marker.title !== '' ? (
-        <View pointerEvents="none" style={[styles.callout, { bottom: height + 4, left: width / 2 - 80 }]}>
+        <View
+          pointerEvents="none"
+          style={[styles.callout, { bottom: height + 4, left: width / 2 - 80 }]}
+        >
           <Text style={styles.calloutText} numberOfLines={2}>
             {marker.title}
           </Text>
@@ -81,7 +101,12 @@ const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPre
         {source ? (
           <Image source={source} style={{ width, height }} resizeMode="contain" />
         ) : (
-          <View style={[styles.pin, { width: width * 0.6, height: width * 0.6, borderRadius: width * 0.3 }]} />
+          <View
+            style={[
+              styles.pin,
+              { width: width * 0.6, height: width * 0.6, borderRadius: width * 0.3 },
+            ]}
+          />
         )}
       </Pressable>
       {title ? (
@@ -89,7 +114,11 @@ const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPre
           pointerEvents="none"
           style={[
             styles.markerTitle,
-            { fontSize: marker.titleOptions?.fontSize ?? 12, top: height, left: width * titleAnchor.x - 60 },
+            {
+              fontSize: marker.titleOptions?.fontSize ?? 12,
+              top: height,
+              left: width * titleAnchor.x - 60,
+            },
           ]}
           numberOfLines={1}
         >
@@ -102,7 +131,9 @@ const MarkerItem = memo(function MarkerItem({ marker, left, top, selected, onPre
 
 export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapViewProps) {
   const resolved = resolveMapOptions(options);
-  const [store] = useState(() => new MapStore(options.center, options.zoomLevel, initialFrame(style)));
+  const [store] = useState(
+    () => new MapStore(options.center, options.zoomLevel, initialFrame(style)),
+  );
 
   useSyncExternalStore(
     useCallback((l: () => void) => store.subscribe(l), [store]),
@@ -222,7 +253,10 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
         {resolved.showCompass ? (
           <View
             pointerEvents="none"
-            style={[styles.compass, { left: 8 + resolved.compassPosition.x, top: 8 + resolved.compassPosition.y }]}
+            style={[
+              styles.compass,
+              { left: 8 + resolved.compassPosition.x, top: 8 + resolved.compassPosition.y },
+            ]}
           >
             <Text style={styles.compassText}>N</Text>
             <Svg width={14} height={14} viewBox="0 0 14 14">
@@ -265,10 +299,14 @@ function Grid({ store }: { store: MapStore }) {
   const firstY = GRID_PX - (((originY % GRID_PX) + GRID_PX) % GRID_PX);
   const lines = [];
   for (let x = firstX; x < width; x += GRID_PX) {
-    lines.push(<Line key={`x${x}`} x1={x} y1={0} x2={x} y2={height} stroke="#e2ded4" strokeWidth={1} />);
+    lines.push(
+      <Line key={`x${x}`} x1={x} y1={0} x2={x} y2={height} stroke="#e2ded4" strokeWidth={1} />,
+    );
   }
   for (let y = firstY; y < height; y += GRID_PX) {
-    lines.push(<Line key={`y${y}`} x1={0} y1={y} x2={width} y2={y} stroke="#e2ded4" strokeWidth={1} />);
+    lines.push(
+      <Line key={`y${y}`} x1={0} y1={y} x2={width} y2={y} stroke="#e2ded4" strokeWidth={1} />,
+    );
   }
   return (
     <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
@@ -283,13 +321,13 @@ function Lines({ store }: { store: MapStore }) {
   return (
     <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
       {[...store.polylines.values()].map((line) => (
-        <SvgPolyline
+        <Path
           key={line.id}
           testID={`map-polyline-${line.id}`}
-          points={line.coordinates
-            .map((p) => {
-              const s = toScreen(p, store.camera, store.frame);
-              return `${s.x.toFixed(1)},${s.y.toFixed(1)}`;
+          d={line.coordinates
+            .map((p, k) => {
+              const pt = toScreen(p, store.camera, store.frame);
+              return `${k === 0 ? 'M' : 'L'}${pt.x.toFixed(1)} ${pt.y.toFixed(1)}`;
             })
             .join(' ')}
           fill="none"
@@ -320,16 +358,21 @@ function UserDot({ store }: { store: MapStore }) {
       accessibilityLabel="我的位置"
       style={[styles.userDot, { left: s.x - DOT / 2, top: s.y - DOT / 2 }]}
     >
+      {showHeading ? (
+        <View
+          testID="map-user-heading"
+          style={[styles.heading, { transform: [{ rotate: `${course}deg` }] }]}
+        >
+          <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
+            <Path
+              d={`M${DOT / 2} 1 L${DOT / 2 + 8} ${DOT / 2 - 6} L${DOT / 2 - 8} ${DOT / 2 - 6} Z`}
+              fill="#2a7de1"
+              opacity={0.8}
+            />
+          </Svg>
+        </View>
+      ) : null}
       <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
-        {showHeading ? (
-          <Path
-            testID="map-user-heading"
-            d={`M${DOT / 2} 1 L${DOT / 2 + 8} ${DOT / 2 - 6} L${DOT / 2 - 8} ${DOT / 2 - 6} Z`}
-            fill="#2a7de1"
-            opacity={0.8}
-            transform={`rotate(${course} ${DOT / 2} ${DOT / 2})`}
-          />
-        ) : null}
         <Circle cx={DOT / 2} cy={DOT / 2} r={9} fill="#ffffff" />
         <Circle cx={DOT / 2} cy={DOT / 2} r={6.5} fill="#2a7de1" />
       </Svg>
@@ -366,6 +409,7 @@ const styles = StyleSheet.create({
   },
   calloutText: { fontSize: 13, color: '#222' },
   userDot: { position: 'absolute', width: DOT, height: DOT },
+  heading: { position: 'absolute', left: 0, top: 0, width: DOT, height: DOT },
   scale: { position: 'absolute', left: 12, bottom: 12 },
   scaleText: { fontSize: 11, color: '#444', marginBottom: 2 },
   scaleLine: { height: 4, borderColor: '#444', borderWidth: 1.5, borderTopWidth: 0 },

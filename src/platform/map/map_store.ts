@@ -26,6 +26,15 @@ import type {
 export const VISIBLE_MARGIN_PX = 64;
 const DRAG_GUARD_MS = 250;
 
+const nextFrame: (cb: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => void requestAnimationFrame(cb)
+    : (cb) => void setTimeout(cb, 0);
+
+function validPosition(m: MapMarker): boolean {
+  return Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude);
+}
+
 export class MapStore implements MapController {
   camera: Camera;
   frame: Frame = { width: 0, height: 0 };
@@ -111,12 +120,16 @@ export class MapStore implements MapController {
     return () => this.listeners.delete(listener);
   }
 
-  /** Coalesces a burst of calls (thousands of addMarker) into one redraw. */
+  /**
+   * Coalesces a burst of changes into one redraw on the next frame. A screen that awaits
+   * addMarker for each of thousands of markers runs entirely in microtasks, so a frame-aligned
+   * notification redraws once after the loop instead of once per marker.
+   */
   private changed(): void {
     this.version += 1;
     if (this.pending) return;
     this.pending = true;
-    queueMicrotask(() => {
+    nextFrame(() => {
       this.pending = false;
       for (const l of [...this.listeners]) l();
     });
@@ -172,9 +185,7 @@ export class MapStore implements MapController {
   // Controller operations.
 
   async addMarker(marker: MapMarker): Promise<boolean> {
-    if (!Number.isFinite(marker.position.latitude) || !Number.isFinite(marker.position.longitude)) {
-      return false;
-    }
+    if (!validPosition(marker)) return false;
     this.markers.add(marker);
     this.changed();
     return true;
@@ -182,7 +193,11 @@ export class MapStore implements MapController {
 
   async addMarkers(markers: MapMarker[]): Promise<boolean> {
     let all = true;
-    for (const m of markers) all = (await this.addMarker(m)) && all;
+    for (const m of markers) {
+      if (validPosition(m)) this.markers.add(m);
+      else all = false;
+    }
+    this.changed();
     return all;
   }
 

@@ -87,7 +87,12 @@ export function visibleWorldRect(
 }
 
 /** The camera moved so that the world point under `from` ends up under `to`. */
-export function panCamera(camera: Camera, frame: Frame, from: ScreenPoint, to: ScreenPoint): Camera {
+export function panCamera(
+  camera: Camera,
+  frame: Frame,
+  from: ScreenPoint,
+  to: ScreenPoint,
+): Camera {
   const size = worldSize(camera.zoom);
   const c = toWorld(camera.center);
   const x = c.x - (to.x - from.x) / size;
@@ -96,7 +101,12 @@ export function panCamera(camera: Camera, frame: Frame, from: ScreenPoint, to: S
 }
 
 /** The camera at a new zoom, keeping the position under `focus` where it is on screen. */
-export function zoomCameraAround(camera: Camera, frame: Frame, zoom: number, focus: ScreenPoint): Camera {
+export function zoomCameraAround(
+  camera: Camera,
+  frame: Frame,
+  zoom: number,
+  focus: ScreenPoint,
+): Camera {
   const z = clampZoom(zoom);
   const anchor = toWorld(fromScreen(focus, camera, frame));
   const size = worldSize(z);
@@ -113,7 +123,11 @@ export function metresPerPixel(latitude: number, zoom: number): number {
 }
 
 /** A round scale-bar length (1, 2 or 5 times a power of ten metres) at most `maxPx` long. */
-export function scaleBar(latitude: number, zoom: number, maxPx = 100): { metres: number; px: number; label: string } {
+export function scaleBar(
+  latitude: number,
+  zoom: number,
+  maxPx = 100,
+): { metres: number; px: number; label: string } {
   const mpp = metresPerPixel(latitude, zoom);
   const limit = mpp * maxPx;
   const pow = Math.pow(10, Math.floor(Math.log10(limit)));

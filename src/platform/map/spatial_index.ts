@@ -23,7 +23,9 @@ function cellOf(w: WorldPoint): { cx: number; cy: number } {
   return { cx, cy };
 }
 
-export class GridIndex<T extends { id: string; position: { latitude: number; longitude: number } }> {
+export class GridIndex<
+  T extends { id: string; position: { latitude: number; longitude: number } },
+> {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly cells = new Map<number, Map<string, Entry<T>>>();
 

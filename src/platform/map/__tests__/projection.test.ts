@@ -1,10 +1,24 @@
 import { LatLng } from '../../../plendoutils/lat_lng';
-import { fromScreen, scaleBar, toScreen, toWorld, zoomCameraAround, type Camera, type Frame } from '../projection';
+import {
+  fromScreen,
+  scaleBar,
+  toScreen,
+  toWorld,
+  zoomCameraAround,
+  type Camera,
+  type Frame,
+} from '../projection';
 import { GridIndex } from '../spatial_index';
 
 const SHANGHAI = new LatLng(31.2304, 121.4737);
-const world3: [Camera, Frame] = [{ center: new LatLng(0, 0), zoom: 3 }, { width: 2048, height: 2048 }];
-const street: [Camera, Frame] = [{ center: SHANGHAI, zoom: 16 }, { width: 400, height: 800 }];
+const world3: [Camera, Frame] = [
+  { center: new LatLng(0, 0), zoom: 3 },
+  { width: 2048, height: 2048 },
+];
+const street: [Camera, Frame] = [
+  { center: SHANGHAI, zoom: 16 },
+  { width: 400, height: 800 },
+];
 
 describe('projection', () => {
   // Expected offsets come from the tile-pyramid formulas: x = Δlng/360 · 256·2^z and
@@ -65,7 +79,10 @@ describe('projection', () => {
 });
 
 describe('grid index', () => {
-  const item = (id: string, lat: number, lng: number) => ({ id, position: { latitude: lat, longitude: lng } });
+  const item = (id: string, lat: number, lng: number) => ({
+    id,
+    position: { latitude: lat, longitude: lng },
+  });
   /** The unit-square rectangle between two corners given as (south-west, north-east). */
   const box = (s: number, w: number, n: number, e: number) => {
     const sw = toWorld({ latitude: s, longitude: w });
@@ -83,7 +100,12 @@ describe('grid index', () => {
       item('far', -33.86, 151.2),
     ].forEach((p) => index.add(p));
     const city = box(31.22, 121.46, 31.24, 121.48);
-    expect(index.query(city).map((p) => p.id).sort()).toEqual(['in-a', 'in-b']);
+    expect(
+      index
+        .query(city)
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(['in-a', 'in-b']);
     // The whole world spans more cells than are occupied, which takes the other walk.
     expect(index.query({ minX: 0, minY: 0, maxX: 1, maxY: 1 })).toHaveLength(5);
     index.remove('in-a');
