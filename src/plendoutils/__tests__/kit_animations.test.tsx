@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import {
   ActionTriggerAnimation,
+  AnimationController,
   AnimationInfo,
   AnimationTrigger,
   applyCurve,
@@ -72,6 +73,33 @@ describe('effect chains', () => {
     ];
     setupAnimations(entries);
     expect(entries.map((e) => e.controller?.duration)).toEqual([300, 600]);
+  });
+});
+
+describe('animation controller', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('runs back from where it had got to when reversed early', () => {
+    const c = new AnimationController(300);
+    c.forward({ from: 0 });
+    jest.advanceTimersByTime(150);
+    expect(c.time.value).toBeCloseTo(150, -1);
+    c.reverse();
+    jest.advanceTimersByTime(100);
+    expect(c.time.value).toBeCloseTo(50, -1);
+    jest.advanceTimersByTime(100);
+    expect(c.time.value).toBe(0);
+  });
+
+  test('forward from the start replays a finished chain', () => {
+    const c = new AnimationController(200);
+    c.forward();
+    jest.advanceTimersByTime(400);
+    expect(c.time.value).toBe(200);
+    c.forward({ from: 0 });
+    jest.advanceTimersByTime(100);
+    expect(c.time.value).toBeCloseTo(100, -1);
   });
 });
 
