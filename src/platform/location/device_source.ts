@@ -15,7 +15,9 @@ export const deviceFixSource: FixSource = {
     await ensurePermission();
     const sub = await Location.watchPositionAsync(
       {
-        accuracy: opts.highAccuracy ? Location.Accuracy.BestForNavigation : Location.Accuracy.Balanced,
+        accuracy: opts.highAccuracy
+          ? Location.Accuracy.BestForNavigation
+          : Location.Accuracy.Balanced,
         timeInterval: opts.intervalMs,
         distanceInterval: opts.distanceM,
       },

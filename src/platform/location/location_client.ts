@@ -39,11 +39,16 @@ function headingOf(raw: RawHeading): number | undefined {
 }
 
 /** A device fix in the asked coordinate type. Missing or unusable coordinates stay missing. */
-export function convertFix(raw: RawFix, coordType: LocationCoordType, heading?: number): LocationFix {
+export function convertFix(
+  raw: RawFix,
+  coordType: LocationCoordType,
+  heading?: number,
+): LocationFix {
   const fix: LocationFix = { coordType };
   if (validLatLng(raw.latitude, raw.longitude)) {
     const wgs = new LatLng(raw.latitude as number, raw.longitude as number);
-    const p = coordType === 'bd09ll' ? wgs84ToBd09(wgs) : coordType === 'gcj02' ? wgs84ToGcj02(wgs) : wgs;
+    const p =
+      coordType === 'bd09ll' ? wgs84ToBd09(wgs) : coordType === 'gcj02' ? wgs84ToGcj02(wgs) : wgs;
     fix.latitude = p.latitude;
     fix.longitude = p.longitude;
   } else if (coordType === 'wgs84') {
@@ -97,7 +102,8 @@ export class BaiduLocationClient implements LocationClient {
   async prepareLoc(android: AndroidLocationOptions, ios: IOSLocationOptions): Promise<boolean> {
     if (Platform.OS === 'ios') {
       this.coordType = iosCoordType(ios) ?? 'bd09ll';
-      this.distanceM = finite(ios.distanceFilter) && ios.distanceFilter > 0 ? ios.distanceFilter : 0;
+      this.distanceM =
+        finite(ios.distanceFilter) && ios.distanceFilter > 0 ? ios.distanceFilter : 0;
       this.highAccuracy = ios.desiredAccuracy !== 'hundredMeters';
     } else {
       this.coordType = android.coordType ?? 'bd09ll';
