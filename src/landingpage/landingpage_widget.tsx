@@ -1,6 +1,5 @@
 // The signed-out start screen: a three-page introduction with the start button on the last
 // page. On its first frame it opens the consent sheet until the terms are accepted in this run.
-import { getTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import React, { useEffect } from 'react';
 import {
   Image,
@@ -24,6 +23,7 @@ import { useModalBottomSheet } from '../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { unfocus } from '../auth_3_phone/unfocus';
 import { LandingpageModel } from './landingpage_model';
+import { trackingStatus } from './tracking_status';
 
 interface IntroPage {
   image: ImageSourcePropType;
@@ -52,10 +52,10 @@ export const INTRO_PAGES: readonly IntroPage[] = [
 /** Reads the tracking-permission status (twice when not asked yet); never prompts. */
 async function initPlugin(rerender: () => void): Promise<void> {
   try {
-    const first = await getTrackingPermissionsAsync();
+    const first = await trackingStatus();
     rerender();
-    if (first.status === 'undetermined') {
-      await getTrackingPermissionsAsync();
+    if (first === 'undetermined') {
+      await trackingStatus();
       rerender();
     }
   } catch (e) {
