@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Library stand-ins every sign-in screen test needs under jest (no backend client among them).
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
@@ -10,4 +12,6 @@ jest.mock('mime', () => ({
   default: { getType: (p: string) => ({ png: 'image/png', jpg: 'image/jpeg' })[p.split('.').pop() ?? ''] ?? null },
 }));
 
-export {};
+// Answers come from the local backend, which may be slow while the whole suite runs.
+configure({ asyncUtilTimeout: 10000 });
+

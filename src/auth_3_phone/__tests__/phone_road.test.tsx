@@ -1,23 +1,12 @@
 // Registration and sign-in by phone code, on the real router against the local backend.
 import 'react-native-gesture-handler/jestSetup';
+import './jest_mocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
 import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
 import { authUserExists, isEnabled, renderAppAt, resetApp, rowsOf, tap, type } from './harness';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
-// The MIME table ships as ES modules only; the few types the screens meet are enough here.
-jest.mock('mime', () => ({
-  __esModule: true,
-  default: { getType: (p: string) => ({ png: 'image/png', jpg: 'image/jpeg' })[p.split('.').pop() ?? ''] ?? null },
-}));
 
 jest.setTimeout(30000);
 

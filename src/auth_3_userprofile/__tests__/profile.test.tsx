@@ -1,7 +1,8 @@
 // Profile completion with fields left empty, against the local backend.
 import 'react-native-gesture-handler/jestSetup';
 import '../../auth_3_phone/__tests__/jest_mocks';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 
 import { newTestUser } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
@@ -9,6 +10,14 @@ import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { renderAppAt, resetApp, rowsOf, tap } from '../../auth_3_phone/__tests__/harness';
+import { WHEEL_ITEM_EXTENT } from '../city_wheel_sheet';
+
+// The system picker is a native screen; the test hands back what a user would have picked.
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
@@ -38,4 +47,55 @@ test.each([
   expect(row.username).toMatch(/^栖遥_(0|[1-9]\d{0,4})$/);
   expect(row).toMatchObject({ offfencity: '上海', age: 18, genders: null, Avatar_url: '' });
   expect(await rowsOf('usergamehistory', 'userid', user.id)).toHaveLength(1);
+});
+
+const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(el));
+
+test('a picked avatar is uploaded and its public address stored', async () => {
+  const user = await signedInUser({ username: '' });
+  const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7, 7]);
+  (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
+    canceled: false,
+    assets: [{ uri: `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`, fileName: 'me.png', width: 1, height: 1 }],
+  });
+  await renderAppAt('/auth3Userprofile');
+  const shown = () => ([screen.getByTestId('avatar-image').props.source].flat()[0] as { uri: string }).uri;
+  expect(shown()).toMatch(/\/avator_upload\/default_avatar\.png$/);
+  await tap('avatar');
+  await press(screen.getByText('您的相册'));
+  await waitFor(() => expect(shown()).toMatch(/\/avator_upload\/photostorage\/\d+\.png$/));
+  const url = shown();
+  expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+
+  await tap('profile-submit');
+  await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
+  expect((await rowsOf('users', 'userid', user.id))[0]).toMatchObject({ Avatar_url: url });
+});
+
+test('the city wheel writes only a city it was turned to', async () => {
+  await renderAppAt('/auth3Userprofile');
+  const city = () => screen.getByPlaceholderText('城市').props.value;
+  const turnTo = (index: number) =>
+    act(async () => {
+      fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: 0, y: index * WHEEL_ITEM_EXTENT } },
+      });
+    });
+  const close = () => press(screen.getByLabelText('close sheet'));
+
+  await tap('profile-city');
+  await close();
+  expect(city()).toBe('');
+
+  await tap('profile-city');
+  await turnTo(33);
+  expect(city()).toBe('澳门');
+  await turnTo(0);
+  expect(city()).toBe('北京');
+  await close();
+
+  await tap('profile-city');
+  await turnTo(0);
+  await close();
+  expect(city()).toBe('北京');
 });
