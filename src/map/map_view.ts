@@ -22,31 +22,10 @@ export function makeMarker(init: MarkerInit): MapMarker {
   return new MapMarker({ is3D: false, displayPriority: 500, canShowCallout: true, ...init });
 }
 
-/** One fix of continuous location; either coordinate may be missing. */
-export interface LocationFix {
-  latitude?: number | null;
-  longitude?: number | null;
-  heading?: number | null;
-}
-
-export interface LocationClient {
-  prepareLoc(android: object, ios: object): Promise<boolean>;
-  seriesLocationCallback(handler: (fix: LocationFix) => void): void;
-  startLocation(): Promise<boolean>;
-  stopLocation(): Promise<boolean>;
-}
-
-export function createLocationClient(): LocationClient {
-  let handler: ((fix: LocationFix) => void) | undefined;
-  void handler;
-  return {
-    prepareLoc: async () => false,
-    seriesLocationCallback: (h) => {
-      handler = h;
-    },
-    startLocation: async () => {
-      throw new Error('continuous location is not available');
-    },
-    stopLocation: async () => true,
-  };
-}
+export { createLocationClient } from '../platform/location/index';
+export type {
+  AndroidLocationOptions,
+  IOSLocationOptions,
+  LocationClient,
+  LocationFix,
+} from '../platform/location/index';

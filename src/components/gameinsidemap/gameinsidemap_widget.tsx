@@ -9,6 +9,8 @@ import {
   MapView,
   SHARED_MAP_OPTIONS,
   createLocationClient,
+  type AndroidLocationOptions,
+  type IOSLocationOptions,
   type LocationFix,
   type MapController,
 } from '../../map/map_view';
@@ -19,7 +21,7 @@ import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { GameinsidemapModel } from './gameinsidemap_model';
 
-export const IN_GAME_ANDROID_OPTIONS = {
+export const IN_GAME_ANDROID_OPTIONS: AndroidLocationOptions = {
   coordType: 'bd09ll',
   locationMode: 'hightAccuracy',
   isNeedAddress: true,
@@ -27,9 +29,9 @@ export const IN_GAME_ANDROID_OPTIONS = {
   isNeedLocationDescribe: true,
   isNeedLocationPoiList: true,
   isNeedNewVersionRgc: true,
-} as const;
+};
 
-export const IN_GAME_IOS_OPTIONS = { BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL' } as const;
+export const IN_GAME_IOS_OPTIONS: IOSLocationOptions = { BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL' };
 
 type ReadState = 'pending' | 'failed' | 'done';
 
@@ -51,7 +53,7 @@ export function GameinsidemapWidget() {
     const client = createLocationClient();
     client.seriesLocationCallback((f: LocationFix) => {
       if (!live) return;
-      setFix(f.latitude !== undefined && f.longitude !== undefined && f.latitude !== null && f.longitude !== null ? new LatLng(f.latitude, f.longitude) : undefined);
+      setFix(f.latitude !== undefined && f.longitude !== undefined ? new LatLng(f.latitude, f.longitude) : undefined);
     });
     // Start only once the options are in, so the first fixes already come in BD-09.
     void (async () => {
@@ -113,6 +115,7 @@ export function GameinsidemapWidget() {
   else
     box = (
       <MapView
+            testID="gameinsidemap-map"
         style={StyleSheet.absoluteFill}
         options={{ ...SHARED_MAP_OPTIONS, center: fix, zoomLevel: 20, overlooking: -45, minOverlooking: -45, showCompass: false }}
         onMapCreated={onMapCreated}

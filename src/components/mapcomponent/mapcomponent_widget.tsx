@@ -100,6 +100,7 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
           </View>
         ) : (
           <MapView
+            testID="mapcomponent-map"
             style={StyleSheet.absoluteFill}
             options={{ ...SHARED_MAP_OPTIONS, center: centre, zoomLevel: 14, showCompass: false }}
             onMapCreated={onMapCreated}

@@ -1,6 +1,6 @@
 // Shared set-up of the map screens' tests: the app's own client pointed at the local test
 // backend and signed in, and the app rendered at a location with the router and sheet hosts.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { DunviSupabaseUser } from '../../auth/auth_util';
@@ -47,8 +47,9 @@ export function appDeps(uid: string): StartupDeps {
 }
 
 /** Renders the whole app at a location, past the splash. */
-export async function renderAt(location: string, uid: string) {
+export async function renderAt(location: string, uid: string, before?: (app: PFAppState) => void) {
   PFAppState.resetForTests();
+  before?.(PFAppState.instance);
   await render(<MyApp deps={appDeps(uid)} initialLocation={location} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 10));
@@ -65,4 +66,23 @@ export function currentRoute(): { name: string | undefined; params: Record<strin
 
 export async function findText(text: string | RegExp) {
   return screen.findByText(text, {}, { timeout: 8000 });
+}
+
+/** Gives a map view a size, as a layout pass on the device would. */
+export async function layoutMap(testID: string, width = 120, height = 120) {
+  await fireEvent(await screen.findByTestId(testID, {}, { timeout: 8000 }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+}
+
+/** The WGS-84 fix a device reports at a BD-09 position (inverse of the app's conversion). */
+export function deviceFixAt(bd: { latitude: number; longitude: number }): { latitude: number; longitude: number } {
+  const { bd09ToGcj02, wgs84ToBd09 } = require('../../plendoutils/coords') as typeof import('../../plendoutils/coords');
+  const { LatLng } = require('../../plendoutils/lat_lng') as typeof import('../../plendoutils/lat_lng');
+  let guess = bd09ToGcj02(new LatLng(bd.latitude, bd.longitude));
+  for (let i = 0; i < 5; i++) {
+    const back = wgs84ToBd09(guess);
+    guess = new LatLng(guess.latitude + (bd.latitude - back.latitude), guess.longitude + (bd.longitude - back.longitude));
+  }
+  return { latitude: guess.latitude, longitude: guess.longitude };
 }

@@ -272,6 +272,7 @@ export function MapageWidget() {
           </View>
         ) : (
           <MapView
+            testID="mapage-map"
             style={StyleSheet.absoluteFill}
             options={{
               ...SHARED_MAP_OPTIONS,

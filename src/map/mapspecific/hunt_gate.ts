@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 
 import { positionService } from '../../platform/location';
-import { createLocationClient, type LocationFix } from '../map_view';
+import { createLocationClient, type AndroidLocationOptions, type IOSLocationOptions, type LocationFix } from '../map_view';
 
-export const DETAIL_ANDROID_OPTIONS = {
+export const DETAIL_ANDROID_OPTIONS: AndroidLocationOptions = {
   isNeedAddress: false,
   isNeedAltitude: false,
   isNeedLocationDescribe: false,
@@ -13,17 +13,16 @@ export const DETAIL_ANDROID_OPTIONS = {
   isNeedNewVersionRgc: false,
   locationMode: 'deviceSensors',
   scanspan: 0,
-} as const;
+};
 
 // Foreground only: the gate needs no updates while the app is in the background.
-export const DETAIL_IOS_OPTIONS = {
+export const DETAIL_IOS_OPTIONS: IOSLocationOptions = {
   locationTimeout: 5,
   reGeocodeTimeout: 5,
-  isNeedNewVersionRgc: false,
   pausesLocationUpdatesAutomatically: false,
   allowsBackgroundLocationUpdates: false,
   distanceFilter: 10.0,
-} as const;
+};
 
 export function hasBothCoordinates(fix: LocationFix): boolean {
   return fix.latitude !== undefined && fix.latitude !== null && fix.longitude !== undefined && fix.longitude !== null;

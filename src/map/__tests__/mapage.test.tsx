@@ -1,0 +1,141 @@
+// The map tab in the app against the seeded world: its centre, its markers, the cards a
+// marker tap opens and the way on to the detail page.
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { FakePositionService, setPositionService } from '../../platform/location';
+import type { MapController, MapMarker } from '../../platform/map';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
+import { closeTopSheet } from '../../plendoutils/sheets';
+import { addMapMarkers, type MarkerEntry } from '../mapage/mapage_widget';
+import { testEnv } from '../../../test/backend';
+import { currentRoute, deviceFixAt, findText, layoutMap, renderAt, signInApp } from './map_test_utils';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+const T = { timeout: 8000 };
+// 断桥石狮, geocache 1 of the seed, in BD-09.
+const CACHE_1 = { latitude: 30.26301, longitude: 120.1604 };
+
+let uid: string;
+let positions: FakePositionService;
+beforeAll(async () => {
+  uid = (await signInApp()).id;
+});
+beforeEach(() => {
+  resetLocationCacheForTests();
+  positions = new FakePositionService();
+  setPositionService(positions);
+});
+afterEach(async () => {
+  await act(async () => {
+    while (closeTopSheet()) {
+      /* close what a test left open */
+    }
+  });
+});
+
+describe('markers', () => {
+  const cache = (data: Record<string, unknown>) => new GeocacheRow({ geocacheid: 1, name: 'c', latitude: 30, longitude: 120, ...data } as never);
+  const game = (data: Record<string, unknown>) => new GamesWithLocationRow({ gameid: 1, title: 'g', latitude: 30, longitude: 120, ...data } as never);
+
+  test('games first, then geocaches with the icon their iconurl names; rows without a position are left out', () => {
+    const added: MapMarker[] = [];
+    const store = { addMarker: async (m: MapMarker) => (added.push(m), true) } as unknown as MapController;
+    const registry = new Map<string, MarkerEntry>();
+    addMapMarkers(
+      store,
+      {
+        games: [game({ gameid: 7 }), game({ gameid: 8, latitude: null })],
+        caches: [
+          cache({ geocacheid: 1, iconurl: '1' }),
+          cache({ geocacheid: 2, iconurl: '2' }),
+          cache({ geocacheid: 3, iconurl: '3' }),
+          cache({ geocacheid: 4, iconurl: null }),
+          cache({ geocacheid: 5, iconurl: 'other', longitude: null }),
+          cache({ geocacheid: 6, iconurl: 'other' }),
+        ],
+      },
+      registry,
+    );
+    expect(added.map((m) => [m.testID, m.icon])).toEqual([
+      ['marker-game-7', 'assets/images/qiyao.png'],
+      ['marker-geocache-1', 'assets/images/1.png'],
+      ['marker-geocache-2', 'assets/images/2-Photoroom.png'],
+      ['marker-geocache-3', 'assets/images/mapp.png'],
+      ['marker-geocache-4', 'assets/images/1.png'],
+      ['marker-geocache-6', 'assets/images/1.png'],
+    ]);
+    expect(added.map((m) => registry.get(m.id))).toEqual([
+      { type: 'game', gameId: 7 },
+      { type: 'cache', cacheId: 1 },
+      { type: 'cache', cacheId: 2 },
+      { type: 'cache', cacheId: 3 },
+      { type: 'cache', cacheId: 4 },
+      { type: 'cache', cacheId: 6 },
+    ]);
+  });
+});
+
+describe('map tab', () => {
+  test('without location permission it opens at once on the default place with "位置未知"', async () => {
+    await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
+    expect(screen.queryByTestId('mapage-loading')).toBeNull();
+    expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知');
+    await layoutMap('mapage-map');
+    expect(positions.positionCalls).toBe(0);
+    // The seeded world is around West Lake, far outside a frame around the default place.
+    expect(screen.queryByTestId('marker-geocache-1')).toBeNull();
+  });
+
+  test('with permission it waits for the position, then centres on the device position in BD-09', async () => {
+    let answer: (v: { latitude: number; longitude: number }) => void = () => {};
+    positions.getCurrentPosition = () => new Promise((r) => (answer = r));
+    await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = true));
+    expect(screen.getByTestId('mapage-loading')).toBeTruthy();
+    await act(async () => answer(deviceFixAt(CACHE_1)));
+    await layoutMap('mapage-map');
+    // The frame is small: only markers within a few hundred metres of the centre are mounted.
+    expect(await screen.findByTestId('marker-geocache-1', {}, T)).toBeTruthy();
+    expect(screen.getByTestId('marker-game-1')).toBeTruthy();
+    expect(screen.queryByTestId('marker-geocache-2')).toBeNull();
+  });
+
+  test('a geocache marker opens its card, and the card opens the detail page of that geocache', async () => {
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = true));
+    await layoutMap('mapage-map');
+    await fireEvent.press(await screen.findByTestId('marker-geocache-1', {}, T));
+    expect(screen.getByTestId('card-barrier')).toBeTruthy();
+    await fireEvent.press(await screen.findByTestId('bottom-cache', {}, T));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: { cacheid: '1' } }));
+    expect(await screen.findByTestId('cache-name', {}, T)).toHaveTextContent('断桥石狮');
+  });
+
+  test('a game marker opens the game card, and its close button closes it', async () => {
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = true));
+    await layoutMap('mapage-map');
+    await fireEvent.press(await screen.findByTestId('marker-game-1', {}, T));
+    await waitFor(() => expect(screen.getByTestId('bottom-dunvi').props.accessibilityLabel).toBe('断桥残雪之谜'), T);
+    await fireEvent.press(screen.getByTestId('card-close'));
+    await waitFor(() => expect(screen.queryByTestId('card-sheet')).toBeNull());
+  });
+
+  test('a failed read shows "Error loading data" and the panel stays', async () => {
+    const { anonKey } = testEnv();
+    SupaFlow.resetForTests();
+    SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: require('../../platform/secure_session_storage_core').memoryStore() });
+    try {
+      await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
+      expect(await findText('Error loading data')).toBeTruthy();
+      expect(screen.getByTestId('map-panel-handle')).toBeTruthy();
+    } finally {
+      uid = (await signInApp()).id;
+    }
+  });
+});
