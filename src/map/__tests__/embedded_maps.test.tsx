@@ -1,0 +1,160 @@
+// The home map card with its radar sheet, the in-game map, and the detail page's location
+// gate, with scripted device fixes and the local backend.
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { FindMyGameWidgetWidget } from '../../components/find_my_game_widget/find_my_game_widget_widget';
+import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
+import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { FakePositionService, setPositionService } from '../../platform/location';
+import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
+import { memoryStore } from '../../platform/secure_session_storage_core';
+import { LatLng } from '../../plendoutils/lat_lng';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
+import { closeTopSheet, hasOpenSheet, showModalBottomSheet } from '../../plendoutils/sheets';
+import { testEnv } from '../../../test/backend';
+import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+const T = { timeout: 8000 };
+const CACHE_1 = { latitude: 30.26301, longitude: 120.1604 };
+
+let uid: string;
+let source: ScriptedFixSource;
+let positions: FakePositionService;
+let undoSource: () => void;
+beforeAll(async () => {
+  uid = (await signInApp()).id;
+});
+beforeEach(() => {
+  resetLocationCacheForTests();
+  positions = new FakePositionService();
+  setPositionService(positions);
+  source = new ScriptedFixSource();
+  undoSource = setFixSourceFactory(() => source);
+});
+afterEach(async () => {
+  undoSource();
+  await act(async () => {
+    while (closeTopSheet()) {
+      /* close what a test left open */
+    }
+  });
+});
+
+async function show(node: React.ReactNode) {
+  await act(async () => {
+    void showModalBottomSheet(() => node);
+  });
+}
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+describe('home map card', () => {
+  test.each([
+    ['around the given position', new LatLng(CACHE_1.latitude, CACHE_1.longitude), true],
+    ['around the default place without a position', undefined, false],
+  ])('centres %s', async (_name, centre, seesCache1) => {
+    await renderAt('/leader', uid, (app) => (app.currentRoadText = '北山街'));
+    await show(<MapcomponentWidget centerLocation={centre} />);
+    expect(screen.getByTestId('home-road-text')).toHaveTextContent('北山街');
+    await layoutMap('mapcomponent-map');
+    await settle();
+    expect(screen.queryByTestId('marker-geocache-1') !== null).toBe(seesCache1);
+  });
+});
+
+describe('radar sheet', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('after 7 s it opens the featured games for the user and stays open beneath', async () => {
+    await renderAt('/leader', uid);
+    jest.useFakeTimers();
+    await show(<FindMyGameWidgetWidget />);
+    await act(async () => jest.advanceTimersByTime(6900));
+    expect(currentRoute().name).toBe('leader');
+    await act(async () => jest.advanceTimersByTime(200));
+    expect(currentRoute()).toEqual({ name: 'more_featuresgame', params: { userid: uid } });
+    expect(hasOpenSheet()).toBe(true);
+  });
+
+  test('closed before 7 s it opens nothing', async () => {
+    await renderAt('/leader', uid);
+    jest.useFakeTimers();
+    await show(<FindMyGameWidgetWidget />);
+    await fireEvent.press(screen.getByTestId('radar-close'));
+    expect(hasOpenSheet()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(currentRoute().name).toBe('leader');
+  });
+});
+
+describe('in-game map', () => {
+  test('waits for a fix with both coordinates, then shows the map; location stops when it goes', async () => {
+    await renderAt('/leader', uid);
+    await show(<GameinsidemapWidget />);
+    await waitFor(() => expect(source.watchingPosition).toBe(true), T);
+    await waitFor(() => expect(screen.getByTestId('gameinsidemap-waiting')).toBeTruthy(), T);
+    await act(async () => source.push({ latitude: 30.257 }));
+    await settle();
+    expect(screen.queryByTestId('gameinsidemap-map')).toBeNull();
+    await act(async () => source.push(deviceFixAt(CACHE_1)));
+    expect(await screen.findByTestId('gameinsidemap-map', {}, T)).toBeTruthy();
+    await act(async () => {
+      closeTopSheet();
+    });
+    await waitFor(() => expect(source.watchingPosition).toBe(false));
+  });
+
+  test('a failed read shows "Error loading data" even when fixes arrive', async () => {
+    const { anonKey } = testEnv();
+    SupaFlow.resetForTests();
+    SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: memoryStore() });
+    try {
+      await renderAt('/leader', uid);
+      await show(<GameinsidemapWidget />);
+      await waitFor(() => expect(source.watchingPosition).toBe(true), T);
+      await act(async () => source.push(deviceFixAt(CACHE_1)));
+      expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
+      expect(screen.queryByTestId('gameinsidemap-map')).toBeNull();
+    } finally {
+      uid = (await signInApp()).id;
+    }
+  });
+});
+
+describe('detail page location gate', () => {
+  test('"开始寻宝" opens the hunt only after a fix with both coordinates', async () => {
+    await renderAt('/mapspecific?cacheid=1', uid);
+    await screen.findByTestId('cache-name', {}, T);
+    await waitFor(() => expect(source.watchingPosition).toBe(true), T);
+    await act(async () => source.push({ latitude: 30.257, longitude: null }));
+    await fireEvent.press(screen.getByTestId('button-开始寻宝'));
+    await settle();
+    expect(currentRoute().name).toBe('mapspecific');
+    await act(async () => source.push(deviceFixAt(CACHE_1)));
+    await fireEvent.press(screen.getByTestId('button-开始寻宝'));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapcacheplayer', params: { cacheid: '1' } }));
+    // Location keeps running under the hunt page.
+    expect(source.watchingPosition).toBe(true);
+  });
+
+  test('without permission no location runs; "开始寻宝" stays put and "开始" still opens the hunt', async () => {
+    positions.permission = 'denied';
+    positions.afterRequest = 'denied';
+    await renderAt('/mapspecific?cacheid=1', uid);
+    await screen.findByTestId('cache-name', {}, T);
+    await settle();
+    expect(source.watchingPosition).toBe(false);
+    await fireEvent.press(screen.getByTestId('button-开始寻宝'));
+    await settle();
+    expect(currentRoute().name).toBe('mapspecific');
+    await fireEvent.press(screen.getByTestId('button-开始'));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapcacheplayer', params: { cacheid: '1' } }));
+  });
+});
