@@ -245,5 +245,5 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 13, fontWeight: '700', opacity: 0.6, marginBottom: 10, textTransform: 'uppercase' },
   sectionBody: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   swatch: { width: 48, height: 48, borderRadius: 8 },
-  blurRow: { flexDirection: 'row', gap: 120, paddingHorizontal: 60, paddingVertical: 60 },
+  blurRow: { flexDirection: 'row', gap: 110, paddingHorizontal: 46, paddingVertical: 52 },
 });

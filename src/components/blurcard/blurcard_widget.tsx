@@ -108,6 +108,7 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
   const text = (size: number, weight: '600' | '700') =>
     TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Poppins', color: '#FFFFFF', fontSize: size, fontWeight: weight });
 
+  // The layers are centred in the area, which clips them to its own size.
   const panelOffset = { left: (AREA_W - PANEL) / 2, top: (AREA_H - PANEL) / 2 };
 
   const card = (
@@ -140,16 +141,16 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
             hovered,
             { position: 'absolute', left: aligned(PANEL, ACCENT, 4), top: aligned(PANEL, ACCENT, 4) },
           )}
-          <View style={styles.column}>
-            <Text style={text(11, '600')}>{subtitle ? subtitle : ' '}</Text>
-            <Text style={[text(16, '700'), styles.title]}>{title ? title : 'title'}</Text>
-          </View>
-        </View>
-        ,
+        </View>,
         animations.containerOnActionTriggerAnimation,
         hovered,
         [styles.panel, panelOffset],
       )}
+      {/* The texts keep to the visible area, so the clipped panel never cuts them. */}
+      <View style={styles.column} pointerEvents="none">
+        <Text style={text(11, '600')}>{subtitle ? subtitle : ' '}</Text>
+        <Text style={[text(16, '700'), styles.title]}>{title ? title : 'title'}</Text>
+      </View>
     </View>
   );
 
@@ -172,13 +173,13 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
 
 const styles = StyleSheet.create({
   footprint: { width: FOOT_W, height: FOOT_H, overflow: 'visible' },
-  area: { position: 'absolute', width: AREA_W, height: AREA_H, alignItems: 'center', justifyContent: 'center' },
+  area: { position: 'absolute', width: AREA_W, height: AREA_H, borderRadius: 8, overflow: 'hidden' },
   glow: { width: AREA_W, height: AREA_H, borderRadius: 8 },
   panel: { position: 'absolute', width: PANEL, height: PANEL, borderRadius: 8 },
   shadow: { boxShadow: '0px 12px 125px 0px rgba(188,141,255,0.15)' },
   photo: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 8 },
   clip: { width: PANEL, height: PANEL, borderRadius: 8, overflow: 'hidden' },
   accent: { width: ACCENT, height: ACCENT, borderRadius: 8 },
-  column: { flex: 1, padding: 16, justifyContent: 'space-between' },
+  column: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, padding: 16, justifyContent: 'space-between' },
   title: { alignSelf: 'flex-end' },
 });
