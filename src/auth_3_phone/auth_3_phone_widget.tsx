@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import { usePFAppState } from '../app_state';
+import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
 import { UsersTable } from '../backend/supabase/database/tables/users';
 import { supaSerialize } from '../backend/supabase/database/row';
 import { PolicyLinks } from '../components/agreeement_popup/agreeement_popup_widget';
@@ -17,7 +18,7 @@ import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { Auth3PhoneModel } from './auth_3_phone_model';
 import { AuthScaffold, containerOnPageLoadAnimation } from './auth_layout';
-import { currentUid, ownUsersRowExists, sendVerificationCode, signInWithApple } from './auth_ops';
+import { currentUid, sendVerificationCode, signInWithApple } from './auth_ops';
 import { useMounted } from './use_mounted';
 
 /** "栖遥_" and a number below 100000, for a profile that has no name yet. */
@@ -28,6 +29,11 @@ export function generatedUsername(random: () => number = Math.random): string {
 /** The code button works only with the terms ticked and a number typed (blanks count). */
 export function canRequestCode(checked: boolean | undefined, phone: string): boolean {
   return checked === true && phone !== '';
+}
+
+/** Whether the user has a profile row. Read errors reach the caller. */
+export function isUserInfoAvailableInUsersTable(userId: string): Promise<boolean> {
+  return usersRowExistsForUserId(userId);
 }
 
 export function Auth3PhoneWidget() {
@@ -55,7 +61,7 @@ export function Auth3PhoneWidget() {
     prepareAuthEvent();
     const user = await signInWithApple();
     if (!user) return;
-    if (await ownUsersRowExists()) {
+    if (await isUserInfoAvailableInUsersTable(user.uid ?? '')) {
       goNamedAuth('homeee', mounted.current);
       return;
     }

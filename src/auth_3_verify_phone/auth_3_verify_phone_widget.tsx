@@ -27,7 +27,7 @@ export interface Auth3VerifyPhoneWidgetProps {
  * Where a freshly signed-in user goes: the home tab with a profile row, else setting a
  * password. Answers false when the row could not be read, so the caller can retry.
  */
-export async function routeAfterVerification(phoneNumber: string): Promise<boolean> {
+export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolean> {
   let userExists: boolean;
   try {
     userExists = await ownUsersRowExists();
@@ -65,7 +65,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         markCodeVerified(currentUid());
         console.log('success to set password');
       }
-      await routeAfterVerification(number);
+      await verifyUserAndNavigate(number);
     } catch (e) {
       console.log(`操作异常: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -26,6 +26,14 @@ function memoryStorage(): SessionStorage {
 /** A fresh signed-out client on the test backend, and fresh app state. */
 let initialized = false;
 
+/** Removes the account the test signed in with (its rows go with it), so no test data lingers. */
+export async function removeSignedInAccount(): Promise<void> {
+  if (!initialized) return;
+  const { data } = await SupaFlow.client.auth.getSession();
+  const id = data.session?.user.id;
+  if (id) await serviceClient().auth.admin.deleteUser(id);
+}
+
 export async function resetApp(): Promise<void> {
   if (initialized) await SupaFlow.client.auth.signOut({ scope: 'local' }).catch(() => undefined);
   initialized = true;

@@ -6,11 +6,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
 import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
-import { authUserExists, isEnabled, renderAppAt, resetApp, rowsOf, tap, type } from './harness';
+import { authUserExists, isEnabled, renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from './harness';
 
 jest.setTimeout(30000);
 
 beforeEach(resetApp);
+afterEach(removeSignedInAccount);
 
 async function requestCodeFor(phone: string): Promise<void> {
   await renderAppAt('/auth3Phone');

@@ -6,10 +6,11 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { newTestUser } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { authUserExists, isEnabled, renderAppAt, resetApp, rowsOf, tap, type } from '../../auth_3_phone/__tests__/harness';
+import { authUserExists, isEnabled, renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from '../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
+afterEach(removeSignedInAccount);
 
 async function verifyNewNumber(phone: string): Promise<string> {
   await renderAppAt('/auth3Phone');

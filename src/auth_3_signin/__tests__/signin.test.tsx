@@ -7,10 +7,11 @@ import { newTestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { renderAppAt, resetApp, tap, type } from '../../auth_3_phone/__tests__/harness';
+import { renderAppAt, removeSignedInAccount, resetApp, tap, type } from '../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
+afterEach(removeSignedInAccount);
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

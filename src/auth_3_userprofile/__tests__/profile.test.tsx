@@ -9,7 +9,7 @@ import { SupaFlow } from '../../backend/supabase/supabase';
 import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { navigationRef } from '../../plendoutils/nav/nav';
-import { renderAppAt, resetApp, rowsOf, tap } from '../../auth_3_phone/__tests__/harness';
+import { renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap } from '../../auth_3_phone/__tests__/harness';
 import { WHEEL_ITEM_EXTENT } from '../city_wheel_sheet';
 
 // The system picker is a native screen; the test hands back what a user would have picked.
@@ -21,6 +21,7 @@ jest.mock('expo-image-picker', () => ({
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
+afterEach(removeSignedInAccount);
 
 async function signedInUser(existingRow: Record<string, unknown> | null) {
   const user = await newTestUser();

@@ -8,10 +8,11 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../../plendoutils/nav/app_state_notifier';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../../plendoutils/snackbar';
-import { renderAppAt, resetApp, rowsOf, tap, type } from '../../../auth_3_phone/__tests__/harness';
+import { renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from '../../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
+afterEach(removeSignedInAccount);
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -38,7 +39,10 @@ describe('sign-up', () => {
     expect(error?.message).toMatch(/invalid/i);
   });
 
-  test('a new account gets its profile row without a "null" avatar, then the sheet, then home', async () => {
+  test.each([
+    ['a tap outside the sheet goes home', 'close sheet', ['homeee']],
+    ['"确认您的电子邮箱" opens sign-in', '确认您的电子邮箱', ['SignUp', 'SignIn']],
+  ])('a new account gets its row without a "null" avatar and the sheet; %s', async (_l, closer, finalStack) => {
     const email = uniqueEmail();
     await fillSignUp({ name: '', email, password: 'secret12', confirm: 'secret12' });
     await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
@@ -48,10 +52,10 @@ describe('sign-up', () => {
     expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('close sheet'));
+      fireEvent.press(screen.getByLabelText(closer));
     });
-    await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
-    expect(stack()).toEqual(['homeee']);
+    await waitFor(() => expect(stack()).toEqual(finalStack));
+    expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
   });
 
   test('an address already registered shows the in-use message and writes nothing', async () => {

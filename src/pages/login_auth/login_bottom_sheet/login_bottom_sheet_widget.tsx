@@ -4,14 +4,18 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
-import { pushNamed } from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
+import { useSheetClose } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { LoginBottomSheetModel } from './login_bottom_sheet_model';
 
+/** What the sheet closes with when the user asks to sign in. */
+export const OPEN_SIGN_IN = 'signIn';
+
 export function LoginBottomSheetWidget() {
   useModel(() => new LoginBottomSheetModel());
+  const close = useSheetClose<string>();
   const theme = usePlendoFlowTheme();
   const { width, height } = useWindowDimensions();
   return (
@@ -29,9 +33,8 @@ export function LoginBottomSheetWidget() {
         <PFButtonWidget
           text="确认您的电子邮箱"
           testID="confirm-email"
-          onPressed={() => {
-            void pushNamed('SignIn');
-          }}
+          // Sheets sit above every page, so the sheet makes way for the sign-in screen.
+          onPressed={() => close(OPEN_SIGN_IN)}
           options={{ width: width - 48, height: 48, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
         />
       </View>

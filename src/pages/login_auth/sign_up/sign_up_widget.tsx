@@ -14,7 +14,7 @@ import { createAccountWithEmail, currentUid, signInWithEmail } from '../../../au
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { useMounted } from '../../../auth_3_phone/use_mounted';
 import { EmailField } from '../email_fields';
-import { LoginBottomSheetWidget } from '../login_bottom_sheet/login_bottom_sheet_widget';
+import { LoginBottomSheetWidget, OPEN_SIGN_IN } from '../login_bottom_sheet/login_bottom_sheet_widget';
 import { SOCIAL_LINE } from '../sign_in/sign_in_widget';
 import { SignUpModel } from './sign_up_model';
 
@@ -45,9 +45,10 @@ export function SignUpWidget() {
     if (!user) return;
     // Columns without a value are left to the backend (no "null" text for a missing avatar).
     await new UsersTable().insert({ userid: currentUid(), username: name.text });
-    await showSheet(() => <LoginBottomSheetWidget />, { isDismissible: true });
+    const choice = await showSheet<string>(() => <LoginBottomSheetWidget />, { isDismissible: true });
     model.safeSetState();
-    goNamedAuth('homeee', mounted.current);
+    if (choice === OPEN_SIGN_IN) void pushNamed('SignIn');
+    else goNamedAuth('homeee', mounted.current);
   };
 
   const signInFromKeyboard = (pw: () => string) => async () => {
