@@ -21,14 +21,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { MapStore } from './map_store';
 import { markerImage } from './marker_icons';
 import { scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
-import { useWheelZoom } from './use_wheel_zoom';
+import { MapGestures } from './map_gestures';
 
 export interface BaiduMapViewProps {
   options: MapOptions;
@@ -172,41 +171,23 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
   const onMarkerPress = useCallback((id: string) => store.pressMarker(id), [store]);
 
   const onBackgroundPress = (e: GestureResponderEvent) => {
-    const { locationX, locationY } = e.nativeEvent;
-    store.pressBackground({ x: locationX, y: locationY });
+    // The web's press event is the DOM's, which names the same offsets differently.
+    const ev = e.nativeEvent as typeof e.nativeEvent & { offsetX?: number; offsetY?: number };
+    const x = Number.isFinite(ev.locationX) ? ev.locationX : ev.offsetX;
+    const y = Number.isFinite(ev.locationY) ? ev.locationY : ev.offsetY;
+    if (x === undefined || y === undefined || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    store.pressBackground({ x, y });
   };
 
   const gesturesOn = resolved.gesturesEnabled;
   const panOn = gesturesOn && resolved.scrollEnabled;
   const zoomOn = gesturesOn && resolved.zoomEnabled;
   const doubleTapOn = gesturesOn && resolved.zoomEnabledWithDoubleClick;
-  const gesture = useMemo(() => {
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('map-pan')
-      .enabled(panOn)
-      .minDistance(4)
-      .onStart(() => store.dragStart())
-      .onUpdate((e) => store.dragTo(e.translationX, e.translationY))
-      .onFinalize(() => store.dragEnd());
-    const pinch = Gesture.Pinch()
-      .runOnJS(true)
-      .withTestId('map-pinch')
-      .enabled(zoomOn)
-      .onStart(() => store.pinchStart())
-      .onUpdate((e) => store.pinchTo(e.scale, { x: e.focalX, y: e.focalY }))
-      .onFinalize(() => store.dragEnd());
-    const doubleTap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId('map-double-tap')
-      .enabled(doubleTapOn)
-      .numberOfTaps(2)
-      .onEnd((e) => store.zoomBy(1, { x: e.x, y: e.y }));
-    return Gesture.Simultaneous(pan, pinch, doubleTap);
-  }, [store, panOn, zoomOn, doubleTapOn]);
-
+  const flags = useMemo(
+    () => ({ pan: panOn, zoom: zoomOn, doubleTap: doubleTapOn }),
+    [panOn, zoomOn, doubleTapOn],
+  );
   const hostRef = useRef<View>(null);
-  useWheelZoom(hostRef, store, zoomOn);
 
   const visible = ready ? store.visibleMarkers() : [];
   const markerElements = visible.map((m) => {
@@ -224,7 +205,7 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
   });
 
   return (
-    <GestureDetector gesture={gesture}>
+    <MapGestures store={store} flags={flags} hostRef={hostRef}>
       <View
         ref={hostRef}
         testID={testID}
@@ -285,7 +266,7 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
           </View>
         ) : null}
       </View>
-    </GestureDetector>
+    </MapGestures>
   );
 }
 

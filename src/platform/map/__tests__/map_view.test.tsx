@@ -8,6 +8,7 @@ import { LatLng } from '../../../plendoutils/lat_lng';
 import { BaiduMapView, MapMarker, MapPolyline, markerTestId, type MapController } from '..';
 import { toScreen } from '../projection';
 import { VISIBLE_MARGIN_PX } from '../map_store';
+import * as icons from '../marker_icons';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
@@ -69,8 +70,8 @@ function expectedVisible(markers: MapMarker[], center: LatLng, zoom: number): st
     .sort();
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const styleOf = (el: { props: any }) => StyleSheet.flatten(el.props.style) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as { left: number; top: number; transform: unknown };
 
 const mounted = () =>
   screen
@@ -110,6 +111,27 @@ describe('map view', () => {
     const far = expectedVisible(markers, center, 15);
     expect(far.length).toBeGreaterThan(after.length);
     expect(mounted()).toEqual(far);
+  });
+
+  test('a pan re-renders only the markers that come into view', async () => {
+    const markers = scatter(3000, 0.02);
+    await renderMap((c) => c.addMarkers(markers));
+    const before = new Set(mounted());
+    expect(before.size).toBeGreaterThan(20);
+    const draws = jest.spyOn(icons, 'markerImage');
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('map-pan'), [
+        { state: State.BEGAN, translationX: 0, translationY: 0 },
+        { state: State.ACTIVE, translationX: 0, translationY: -60 },
+        { state: State.ACTIVE, translationX: 0, translationY: -120 },
+        { state: State.END, translationX: 0, translationY: -120 },
+      ]);
+    });
+    await nextFrame();
+    const entered = mounted().filter((id) => !before.has(id));
+    expect(entered.length).toBeGreaterThan(0);
+    expect(draws).toHaveBeenCalledTimes(entered.length);
+    draws.mockRestore();
   });
 
   test('draws a marker where its position is, with its name for screen readers', async () => {
@@ -220,9 +242,7 @@ describe('map view', () => {
     expect(styleOf(screen.getByTestId('map-user-heading')).transform).toEqual([
       { rotate: '90deg' },
     ]);
-    expect(screen.getByTestId(`map-polyline-${line.id}`).props.d).toBe(
-      'M200.0 400.0 L246.6 400.0',
-    );
+    expect(screen.getByTestId(`map-polyline-${line.id}`).props.d).toBe('M200.0 400.0 L246.6 400.0');
 
     // An unknown course (-1) draws the dot without an arrow.
     await act(async () => void controller.updateLocationData({ coordinate: SHANGHAI, course: -1 }));
