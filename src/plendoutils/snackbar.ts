@@ -7,6 +7,8 @@ export interface SnackBarEntry {
   /** Milliseconds on screen; ignored when persistent. */
   durationMs: number;
   persistent: boolean;
+  /** A spinner before the text, for messages that stand while work runs. */
+  showLoading: boolean;
 }
 
 export interface SnackBarHandle {
@@ -28,13 +30,14 @@ function emit(): void {
 /** Shows a snack bar, replacing the one on screen. A missing duration means 4 s. */
 export function showSnackBar(
   text: string,
-  opts?: { durationMs?: number; persistent?: boolean },
+  opts?: { durationMs?: number; persistent?: boolean; showLoading?: boolean },
 ): SnackBarHandle {
   const entry: SnackBarEntry = {
     id: nextId++,
     text,
     durationMs: opts?.durationMs ?? DEFAULT_SNACKBAR_MS,
     persistent: opts?.persistent ?? false,
+    showLoading: opts?.showLoading ?? false,
   };
   current = entry;
   emit();

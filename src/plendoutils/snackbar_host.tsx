@@ -1,6 +1,7 @@
 // Renders the current snack bar of the store in snackbar.ts.
 import React, { useSyncExternalStore } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { currentSnackBar, hideSnackBar, subscribeSnackBar } from './snackbar';
 
@@ -17,7 +18,19 @@ export function SnackBarHost() {
       duration={entry?.persistent ? FOREVER_MS : (entry?.durationMs ?? 4000)}
       testID="snack-bar"
     >
-      {entry?.text ?? ''}
+      {entry?.showLoading ? (
+        <View style={styles.row}>
+          <ActivityIndicator size={16} color="#ffffff" testID="snack-bar-spinner" />
+          <Text style={styles.text}>{entry.text}</Text>
+        </View>
+      ) : (
+        (entry?.text ?? '')
+      )}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: '#ffffff', marginLeft: 10 },
+});

@@ -68,7 +68,7 @@ export function validateFileFormat(filePath: string): boolean {
 /** Replaces the current snack bar; with showLoading it stays until hidden. */
 export function showUploadMessage(message: string, showLoading = false): void {
   hideSnackBar();
-  showSnackBar(message, showLoading ? { persistent: true } : undefined);
+  showSnackBar(message, showLoading ? { persistent: true, showLoading: true } : undefined);
 }
 
 // ---- picking ----

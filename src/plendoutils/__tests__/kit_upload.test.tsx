@@ -172,9 +172,11 @@ describe('upload sequence', () => {
     library.mockResolvedValue(picked(opts.fileName));
     await renderHost();
     const messages: (string | undefined)[] = [];
+    const spinners: (boolean | undefined)[] = [];
     // Notes what was on screen when the upload started, then uploads as the app does.
     const upload = jest.fn(async (bucket: string, files: SelectedFile[]) => {
       messages.push(currentSnackBar()?.text);
+      spinners.push(currentSnackBar()?.showLoading);
       return (opts.upload ?? uploadSupabaseStorageFiles)(bucket, files);
     });
     const { done: outcome } = await start(() =>
@@ -185,13 +187,14 @@ describe('upload sequence', () => {
     );
     await choose('您的相册');
     const result = await act(async () => await outcome);
-    return { result, upload, messages };
+    return { result, upload, messages, spinners };
   }
 
   test('stores a picked photo and gives its first public address', async () => {
-    const { result, upload, messages } = await run({ fileName: 'IMG_7.png', showMessages: true });
+    const { result, upload, messages, spinners } = await run({ fileName: 'IMG_7.png', showMessages: true });
     expect(upload).toHaveBeenCalledTimes(1);
     expect(messages).toEqual(['Uploading file...']);
+    expect(spinners).toEqual([true]);
     expect(result.ok && result.r).toBeTruthy();
     const media = result.ok ? result.r! : undefined;
     expect(media!.url).toMatch(new RegExp(`^${testEnv().url}/storage/v1/object/public/creator/background/\\d+\\.png$`));

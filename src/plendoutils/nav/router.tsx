@@ -15,7 +15,7 @@ import { getPathFromState, getStateFromPath } from './linking';
 import { NavBarPage } from './nav_bar_page';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
-import { ROUTES, findRouteByName, type PFRoute } from './routes';
+import { ALL_ROUTES, ROUTES, findRouteByName, type PFRoute } from './routes';
 import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { readTransitionInfo } from './transition';
@@ -135,7 +135,7 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
           ...readTransitionInfo(extraOf(route.params)).toStackOptions(),
         })}
       >
-        {ROUTES.map((r) => (
+        {ALL_ROUTES.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={RoutePage} />
         ))}
       </Stack.Navigator>

@@ -417,9 +417,19 @@ export const TAB_ROUTE_NAMES = [
 ] as const;
 export type TabRouteName = (typeof TAB_ROUTE_NAMES)[number];
 
+/** Pages for working on the app itself (the UI kit, the map layer); only in development builds. */
+export const DEV_ROUTES: readonly PFRoute[] = [
+  { name: 'devKit', path: '/dev/kit', kind: 'screen', params: [] },
+  { name: 'devMap', path: '/dev/map', kind: 'screen', params: [] },
+];
+
+/** Every route the router serves in this build. */
+export const ALL_ROUTES: readonly PFRoute[] =
+  typeof __DEV__ !== 'undefined' && __DEV__ ? [...ROUTES, ...DEV_ROUTES] : ROUTES;
+
 const byLowerName = new Map<string, PFRoute>();
 const byLowerPath = new Map<string, PFRoute>();
-for (const r of ROUTES) {
+for (const r of ALL_ROUTES) {
   byLowerName.set(r.name.toLowerCase(), r);
   byLowerPath.set(r.path.toLowerCase(), r);
 }
