@@ -7,7 +7,10 @@ const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).f
 
 async function openAfterSplash(page: Page, url: string): Promise<void> {
   await page.goto(url, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
+  await page
+    .locator('[data-testid="splash"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
 }
 
 async function expectHome(page: Page): Promise<void> {
@@ -68,7 +71,10 @@ export const tests: E2ETest[] = [
       await byId(page, 'signin-password').fill('not-it-at-all');
       await byId(page, 'signin-submit').click();
       await page.getByText('Error: Invalid login credentials').waitFor({ timeout: 10000 });
-      check(new URL(page.url()).pathname.toLowerCase() === '/auth3signin', `address is ${page.url()}`);
+      check(
+        new URL(page.url()).pathname.toLowerCase() === '/auth3signin',
+        `address is ${page.url()}`,
+      );
     },
   },
 ];

@@ -17,7 +17,9 @@ export function Auth3ForgotPasswordWidget() {
   const model = useModel(() => new Auth3ForgotPasswordModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   const phone = model.phoneNumberTextController!;
 
   useEffect(() => {
@@ -29,14 +31,23 @@ export function Auth3ForgotPasswordWidget() {
   const sendCode = async () => {
     const digits = model.phoneDigits;
     await sendVerificationCode(digits, () => {
-      void pushNamed('auth_3_verifyPhone', { phoneNumber: serializeParam(digits, ParamType.String) });
+      void pushNamed('auth_3_verifyPhone', {
+        phoneNumber: serializeParam(digits, ParamType.String),
+      });
     });
   };
 
   return (
-    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_ForgotPassword">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>忘记密码</Text>
-      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>输入您绑定的电话号码来找回密码</Text>
+    <AuthScaffold
+      animation={animations.containerOnPageLoadAnimation}
+      testID="auth_3_ForgotPassword"
+    >
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
+        忘记密码
+      </Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
+        输入您绑定的电话号码来找回密码
+      </Text>
       <MaskInput
         testID="forgot-phone"
         accessibilityLabel="您的电话..."
@@ -52,14 +63,27 @@ export function Auth3ForgotPasswordWidget() {
             model.phoneDigits = unmasked;
           });
         }}
-        style={[styles.input, { borderColor: theme.lineColor, color: theme.secondaryText, backgroundColor: theme.primaryBackground }]}
+        style={[
+          styles.input,
+          {
+            borderColor: theme.lineColor,
+            color: theme.secondaryText,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
       />
       <View style={styles.end}>
         <PFButtonWidget
           text="发送验证码"
           testID="forgot-send"
           onPressed={sendCode}
-          options={{ width: 200, height: 44, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: 200,
+            height: 44,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
       </View>
     </AuthScaffold>
@@ -68,6 +92,13 @@ export function Auth3ForgotPasswordWidget() {
 
 const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 4 },
-  input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16, marginVertical: 16 },
+  input: {
+    height: 52,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    marginVertical: 16,
+  },
   end: { alignItems: 'flex-end' },
 });

@@ -41,7 +41,9 @@ export function Auth3PhoneWidget() {
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   model.firstBuild();
   const phone = model.phoneNumberTextController!;
 
@@ -52,7 +54,9 @@ export function Auth3PhoneWidget() {
 
   const requestCode = async () => {
     await sendVerificationCode(phone.text, () => {
-      void pushNamed('auth_3_verifyPhone', { phoneNumber: serializeParam(phone.text, ParamType.String) });
+      void pushNamed('auth_3_verifyPhone', {
+        phoneNumber: serializeParam(phone.text, ParamType.String),
+      });
     });
     model.safeSetState();
   };
@@ -77,7 +81,9 @@ export function Auth3PhoneWidget() {
   return (
     <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_phone">
       <Text style={[theme.headlineMedium, text, styles.title]}>通过手机 登录/注册</Text>
-      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>在下方输入手机号以获取验证码</Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
+        在下方输入手机号以获取验证码
+      </Text>
       <View style={styles.row}>
         <Text style={[theme.bodyMedium, text]}>已经有账户了？</Text>
         <Text
@@ -103,9 +109,18 @@ export function Auth3PhoneWidget() {
           phone.setText(v);
           model.safeSetState();
         }}
-        style={[styles.input, { borderColor: theme.lineColor, color: theme.secondaryText, backgroundColor: theme.primaryBackground }]}
+        style={[
+          styles.input,
+          {
+            borderColor: theme.lineColor,
+            color: theme.secondaryText,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
       />
-      <Text style={[theme.labelMedium, styles.center, { color: theme.primaryText }]}>其他方式登录</Text>
+      <Text style={[theme.labelMedium, styles.center, { color: theme.primaryText }]}>
+        其他方式登录
+      </Text>
       <View style={styles.others}>
         <PlendoFlowIconButton
           icon={materialIcon('apple', 18, theme.secondaryText)}
@@ -165,7 +180,14 @@ export function Auth3PhoneWidget() {
 const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
-  input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16, marginVertical: 8 },
+  input: {
+    height: 52,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    marginVertical: 8,
+  },
   center: { textAlign: 'center', marginTop: 12 },
   others: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 12 },
   end: { alignItems: 'flex-end', marginTop: 16 },

@@ -1,14 +1,7 @@
 // The look the phone sign-in screens share: a gradient panel beside the card on wide screens,
 // the card with its brand header and back arrow, and the card's entrance.
 import React from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { responsiveVisibility } from '../plendoutils/helpers';
@@ -38,12 +31,21 @@ export function containerOnPageLoadAnimation(): AnimationInfo {
     effects: [
       visibilityEffect(1),
       fadeEffect({ duration: 400, curve: 'easeInOut', begin: 0, end: 1 }),
-      tiltEffect({ duration: 400, curve: 'easeInOut', begin: { x: 0, y: 0.524 }, end: { x: 0, y: 0 } }),
-      moveEffect({ duration: 400, curve: 'easeInOut', begin: { x: 70, y: 0 }, end: { x: 0, y: 0 } }),
+      tiltEffect({
+        duration: 400,
+        curve: 'easeInOut',
+        begin: { x: 0, y: 0.524 },
+        end: { x: 0, y: 0 },
+      }),
+      moveEffect({
+        duration: 400,
+        curve: 'easeInOut',
+        begin: { x: 70, y: 0 },
+        end: { x: 0, y: 0 },
+      }),
     ],
   });
 }
-
 
 function GradientPanel() {
   return (
@@ -92,7 +94,12 @@ export function AuthScaffold({ animation, testID, children }: AuthScaffoldProps)
     </View>
   );
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID={testID}>
+    <Pressable
+      style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+      onPress={unfocus}
+      accessible={false}
+      testID={testID}
+    >
       <View style={styles.row}>
         {responsiveVisibility(width) ? <GradientPanel /> : null}
         <View style={styles.side}>
@@ -113,7 +120,13 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center' },
   cardWrap: { width: '100%', maxWidth: 570, flexGrow: 1 },
   card: { flexGrow: 1, borderRadius: 16, overflow: 'hidden' },
-  header: { height: 140, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  header: {
+    height: 140,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
   brand: { fontWeight: '600' },
   back: { paddingHorizontal: 12, paddingTop: 12 },
   body: { paddingHorizontal: 24, paddingBottom: 32 },

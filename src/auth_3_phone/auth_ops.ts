@@ -23,7 +23,11 @@ export function sendVerificationCode(phoneNumber: string, onCodeSent: () => void
  * service's message so the user knows to try again; the answer says whether it worked.
  */
 export async function verifySmsCode(phoneNumber: string, code: string): Promise<boolean> {
-  const { data, error } = await SupaFlow.client.auth.verifyOtp({ phone: phoneNumber, token: code, type: 'sms' });
+  const { data, error } = await SupaFlow.client.auth.verifyOtp({
+    phone: phoneNumber,
+    token: code,
+    type: 'sms',
+  });
   if (error || !data.user) {
     const text = error?.message ?? 'no user';
     console.log(`Code verification failed: ${text}`);
@@ -48,7 +52,10 @@ export async function updatePassword(password: string): Promise<void> {
   if (error) throw error;
 }
 
-export function signInWithPhone(phoneNumber: string, password: string): Promise<BaseAuthUser | null> {
+export function signInWithPhone(
+  phoneNumber: string,
+  password: string,
+): Promise<BaseAuthUser | null> {
   return authManager().signInWithPhone(context, phoneNumber, password);
 }
 
@@ -56,11 +63,13 @@ export function signInWithEmail(email: string, password: string): Promise<BaseAu
   return authManager().signInWithEmail(context, email, password);
 }
 
-export function createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
+export function createAccountWithEmail(
+  email: string,
+  password: string,
+): Promise<BaseAuthUser | null> {
   return authManager().createAccountWithEmail(context, email, password);
 }
 
 export function signInWithApple(): Promise<BaseAuthUser | null> {
   return authManager().signInWithApple(context);
 }
-

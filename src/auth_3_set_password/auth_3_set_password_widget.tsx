@@ -12,7 +12,10 @@ import { showSnackBar } from '../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
 import { currentUid, ownUsersRowExists, updatePassword } from '../auth_3_phone/auth_ops';
-import { clearCodeVerification, wasCodeJustVerified } from '../auth_3_verify_phone/fresh_verification';
+import {
+  clearCodeVerification,
+  wasCodeJustVerified,
+} from '../auth_3_verify_phone/fresh_verification';
 import { Auth3SetPasswordModel } from './auth_3_set_password_model';
 
 export interface Auth3SetPasswordWidgetProps {
@@ -22,7 +25,10 @@ export interface Auth3SetPasswordWidgetProps {
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Sets the password and writes the profile row; true when both stand. */
-export async function setPasswordAndCreateProfile(password: string, phonenum: string | undefined): Promise<boolean> {
+export async function setPasswordAndCreateProfile(
+  password: string,
+  phonenum: string | undefined,
+): Promise<boolean> {
   const uid = currentUid();
   if (!wasCodeJustVerified(uid)) {
     showSnackBar('请先通过手机验证码登录，再设置密码');
@@ -36,7 +42,10 @@ export async function setPasswordAndCreateProfile(password: string, phonenum: st
     return false;
   }
   try {
-    await new UsersTable().insert({ userid: uid, phone: phonenum === undefined || phonenum === '' ? null : phonenum });
+    await new UsersTable().insert({
+      userid: uid,
+      phone: phonenum === undefined || phonenum === '' ? null : phonenum,
+    });
   } catch (e) {
     // A row written by an earlier press whose answer was lost counts as written.
     const exists = await ownUsersRowExists().catch(() => false);
@@ -54,7 +63,9 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
   const model = useModel(() => new Auth3SetPasswordModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   const password = model.passwordTextController!;
 
   useEffect(() => {
@@ -63,12 +74,15 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
   }, [model]);
 
   const submit = async () => {
-    if (await setPasswordAndCreateProfile(password.text, phonenumber)) void pushNamed('auth_3_userprofile');
+    if (await setPasswordAndCreateProfile(password.text, phonenumber))
+      void pushNamed('auth_3_userprofile');
   };
 
   return (
     <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_setPassword">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>设置密码</Text>
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
+        设置密码
+      </Text>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]} testID="set-password-line">
         {`为您的账户 ${phonenumber === undefined || phonenumber === '' ? 'phonenum' : phonenumber} 设置密码`}
       </Text>
@@ -84,7 +98,14 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
           password.setText(v);
           model.safeSetState();
         }}
-        style={[styles.input, { borderColor: theme.lineColor, color: theme.secondaryText, backgroundColor: theme.primaryBackground }]}
+        style={[
+          styles.input,
+          {
+            borderColor: theme.lineColor,
+            color: theme.secondaryText,
+            backgroundColor: theme.primaryBackground,
+          },
+        ]}
       />
       <View style={styles.end}>
         <PFButtonWidget
@@ -108,6 +129,13 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
 
 const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 8 },
-  input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16, marginVertical: 16 },
+  input: {
+    height: 52,
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    fontSize: 16,
+    marginVertical: 16,
+  },
   end: { alignItems: 'flex-end' },
 });

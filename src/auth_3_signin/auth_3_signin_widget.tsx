@@ -18,7 +18,9 @@ export function Auth3SigninWidget() {
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   const phone = model.phoneNumberTextController!;
   const password = model.passwordTextController!;
 
@@ -45,12 +47,19 @@ export function Auth3SigninWidget() {
     if (user) pushNamedAuth('homeee', mounted.current);
   };
 
-  const field = [styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }];
+  const field = [
+    styles.field,
+    { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground },
+  ];
   const input = [styles.input, { color: theme.secondaryText }];
   return (
     <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_signin">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>您的用户名和密码</Text>
-      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>输入您用户名密码，来进行登录</Text>
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
+        您的用户名和密码
+      </Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
+        输入您用户名密码，来进行登录
+      </Text>
       <View style={field}>
         <PFIcon {...materialIcon('phone-android', 20, theme.primaryText)} />
         <TextInput
@@ -89,7 +98,13 @@ export function Auth3SigninWidget() {
           focusable={false}
           onPress={() => model.safeSetState(() => model.togglePassVisibility())}
         >
-          <PFIcon {...materialIcon(model.signInPassVisibility ? 'visibility' : 'visibility-off', 22, theme.primaryText)} />
+          <PFIcon
+            {...materialIcon(
+              model.signInPassVisibility ? 'visibility' : 'visibility-off',
+              22,
+              theme.primaryText,
+            )}
+          />
         </Pressable>
       </View>
       <Text
@@ -104,7 +119,13 @@ export function Auth3SigninWidget() {
           text="登录"
           testID="signin-submit"
           onPressed={signIn}
-          options={{ width: 200, height: 44, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: 200,
+            height: 44,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
       </View>
     </AuthScaffold>
@@ -113,7 +134,15 @@ export function Auth3SigninWidget() {
 
 const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 4 },
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 12, paddingHorizontal: 12, marginTop: 16, gap: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginTop: 16,
+    gap: 8,
+  },
   input: { flex: 1, height: 48, fontSize: 16 },
   forgot: { alignSelf: 'flex-end', marginTop: 12 },
   end: { alignItems: 'flex-end', marginTop: 16 },

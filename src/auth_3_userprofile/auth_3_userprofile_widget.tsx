@@ -44,7 +44,11 @@ export interface ProfileForm {
 }
 
 /** The profile row's columns from the form, with the defaults for what was left empty. */
-export function profileColumns(form: ProfileForm, now: Date = new Date(), random: () => number = Math.random) {
+export function profileColumns(
+  form: ProfileForm,
+  now: Date = new Date(),
+  random: () => number = Math.random,
+) {
   return {
     username: form.name !== '' ? form.name : generatedUsername(random),
     Avatar_url: form.avatarImageUrl,
@@ -64,7 +68,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export async function saveProfile(columns: ReturnType<typeof profileColumns>): Promise<boolean> {
   const uid = currentUid();
   try {
-    if (await ownUsersRowExists()) await new UsersTable().update(columns, (q) => q.eq('userid', uid));
+    if (await ownUsersRowExists())
+      await new UsersTable().update(columns, (q) => q.eq('userid', uid));
     else await new UsersTable().insert({ userid: uid, ...columns });
     await new UsergamehistoryTable().insert({ userid: uid });
     return true;
@@ -75,13 +80,14 @@ export async function saveProfile(columns: ReturnType<typeof profileColumns>): P
   }
 }
 
-
 export function Auth3UserprofileWidget() {
   const model = useModel(() => new Auth3UserprofileModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   model.firstBuild();
   const name = model.nameTextController!;
   const city = model.cityTextController!;
@@ -132,13 +138,28 @@ export function Auth3UserprofileWidget() {
     });
   };
 
-  const field = [styles.input, { borderColor: theme.lineColor, color: theme.secondaryText, backgroundColor: theme.primaryBackground }];
+  const field = [
+    styles.input,
+    {
+      borderColor: theme.lineColor,
+      color: theme.secondaryText,
+      backgroundColor: theme.primaryBackground,
+    },
+  ];
   const chipText = { fontSize: 14 };
   return (
     <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_userprofile">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>您的个人信息</Text>
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
+        您的个人信息
+      </Text>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>这将用于在社区中展示</Text>
-      <Pressable onPress={pickAvatar} accessibilityRole="button" accessibilityLabel="头像" testID="avatar" style={styles.avatarWrap}>
+      <Pressable
+        onPress={pickAvatar}
+        accessibilityRole="button"
+        accessibilityLabel="头像"
+        testID="avatar"
+        style={styles.avatarWrap}
+      >
         <Image
           source={{ uri: model.avatarImageUrl !== '' ? model.avatarImageUrl : defaultAvatarUrl() }}
           style={[styles.avatar, { backgroundColor: theme.accent3 }]}
@@ -154,7 +175,12 @@ export function Auth3UserprofileWidget() {
           { label: '女', iconData: 'female' },
         ]}
         onChanged={(values) => model.safeSetState(() => model.setGender(values[0] ?? null))}
-        selectedChipStyle={{ backgroundColor: theme.info, textStyle: { ...chipText, color: '#FFFFFF' }, iconColor: '#FFFFFF', borderRadius: 16 }}
+        selectedChipStyle={{
+          backgroundColor: theme.info,
+          textStyle: { ...chipText, color: '#FFFFFF' },
+          iconColor: '#FFFFFF',
+          borderRadius: 16,
+        }}
         unselectedChipStyle={{
           backgroundColor: theme.primaryBackground,
           textStyle: { ...chipText, color: theme.secondaryText },
@@ -188,9 +214,21 @@ export function Auth3UserprofileWidget() {
             textStyle={{ color: theme.secondaryText, fontSize: 16, paddingLeft: 12 }}
           />
         </View>
-        <Pressable style={styles.half} onPress={openCityWheel} testID="profile-city" accessibilityRole="button" accessibilityLabel="城市">
+        <Pressable
+          style={styles.half}
+          onPress={openCityWheel}
+          testID="profile-city"
+          accessibilityRole="button"
+          accessibilityLabel="城市"
+        >
           <View pointerEvents="none">
-            <TextInput editable={false} placeholder="城市" placeholderTextColor={theme.primaryText} value={city.text} style={field} />
+            <TextInput
+              editable={false}
+              placeholder="城市"
+              placeholderTextColor={theme.primaryText}
+              value={city.text}
+              style={field}
+            />
           </View>
         </Pressable>
       </View>
@@ -199,7 +237,13 @@ export function Auth3UserprofileWidget() {
           text="提交"
           testID="profile-submit"
           onPressed={submit}
-          options={{ width: 200, height: 44, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: 200,
+            height: 44,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
       </View>
     </AuthScaffold>
@@ -210,7 +254,14 @@ const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 4 },
   avatarWrap: { alignSelf: 'center', marginVertical: 16 },
   avatar: { width: 75, height: 75, borderRadius: 38 },
-  input: { height: 50, borderWidth: 2, borderRadius: 8, paddingHorizontal: 12, fontSize: 16, marginVertical: 8 },
+  input: {
+    height: 50,
+    borderWidth: 2,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    marginVertical: 8,
+  },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   half: { flex: 1 },
   end: { alignItems: 'flex-end', marginTop: 16 },

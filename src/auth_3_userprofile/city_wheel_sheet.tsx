@@ -14,7 +14,10 @@ export function CityWheelSheet({ onSelected }: { onSelected: (city: string) => v
   // The wheel opens on the first city, which counts as chosen only once the wheel has moved.
   const selected = useRef(0);
   const settle = (offsetY: number) => {
-    const index = Math.min(profileCityList.length - 1, Math.max(0, Math.round(offsetY / WHEEL_ITEM_EXTENT)));
+    const index = Math.min(
+      profileCityList.length - 1,
+      Math.max(0, Math.round(offsetY / WHEEL_ITEM_EXTENT)),
+    );
     if (index === selected.current) return;
     selected.current = index;
     onSelected(profileCityList[index]!);
@@ -43,6 +46,14 @@ export function CityWheelSheet({ onSelected }: { onSelected: (city: string) => v
 
 const styles = StyleSheet.create({
   sheet: { height: WHEEL_HEIGHT, width: '100%' },
-  band: { position: 'absolute', left: 0, right: 0, top: PAD, height: WHEEL_ITEM_EXTENT, borderTopWidth: 1, borderBottomWidth: 1 },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: PAD,
+    height: WHEEL_ITEM_EXTENT,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+  },
   item: { height: WHEEL_ITEM_EXTENT, alignItems: 'center', justifyContent: 'center' },
 });

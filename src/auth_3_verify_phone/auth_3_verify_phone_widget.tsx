@@ -38,7 +38,8 @@ export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolea
   }
   console.log(`userExists: ${userExists}`);
   if (userExists) go('/homeee');
-  else goNamed('auth_3_setPassword', { phonenumber: serializeParam(phoneNumber, ParamType.String) });
+  else
+    goNamed('auth_3_setPassword', { phonenumber: serializeParam(phoneNumber, ParamType.String) });
   return true;
 }
 
@@ -46,7 +47,9 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
   const model = useModel(() => new Auth3VerifyPhoneModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({ containerOnPageLoadAnimation: containerOnPageLoadAnimation() }));
+  const [animations] = useState(() => ({
+    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
+  }));
   const pin = model.pinCodeController!;
   const number = phoneNumber ?? '';
   const fieldRef = useBlurOnFulfill({ value: pin.text, cellCount: CELLS });
@@ -73,8 +76,14 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
 
   return (
     <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_verifyPhone">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>手机验证码</Text>
-      <Text style={[theme.bodyMedium, { color: theme.primaryText }]} onPress={() => safePop()} testID="verify-instruction">
+      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
+        手机验证码
+      </Text>
+      <Text
+        style={[theme.bodyMedium, { color: theme.primaryText }]}
+        onPress={() => safePop()}
+        testID="verify-instruction"
+      >
         输入您收到的 6 位数字代码：{' '}
         <Text style={{ fontWeight: '700', color: theme.secondaryText }}>{number}</Text>
       </Text>
@@ -96,10 +105,19 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
-            style={[styles.cell, { borderColor: isFocused ? theme.info : theme.lineColor, backgroundColor: theme.primaryBackground }]}
+            style={[
+              styles.cell,
+              {
+                borderColor: isFocused ? theme.info : theme.lineColor,
+                backgroundColor: theme.primaryBackground,
+              },
+            ]}
           >
             {symbol ? (
-              <Animated.Text entering={FadeIn.duration(150)} style={[styles.digit, { color: theme.secondaryText }]}>
+              <Animated.Text
+                entering={FadeIn.duration(150)}
+                style={[styles.digit, { color: theme.secondaryText }]}
+              >
                 {symbol}
               </Animated.Text>
             ) : (
@@ -131,7 +149,14 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
 const styles = StyleSheet.create({
   title: { marginTop: 8, marginBottom: 8 },
   cells: { marginVertical: 24, justifyContent: 'space-between' },
-  cell: { width: 48, height: 48, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   digit: { fontSize: 20 },
   end: { alignItems: 'flex-end' },
 });

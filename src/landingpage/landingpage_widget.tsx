@@ -78,7 +78,9 @@ export function LandingpageWidget() {
     // After the first frame, each step started without waiting for the one before.
     const t = setTimeout(() => {
       if (PFAppState.instance.agreementAccepted !== true) {
-        void showSheet(() => <AgreeementPopupWidget />, { isDismissible: false }).then(() => model.safeSetState());
+        void showSheet(() => <AgreeementPopupWidget />, { isDismissible: false }).then(() =>
+          model.safeSetState(),
+        );
       }
       void initPlugin(() => model.safeSetState());
       model.safeSetState();
@@ -90,7 +92,12 @@ export function LandingpageWidget() {
 
   const current = controller.page;
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="route-Landingpage">
+    <Pressable
+      style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+      onPress={unfocus}
+      accessible={false}
+      testID="route-Landingpage"
+    >
       <View style={{ height: height * 0.9 }}>
         <ScrollView
           ref={(r) => controller.attach(r)}
@@ -98,13 +105,28 @@ export function LandingpageWidget() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           testID="landing-pages"
-          onMomentumScrollEnd={(e) => controller.settle(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))}
+          onMomentumScrollEnd={(e) =>
+            controller.settle(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))
+          }
         >
           {INTRO_PAGES.map((p, i) => (
             <View key={p.title} style={[styles.page, { width }]} testID={`landing-page-${i + 1}`}>
-              <Image source={p.image} resizeMode="contain" style={{ width, height: height * 0.55 }} />
-              <Text style={[theme.titleLarge, styles.title, { color: theme.secondaryText }]}>{p.title}</Text>
-              <Text style={[theme.bodyMedium, styles.text, i < 2 ? { width: 300 } : styles.fullText, { color: theme.primaryText }]}>
+              <Image
+                source={p.image}
+                resizeMode="contain"
+                style={{ width, height: height * 0.55 }}
+              />
+              <Text style={[theme.titleLarge, styles.title, { color: theme.secondaryText }]}>
+                {p.title}
+              </Text>
+              <Text
+                style={[
+                  theme.bodyMedium,
+                  styles.text,
+                  i < 2 ? { width: 300 } : styles.fullText,
+                  { color: theme.primaryText },
+                ]}
+              >
                 {p.text}
               </Text>
               {i < 2 ? (
@@ -145,7 +167,10 @@ export function LandingpageWidget() {
               onPress={() => controller.animateToPage(i, 500)}
               style={[
                 styles.dot,
-                { backgroundColor: i === current ? theme.info : theme.accent3, width: i === current ? 24 : 8 },
+                {
+                  backgroundColor: i === current ? theme.info : theme.accent3,
+                  width: i === current ? 24 : 8,
+                },
               ]}
             />
           ))}
@@ -161,6 +186,14 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', textAlign: 'center' },
   text: { textAlign: 'center' },
   fullText: { alignSelf: 'stretch', paddingHorizontal: 16 },
-  dots: { position: 'absolute', left: 0, right: 0, bottom: 24, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+  },
   dot: { height: 8, borderRadius: 4 },
 });

@@ -3,6 +3,7 @@
 export async function trackingStatus(): Promise<string> {
   // Loaded on use: the module throws at load time where its native part is missing.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const tracking = require('expo-tracking-transparency') as typeof import('expo-tracking-transparency');
+  const tracking =
+    require('expo-tracking-transparency') as typeof import('expo-tracking-transparency');
   return (await tracking.getTrackingPermissionsAsync()).status;
 }

@@ -62,16 +62,25 @@ function scene({ sky, sun, hills, dots }) {
 
 const pictures = {
   'landing-welcome.png': scene({
-    sky: [[255, 244, 214], [255, 221, 170]],
+    sky: [
+      [255, 244, 214],
+      [255, 221, 170],
+    ],
     sun: [360, 110, 55, [252, 220, 12]],
     hills: [
       { base: 400, center: 120, spread: 180, height: 170, color: [57, 210, 192] },
       { base: 400, center: 380, spread: 160, height: 120, color: [34, 160, 150] },
     ],
-    dots: [[150, 190, 18, [238, 139, 96]], [190, 200, 14, [75, 57, 239]]],
+    dots: [
+      [150, 190, 18, [238, 139, 96]],
+      [190, 200, 14, [75, 57, 239]],
+    ],
   }),
   'landing-city.png': scene({
-    sky: [[220, 235, 255], [180, 205, 250]],
+    sky: [
+      [220, 235, 255],
+      [180, 205, 250],
+    ],
     sun: [110, 100, 45, [255, 255, 255]],
     hills: [
       { base: 400, center: 240, spread: 120, height: 230, color: [75, 57, 239] },
@@ -81,7 +90,10 @@ const pictures = {
     dots: [[250, 120, 16, [252, 220, 12]]],
   }),
   'landing-friends.png': scene({
-    sky: [[255, 230, 236], [255, 200, 210]],
+    sky: [
+      [255, 230, 236],
+      [255, 200, 210],
+    ],
     sun: [240, 120, 60, [255, 89, 99]],
     hills: [{ base: 400, center: 240, spread: 260, height: 140, color: [238, 139, 96] }],
     dots: [

@@ -82,7 +82,11 @@ export function isEnabled(testID: string): boolean {
 }
 
 /** The rows of a relation that belong to a user, read past row-level security. */
-export async function rowsOf(table: string, column: string, value: string): Promise<Record<string, unknown>[]> {
+export async function rowsOf(
+  table: string,
+  column: string,
+  value: string,
+): Promise<Record<string, unknown>[]> {
   const { data, error } = await serviceClient().from(table).select('*').eq(column, value);
   if (error) throw new Error(error.message);
   return (data ?? []) as Record<string, unknown>[];

@@ -6,7 +6,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
 import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
-import { authUserExists, isEnabled, renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from './harness';
+import {
+  authUserExists,
+  isEnabled,
+  renderAppAt,
+  removeSignedInAccount,
+  resetApp,
+  rowsOf,
+  tap,
+  type,
+} from './harness';
 
 jest.setTimeout(30000);
 
@@ -18,7 +27,11 @@ async function requestCodeFor(phone: string): Promise<void> {
   await type('phone-number', phone);
   await tap('consent-box');
   await tap('request-code');
-  await waitFor(() => expect(screen.getByTestId('verify-instruction')).toHaveTextContent(`输入您收到的 6 位数字代码： ${phone}`));
+  await waitFor(() =>
+    expect(screen.getByTestId('verify-instruction')).toHaveTextContent(
+      `输入您收到的 6 位数字代码： ${phone}`,
+    ),
+  );
 }
 
 async function enterCode(code: string): Promise<void> {
@@ -78,7 +91,11 @@ describe('the new-number road', () => {
     const phone = '13800000061';
     await requestCodeFor(phone);
     await enterCode('123456');
-    await waitFor(() => expect(screen.getByTestId('set-password-line')).toHaveTextContent(`为您的账户 ${phone} 设置密码`));
+    await waitFor(() =>
+      expect(screen.getByTestId('set-password-line')).toHaveTextContent(
+        `为您的账户 ${phone} 设置密码`,
+      ),
+    );
     // Set password replaced the stack: nothing to go back to.
     expect(screen.queryByTestId('auth_3_phone')).toBeNull();
 
@@ -113,7 +130,14 @@ describe('the new-number road', () => {
 
     const rows = await rowsOf('users', 'userid', uid);
     expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ username: '湖边的猫', genders: '女', offfencity: '澳门', age: 18, Avatar_url: '', phone });
+    expect(rows[0]).toMatchObject({
+      username: '湖边的猫',
+      genders: '女',
+      offfencity: '澳门',
+      age: 18,
+      Avatar_url: '',
+      phone,
+    });
     expect(await rowsOf('usergamehistory', 'userid', uid)).toHaveLength(1);
   });
 });

@@ -6,7 +6,16 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { newTestUser } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { authUserExists, isEnabled, renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from '../../auth_3_phone/__tests__/harness';
+import {
+  authUserExists,
+  isEnabled,
+  renderAppAt,
+  removeSignedInAccount,
+  resetApp,
+  rowsOf,
+  tap,
+  type,
+} from '../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
@@ -54,13 +63,19 @@ test('a password the service refuses is shown, and no profile row is written', a
 
 test('opened on its own by a signed-in user, it changes no password and writes no row', async () => {
   const user = await newTestUser();
-  const { error } = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const { error } = await SupaFlow.client.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
   expect(error).toBeNull();
   await renderAppAt('/auth3setPassword?phonenumber=13900000000');
   await type('new-password', '999999');
   await tap('set-password-submit');
   await waitFor(() => expect(currentSnackBar()?.text).toBe('请先通过手机验证码登录，再设置密码'));
   expect(await rowsOf('users', 'userid', user.id)).toEqual([]);
-  const again = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const again = await SupaFlow.client.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
   expect(again.error).toBeNull();
 });

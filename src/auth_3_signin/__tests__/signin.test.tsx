@@ -7,7 +7,13 @@ import { newTestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { renderAppAt, removeSignedInAccount, resetApp, tap, type } from '../../auth_3_phone/__tests__/harness';
+import {
+  renderAppAt,
+  removeSignedInAccount,
+  resetApp,
+  tap,
+  type,
+} from '../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
@@ -69,7 +75,11 @@ describe('forgot password', () => {
     await renderAppAt('/auth3ForgotPassword');
     await type('forgot-phone', '13800000066');
     await tap('forgot-send');
-    await waitFor(() => expect(screen.getByTestId('verify-instruction')).toHaveTextContent('输入您收到的 6 位数字代码： 13800000066'));
+    await waitFor(() =>
+      expect(screen.getByTestId('verify-instruction')).toHaveTextContent(
+        '输入您收到的 6 位数字代码： 13800000066',
+      ),
+    );
     expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
   });
 });

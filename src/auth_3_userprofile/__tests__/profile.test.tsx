@@ -9,7 +9,13 @@ import { SupaFlow } from '../../backend/supabase/supabase';
 import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { navigationRef } from '../../plendoutils/nav/nav';
-import { renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap } from '../../auth_3_phone/__tests__/harness';
+import {
+  renderAppAt,
+  removeSignedInAccount,
+  resetApp,
+  rowsOf,
+  tap,
+} from '../../auth_3_phone/__tests__/harness';
 import { WHEEL_ITEM_EXTENT } from '../city_wheel_sheet';
 
 // The system picker is a native screen; the test hands back what a user would have picked.
@@ -25,10 +31,16 @@ afterEach(removeSignedInAccount);
 
 async function signedInUser(existingRow: Record<string, unknown> | null) {
   const user = await newTestUser();
-  const { data, error } = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const { data, error } = await SupaFlow.client.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
   expect(error).toBeNull();
   setCurrentUser(new DunviSupabaseUser(data.user));
-  if (existingRow) expect((await SupaFlow.client.from('users').insert({ userid: user.id, ...existingRow })).error).toBeNull();
+  if (existingRow)
+    expect(
+      (await SupaFlow.client.from('users').insert({ userid: user.id, ...existingRow })).error,
+    ).toBeNull();
   return user;
 }
 
@@ -50,17 +62,26 @@ test.each([
   expect(await rowsOf('usergamehistory', 'userid', user.id)).toHaveLength(1);
 });
 
-const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(el));
+const press = (el: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => void fireEvent.press(el));
 
 test('a picked avatar is uploaded and its public address stored', async () => {
   const user = await signedInUser({ username: '' });
   const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 7, 7, 7]);
   (ImagePicker.launchImageLibraryAsync as jest.Mock).mockResolvedValueOnce({
     canceled: false,
-    assets: [{ uri: `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`, fileName: 'me.png', width: 1, height: 1 }],
+    assets: [
+      {
+        uri: `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`,
+        fileName: 'me.png',
+        width: 1,
+        height: 1,
+      },
+    ],
   });
   await renderAppAt('/auth3Userprofile');
-  const shown = () => ([screen.getByTestId('avatar-image').props.source].flat()[0] as { uri: string }).uri;
+  const shown = () =>
+    ([screen.getByTestId('avatar-image').props.source].flat()[0] as { uri: string }).uri;
   expect(shown()).toMatch(/\/avator_upload\/default_avatar\.png$/);
   await tap('avatar');
   await press(screen.getByText('您的相册'));

@@ -16,7 +16,10 @@ import { termsText } from './terms_text';
 
 export const AGREE_YELLOW = '#FCDC0C';
 
-export function policyPageUrl(page: 'generic.html' | 'elements.html', site: string = config.siteUrl): string {
+export function policyPageUrl(
+  page: 'generic.html' | 'elements.html',
+  site: string = config.siteUrl,
+): string {
   return `${site.replace(/\/+$/, '')}/${page}`;
 }
 
@@ -69,7 +72,14 @@ export function AgreeementPopupWidget() {
                 });
                 model.safeSetState();
               }}
-              options={{ width: buttonWidth, height: 34, color: AGREE_YELLOW, textStyle: { fontSize: 12, color: '#000000' }, borderRadius: 16, elevation: 0 }}
+              options={{
+                width: buttonWidth,
+                height: 34,
+                color: AGREE_YELLOW,
+                textStyle: { fontSize: 12, color: '#000000' },
+                borderRadius: 16,
+                elevation: 0,
+              }}
             />
           </View>
           <View style={styles.half}>

@@ -11,7 +11,10 @@ import { go, navigationRef, safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -33,9 +36,12 @@ async function openLanding(): Promise<void> {
   await waitFor(() => expect(screen.getByTestId('route-Landingpage')).toBeTruthy());
 }
 
-const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => void fireEvent.press(el));
+const press = (el: Parameters<typeof fireEvent.press>[0]) =>
+  act(async () => void fireEvent.press(el));
 const selectedDot = () =>
-  [1, 2, 3].filter((i) => screen.getByTestId(`landing-dot-${i}`).props.accessibilityState?.selected === true);
+  [1, 2, 3].filter(
+    (i) => screen.getByTestId(`landing-dot-${i}`).props.accessibilityState?.selected === true,
+  );
 
 beforeEach(() => {
   // Sheets live at the root, across renders: none may be left from an earlier test.
@@ -94,8 +100,13 @@ describe('the introduction', () => {
     expect(screen.getByText('  开始！')).toBeTruthy();
     await press(screen.getByTestId('landing-start'));
     await waitFor(() => expect(screen.getByText('通过手机 登录/注册')).toBeTruthy());
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['_initialize', 'auth_3_phone']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      '_initialize',
+      'auth_3_phone',
+    ]);
     await act(async () => safePop());
-    await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['_initialize']));
+    await waitFor(() =>
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['_initialize']),
+    );
   });
 });

@@ -13,11 +13,23 @@ export interface EmailFieldProps extends TextInputProps {
   onToggleVisible?: () => void;
 }
 
-export function EmailField({ icon, hint, visible, onToggleVisible, testID, ...input }: EmailFieldProps) {
+export function EmailField({
+  icon,
+  hint,
+  visible,
+  onToggleVisible,
+  testID,
+  ...input
+}: EmailFieldProps) {
   const theme = usePlendoFlowTheme();
   const isPassword = onToggleVisible !== undefined;
   return (
-    <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
+    <View
+      style={[
+        styles.field,
+        { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground },
+      ]}
+    >
       <PFIcon {...materialIcon(icon, 20, theme.primaryText)} />
       <TextInput
         {...input}
@@ -37,7 +49,9 @@ export function EmailField({ icon, hint, visible, onToggleVisible, testID, ...in
           focusable={false}
           onPress={onToggleVisible}
         >
-          <PFIcon {...materialIcon(visible ? 'visibility' : 'visibility-off', 22, theme.primaryText)} />
+          <PFIcon
+            {...materialIcon(visible ? 'visibility' : 'visibility-off', 22, theme.primaryText)}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -45,6 +59,14 @@ export function EmailField({ icon, hint, visible, onToggleVisible, testID, ...in
 }
 
 const styles = StyleSheet.create({
-  field: { flexDirection: 'row', alignItems: 'center', borderWidth: 2, borderRadius: 12, paddingHorizontal: 12, marginTop: 16, gap: 8 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    marginTop: 16,
+    gap: 8,
+  },
   input: { flex: 1, height: 48, fontSize: 16 },
 });

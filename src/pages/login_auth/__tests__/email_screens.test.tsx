@@ -8,7 +8,14 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../../plendoutils/nav/app_state_notifier';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../../plendoutils/snackbar';
-import { renderAppAt, removeSignedInAccount, resetApp, rowsOf, tap, type } from '../../../auth_3_phone/__tests__/harness';
+import {
+  renderAppAt,
+  removeSignedInAccount,
+  resetApp,
+  rowsOf,
+  tap,
+  type,
+} from '../../../auth_3_phone/__tests__/harness';
 
 jest.setTimeout(30000);
 beforeEach(resetApp);
@@ -16,7 +23,12 @@ afterEach(removeSignedInAccount);
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function fillSignUp(fields: { name: string; email: string; password: string; confirm: string }) {
+async function fillSignUp(fields: {
+  name: string;
+  email: string;
+  password: string;
+  confirm: string;
+}) {
   await renderAppAt('/signUp');
   await type('signup-name', fields.name);
   await type('signup-email', fields.email);
@@ -29,39 +41,52 @@ describe('sign-up', () => {
   test.each([
     ['case', 'Secret1', 'secret1'],
     ['a blank', 'secret1', 'secret1 '],
-  ])('passwords differing by %s are refused before anything is sent', async (_l, password, confirm) => {
-    const email = uniqueEmail();
-    await fillSignUp({ name: 'n', email, password, confirm });
-    await waitFor(() => expect(currentSnackBar()).toMatchObject({ text: "Passwords don't match!", durationMs: 4000 }));
-    // The next user change still moves the router.
-    expect(AppStateNotifier.instance.notifyOnUserChange).toBe(true);
-    const { error } = await SupaFlow.client.auth.signInWithPassword({ email, password });
-    expect(error?.message).toMatch(/invalid/i);
-  });
+  ])(
+    'passwords differing by %s are refused before anything is sent',
+    async (_l, password, confirm) => {
+      const email = uniqueEmail();
+      await fillSignUp({ name: 'n', email, password, confirm });
+      await waitFor(() =>
+        expect(currentSnackBar()).toMatchObject({
+          text: "Passwords don't match!",
+          durationMs: 4000,
+        }),
+      );
+      // The next user change still moves the router.
+      expect(AppStateNotifier.instance.notifyOnUserChange).toBe(true);
+      const { error } = await SupaFlow.client.auth.signInWithPassword({ email, password });
+      expect(error?.message).toMatch(/invalid/i);
+    },
+  );
 
   test.each([
     ['a tap outside the sheet goes home', 'close sheet', ['homeee']],
     ['"确认您的电子邮箱" opens sign-in', '确认您的电子邮箱', ['SignUp', 'SignIn']],
-  ])('a new account gets its row without a "null" avatar and the sheet; %s', async (_l, closer, finalStack) => {
-    const email = uniqueEmail();
-    await fillSignUp({ name: '', email, password: 'secret12', confirm: 'secret12' });
-    await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
-    const { data } = await SupaFlow.client.auth.getUser();
-    const rows = await rowsOf('users', 'userid', data.user!.id);
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
+  ])(
+    'a new account gets its row without a "null" avatar and the sheet; %s',
+    async (_l, closer, finalStack) => {
+      const email = uniqueEmail();
+      await fillSignUp({ name: '', email, password: 'secret12', confirm: 'secret12' });
+      await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
+      const { data } = await SupaFlow.client.auth.getUser();
+      const rows = await rowsOf('users', 'userid', data.user!.id);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
 
-    await act(async () => {
-      fireEvent.press(screen.getByLabelText(closer));
-    });
-    await waitFor(() => expect(stack()).toEqual(finalStack));
-    expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
-  });
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(closer));
+      });
+      await waitFor(() => expect(stack()).toEqual(finalStack));
+      expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
+    },
+  );
 
   test('an address already registered shows the in-use message and writes nothing', async () => {
     const user = await newTestUser();
     await fillSignUp({ name: 'x', email: user.email, password: 'secret12', confirm: 'secret12' });
-    await waitFor(() => expect(currentSnackBar()?.text).toBe('The email is already in use by a different account'));
+    await waitFor(() =>
+      expect(currentSnackBar()?.text).toBe('The email is already in use by a different account'),
+    );
     expect(screen.getByTestId('SignUp')).toBeTruthy();
     expect(await rowsOf('users', 'userid', user.id)).toEqual([]);
   });

@@ -22,11 +22,15 @@ export function LoginBottomSheetWidget() {
     <Pressable onPress={unfocus} accessible={false} testID="login-bottom-sheet">
       <View style={[styles.sheet, { height, backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.handle, { backgroundColor: theme.accent3 }]} />
-        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>栖遥</Text>
+        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
+          栖遥
+        </Text>
         <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
           <PFIcon {...materialIcon('mark-email-read', 64, theme.info)} />
         </View>
-        <Text style={[theme.titleLarge, styles.center, { color: theme.secondaryText }]}>验证您的电子邮箱</Text>
+        <Text style={[theme.titleLarge, styles.center, { color: theme.secondaryText }]}>
+          验证您的电子邮箱
+        </Text>
         <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
           您好！通过验证您的电子邮箱即可使用我们栖遥的软件全部功能哦 请您查收
         </Text>
@@ -35,7 +39,13 @@ export function LoginBottomSheetWidget() {
           testID="confirm-email"
           // Sheets sit above every page, so the sheet makes way for the sign-in screen.
           onPressed={() => close(OPEN_SIGN_IN)}
-          options={{ width: width - 48, height: 48, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: width - 48,
+            height: 48,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
       </View>
     </Pressable>
@@ -43,8 +53,21 @@ export function LoginBottomSheetWidget() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 24, paddingTop: 12, gap: 16, alignItems: 'center', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+  sheet: {
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    gap: 16,
+    alignItems: 'center',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
   handle: { width: 50, height: 4, borderRadius: 2 },
   center: { textAlign: 'center' },
-  card: { width: '100%', height: 160, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: '100%',
+    height: 160,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -7,7 +7,12 @@ import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { useModel } from '../../../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamed, pushNamedAuth } from '../../../plendoutils/nav/nav';
+import {
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamed,
+  pushNamedAuth,
+} from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { signInWithEmail } from '../../../auth_3_phone/auth_ops';
@@ -16,7 +21,8 @@ import { useMounted } from '../../../auth_3_phone/use_mounted';
 import { EmailField } from '../email_fields';
 import { SignInModel } from './sign_in_model';
 
-export const SOCIAL_LINE = 'Enter your user information below or continue with one of your social accounts';
+export const SOCIAL_LINE =
+  'Enter your user information below or continue with one of your social accounts';
 
 /** A coordinate as the geocoder takes it: the shortest form that reads back, 0 as "0.0". */
 export function coordinateText(v: number): string {
@@ -37,13 +43,19 @@ export function SignInWidget() {
   }, [model]);
 
   const signIn = async () => {
-    const location = await getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true });
+    const location = await getCurrentUserLocation({
+      defaultLocation: new LatLng(0, 0),
+      cached: true,
+    });
     model.setSignInLocation(location);
     prepareAuthEvent();
     const user = await signInWithEmail(email.text, password.text);
     if (!user) return;
     goNamedAuth('homeee', mounted.current);
-    const answer = await GeocodeCall.call(coordinateText(location.latitude), coordinateText(location.longitude));
+    const answer = await GeocodeCall.call(
+      coordinateText(location.latitude),
+      coordinateText(location.longitude),
+    );
     model.setGeocodeResult(answer);
     const road = answer.succeeded ? GeocodeCall.road(answer.jsonBody) : null;
     if (road !== null) {
@@ -61,10 +73,19 @@ export function SignInWidget() {
   };
 
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="SignIn">
+    <Pressable
+      style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+      onPress={unfocus}
+      accessible={false}
+      testID="SignIn"
+    >
       <View style={styles.body}>
-        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>Sign In</Text>
-        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>{SOCIAL_LINE}</Text>
+        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
+          Sign In
+        </Text>
+        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
+          {SOCIAL_LINE}
+        </Text>
         <EmailField
           icon="email"
           hint="Email"
@@ -84,18 +105,34 @@ export function SignInWidget() {
           onChangeText={(v) => {
             password.setText(v);
           }}
-          onSubmitEditing={() => void signInFromKeyboard().catch((e: unknown) => console.log(String(e)))}
+          onSubmitEditing={() =>
+            void signInFromKeyboard().catch((e: unknown) => console.log(String(e)))
+          }
         />
-        <Text style={[theme.bodySmall, styles.forgot, { color: theme.primaryText }]}>Forgot password?</Text>
+        <Text style={[theme.bodySmall, styles.forgot, { color: theme.primaryText }]}>
+          Forgot password?
+        </Text>
         <PFButtonWidget
           text="Sign in"
           testID="signin-email-submit"
           onPressed={signIn}
-          options={{ width: width - 48, height: 48, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: width - 48,
+            height: 48,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
         <View style={styles.row}>
-          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>Don’t have an account? </Text>
-          <Text style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]} accessibilityRole="link" onPress={() => void pushNamed('SignUp')}>
+          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
+            Don’t have an account?{' '}
+          </Text>
+          <Text
+            style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
+            accessibilityRole="link"
+            onPress={() => void pushNamed('SignUp')}
+          >
             Sign up
           </Text>
         </View>

@@ -5,16 +5,28 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { UsersTable } from '../../../backend/supabase/database/tables/users';
 import { useModel } from '../../../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamed, pushNamedAuth } from '../../../plendoutils/nav/nav';
+import {
+  goNamedAuth,
+  prepareAuthEvent,
+  pushNamed,
+  pushNamedAuth,
+} from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { createAccountWithEmail, currentUid, signInWithEmail } from '../../../auth_3_phone/auth_ops';
+import {
+  createAccountWithEmail,
+  currentUid,
+  signInWithEmail,
+} from '../../../auth_3_phone/auth_ops';
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { useMounted } from '../../../auth_3_phone/use_mounted';
 import { EmailField } from '../email_fields';
-import { LoginBottomSheetWidget, OPEN_SIGN_IN } from '../login_bottom_sheet/login_bottom_sheet_widget';
+import {
+  LoginBottomSheetWidget,
+  OPEN_SIGN_IN,
+} from '../login_bottom_sheet/login_bottom_sheet_widget';
 import { SOCIAL_LINE } from '../sign_in/sign_in_widget';
 import { SignUpModel } from './sign_up_model';
 
@@ -45,7 +57,9 @@ export function SignUpWidget() {
     if (!user) return;
     // Columns without a value are left to the backend (no "null" text for a missing avatar).
     await new UsersTable().insert({ userid: currentUid(), username: name.text });
-    const choice = await showSheet<string>(() => <LoginBottomSheetWidget />, { isDismissible: true });
+    const choice = await showSheet<string>(() => <LoginBottomSheetWidget />, {
+      isDismissible: true,
+    });
     model.safeSetState();
     if (choice === OPEN_SIGN_IN) void pushNamed('SignIn');
     else goNamedAuth('homeee', mounted.current);
@@ -58,13 +72,34 @@ export function SignUpWidget() {
   };
 
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="SignUp">
+    <Pressable
+      style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+      onPress={unfocus}
+      accessible={false}
+      testID="SignUp"
+    >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={{ height: height * 0.1 }} />
-        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>Sign Up</Text>
-        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>{SOCIAL_LINE}</Text>
-        <EmailField icon="person" hint="Name" testID="signup-name" autoFocus onChangeText={(v) => name.setText(v)} />
-        <EmailField icon="email" hint="Email" testID="signup-email" keyboardType="email-address" onChangeText={(v) => email.setText(v)} />
+        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
+          Sign Up
+        </Text>
+        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
+          {SOCIAL_LINE}
+        </Text>
+        <EmailField
+          icon="person"
+          hint="Name"
+          testID="signup-name"
+          autoFocus
+          onChangeText={(v) => name.setText(v)}
+        />
+        <EmailField
+          icon="email"
+          hint="Email"
+          testID="signup-email"
+          keyboardType="email-address"
+          onChangeText={(v) => email.setText(v)}
+        />
         <EmailField
           icon="lock-outline"
           hint="Password"
@@ -72,7 +107,11 @@ export function SignUpWidget() {
           visible={model.signUpPassVisibility}
           onToggleVisible={() => model.safeSetState(() => model.togglePassVisibility())}
           onChangeText={(v) => password.setText(v)}
-          onSubmitEditing={() => void signInFromKeyboard(() => password.text)().catch((e: unknown) => console.log(String(e)))}
+          onSubmitEditing={() =>
+            void signInFromKeyboard(() => password.text)().catch((e: unknown) =>
+              console.log(String(e)),
+            )
+          }
         />
         <EmailField
           icon="lock-outline"
@@ -81,7 +120,11 @@ export function SignUpWidget() {
           visible={model.signUpConfirmPassVisibility}
           onToggleVisible={() => model.safeSetState(() => model.toggleConfirmVisibility())}
           onChangeText={(v) => confirm.setText(v)}
-          onSubmitEditing={() => void signInFromKeyboard(() => confirm.text)().catch((e: unknown) => console.log(String(e)))}
+          onSubmitEditing={() =>
+            void signInFromKeyboard(() => confirm.text)().catch((e: unknown) =>
+              console.log(String(e)),
+            )
+          }
         />
         <Text style={[theme.bodySmall, styles.notice, { color: theme.primaryText }]}>
           By sing up, you accept Privacy Policy & Terms of Service
@@ -90,11 +133,23 @@ export function SignUpWidget() {
           text="Sign up"
           testID="signup-submit"
           onPressed={signUp}
-          options={{ width: width - 48, height: 48, color: theme.info, textStyle: { fontSize: 16, color: '#FFFFFF' }, borderRadius: 12 }}
+          options={{
+            width: width - 48,
+            height: 48,
+            color: theme.info,
+            textStyle: { fontSize: 16, color: '#FFFFFF' },
+            borderRadius: 12,
+          }}
         />
         <View style={styles.row}>
-          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>Already have an account? </Text>
-          <Text style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]} accessibilityRole="link" onPress={() => void pushNamed('SignIn')}>
+          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
+            Already have an account?{' '}
+          </Text>
+          <Text
+            style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
+            accessibilityRole="link"
+            onPress={() => void pushNamed('SignIn')}
+          >
             Sign in
           </Text>
         </View>
