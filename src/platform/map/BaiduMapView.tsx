@@ -25,7 +25,7 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { MapStore } from './map_store';
 import { markerImage } from './marker_icons';
-import { scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
+import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
 
@@ -332,32 +332,57 @@ function UserDot({ store }: { store: MapStore }) {
   const course = loc.course;
   const showHeading =
     store.locationDisplay.enableDirection !== false && typeof course === 'number' && course >= 0;
+  const display = store.locationDisplay;
+  const accuracy = loc.horizontalAccuracy ?? -1;
+  const radius =
+    display.isAccuracyCircleShow && accuracy > 0
+      ? accuracy / metresPerPixel(loc.coordinate.latitude, store.camera.zoom)
+      : 0;
   return (
-    <View
-      pointerEvents="none"
-      testID="map-user-location"
-      accessibilityLabel="我的位置"
-      style={[styles.userDot, { left: s.x - DOT / 2, top: s.y - DOT / 2 }]}
-    >
-      {showHeading ? (
+    <>
+      {radius > DOT / 4 ? (
         <View
-          testID="map-user-heading"
-          style={[styles.heading, { transform: [{ rotate: `${course}deg` }] }]}
-        >
-          <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
-            <Path
-              d={`M${DOT / 2} 1 L${DOT / 2 + 8} ${DOT / 2 - 6} L${DOT / 2 - 8} ${DOT / 2 - 6} Z`}
-              fill="#2a7de1"
-              opacity={0.8}
-            />
-          </Svg>
-        </View>
+          pointerEvents="none"
+          testID="map-user-accuracy"
+          style={{
+            position: 'absolute',
+            left: s.x - radius,
+            top: s.y - radius,
+            width: radius * 2,
+            height: radius * 2,
+            borderRadius: radius,
+            backgroundColor: display.accuracyCircleFillColor ?? 'rgba(42,125,225,0.15)',
+            borderColor: display.accuracyCircleStrokeColor ?? 'rgba(42,125,225,0.6)',
+            borderWidth: display.accuracyCircleBorderWidth ?? 1,
+          }}
+        />
       ) : null}
-      <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
-        <Circle cx={DOT / 2} cy={DOT / 2} r={9} fill="#ffffff" />
-        <Circle cx={DOT / 2} cy={DOT / 2} r={6.5} fill="#2a7de1" />
-      </Svg>
-    </View>
+      <View
+        pointerEvents="none"
+        testID="map-user-location"
+        accessibilityLabel="我的位置"
+        style={[styles.userDot, { left: s.x - DOT / 2, top: s.y - DOT / 2 }]}
+      >
+        {showHeading ? (
+          <View
+            testID="map-user-heading"
+            style={[styles.heading, { transform: [{ rotate: `${course}deg` }] }]}
+          >
+            <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
+              <Path
+                d={`M${DOT / 2} 1 L${DOT / 2 + 8} ${DOT / 2 - 6} L${DOT / 2 - 8} ${DOT / 2 - 6} Z`}
+                fill="#2a7de1"
+                opacity={0.8}
+              />
+            </Svg>
+          </View>
+        ) : null}
+        <Svg width={DOT} height={DOT} viewBox={`0 0 ${DOT} ${DOT}`}>
+          <Circle cx={DOT / 2} cy={DOT / 2} r={9} fill="#ffffff" />
+          <Circle cx={DOT / 2} cy={DOT / 2} r={6.5} fill="#2a7de1" />
+        </Svg>
+      </View>
+    </>
   );
 }
 

@@ -5,7 +5,11 @@ import { MapPlaygroundScreen } from '../MapPlayground';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
-const nextFrame = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+const nextFrame = async () => {
+  // A change can take two frames to show: one to lay out or create, one to draw the markers.
+  for (let i = 0; i < 3; i++)
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+};
 
 test('the playground lays out, mounts a visible share of its markers and reports taps', async () => {
   await render(<MapPlaygroundScreen count={3000} />);

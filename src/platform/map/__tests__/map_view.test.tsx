@@ -39,7 +39,11 @@ function scatter(n: number, spread: number): MapMarker[] {
 }
 
 /** Lets the view draw the changes it coalesces into the next frame. */
-const nextFrame = () => act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+const nextFrame = async () => {
+  // A change can take two frames to show: one to lay out or create, one to draw the markers.
+  for (let i = 0; i < 3; i++)
+    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
+};
 
 async function renderMap(onCreated?: (c: MapController) => unknown) {
   let controller: MapController | undefined;
@@ -71,7 +75,11 @@ function expectedVisible(markers: MapMarker[], center: LatLng, zoom: number): st
 }
 
 const styleOf = (el: { props: { style?: unknown } }) =>
-  (StyleSheet.flatten(el.props.style as never) ?? {}) as { left: number; top: number; transform: unknown };
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as {
+    left: number;
+    top: number;
+    transform: unknown;
+  };
 
 const mounted = () =>
   screen
@@ -249,5 +257,19 @@ describe('map view', () => {
     await nextFrame();
     expect(screen.getByTestId('map-user-location')).toBeTruthy();
     expect(screen.queryByTestId('map-user-heading')).toBeNull();
+
+    // 50 m of accuracy at zoom 16 in Shanghai is about 24.5 px of radius.
+    expect(screen.queryByTestId('map-user-accuracy')).toBeNull();
+    await act(async () => {
+      await controller.updateLocationViewWithParam({ isAccuracyCircleShow: true });
+      await controller.updateLocationData({ coordinate: SHANGHAI, horizontalAccuracy: 50 });
+    });
+    await nextFrame();
+    const circle = styleOf(screen.getByTestId('map-user-accuracy')) as unknown as {
+      width: number;
+      left: number;
+    };
+    expect(circle.width).toBeCloseTo(48.96, 1);
+    expect(circle.left + circle.width / 2).toBeCloseTo(200, 5);
   });
 });
