@@ -29,7 +29,7 @@ export { profileCityList } from './profile_cities';
 
 /** The picture shown while no avatar is uploaded. */
 export function defaultAvatarUrl(): string {
-  return `${config.supabaseUrl}/storage/v1/object/public/avator_upload/default_avatar.png`;
+  return config.defaultAvatarUrl;
 }
 
 export const AGE_OPTIONS: readonly number[] = Array.from({ length: 51 }, (_, i) => i);

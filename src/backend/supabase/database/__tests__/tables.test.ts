@@ -187,9 +187,11 @@ describe('filters and orderings', () => {
     ['grammar characters stay data', '"),userid.neq.(', []],
     ['a comma and parentheses', 'a,b(c)', []],
   ])('user search by %s', async (_l, text, ids) => {
+    // Only the seeded users: other test files create users at the same time.
+    const seeded = [XUNBAO, TINGYU_ID, '44444444-4444-4444-8444-444444444444'];
     const rows = await new db.UsersTable().queryRows((q) =>
       q
-        .neq('userid', DEMO)
+        .in('userid', seeded)
         .or(anyOf(ilikeContains('username', text), ilikeContains('intro', text))),
     );
     expect(rows.map((r) => r.userid).sort()).toEqual(ids);
