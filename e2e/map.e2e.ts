@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+import { check, type E2ETest } from './harness';
+
+const SPLASH_MS = 3500;
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+// A device near 断桥石狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
+const NEAR_CACHE_1 = { latitude: 30.25714, longitude: 120.15395 };
+
+async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
+  const context = page.context();
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.setGeolocation(NEAR_CACHE_1);
+  // The app asked for location before, as on a phone that has used it.
+  await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
+  await page.goto(`${baseUrl}/auth3Signin`, { waitUntil: 'load' });
+  await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
+  await byId(page, 'signin-phone').fill('13900000001');
+  await byId(page, 'signin-password').fill('dunvi123');
+  await byId(page, 'signin-submit').click();
+  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the map tab shows the seeded markers around the user, and a geocache leads to its detail page',
+    async run({ page, baseUrl }) {
+      await signInWithLocation(page, baseUrl);
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
+      await byId(page, 'marker-game-1').waitFor({ timeout: 5000 });
+      const label = await byId(page, 'marker-geocache-1').getAttribute('aria-label');
+      check(label === '断桥石狮', `marker label is ${label}`);
+
+      await byId(page, 'marker-geocache-1').click();
+      await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });
+      await page.getByText('2 |1 |1').waitFor({ timeout: 10000 });
+      await byId(page, 'bottom-cache').click();
+
+      await byId(page, 'cache-name').waitFor({ timeout: 10000 });
+      const name = await byId(page, 'cache-name').innerText();
+      check(name.trim() === '断桥石狮', `detail page shows ${name}`);
+      await page.getByText('西湖寻宝者').waitFor({ timeout: 10000 });
+      const url = new URL(page.url());
+      check(url.pathname.toLowerCase() === '/mapspecific' && url.searchParams.get('cacheid') === '1', `address is ${page.url()}`);
+    },
+  },
+  {
+    name: 'a game marker opens the game card',
+    async run({ page, baseUrl }) {
+      await signInWithLocation(page, baseUrl);
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-game-1').click({ timeout: 15000 });
+      await byId(page, 'bottom-dunvi').waitFor({ timeout: 10000 });
+      await page.getByText('Dunvi', { exact: true }).waitFor({ timeout: 5000 });
+      await byId(page, 'card-close').click();
+      await byId(page, 'card-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    },
+  },
+];

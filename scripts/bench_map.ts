@@ -1,0 +1,184 @@
+// Map tab figures on the web build with a crowded world: 5,000 geocaches and 500 deployed games
+// around the map's default place. Measures the time from opening the map tab to the first
+// markers drawn, and the longest main-thread task while panning across the area.
+// Usage: npm run bench:map [-- --rebuild]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchChromium } from './chromium';
+import { serveDist } from './serve_dist';
+
+const root = join(__dirname, '..');
+const dist = join(root, '.data', 'bench-map-dist');
+// The build reaches the backend at its default address.
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+// Where the map opens for a user who has not given location: the default place.
+const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
+const CACHES = 5000;
+const GAMES = 500;
+const SPREAD = 0.05; // degrees either side of the centre, about 5 km
+
+function crowdSql(): string {
+  // Explicit ids far above the demo world's, which the seed inserts after this file.
+  return `
+insert into public.geocache (geocacheid, name, latitude, longitude, description, difficulty, terrain, size, iconurl, archive_photo)
+select 100000 + i, '宝藏 ' || i,
+       ${CENTRE.latitude} + (random() - 0.5) * ${2 * SPREAD}, ${CENTRE.longitude} + (random() - 0.5) * ${2 * SPREAD},
+       '提示 ' || i, 1 + i % 5, 1 + i % 4, 1 + i % 3, (1 + i % 3)::text, ''
+  from generate_series(1, ${CACHES}) as i;
+insert into public.games (gameid, title, isdeploy, description, start_latitude, start_longitude)
+select 100000 + i, '游戏 ' || i, true, '描述 ' || i,
+       ${CENTRE.latitude} + (random() - 0.5) * ${2 * SPREAD}, ${CENTRE.longitude} + (random() - 0.5) * ${2 * SPREAD}
+  from generate_series(1, ${GAMES}) as i;
+`;
+}
+
+function ensureBuild(): void {
+  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
+  console.log('building the web export…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
+      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
+      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
+    },
+  });
+}
+
+// Notes when the first marker element appears, and keeps the longest tasks and frame gaps
+// from the moment the page is told to start watching.
+const probe = `
+  window.__bench = { firstMarker: undefined, longest: 0, tasks: 0, frameGap: 0, watching: false };
+  new MutationObserver(() => {
+    const b = window.__bench;
+    if (b.firstMarker === undefined && document.querySelector('[data-testid^="marker-geocache-"],[data-testid^="marker-game-"]')) {
+      b.firstMarker = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+  try {
+    new PerformanceObserver((list) => {
+      const b = window.__bench;
+      if (!b.watching) return;
+      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+  (function frames(last) {
+    requestAnimationFrame((t) => {
+      const b = window.__bench;
+      if (b.watching && last !== undefined) b.frameGap = Math.max(b.frameGap, t - last);
+      frames(t);
+    });
+  })();
+`;
+
+interface Bench {
+  firstMarker?: number;
+  longest: number;
+  tasks: number;
+  frameGap: number;
+  watching: boolean;
+  tabClick?: number;
+}
+
+async function signIn(page: Page, siteUrl: string): Promise<void> {
+  await page.goto(`${siteUrl}/auth3Signin`, { waitUntil: 'load' });
+  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
+  await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
+  await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
+  await page.locator('[data-testid="signin-submit"]').first().click();
+  await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
+}
+
+async function pan(page: Page): Promise<void> {
+  const box = await page.locator('[data-testid="mapage-map"]').first().boundingBox();
+  if (!box) throw new Error('the map has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.35;
+  // Sweeps across the seeded area: right, down, left, up, several screens each way.
+  const moves: [number, number][] = [
+    [-300, 0], [-300, 0], [-300, 0], [0, -250], [0, -250],
+    [300, 0], [300, 0], [300, 0], [300, 0], [0, 250], [0, 250], [0, 250], [-300, 0],
+  ];
+  for (const [dx, dy] of moves) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 25 });
+    await page.mouse.up();
+    await page.waitForTimeout(120);
+  }
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const sqlDir = mkdtempSync(join(tmpdir(), 'bench-map-'));
+  const sqlFile = join(sqlDir, 'crowd.sql');
+  writeFileSync(sqlFile, crowdSql());
+  const { startServer } = await import('../server/index');
+  const backend = await startServer({ port: backendPort, seed: true, extraSqlFiles: [sqlFile], log: () => {} });
+  const site = await serveDist(dist, 0);
+  const browser = await launchChromium();
+  const runs: { firstMarkerMs: number; longestTaskMs: number; longTasks: number; longestFrameMs: number; markers: number; fresh: number }[] = [];
+  try {
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.addInitScript(probe);
+      await signIn(page, site.url);
+      await page.evaluate(() => {
+        const w = window as unknown as { __bench: Bench };
+        w.__bench.firstMarker = undefined;
+        w.__bench.tabClick = performance.now();
+        (document.querySelector('[data-testid="tab-mapage"]') as HTMLElement).click();
+      });
+      await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.firstMarker !== undefined, null, { timeout: 30000 });
+      const opened = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: Bench }).__bench;
+        return (b.firstMarker ?? 0) - (b.tabClick ?? 0);
+      });
+      const markers = await page.locator('[data-testid^="marker-"]').count();
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        (window as unknown as { __bench: Bench }).__bench.watching = true;
+      });
+      const ids = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="marker-"]')].map((e) => e.getAttribute('data-testid')));
+      const before = new Set(await ids());
+      await pan(page);
+      const after = await ids();
+      const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+      // A pan that moved nothing would measure nothing.
+      const fresh = after.filter((id) => !before.has(id)).length;
+      if (fresh === 0) throw new Error('panning did not bring any new marker into the frame');
+      runs.push({ firstMarkerMs: opened, longestTaskMs: b.longest, longTasks: b.tasks, longestFrameMs: b.frameGap, markers, fresh });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await backend.close();
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  for (const [k, r] of runs.entries()) {
+    console.log(
+      `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted); ` +
+        `panning (${r.fresh} markers newly in frame): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms`,
+    );
+  }
+  const first = med(runs.map((r) => r.firstMarkerMs));
+  const longest = Math.max(...runs.map((r) => r.longestTaskMs));
+  console.log(`map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), longest task while panning ${longest.toFixed(0)} ms`);
+  console.log(`aim: first markers within 1500 ms ${first <= 1500 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
