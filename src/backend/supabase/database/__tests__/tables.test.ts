@@ -27,6 +27,8 @@ jest.mock('../../supabase', () => ({
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
 const TINGYU_ID = '33333333-3333-4333-8333-333333333333';
+const SEEDED_GAMES = [1, 2, 3];
+const SEEDED_GEOCACHES = [1, 2, 3];
 
 async function signIn(email: string): Promise<SupabaseClient> {
   const c = testClient();
@@ -126,7 +128,8 @@ describe('filters and orderings', () => {
     ['eq and in', (q: db.SupabaseQuery) => q.eq('isdeploy', true).in('gameid', [2, 3]), [2]],
     ['a null value matches no row', (q: db.SupabaseQuery) => q.eq('cityid', null), []],
   ])('games: %s', async (_l, filter, ids) => {
-    const rows = await new db.GamesTable().queryRows(filter);
+    // The seeded games only: other test files add games while this runs.
+    const rows = await new db.GamesTable().queryRows((q) => filter(q.in('gameid', SEEDED_GAMES)));
     expect(rows.map((r) => r.gameid)).toEqual(ids);
   });
 
@@ -203,7 +206,11 @@ describe('filters and orderings', () => {
         (r) => r.geocacheid,
       ),
     ).toEqual([1]);
-    expect(await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '%'))).toEqual([]);
+    expect(
+      await new db.GeocacheTable().queryRows((q) =>
+        q.in('geocacheid', SEEDED_GEOCACHES).ilikeContains('name', '%'),
+      ),
+    ).toEqual([]);
   });
 });
 
