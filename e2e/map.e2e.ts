@@ -6,7 +6,7 @@ const SPLASH_MS = 3500;
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 // A device near 断桥石狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
-const NEAR_CACHE_1 = { latitude: 30.25714, longitude: 120.15395 };
+const NEAR_CACHE_1 = { latitude: 30.2594, longitude: 120.14916 };
 
 async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   const context = page.context();
@@ -32,6 +32,13 @@ export const tests: E2ETest[] = [
       await byId(page, 'marker-game-1').waitFor({ timeout: 5000 });
       const label = await byId(page, 'marker-geocache-1').getAttribute('aria-label');
       check(label === '断桥石狮', `marker label is ${label}`);
+      // The device stands at the geocache, so after conversion to BD-09 its marker is the centre.
+      const map = await byId(page, 'mapage-map').boundingBox();
+      const marker = await byId(page, 'marker-geocache-1').boundingBox();
+      check(map && marker, 'map or marker has no box');
+      const dx = marker.x + marker.width / 2 - (map.x + map.width / 2);
+      const dy = marker.y + marker.height / 2 - (map.y + map.height / 2);
+      check(Math.abs(dx) < 30 && Math.abs(dy) < 30, `geocache 1 is ${dx.toFixed(0)}, ${dy.toFixed(0)} px from the centre`);
 
       await byId(page, 'marker-geocache-1').click();
       await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });

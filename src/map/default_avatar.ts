@@ -2,5 +2,5 @@
 import { config } from '../config';
 
 export function defaultAvatarUrl(): string {
-  return `${config.supabaseUrl}/storage/v1/object/public/avator_upload/default_avatar.png`;
+  return config.defaultAvatarUrl;
 }
