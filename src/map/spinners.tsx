@@ -1,6 +1,6 @@
 // The loading spinners of the map screens: two dots chasing round a circle, and one dot
 // pulsing over another. One cycle takes 2 s.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 interface SpinnerProps {
@@ -10,7 +10,7 @@ interface SpinnerProps {
 }
 
 function useLoop(): Animated.Value {
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(t, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: true }),

@@ -90,6 +90,7 @@ export function GameinsidemapWidget() {
     c.updateLocationData(userDot(fix));
   }, [fix]);
 
+  const hasFix = fix !== undefined;
   const onMapCreated = useCallback(
     (controller: MapController) => {
       controllerRef.current = controller;
@@ -100,7 +101,7 @@ export function GameinsidemapWidget() {
     },
     // The first fix is the one the map is made on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [fix !== undefined],
+    [hasFix],
   );
 
   let box: React.ReactNode;

@@ -18,7 +18,7 @@ import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { DoubleBounceSpinner } from '../spinners';
-import { EnvironementModel, GalleryPageController } from './environement_model';
+import { EnvironementModel, type GalleryPageController } from './environement_model';
 
 const SPINNER = argb(0xffee8b60);
 const GALLERY_HEIGHT = 180;
@@ -42,7 +42,7 @@ function Gallery({ photos, controller }: { photos: (string | null)[]; controller
     if (pageWidth <= 0) return;
     const p = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
     const clamped = Math.max(0, Math.min(photos.length - 1, p));
-    controller.page = clamped;
+    controller.moveTo(clamped);
     if (clamped !== page) setPage(clamped);
   };
   return (
@@ -79,16 +79,14 @@ export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
   const theme = usePlendoFlowTheme();
   const photos = useRead(`geocachephoto:geocacheid=${geocacheid ?? ''}`, () => readPhotos(geocacheid));
   const list = photos.data;
-  if (list && list.length > 0 && !model.pageController) {
-    model.pageController = new GalleryPageController(initialGalleryPage(list.length));
-  }
+  const controller = list && list.length > 0 ? model.controllerFor(initialGalleryPage(list.length)) : undefined;
   return (
     <View style={styles.outer} pointerEvents="box-none">
       <View style={styles.card} testID="environement">
         {!photos.hasData ? (
           <DoubleBounceSpinner color={SPINNER} />
-        ) : list && list.length > 0 && model.pageController ? (
-          <Gallery photos={list} controller={model.pageController} />
+        ) : list && controller ? (
+          <Gallery photos={list} controller={controller} />
         ) : (
           <NothingshowWidget />
         )}

@@ -1,6 +1,6 @@
 // The map tab: every deployed game and every geocache as a marker around the user's position.
 // A marker tap opens its card over the map; a panel at the bottom lists the games.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -134,31 +134,38 @@ function useMapRows(): Loaded | undefined {
 const MIN_PANEL = 0.2;
 const MAX_PANEL = 0.9;
 
+/** The panel's height as a share of the map area, moved by dragging between its limits. */
+class PanelDrag {
+  readonly fraction = new Animated.Value(MIN_PANEL);
+  private height = 0;
+  private current = MIN_PANEL;
+  private start = MIN_PANEL;
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+    onPanResponderGrant: () => {
+      this.start = this.current;
+    },
+    onPanResponderMove: (_e, g) => {
+      if (this.height <= 0) return;
+      this.current = Math.min(MAX_PANEL, Math.max(MIN_PANEL, this.start - g.dy / this.height));
+      this.fraction.setValue(this.current);
+    },
+  });
+
+  setHeight(height: number): void {
+    this.height = height;
+  }
+}
+
 function DraggablePanel({ model }: { model: MapageModel }) {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const [areaHeight, setAreaHeight] = useState(0);
-  const fraction = useRef(new Animated.Value(MIN_PANEL)).current;
-  const current = useRef(MIN_PANEL);
-  const start = useRef(MIN_PANEL);
+  const [drag] = useState(() => new PanelDrag());
   const purchase = useRead(purchaseKey(), readPurchaseRow);
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
-      onPanResponderGrant: () => {
-        start.current = current.current;
-      },
-      onPanResponderMove: (_e, g) => {
-        const h = heightRef.current;
-        if (h <= 0) return;
-        const next = Math.min(MAX_PANEL, Math.max(MIN_PANEL, start.current - g.dy / h));
-        current.current = next;
-        fraction.setValue(next);
-      },
-    }),
-  ).current;
-  const heightRef = useRef(0);
-  heightRef.current = areaHeight;
+  useEffect(() => drag.setHeight(areaHeight), [drag, areaHeight]);
+  const fraction = drag.fraction;
+  const responder = drag.responder;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
@@ -187,18 +194,32 @@ function DraggablePanel({ model }: { model: MapageModel }) {
   );
 }
 
-function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void }) {
-  const drag = useRef(new Animated.Value(0)).current;
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => entry.type === 'game' && g.dy > 6,
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+/** Dragging the game card's sheet down far enough closes it. */
+class CardDrag {
+  readonly offset = new Animated.Value(0);
+  readonly responder: ReturnType<typeof PanResponder.create>;
+
+  constructor(draggable: boolean, private onClose: () => void) {
+    this.responder = PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => draggable && g.dy > 6,
+      onPanResponderMove: (_e, g) => this.offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > 80) onClose();
-        else Animated.spring(drag, { toValue: 0, useNativeDriver: true }).start();
+        if (g.dy > 80) this.onClose();
+        else Animated.spring(this.offset, { toValue: 0, useNativeDriver: true }).start();
       },
-    }),
-  ).current;
+    });
+  }
+
+  setOnClose(onClose: () => void): void {
+    this.onClose = onClose;
+  }
+}
+
+function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void }) {
+  const [cardDrag] = useState(() => new CardDrag(entry.type === 'game', onClose));
+  useEffect(() => cardDrag.setOnClose(onClose), [cardDrag, onClose]);
+  const drag = cardDrag.offset;
+  const responder = cardDrag.responder;
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
@@ -226,7 +247,7 @@ export function MapageWidget() {
   const showSheet = useModalBottomSheet();
   const centre = useCentre();
   const loaded = useMapRows();
-  const registry = useRef(new Map<string, MarkerEntry>()).current;
+  const [registry] = useState(() => new Map<string, MarkerEntry>());
   const [card, setCard] = useState<MarkerEntry | null>(null);
   const closeCard = useCallback(() => setCard(null), []);
 
