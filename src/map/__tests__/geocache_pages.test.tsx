@@ -153,6 +153,19 @@ describe('sheets of the detail page', () => {
     expect(await findText('断桥残雪之谜')).toBeTruthy();
   });
 
+  test('a tap on the panel opens a second panel over it; its game rows open the game', async () => {
+    await renderAt('/mapspecific?cacheid=1', uid);
+    await fireEvent.press(await screen.findByTestId('strip-games', {}, T));
+    await fireEvent.press(await screen.findByText('GAMES FIUND', {}, T));
+    await waitFor(() => expect(screen.getAllByTestId('mapbottom')).toHaveLength(2), T);
+    await act(async () => {
+      closeTopSheet();
+    });
+    expect(screen.getAllByTestId('mapbottom')).toHaveLength(1);
+    await fireEvent.press(await screen.findByTestId('game-row-1', {}, T));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '1' } }));
+  });
+
   test.each([
     [1, 'cache-1.png'],
     [987654, notAvailablePicture()],
