@@ -58,6 +58,9 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Development-only pages (their routes exist only in development builds).
+  devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
+  devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
