@@ -157,6 +157,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         resolve(info.port),
       );
       s.once('error', reject);
+      // Clients keep sockets open ~4 s; a server that closes idle sockets sooner under load
+      // races them and a request fails with "other side closed".
+      if ('keepAliveTimeout' in s) {
+        s.keepAliveTimeout = 65_000;
+        s.headersTimeout = 66_000;
+      }
       server = s;
     });
     const url = `http://${host}:${port}`;

@@ -16,12 +16,14 @@ beforeAll(async () => {
 
 describe('signed out', () => {
   test.each([
-    ['games', 'gameid', [1, 2]],
-    ['geocache', 'geocacheid', [1, 2, 3]],
-    ['category', 'categoryid', [1, 2]],
-    ['city', 'cityid', [1, 2]],
-  ])('%s is readable signed out (games: the published ones)', async (table, key, ids) => {
-    const { data, error } = await testClient().from(table).select('*').order(key);
+    // relation, key, seeded ids, ids a signed-out reader sees (game 3 is a draft)
+    ['games', 'gameid', [1, 2, 3], [1, 2]],
+    ['geocache', 'geocacheid', [1, 2, 3], [1, 2, 3]],
+    ['category', 'categoryid', [1, 2], [1, 2]],
+    ['city', 'cityid', [1, 2], [1, 2]],
+  ])('%s is readable signed out (games: the published ones)', async (table, key, seeded, ids) => {
+    // Seeded rows only: other test files add rows while this runs.
+    const { data, error } = await testClient().from(table).select('*').in(key, seeded).order(key);
     expect(error).toBeNull();
     expect((data as Record<string, unknown>[]).map((r) => r[key])).toEqual(ids);
   });
