@@ -2,56 +2,12 @@
 // files here, plus the storage.objects block of supabase/seed.sql between its PICTURES markers.
 // Run: node assets/seed/make-pictures.mjs
 import { writeFileSync, readFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
-import { Buffer } from 'node:buffer';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { png } from '../png.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const SIZE = 48;
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function png(pixel) {
-  const raw = Buffer.alloc((SIZE * 3 + 1) * SIZE);
-  for (let y = 0; y < SIZE; y++) {
-    raw[y * (SIZE * 3 + 1)] = 0;
-    for (let x = 0; x < SIZE; x++) {
-      const [r, g, b] = pixel(x, y);
-      const o = y * (SIZE * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(SIZE, 0);
-  ihdr.writeUInt32BE(SIZE, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const hex = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
 const shapes = {
@@ -70,12 +26,12 @@ const pictures = [
   ['avator_upload', 'seed/avatar-3.png', '#e0fbfc', '#293241', 'head'],
   ['avator_upload', 'seed/avatar-4.png', '#c9ada7', '#4a4e69', 'head'],
   ['avator_upload', 'seed/background-1.png', '#9ad1d4', '#007ea7', 'wave'],
-  ['avator_upload', 'seed/cover-westlake.png', '#bde0fe', '#2a9d8f', 'wave'],
-  ['avator_upload', 'seed/cover-leifeng.png', '#ffd6a5', '#9c6644', 'tower'],
+  ['avator_upload', 'seed/cover-bund.png', '#bde0fe', '#2a9d8f', 'wave'],
+  ['avator_upload', 'seed/cover-yuyuan.png', '#ffd6a5', '#9c6644', 'tower'],
   ['avator_upload', 'seed/cover-draft.png', '#e9ecef', '#adb5bd', 'diamond'],
   ['avator_upload', 'seed/category-history.png', '#f1faee', '#e63946', 'tower'],
   ['avator_upload', 'seed/category-nature.png', '#d8f3dc', '#40916c', 'hill'],
-  ['avator_upload', 'seed/city-hangzhou.png', '#caf0f8', '#0077b6', 'hill'],
+  ['avator_upload', 'seed/city-shanghai.png', '#caf0f8', '#0077b6', 'hill'],
   ['avator_upload', 'seed/post-1.png', '#fde2e4', '#d62828', 'circle'],
   ['creator', 'seed/chapter-1.png', '#fff3b0', '#e09f3e', 'circle'],
   ['creator', 'seed/chapter-2.png', '#d0f4de', '#52b788', 'hill'],
@@ -88,7 +44,7 @@ const pictures = [
 const rows = [];
 for (const [bucket, path, bg, fg, shape] of pictures) {
   const [b, f] = [hex(bg), hex(fg)];
-  const bytes = png((x, y) => (shapes[shape](x, y) ? f : b));
+  const bytes = png(SIZE, SIZE, (x, y) => (shapes[shape](x, y) ? f : b), { alpha: false });
   const file = join(here, bucket, path.replace('seed/', ''));
   writeFileSync(file, bytes);
   const meta = JSON.stringify({
