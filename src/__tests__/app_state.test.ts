@@ -4,10 +4,6 @@ import { PFAppState } from '../app_state';
 import { KeyValueStore } from '../plendoutils/kv_store';
 import { FutureRequestManager } from '../plendoutils/request_manager';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   KeyValueStore.resetForTests();

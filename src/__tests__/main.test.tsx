@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -8,14 +7,6 @@ import { RecordingBaiduMapInit } from '../platform/baidu_map_init';
 import { AppStateNotifier, type RoutingUser } from '../plendoutils/nav/app_state_notifier';
 import { KeyValueStore } from '../plendoutils/kv_store';
 import { PlendoFlowTheme } from '../plendoutils/theme';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 function recordingDeps() {
   const order: string[] = [];

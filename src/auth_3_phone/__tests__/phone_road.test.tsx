@@ -1,5 +1,4 @@
 // Registration and sign-in by phone code, on the real router against the local backend.
-import 'react-native-gesture-handler/jestSetup';
 import './jest_mocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

@@ -1,5 +1,4 @@
 // Setting the password after a code: the profile row follows only a password the service took.
-import 'react-native-gesture-handler/jestSetup';
 import '../../auth_3_phone/__tests__/jest_mocks';
 import { screen, waitFor } from '@testing-library/react-native';
 

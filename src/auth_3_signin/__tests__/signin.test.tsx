@@ -1,5 +1,4 @@
 // Password sign-in by phone, and the forgot-password way to a code, on the real router.
-import 'react-native-gesture-handler/jestSetup';
 import '../../auth_3_phone/__tests__/jest_mocks';
 import { screen, waitFor } from '@testing-library/react-native';
 

@@ -1,5 +1,4 @@
 // Profile completion with fields left empty, against the local backend.
-import 'react-native-gesture-handler/jestSetup';
 import '../../auth_3_phone/__tests__/jest_mocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';

@@ -1,5 +1,4 @@
 // The signed-out start: the consent sheet over the introduction, and the way to the phone screen.
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -9,15 +8,6 @@ import { RecordingBaiduMapInit } from '../../platform/baidu_map_init';
 import { AppStateNotifier } from '../../plendoutils/nav/app_state_notifier';
 import { go, navigationRef, safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const deps: StartupDeps = {
   initializeBackend: async () => {},

@@ -20,8 +20,6 @@ import {
   visibilityEffect,
 } from '../pf_animations';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-
 describe('curves', () => {
   test.each([
     ['linear', 0.5, 0.5],

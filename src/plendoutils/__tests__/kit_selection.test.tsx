@@ -6,8 +6,6 @@ import { FormFieldController } from '../form_field_controller';
 import { PlendoFlowChoiceChips, type ChipStyle } from '../pf_choice_chips';
 import { PlendoFlowDropDown, dropDownLabels } from '../pf_drop_down';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-
 const oneToFive = [1, 2, 3, 4, 5];
 const labels = ['1', '2', '3', '4', '5'];
 

@@ -19,7 +19,6 @@ import {
   type UploadFiles,
 } from '../upload_data';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // The system picker is a native screen; the test hands back what a user would have picked.
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },

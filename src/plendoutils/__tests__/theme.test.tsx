@@ -7,10 +7,6 @@ import * as RN from 'react-native';
 import { KeyValueStore } from '../kv_store';
 import { PlendoFlowTheme, TextStyleHelper, ThemeModeContext, usePlendoFlowTheme } from '../theme';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   KeyValueStore.resetForTests();

@@ -4,8 +4,6 @@ import React from 'react';
 import { effectStateAt } from '../../../plendoutils/pf_animations';
 import { BlurcardWidget, blurcardAnimations } from '../blurcard_widget';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-
 describe('blur card texts', () => {
   test.each([
     [undefined, undefined, 'title', ' '],

@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking } from 'react-native';
@@ -11,12 +10,6 @@ import { navigationRef } from '../../../plendoutils/nav/nav';
 import { effectStateAt } from '../../../plendoutils/pf_animations';
 import { closeTopSheet, hasOpenSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { BottomhelpWidget, bottomhelpAnimations } from '../bottomhelp_widget';
-
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const deps: StartupDeps = {
   initializeBackend: async () => {},

@@ -1,5 +1,4 @@
 // E-mail sign-up and sign-in, on the real router against the local backend.
-import 'react-native-gesture-handler/jestSetup';
 import '../../../auth_3_phone/__tests__/jest_mocks';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 

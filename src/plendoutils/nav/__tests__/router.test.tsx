@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -14,14 +13,6 @@ import { NavBarPage } from '../nav_bar_page';
 import { SCREENS } from '../screens';
 import { ParamType, serializeParam } from '../serialization';
 import { TransitionInfo } from '../transition';
-
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const signedOut: RoutingUser = { loggedIn: false, uid: null };
 const alice: RoutingUser = { loggedIn: true, uid: 'u-alice' };
