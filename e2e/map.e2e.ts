@@ -5,8 +5,8 @@ import { check, type E2ETest } from './harness';
 const SPLASH_MS = 3500;
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-// A device near 断桥石狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
-const NEAR_CACHE_1 = { latitude: 30.2594, longitude: 120.14916 };
+// A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
+const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
 
 async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   const context = page.context();
@@ -31,7 +31,7 @@ export const tests: E2ETest[] = [
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
       await byId(page, 'marker-game-1').waitFor({ timeout: 5000 });
       const label = await byId(page, 'marker-geocache-1').getAttribute('aria-label');
-      check(label === '断桥石狮', `marker label is ${label}`);
+      check(label === '汇丰铜狮', `marker label is ${label}`);
       // The device stands at the geocache, so after conversion to BD-09 its marker is the centre.
       const map = await byId(page, 'mapage-map').boundingBox();
       const marker = await byId(page, 'marker-geocache-1').boundingBox();
@@ -47,8 +47,8 @@ export const tests: E2ETest[] = [
 
       await byId(page, 'cache-name').waitFor({ timeout: 10000 });
       const name = await byId(page, 'cache-name').innerText();
-      check(name.trim() === '断桥石狮', `detail page shows ${name}`);
-      await page.getByText('西湖寻宝者').waitFor({ timeout: 10000 });
+      check(name.trim() === '汇丰铜狮', `detail page shows ${name}`);
+      await page.getByText('外滩寻宝者').waitFor({ timeout: 10000 });
       const url = new URL(page.url());
       check(url.pathname.toLowerCase() === '/mapspecific' && url.searchParams.get('cacheid') === '1', `address is ${page.url()}`);
     },

@@ -1,11 +1,11 @@
--- Demo world around Hangzhou West Lake (BD-09 coordinates), for local development and tests.
+-- Demo world around People's Square, Shanghai (BD-09 coordinates), for local development and tests.
 --
 -- Demo sign-in (password for every demo account: dunvi123):
---   phone 13900000001  or  e-mail demo@dunvi.local   湖畔旅人 (owns the draft 苏堤春晓)
---   phone 13900000002  or  e-mail xunbao@dunvi.local 西湖寻宝者 (author of 断桥残雪之谜)
---   phone 13900000003  or  e-mail tingyu@dunvi.local 断桥听雨 (author of 雷峰塔传说)
---   phone 13900000004  or  e-mail leifeng@dunvi.local 雷峰塔下
--- Quiz answers: 断桥残雪之谜 1 断桥 / 2 白娘子 / 3 西湖; 雷峰塔传说 1 雷峰塔 / 2 法海.
+--   phone 13900000001  or  e-mail demo@dunvi.local   江畔旅人 (owns the draft 苏州河晨光)
+--   phone 13900000002  or  e-mail xunbao@dunvi.local 外滩寻宝者 (author of 外滩钟声之谜)
+--   phone 13900000003  or  e-mail tingyu@dunvi.local 老街听雨 (author of 豫园传说)
+--   phone 13900000004  or  e-mail leifeng@dunvi.local 城隍庙前
+-- Quiz answers: 外滩钟声之谜 1 外滩 / 2 海关大楼 / 3 黄浦江; 豫园传说 1 豫园 / 2 秦裕伯.
 -- Pictures are served at http://127.0.0.1:54321/storage/v1/object/public/<bucket>/seed/<file>.
 
 set search_path = public, extensions;
@@ -23,14 +23,14 @@ values
 
 insert into public.users (userid, username, "Avatar_url", background, intro, age, genders, offfencity, level, topgrade, phone, updated_at)
 values
-  ('11111111-1111-4111-8111-111111111111', '湖畔旅人', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-1.png',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/background-1.png', '喜欢在西湖边散步的人', 28, '男', '杭州', 3, 2, '13900000001', now()),
-  ('22222222-2222-4222-8222-222222222222', '西湖寻宝者', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-2.png',
-   null, '藏宝、写故事', 31, '女', '杭州', 5, 4, '13900000002', now()),
-  ('33333333-3333-4333-8333-333333333333', '断桥听雨', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-3.png',
-   null, '雨天最适合去断桥', 24, '女', '上海', 4, 3, '13900000003', now()),
-  ('44444444-4444-4444-8444-444444444444', '雷峰塔下', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-4.png',
-   null, null, 35, '男', '杭州', 1, 0, '13900000004', now());
+  ('11111111-1111-4111-8111-111111111111', '江畔旅人', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-1.png',
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/background-1.png', '喜欢在苏州河边散步的人', 28, '男', '上海', 3, 2, '13900000001', now()),
+  ('22222222-2222-4222-8222-222222222222', '外滩寻宝者', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-2.png',
+   null, '藏宝、写故事', 31, '女', '上海', 5, 4, '13900000002', now()),
+  ('33333333-3333-4333-8333-333333333333', '老街听雨', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-3.png',
+   null, '雨天最适合去弄堂里走走', 24, '女', '杭州', 4, 3, '13900000003', now()),
+  ('44444444-4444-4444-8444-444444444444', '城隍庙前', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-4.png',
+   null, null, 35, '男', '上海', 1, 0, '13900000004', now());
 
 update public.user_experience set total_xp = v.xp, last_earned_xp = v.last, last_activity_date = now() - v.ago
   from (values
@@ -42,43 +42,43 @@ update public.user_experience set total_xp = v.xp, last_earned_xp = v.last, last
  where userid = v.id;
 
 insert into public.category (categoryid, categoryname, category_details, img_category, title) values
-  (1, '历史', '走进古迹，解开尘封的故事', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/category-history.png', '历史探秘'),
-  (2, '自然', '湖光山色间的寻宝之旅', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/category-nature.png', '山水漫游');
+  (1, '历史', '走进老建筑，解开尘封的故事', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/category-history.png', '历史探秘'),
+  (2, '自然', '江风绿荫间的寻宝之旅', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/category-nature.png', '城市漫游');
 
 insert into public.city (cityid, cityname, city_image, "gameNumber") values
-  (1, '杭州', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/city-hangzhou.png', 2),
-  (2, '上海', null, 0);
+  (1, '上海', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/city-shanghai.png', 2),
+  (2, '杭州', null, 0);
 
 insert into public.games (gameid, title, create_time, userid, isdeploy, featured, categoryid, cityid, currentprogress, description,
   "NameOfLocation", end_location, "endDescription", "highLight", gameimgurl, posterimgurl, "gameTime", distance, voteaverage,
   "ExperienceGain", succees_xp, start_latitude, start_longitude)
 values
-  (1, '断桥残雪之谜', now() - interval '20 days', '22222222-2222-4222-8222-222222222222', true, true, 1, 1, 3,
-   '从断桥出发，沿白堤寻找白娘子留下的线索。', '断桥', '平湖秋月', '线索都已找到，湖面上的月亮为你照亮归途。', '三段故事 · 三道谜题',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-westlake.png',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-westlake.png',
-   '约 1 小时', 2.4, 4.5, 20, 50, 30.26255, 120.15972),
-  (2, '雷峰塔传说', now() - interval '12 days', '33333333-3333-4333-8333-333333333333', true, false, 1, 1, 2,
-   '登上雷峰塔，听一段千年的传说。', '雷峰塔', '净慈寺', '塔影与钟声，是这段故事的结尾。', '两段故事 · 两道谜题',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-leifeng.png',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-leifeng.png',
-   '约 40 分钟', 1.2, null, 10, 30, 30.23729, 120.15506),
-  (3, '苏堤春晓', now() - interval '2 days', '11111111-1111-4111-8111-111111111111', false, false, 2, 1, 2,
-   '还在写的草稿：沿苏堤走过六座桥。', '苏堤南口', null, null, null,
+  (1, '外滩钟声之谜', now() - interval '20 days', '22222222-2222-4222-8222-222222222222', true, true, 1, 1, 3,
+   '从外滩出发，沿着江边的老建筑寻找百年钟声留下的线索。', '外滩', '外白渡桥', '线索都已找到，外白渡桥上的灯为你照亮归途。', '三段故事 · 三道谜题',
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png',
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png',
+   '约 1 小时', 2.4, 4.5, 20, 50, 31.23870, 121.49170),
+  (2, '豫园传说', now() - interval '12 days', '33333333-3333-4333-8333-333333333333', true, false, 1, 1, 2,
+   '走进豫园，听一段老城厢的传说。', '豫园', '城隍庙', '九曲桥的倒影与庙前的钟声，是这段故事的结尾。', '两段故事 · 两道谜题',
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png',
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png',
+   '约 40 分钟', 1.2, null, 10, 30, 31.22590, 121.49320),
+  (3, '苏州河晨光', now() - interval '2 days', '11111111-1111-4111-8111-111111111111', false, false, 2, 1, 2,
+   '还在写的草稿：沿苏州河走过几座老桥。', '四行仓库', null, null, null,
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-draft.png',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-draft.png',
-   null, null, null, null, null, 30.24695, 120.14788);
+   null, null, null, null, null, 31.24170, 121.47310);
 
 insert into public.game_descriptions (game_id, title_1, description_stage1_1, description_stage1_2, description_stage_1_3,
   title_2, description_stage2_1, description_stage2_2, description_stage_2_3, title_3, description_stage3_1, description_stage3_2, description_stage_3_3)
 values
-  (1, '初到断桥', '冬日的清晨，你站在断桥上。', '桥头的石碑上刻着一行小字。', '这座桥的名字，就是第一个答案。',
-      '白堤漫步', '沿白堤向西，柳树下有人讲起一段旧事。', '她撑着一把油纸伞，从湖边走来。', '传说里的她是谁？',
-      '湖心', '走到白堤尽头，湖面开阔。', '整片湖水，就是最后的谜底。', '说出这片湖的名字。'),
-  (2, '塔下', '夕阳照着雷峰塔。', '塔的名字写在入口的匾额上。', '说出这座塔的名字。',
-      '钟声', '净慈寺的钟声响起。', '传说里，把白娘子压在塔下的是一位和尚。', '他叫什么？',
+  (1, '初到外滩', '清晨的江风里，你站在外滩的观景台上。', '身后是一排百年老楼，对岸是陆家嘴。', '这片江岸的名字，就是第一个答案。',
+      '钟楼', '沿中山东一路向北，整点的钟声从一座大楼顶上传来。', '楼顶的大钟已经走了近百年。', '敲钟的是哪座大楼？',
+      '江边', '走到外白渡桥，苏州河在这里汇入大江。', '桥下这条江，就是最后的谜底。', '说出这条江的名字。'),
+  (2, '园门', '夕阳照着豫园的飞檐。', '园子的名字写在门口的匾额上。', '说出这座园子的名字。',
+      '庙前', '城隍庙的钟声响起。', '传说里，庙里供奉的城隍是一位明代的上海人。', '他叫什么？',
       null, null, null, null),
-  (3, '苏堤南口', '草稿的第一章。', null, null, null, null, null, null, null, null, null, null);
+  (3, '四行仓库', '草稿的第一章。', null, null, null, null, null, null, null, null, null, null);
 
 insert into public.game_images (game_id, image_url_11, image_url_12, image_url_21, image_url_22, image_url_31, image_url_32, image_url_33) values
   (1, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-1.png', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-2.png',
@@ -92,11 +92,11 @@ insert into public.game_images (game_id, image_url_11, image_url_12, image_url_2
 insert into public.game_quizzes (game_id, question_1, answer_1, hint_1, intro_1, imgurl_1, question_2, answer_2, hint_2, intro_2, imgurl_2,
   question_3, answer_3, hint_3, intro_3, imgurl_3)
 values
-  (1, '这座桥叫什么名字？', '断桥', '两个字，第二个字是"桥"', '断桥残雪是西湖十景之一。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-1.png',
-      '撑伞的女子是谁？', '白娘子', '《白蛇传》的主角', '白娘子与许仙在断桥相遇。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-2.png',
-      '这片湖叫什么？', '西湖', '杭州最有名的湖', '西湖三面环山。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-3.png'),
-  (2, '这座塔叫什么名字？', '雷峰塔', '三个字', '雷峰塔始建于北宋。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-3.png',
-      '那位和尚叫什么？', '法海', '金山寺的住持', '法海是《白蛇传》里的反派。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-1.png',
+  (1, '这片江岸叫什么名字？', '外滩', '两个字，第二个字是"滩"', '外滩有一排风格各异的万国建筑。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-1.png',
+      '敲钟的是哪座大楼？', '海关大楼', '四个字，和进出口有关', '海关大楼的大钟自 1927 年走到今天。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-2.png',
+      '这条江叫什么？', '黄浦江', '上海的母亲河', '黄浦江把上海分成浦西和浦东。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-3.png'),
+  (2, '这座园子叫什么名字？', '豫园', '两个字', '豫园始建于明代。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-3.png',
+      '庙里的城隍叫什么？', '秦裕伯', '姓秦，元末明初人', '秦裕伯被明太祖封为上海城隍。', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/chapter-1.png',
       null, null, null, null, null),
   (3, null, null, null, null, null, null, null, null, null, null, null, null, null, null, null);
 
@@ -107,24 +107,24 @@ insert into public.game_nears (game_id, near_img_1, near_img_2, near_img_3) valu
   (2, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-3.png', null, null);
 
 insert into public.markers (game_id, title, latitude, longitude) values
-  (1, '断桥', 30.26255, 120.15972), (2, '雷峰塔', 30.23729, 120.15506);
+  (1, '外滩', 31.23870, 121.49170), (2, '豫园', 31.22590, 121.49320);
 
 insert into public.stories (id, game_id, chapter, title, content) values
-  (1, 1, 1, '初到断桥', '冬日的清晨，你站在断桥上。');
-insert into public.nodes (story_id, label, content) values (1, '开始', '桥头的石碑');
+  (1, 1, 1, '初到外滩', '清晨的江风里，你站在外滩的观景台上。');
+insert into public.nodes (story_id, label, content) values (1, '开始', '观景台边的铜牌');
 
--- The demo user has played 断桥残雪之谜 to chapter 2 and hearted 雷峰塔传说.
+-- The demo user has played 外滩钟声之谜 to chapter 2 and hearted 豫园传说.
 insert into public.purchasegame (user_id, game_id, created_at) values
   ('11111111-1111-4111-8111-111111111111', 1, now() - interval '5 days'),
   ('33333333-3333-4333-8333-333333333333', 1, now() - interval '8 days');
 
 insert into public.user_favorite_games (userid, gameid, currentprogress, successtimes, "isLove", gameimgurl, title, update_time) values
   ('11111111-1111-4111-8111-111111111111', 1, 2, 0, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-westlake.png', '断桥残雪之谜', now() - interval '1 day'),
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', now() - interval '1 day'),
   ('11111111-1111-4111-8111-111111111111', 2, 1, 0, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-leifeng.png', '雷峰塔传说', now() - interval '3 days'),
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png', '豫园传说', now() - interval '3 days'),
   ('33333333-3333-4333-8333-333333333333', 1, 1, 1, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-westlake.png', '断桥残雪之谜', now() - interval '6 days');
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', now() - interval '6 days');
 
 insert into public.game_ratings (user_id, game_id, rating, rate_comment, created_at, updated_at) values
   ('33333333-3333-4333-8333-333333333333', 1, 4.5, '故事很好，谜题不难。', now() - interval '6 days', now() - interval '6 days');
@@ -143,17 +143,17 @@ insert into public.experience_transactions (userid, gameid, experienceearned, tr
   ('33333333-3333-4333-8333-333333333333', 1, 50, now() - interval '6 days'),
   ('22222222-2222-4222-8222-222222222222', 2, 10, now() - interval '9 days');
 
--- Geocaches around the lake
+-- Geocaches around the old town and the Bund
 insert into public.geocache (geocacheid, name, userid, latitude, longitude, description, fulldetails, difficulty, terrain, size,
   background, hiddendate, archive_photo, iconurl, endmail)
 values
-  (1, '断桥石狮', '22222222-2222-4222-8222-222222222222', 30.26301, 120.16040, '桥东头石狮旁', '找一只脚下踩着绣球的石狮，宝藏在它背后的石缝里。',
+  (1, '汇丰铜狮', '22222222-2222-4222-8222-222222222222', 31.23916, 121.49238, '汇丰大楼门口铜狮旁', '找一只张着嘴的铜狮，宝藏在它身后的台阶缝里。',
    2, 1, 1, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', now() - interval '30 days',
-   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', '1', '恭喜你找到了断桥石狮！'),
-  (2, '孤山梅影', '33333333-3333-4333-8333-333333333333', 30.25911, 120.14913, '孤山放鹤亭附近', '放鹤亭往西第三棵梅树下。',
+   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', '1', '恭喜你找到了汇丰铜狮！'),
+  (2, '九曲桥影', '33333333-3333-4333-8333-333333333333', 31.22515, 121.49255, '豫园湖心亭九曲桥边', '九曲桥第三个转角的栏杆下。',
    3, 2, 2, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', now() - interval '20 days',
-   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', '2', '梅花开时再来看看。'),
-  (3, '柳浪闻莺', '22222222-2222-4222-8222-222222222222', 30.24671, 120.16723, '柳浪闻莺公园草坪边', '公园北门进，左手第一张长椅下。',
+   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', '2', '荷花开时再来看看。'),
+  (3, '人民公园荷风', '22222222-2222-4222-8222-222222222222', 31.23085, 121.47320, '人民公园荷花池草坪边', '公园南门进，左手第一张长椅下。',
    1, 1, 3, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-3.png', now() - interval '10 days',
    '', '3', null);
 
@@ -163,22 +163,22 @@ insert into public.geocachephoto (geocacheid, photourl) values
   (2, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png');
 
 insert into public.logposts (cacheid, user_id, content, poster_url, log, created_at, updated_at) values
-  (1, '11111111-1111-4111-8111-111111111111', '找到啦！石狮的绣球都被摸亮了。',
+  (1, '11111111-1111-4111-8111-111111111111', '找到啦！铜狮的爪子都被摸亮了。',
    'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', true, now() - interval '4 days', now() - interval '4 days'),
   (1, '33333333-3333-4333-8333-333333333333', '人太多，没好意思找，下次再来。', null, false, now() - interval '2 days', now() - interval '2 days'),
-  (2, '11111111-1111-4111-8111-111111111111', '梅树下果然有。', null, true, now() - interval '1 day', now() - interval '1 day');
+  (2, '11111111-1111-4111-8111-111111111111', '栏杆下果然有。', null, true, now() - interval '1 day', now() - interval '1 day');
 
 insert into public.logmessages (cacheid, user_id, content, created_at, updated_at) values
-  (1, '44444444-4444-4444-8444-444444444444', '请问是桥东还是桥西？', now() - interval '3 days', now() - interval '3 days'),
-  (1, '22222222-2222-4222-8222-222222222222', '桥东头。', now() - interval '3 days' + interval '1 hour', now() - interval '3 days' + interval '1 hour');
+  (1, '44444444-4444-4444-8444-444444444444', '请问是左边还是右边那只？', now() - interval '3 days', now() - interval '3 days'),
+  (1, '22222222-2222-4222-8222-222222222222', '张着嘴的那只。', now() - interval '3 days' + interval '1 hour', now() - interval '3 days' + interval '1 hour');
 
 insert into public.user_favourite_cache (cacheid, userid, "isLove", title) values
-  (2, '11111111-1111-4111-8111-111111111111', true, '孤山梅影'),
-  (3, '11111111-1111-4111-8111-111111111111', true, '柳浪闻莺');
+  (2, '11111111-1111-4111-8111-111111111111', true, '九曲桥影'),
+  (3, '11111111-1111-4111-8111-111111111111', true, '人民公园荷风');
 
 insert into public.user_success_cache (cacheid, userid, "isSuccess", title, archive, created_at) values
-  (1, '11111111-1111-4111-8111-111111111111', true, '断桥石狮', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', now() - interval '4 days'),
-  (2, '11111111-1111-4111-8111-111111111111', true, '孤山梅影', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', now() - interval '1 day');
+  (1, '11111111-1111-4111-8111-111111111111', true, '汇丰铜狮', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', now() - interval '4 days'),
+  (2, '11111111-1111-4111-8111-111111111111', true, '九曲桥影', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', now() - interval '1 day');
 
 insert into public.logentry (cacheid, user_id, logtype, note) values
   (1, '11111111-1111-4111-8111-111111111111', 'found', '第一次找到');
@@ -191,9 +191,9 @@ insert into public.user_followers (follower_id, followed_id, status, created_at,
   ('44444444-4444-4444-8444-444444444444', '11111111-1111-4111-8111-111111111111', 'pending', now() - interval '1 day', now() - interval '1 day');
 
 insert into public.posts (id, user_id, title, content, poster_url, created_at, updated_at) values
-  (1, '22222222-2222-4222-8222-222222222222', '雪后的断桥', '今早下了小雪，断桥真的"断"了。',
+  (1, '22222222-2222-4222-8222-222222222222', '雨后的外滩', '今早下了场雨，外滩的老楼都倒映在地上。',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/post-1.png', now() - interval '3 days', now() - interval '3 days'),
-  (2, '33333333-3333-4333-8333-333333333333', '求组队', '周末有人一起玩雷峰塔传说吗？', null, now() - interval '1 day', now() - interval '1 day');
+  (2, '33333333-3333-4333-8333-333333333333', '求组队', '周末有人一起玩豫园传说吗？', null, now() - interval '1 day', now() - interval '1 day');
 
 insert into public.comments (post_id, user_id, content, created_at) values
   (1, '11111111-1111-4111-8111-111111111111', '太美了！', now() - interval '2 days'),
@@ -206,7 +206,7 @@ insert into public.likes (post_id, user_id) values
 -- Chat: receiver_id is the writer, sender_id the addressee.
 insert into public.chatresponse (orderid, receiver_id, sender_id, message, created_at) values
   (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '开始聊天', now() - interval '2 days'),
-  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '断桥石狮那个宝藏找到了吗？', now() - interval '2 days' + interval '1 minute'),
+  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '汇丰铜狮那个宝藏找到了吗？', now() - interval '2 days' + interval '1 minute'),
   (1, '11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '找到了，谢谢提示！', now() - interval '2 days' + interval '5 minutes'),
   (2, '33333333-3333-4333-8333-333333333333', '11111111-1111-4111-8111-111111111111', '你好啊', now() - interval '1 day');
 
@@ -219,9 +219,9 @@ insert into public.checkins (user_id, checkin_date, streak_count, energy_points,
   ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '1 day' + interval '9 hours', 2, 10, now() - interval '1 day');
 
 insert into public.tasks (id, name, required_progress, reward, game_id, geocacheid) values
-  (1, '找到孤山梅影', 1, 10, null, 2),
-  (2, '通关断桥残雪之谜', 1, 50, 1, null),
-  (3, '找到断桥石狮', 1, 30, null, 1);
+  (1, '找到九曲桥影', 1, 10, null, 2),
+  (2, '通关外滩钟声之谜', 1, 50, 1, null),
+  (3, '找到汇丰铜狮', 1, 30, null, 1);
 
 insert into public.user_tasks (user_id, task_id, completed, getreward, created_at) values
   ('11111111-1111-4111-8111-111111111111', 1, true, true, now() - interval '1 day'),
@@ -232,11 +232,11 @@ insert into public.userbalancehistory (userid, change, balance, reason) values
 
 -- Reverse-geocoding stand-in (BD-09)
 insert into devtools.places (road, city, lat, lon) values
-  ('北山街', '杭州市', 30.26255, 120.15972),
-  ('南山路', '杭州市', 30.23729, 120.15506),
-  ('苏堤', '杭州市', 30.24695, 120.14788),
-  ('孤山路', '杭州市', 30.25911, 120.14913),
-  ('湖滨路', '杭州市', 30.25780, 120.16960);
+  ('中山东一路', '上海市', 31.23870, 121.49170),
+  ('方浜中路', '上海市', 31.22590, 121.49320),
+  ('光复路', '上海市', 31.24170, 121.47310),
+  ('豫园路', '上海市', 31.22515, 121.49255),
+  ('南京西路', '上海市', 31.23150, 121.47250);
 
 -- Ids given above must not be handed out again.
 do $$
@@ -263,12 +263,12 @@ insert into storage.objects (bucket_id, name, metadata, data) values
   ('avator_upload', 'seed/avatar-3.png', '{"mimetype":"image/png","size":194,"contentLength":194,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000894944415478daedd6cb0d80300c8361afc3950dd87f09f6800303f06a53254dab5ff200df2576b41f67aa0810204080004d0e5ad6ed9e3ea0474a3b4b4e1ab3690a50a1c666020408504610c538e296655c7b1e3440d381b29c7dd56e1864f2d6d49ae44da965294c536852a4a6c4a460cdaf69289093e6dba42e9a0f13201b2840f3660204a8157401d16ca7dc9d055ab20000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/avatar-4.png', '{"mimetype":"image/png","size":194,"contentLength":194,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000894944415478daedd6cb0d80300c8361cfc7813d988c1383b01503f06a53254dab5ff200df2576741e7baa0810204080004d0e5ad6ed9e3ea0474a3b4b4e1ab3690a50a1c666020408504610c538e296655c7b1e3440d381b29c7dd56e1864f2d6d49ae44da965294c536852a4a6c4a460cdaf69289093e6dba42e9a0f13201b2840f3660204a8157401b30a15c949ab9fe40000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/background-1.png', '{"mimetype":"image/png","size":167,"contentLength":167,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed00000006e4944415478daedcec10980301044d1addc426cc07a040bf2ae98c46415850773fef3625eb74f2d80808080808080808080808080fe058a69396ce8fe948a414d37eb3295a2b96b2a75b234eda64aa425d4a8c9495543b73409a972a843339aeabe7c6a4040404040404040ef6e07c56b31fb9af6c1470000000049454e44ae426082', 'hex')),
-  ('avator_upload', 'seed/cover-westlake.png', '{"mimetype":"image/png","size":171,"contentLength":171,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000724944415478daedcec10d80300c04c1ab8766a98052e8854a50fe44318e6d10482bdd7b6fb41fe7a7264080000102040810204080000102f42fd0b2ad9765eefb94929a306bd4518966d6644454a5f19bec823c21a7a624a5dbd094269f921d0a689229852f1f1a2040800001020408d0cb6b4700d10c0b2822e90000000049454e44ae426082', 'hex')),
-  ('avator_upload', 'seed/cover-leifeng.png', '{"mimetype":"image/png","size":129,"contentLength":129,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000484944415478daedcec10d00101000c12b4e2daaf2d59276a880a7139964df9b8939fa530510101010d0cfa056cb2e2020202020202020202020202020a04ba0c33425202020a0ec160887142e08b2420f0000000049454e44ae426082', 'hex')),
+  ('avator_upload', 'seed/cover-bund.png', '{"mimetype":"image/png","size":171,"contentLength":171,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000724944415478daedcec10d80300c04c1ab8766a98052e8854a50fe44318e6d10482bdd7b6fb41fe7a7264080000102040810204080000102f42fd0b2ad9765eefb94929a306bd4518966d6644454a5f19bec823c21a7a624a5dbd094269f921d0a689229852f1f1a2040800001020408d0cb6b4700d10c0b2822e90000000049454e44ae426082', 'hex')),
+  ('avator_upload', 'seed/cover-yuyuan.png', '{"mimetype":"image/png","size":129,"contentLength":129,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000484944415478daedcec10d00101000c12b4e2daaf2d59276a880a7139964df9b8939fa530510101010d0cfa056cb2e2020202020202020202020202020a04ba0c33425202020a0ec160887142e08b2420f0000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/cover-draft.png', '{"mimetype":"image/png","size":222,"contentLength":222,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000a54944415478daedd8c109c0200c85e1b7ff2e1e3d3a50a1d0157a28f4d86a34e16f0964800fd198176dfb812a252841094ad05f40a53610a8d4761502746b9698b456336fd272cda4491e9a19939c346693fc3436935c350693bc35a3260568864c8ad1f49b14a6e9342952d36352b0e6d5a478cdb3e9532744bc43c45746ec43c44e4dfccb88bf3d711e224e8cc4999a983a88b98c985c89d99eb8fdc88555821294207b9d5e9faf55a0086b720000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/category-history.png', '{"mimetype":"image/png","size":130,"contentLength":130,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000494944415478daedceb10900200c00c1ace502ee3f85a5606be5045a1a9183af9f8b31fb530510101010d0cfa056ea2e2020202020202020202020202020a04ba0c33425202020a0ec1612bbc04cd244f3e00000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/category-nature.png', '{"mimetype":"image/png","size":166,"contentLength":166,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed00000006d4944415478daedceb10d80300c00c11f8d81b20cdb51b0050b50d04522b240b153bc74031cc7752e0543860c193264c8902143860c5584b6bd454c0f051f7f664c7d7c98915609b6c8df8c4fe457c62daa2a6f2dca37dd89f24ad7629dcd83a536860c193264c890214386da0d9a4c93f8b3fcb6dc0000000049454e44ae426082', 'hex')),
-  ('avator_upload', 'seed/city-hangzhou.png', '{"mimetype":"image/png","size":162,"contentLength":162,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000694944415478daedceb10d80300c00c1df9acd188269282969a8221159a0d82e5eba018ee3bc5ac1902143860c193264c89021431521b63d627928f8f83363e9e3c38cb44ab045fe667e22bf326f5155796b51be194e945786167d368f5e1b43860c193264c89021433761747ebc3480c19f0000000049454e44ae426082', 'hex')),
+  ('avator_upload', 'seed/city-shanghai.png', '{"mimetype":"image/png","size":162,"contentLength":162,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000694944415478daedceb10d80300c00c1df9acd188269282969a8221159a0d82e5eba018ee3bc5ac1902143860c193264c89021431521b63d627928f8f83363e9e3c38cb44ab045fe667e22bf326f5155796b51be194e945786167d368f5e1b43860c193264c89021433761747ebc3480c19f0000000049454e44ae426082', 'hex')),
   ('avator_upload', 'seed/post-1.png', '{"mimetype":"image/png","size":175,"contentLength":175,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000764944415478daedd8d10980400c83e18c73fb0fe300e21a821b78e5ec95467ec800df5b93ea3eaf56112040800001ca021d63bca70e34a57c6169ab66c1a4ad9405966a3471932728451334a9521331b981d235531320408000013207715c1dfb1015d6747574dc654d976bc76dcf3b06102040bf063d6de477b83320ac740000000049454e44ae426082', 'hex')),
   ('creator', 'seed/chapter-1.png', '{"mimetype":"image/png","size":176,"contentLength":176,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed0000000774944415478daedd8510d80400c83e12ac32a169084070480036e3976cb4afea402beb7b5d37d1dad22408000010294053af7ed3d75a021e50b4b4b3513262da54cb054a3899b3c41299aa049959a88c90d94ae199a0001020408903988e3ead887a8b0a6aba3e32e6bba5c3b6e7bde31800001fa35e8011ddc43bf22369b8b0000000049454e44ae426082', 'hex')),
   ('creator', 'seed/chapter-2.png', '{"mimetype":"image/png","size":166,"contentLength":166,"cacheControl":"max-age=3600"}'::jsonb, decode('89504e470d0a1a0a0000000d4948445200000030000000300802000000d8606ed00000006d4944415478daedce410d80301000c1d588aa3ac2060a5081001efc9ad05c20bdeb639311301cd7b9140c193264c8902143860c19325411daf616313d147cfc9931f5f161465a25d8227f333e915f19b7a8aabcb528df7427ca2b5d8b75360f96da183264c8902143860c196a377d3ff35b74ccb8e90000000049454e44ae426082', 'hex')),

@@ -229,7 +229,7 @@ export function KitShowcaseWidget() {
 
       <Section title="Cards">
         <NothingshowWidget />
-        <ActivityCardWidget image={SAMPLE_IMAGE} title="西湖寻宝" subtitle="已解锁 · 6 章" />
+        <ActivityCardWidget image={SAMPLE_IMAGE} title="外滩寻宝" subtitle="已解锁 · 6 章" />
         <View style={styles.blurRow}>
           <BlurcardWidget image={SAMPLE_IMAGE} title="宝藏" subtitle="创建您的宝藏" />
           <BlurcardWidget image={SAMPLE_IMAGE} />

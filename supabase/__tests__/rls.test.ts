@@ -152,7 +152,7 @@ describe('what a signed-in user sees', () => {
     ).toEqual([]);
     expect(
       (await stranger.client.from('game_full_info').select('answer_1').eq('game_id', 1)).data,
-    ).toEqual([{ answer_1: '断桥' }]);
+    ).toEqual([{ answer_1: '外滩' }]);
   });
 
   test('the leaderboard is ordered by experience and the summaries count per user', async () => {
@@ -179,7 +179,7 @@ describe('what a signed-in user sees', () => {
       .single();
     expect(forum.data).toMatchObject({
       author_id: XUNBAO,
-      author_username: '西湖寻宝者',
+      author_username: '外滩寻宝者',
       comment_count: 2,
       like_count: 2,
     });
@@ -190,7 +190,7 @@ describe('what a signed-in user sees', () => {
       .eq('status', 'accepted');
     expect(
       (follows.data as { follower_username: string }[]).map((r) => r.follower_username).sort(),
-    ).toEqual(['断桥听雨', '西湖寻宝者'].sort());
+    ).toEqual(['老街听雨', '外滩寻宝者'].sort());
     const found = await stranger.client
       .from('vw_user_success_details')
       .select('*')
@@ -199,20 +199,20 @@ describe('what a signed-in user sees', () => {
     expect(
       (found.data as { cacheid: number; title: string }[]).map((r) => [r.cacheid, r.title]),
     ).toEqual([
-      [1, '断桥石狮'],
-      [2, '孤山梅影'],
+      [1, '汇丰铜狮'],
+      [2, '九曲桥影'],
     ]);
     const unlocked = await stranger.client
       .from('combined_user_game_view')
       .select('gameid,title')
       .eq('user_id', DEMO);
-    expect(unlocked.data).toEqual([{ gameid: 1, title: '断桥残雪之谜' }]);
+    expect(unlocked.data).toEqual([{ gameid: 1, title: '外滩钟声之谜' }]);
     const start = await stranger.client
       .from('games_with_location')
       .select('latitude,longitude')
       .eq('gameid', 1)
       .single();
-    expect(start.data).toEqual({ latitude: 30.26255, longitude: 120.15972 });
+    expect(start.data).toEqual({ latitude: 31.2387, longitude: 121.4917 });
   });
 
   test('a find recorded twice is listed once', async () => {
@@ -221,7 +221,7 @@ describe('what a signed-in user sees', () => {
         cacheid: 3,
         userid: stranger.id,
         isSuccess: true,
-        title: '柳浪闻莺',
+        title: '人民公园荷风',
         archive: null,
       });
       expect(error).toBeNull();

@@ -55,11 +55,11 @@ describe('geocache card', () => {
   });
 
   test('shows the geocache with the user own road text and opens its detail page', async () => {
-    await act(async () => PFAppState.instance.update(() => (PFAppState.instance.currentRoadText = '北山街')));
+    await act(async () => PFAppState.instance.update(() => (PFAppState.instance.currentRoadText = '中山东一路')));
     await openCard(<BottomCacheWidget geocacheid={1} />);
-    expect(await findText('断桥石狮')).toBeTruthy();
+    expect(await findText('汇丰铜狮')).toBeTruthy();
     expect(screen.getByText('2 |1 |1')).toBeTruthy();
-    expect(screen.getByText('北山街')).toBeTruthy();
+    expect(screen.getByText('中山东一路')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('bottom-cache'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: { cacheid: '1' } }));
   });
@@ -69,7 +69,7 @@ describe('geocache card', () => {
     await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favourite_cache', uid, 'cacheid', 2)).toEqual([
-      expect.objectContaining({ isLove: true, title: '孤山梅影' }),
+      expect.objectContaining({ isLove: true, title: '九曲桥影' }),
     ]);
     await fireEvent.press(screen.getByTestId('heart-filled'));
     await screen.findByTestId('heart-outline', {}, { timeout: 8000 });
@@ -77,7 +77,7 @@ describe('geocache card', () => {
   });
 
   test('a mark that is off shows the outline heart and a tap sets it on the same row', async () => {
-    const inserted = await serviceClient().from('user_favourite_cache').insert({ cacheid: 3, userid: uid, isLove: false, title: '柳浪闻莺' });
+    const inserted = await serviceClient().from('user_favourite_cache').insert({ cacheid: 3, userid: uid, isLove: false, title: '人民公园荷风' });
     expect(inserted.error).toBeNull();
     await openCard(<BottomCacheWidget geocacheid={3} />);
     await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
@@ -105,7 +105,7 @@ describe('game card', () => {
 
   test('shows the game and opens its details page', async () => {
     await openCard(<BottomDunviWidget gameid={1} />);
-    expect(await findText('断桥残雪之谜')).toBeTruthy();
+    expect(await findText('外滩钟声之谜')).toBeTruthy();
     expect(screen.getByText('Dunvi')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('bottom-dunvi'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '1' } }));
@@ -114,7 +114,7 @@ describe('game card', () => {
   test('taking the heart back keeps the player progress row', async () => {
     const inserted = await serviceClient()
       .from('user_favorite_games')
-      .insert({ userid: uid, gameid: 2, currentprogress: 3, isLove: true, gameimgurl: '', title: '雷峰塔传说' });
+      .insert({ userid: uid, gameid: 2, currentprogress: 3, isLove: true, gameimgurl: '', title: '豫园传说' });
     expect(inserted.error).toBeNull();
     await openCard(<BottomDunviWidget gameid={2} />);
     await fireEvent.press(await screen.findByTestId('heart-filled', {}, { timeout: 8000 }));
@@ -134,7 +134,7 @@ describe('game card', () => {
     await fireEvent.press(await screen.findByTestId('heart-outline', {}, { timeout: 8000 }));
     await screen.findByTestId('heart-filled', {}, { timeout: 8000 });
     expect(await favouriteRows('user_favorite_games', uid, 'gameid', 1)).toEqual([
-      expect.objectContaining({ isLove: true, title: '断桥残雪之谜', gameimgurl: expect.stringContaining('cover-westlake.png') }),
+      expect.objectContaining({ isLove: true, title: '外滩钟声之谜', gameimgurl: expect.stringContaining('cover-bund.png') }),
     ]);
   });
 });

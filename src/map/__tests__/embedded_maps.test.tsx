@@ -22,7 +22,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const T = { timeout: 8000 };
-const CACHE_1 = { latitude: 30.26301, longitude: 120.1604 };
+const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
 
 let uid: string;
 let source: ScriptedFixSource;
@@ -60,9 +60,9 @@ describe('home map card', () => {
     ['around the given position', new LatLng(CACHE_1.latitude, CACHE_1.longitude), true],
     ['around the default place without a position', undefined, false],
   ])('centres %s', async (_name, centre, seesCache1) => {
-    await renderAt('/leader', uid, (app) => (app.currentRoadText = '北山街'));
+    await renderAt('/leader', uid, (app) => (app.currentRoadText = '中山东一路'));
     await show(<MapcomponentWidget centerLocation={centre} />);
-    expect(screen.getByTestId('home-road-text')).toHaveTextContent('北山街');
+    expect(screen.getByTestId('home-road-text')).toHaveTextContent('中山东一路');
     await layoutMap('mapcomponent-map');
     await settle();
     expect(screen.queryByTestId('marker-geocache-1') !== null).toBe(seesCache1);
@@ -100,7 +100,7 @@ describe('in-game map', () => {
     await show(<GameinsidemapWidget />);
     await waitFor(() => expect(source.watchingPosition).toBe(true), T);
     await waitFor(() => expect(screen.getByTestId('gameinsidemap-waiting')).toBeTruthy(), T);
-    await act(async () => source.push({ latitude: 30.257 }));
+    await act(async () => source.push({ latitude: 31.239 }));
     await settle();
     expect(screen.queryByTestId('gameinsidemap-map')).toBeNull();
     await act(async () => source.push(deviceFixAt(CACHE_1)));
@@ -133,7 +133,7 @@ describe('detail page location gate', () => {
     await renderAt('/mapspecific?cacheid=1', uid);
     await screen.findByTestId('cache-name', {}, T);
     await waitFor(() => expect(source.watchingPosition).toBe(true), T);
-    await act(async () => source.push({ latitude: 30.257, longitude: null }));
+    await act(async () => source.push({ latitude: 31.239, longitude: null }));
     await fireEvent.press(screen.getByTestId('button-开始寻宝'));
     await settle();
     expect(currentRoute().name).toBe('mapspecific');

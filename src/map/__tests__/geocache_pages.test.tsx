@@ -50,9 +50,9 @@ describe('latest log line', () => {
 describe('detail page', () => {
   test('shows the geocache, its creator and its latest log', async () => {
     await renderAt('/mapspecific?cacheid=1', uid);
-    expect(await findText('断桥石狮')).toBeTruthy();
-    expect(await findText('西湖寻宝者')).toBeTruthy();
-    expect((await screen.findByTestId('latest-log', {}, T)).props.children).toMatch(/ 来自断桥听雨的消息:人太多，没好意思找，下次再来。$/);
+    expect(await findText('汇丰铜狮')).toBeTruthy();
+    expect(await findText('外滩寻宝者')).toBeTruthy();
+    expect((await screen.findByTestId('latest-log', {}, T)).props.children).toMatch(/ 来自老街听雨的消息:人太多，没好意思找，下次再来。$/);
     expect(screen.getByTestId('tile-难度')).toHaveTextContent(/^2/);
     expect(screen.getByTestId('tile-路径')).toHaveTextContent(/^1/);
   });
@@ -82,14 +82,14 @@ describe('detail page', () => {
     ['creator-card', 'personprofile', { userID: XUNBAO }],
   ])('%s opens %s', async (control, route, params) => {
     await renderAt('/mapspecific?cacheid=1', uid);
-    await findText('西湖寻宝者');
+    await findText('外滩寻宝者');
     await fireEvent.press(screen.getByTestId(control));
     await waitFor(() => expect(currentRoute()).toEqual({ name: route, params }));
   });
 
   test('"开始寻宝" does nothing without a location fix', async () => {
     await renderAt('/mapspecific?cacheid=1', uid);
-    await findText('断桥石狮');
+    await findText('汇丰铜狮');
     await fireEvent.press(screen.getByTestId('button-开始寻宝'));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
@@ -102,7 +102,7 @@ describe('detail page', () => {
     await fireEvent.press(await screen.findByTestId('heart-outline', {}, T));
     await screen.findByTestId('heart-filled', {}, T);
     const { data } = await serviceClient().from('user_favourite_cache').select('*').eq('userid', uid).eq('cacheid', 1);
-    expect(data).toEqual([expect.objectContaining({ isLove: true, title: '断桥石狮' })]);
+    expect(data).toEqual([expect.objectContaining({ isLove: true, title: '汇丰铜狮' })]);
   });
 });
 
@@ -110,7 +110,7 @@ describe('sheets of the detail page', () => {
   test('the hint sheet shows the hint and closes with "收起"', async () => {
     await renderAt('/mapspecific?cacheid=1', uid);
     await fireEvent.press(await screen.findByLabelText('查看宝藏的提示', {}, T));
-    expect(await findText('桥东头石狮旁')).toBeTruthy();
+    expect(await findText('汇丰大楼门口铜狮旁')).toBeTruthy();
     await fireEvent.press(screen.getByText('收起'));
     await waitFor(() => expect(hasOpenSheet()).toBe(false));
   });
@@ -150,7 +150,7 @@ describe('sheets of the detail page', () => {
     await fireEvent.press(await screen.findByTestId('strip-games', {}, T));
     expect(await findText('GAMES FIUND')).toBeTruthy();
     expect(await findText('5')).toBeTruthy();
-    expect(await findText('断桥残雪之谜')).toBeTruthy();
+    expect(await findText('外滩钟声之谜')).toBeTruthy();
   });
 
   test('a tap on the panel opens a second panel over it; its game rows open the game', async () => {
@@ -184,15 +184,15 @@ describe('description page', () => {
   test('shows the name, hidden date, details and archive photo', async () => {
     const { data } = await serviceClient().from('geocache').select('hiddendate').eq('geocacheid', 1).single();
     await renderAt('/mapdescription?cacheid=1', uid);
-    expect(await findText('断桥石狮')).toBeTruthy();
+    expect(await findText('汇丰铜狮')).toBeTruthy();
     expect(screen.getByText(dateTimeFormat('yMd', new Date((data as { hiddendate: string }).hiddendate)))).toBeTruthy();
-    expect(screen.getByText('找一只脚下踩着绣球的石狮，宝藏在它背后的石缝里。')).toBeTruthy();
+    expect(screen.getByText('找一只张着嘴的铜狮，宝藏在它身后的台阶缝里。')).toBeTruthy();
     expect(screen.getByTestId('archive-photo')).toBeTruthy();
   });
 
   test('an empty archive photo leaves the photo card out', async () => {
     await renderAt('/mapdescription?cacheid=3', uid);
-    expect(await findText('柳浪闻莺')).toBeTruthy();
+    expect(await findText('人民公园荷风')).toBeTruthy();
     expect(screen.queryByTestId('archive-photo')).toBeNull();
   });
 

@@ -18,8 +18,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const T = { timeout: 8000 };
-// 断桥石狮, geocache 1 of the seed, in BD-09.
-const CACHE_1 = { latitude: 30.26301, longitude: 120.1604 };
+// 汇丰铜狮, geocache 1 of the seed, in BD-09.
+const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
 
 let uid: string;
 let positions: FakePositionService;
@@ -88,7 +88,8 @@ describe('map tab', () => {
     expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知');
     await layoutMap('mapage-map');
     expect(positions.positionCalls).toBe(0);
-    // The seeded world is around West Lake, far outside a frame around the default place.
+    // 人民公园荷风 (geocache 3) lies next to the default place; 汇丰铜狮 on the Bund is outside the frame.
+    expect(await screen.findByTestId('marker-geocache-3', {}, T)).toBeTruthy();
     expect(screen.queryByTestId('marker-geocache-1')).toBeNull();
   });
 
@@ -113,7 +114,7 @@ describe('map tab', () => {
     expect(screen.getByTestId('card-barrier')).toBeTruthy();
     await fireEvent.press(await screen.findByTestId('bottom-cache', {}, T));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: { cacheid: '1' } }));
-    expect(await screen.findByTestId('cache-name', {}, T)).toHaveTextContent('断桥石狮');
+    expect(await screen.findByTestId('cache-name', {}, T)).toHaveTextContent('汇丰铜狮');
   });
 
   test('a game marker opens the game card, and its close button closes it', async () => {
@@ -121,7 +122,7 @@ describe('map tab', () => {
     await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = true));
     await layoutMap('mapage-map');
     await fireEvent.press(await screen.findByTestId('marker-game-1', {}, T));
-    await waitFor(() => expect(screen.getByTestId('bottom-dunvi').props.accessibilityLabel).toBe('断桥残雪之谜'), T);
+    await waitFor(() => expect(screen.getByTestId('bottom-dunvi').props.accessibilityLabel).toBe('外滩钟声之谜'), T);
     await fireEvent.press(screen.getByTestId('card-close'));
     await waitFor(() => expect(screen.queryByTestId('card-sheet')).toBeNull());
   });

@@ -28,7 +28,7 @@ test('the kit page shows every control, and its help button opens the help sheet
       <BottomSheetHost />
     </PaperProvider>,
   );
-  for (const text of ['三秒的动作 (0)', '不可用', '男', '女', '00:00', 'Loading', '还没有任何内容', '西湖寻宝', '宝藏', 'title']) {
+  for (const text of ['三秒的动作 (0)', '不可用', '男', '女', '00:00', 'Loading', '还没有任何内容', '外滩寻宝', '宝藏', 'title']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByTestId('drop-down-value')).toHaveTextContent('2');

@@ -42,10 +42,10 @@ describe('asQueryParams', () => {
 
 describe('GeocodeCall', () => {
   test('answers the road and the city of the nearest place', async () => {
-    const res = await GeocodeCall.call('30.26255', '120.15972');
+    const res = await GeocodeCall.call('31.23870', '121.49170');
     expect(res.statusCode).toBe(200);
-    expect(GeocodeCall.road(res.decodedBody)).toBe('北山街');
-    expect(GeocodeCall.region(res.decodedBody)).toBe('杭州市');
+    expect(GeocodeCall.road(res.decodedBody)).toBe('中山东一路');
+    expect(GeocodeCall.region(res.decodedBody)).toBe('上海市');
   });
 
   test('absent paths read as null', () => {
@@ -57,7 +57,7 @@ describe('GeocodeCall', () => {
   test('a wrong key keeps the refusal status and gives no road', async () => {
     mockConfig.geocodeApiKey = 'wrong';
     try {
-      const res = await GeocodeCall.call('30.26255', '120.15972');
+      const res = await GeocodeCall.call('31.23870', '121.49170');
       expect(res.statusCode).toBe(401);
       expect(GeocodeCall.road(res.decodedBody)).toBeNull();
     } finally {
@@ -154,7 +154,7 @@ describe('searches straight against the REST interface', () => {
       {
         title: `${tag} Alpha`,
         isdeploy: true,
-        NameOfLocation: '杭州',
+        NameOfLocation: '上海',
         gameimgurl: 'http://x/a.png',
       },
       { title: `${tag} ALPHA two`, isdeploy: true },
@@ -218,7 +218,7 @@ describe('searches straight against the REST interface', () => {
     const alpha = structs.find((s) => s.name === `${tag} Alpha`)!;
     // A games row has "gameid", not "id": the hit's id stays unset and the screen taps by gameid.
     expect(alpha.hasId()).toBe(false);
-    expect(alpha.location).toBe('杭州');
+    expect(alpha.location).toBe('上海');
     expect(alpha.photoUrl).toBe('http://x/a.png');
     const two = structs.find((s) => s.name === `${tag} ALPHA two`)!;
     expect(two.hasLocation()).toBe(false);

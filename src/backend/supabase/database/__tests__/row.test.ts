@@ -119,12 +119,12 @@ describe('rows', () => {
   });
 
   test('equality compares the column maps; the text form lists the columns in order', () => {
-    const a = new CityRow({ cityid: 1, cityname: '杭州' });
-    expect(a.equals(new CityRow({ cityname: '杭州', cityid: 1 }))).toBe(true);
-    expect(a.equals(new CityRow({ cityid: 2, cityname: '杭州' }))).toBe(false);
-    expect(a.hashCode()).toBe(new CityRow({ cityname: '杭州', cityid: 1 }).hashCode());
+    const a = new CityRow({ cityid: 1, cityname: '上海' });
+    expect(a.equals(new CityRow({ cityname: '上海', cityid: 1 }))).toBe(true);
+    expect(a.equals(new CityRow({ cityid: 2, cityname: '上海' }))).toBe(false);
+    expect(a.hashCode()).toBe(new CityRow({ cityname: '上海', cityid: 1 }).hashCode());
     expect(a.toString()).toBe(
-      'Table: city\nRow Data: {\n  (number) "cityid": 1,\n  (string) "cityname": 杭州,\n}',
+      'Table: city\nRow Data: {\n  (number) "cityid": 1,\n  (string) "cityname": 上海,\n}',
     );
     expect(new CityRow({}).toString()).toBe('Table: city\nRow Data: {}');
     expect(Object.isFrozen(a.data)).toBe(true);

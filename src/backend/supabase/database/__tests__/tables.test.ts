@@ -176,14 +176,14 @@ describe('filters and orderings', () => {
     );
     expect(rows.map((r) => r.message)).toEqual([
       '开始聊天',
-      '断桥石狮那个宝藏找到了吗？',
+      '汇丰铜狮那个宝藏找到了吗？',
       '找到了，谢谢提示！',
     ]);
   });
 
   test.each([
     ['a name fragment', '寻宝', [XUNBAO]],
-    ['an intro fragment', '断桥', ['33333333-3333-4333-8333-333333333333']],
+    ['an intro fragment', '弄堂', ['33333333-3333-4333-8333-333333333333']],
     ['a percent sign is no wildcard', '%', []],
     ['an underscore is no wildcard', '_', []],
     ['an asterisk is no wildcard', '*', []],
@@ -202,7 +202,7 @@ describe('filters and orderings', () => {
 
   test('a single-column ilike keeps the text as data', async () => {
     expect(
-      (await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '石狮'))).map(
+      (await new db.GeocacheTable().queryRows((q) => q.ilikeContains('name', '铜狮'))).map(
         (r) => r.geocacheid,
       ),
     ).toEqual([1]);
@@ -239,7 +239,7 @@ describe('writes through the table classes', () => {
       gameimgurl: 'http://x/p.png',
       create_time: supaSerialize(new Date(2024, 4, 1, 13, 45, 30, 123)),
       featured: false,
-      NameOfLocation: '断桥',
+      NameOfLocation: '外滩',
       isdeploy: false,
       userid: user.id,
     });
@@ -279,14 +279,14 @@ describe('writes through the table classes', () => {
     );
     mockHolder.client = demo;
     const [row] = await new db.UsersTable().querySingleRow((q) => q.eq('userid', DEMO));
-    expect(row?.intro).toBe('喜欢在西湖边散步的人');
+    expect(row?.intro).toBe('喜欢在苏州河边散步的人');
   });
 
   test('a heart alone makes a progress row that starts at chapter 1; a second row for the game is refused', async () => {
     const heart = {
       userid: user.id,
       gameimgurl: 'http://x/c.png',
-      title: '断桥残雪之谜',
+      title: '外滩钟声之谜',
       isLove: true,
       gameid: 1,
     };
@@ -309,15 +309,15 @@ describe('writes through the table classes', () => {
       userid: user.id,
       gameid: 2,
       gameimgurl: null,
-      title: '雷峰塔传说',
+      title: '豫园传说',
       isLove: true,
     });
     expect([heart.gameimgurl, heart.currentprogress]).toEqual(['', 1]);
     const cache = await new db.GeocacheTable().insert({
       name: '新宝藏',
       userid: user.id,
-      latitude: 30.25,
-      longitude: 120.16,
+      latitude: 31.22,
+      longitude: 121.46,
       hiddendate: supaSerialize(new Date(2024, 4, 1, 9)),
     });
     expect([cache.archivePhoto, cache.data['iconurl'], cache.hiddendate?.getHours()]).toEqual([
@@ -431,7 +431,7 @@ describe('direct uses of the client', () => {
       gameid: 2,
       currentprogress: 1,
       gameimgurl: 'http://x/c.png',
-      title: '雷峰塔传说',
+      title: '豫园传说',
       update_time: supaSerialize(new Date()),
     });
     expect(await db.readPlayerGameRow(2, user.id)).toMatchObject({
