@@ -1,15 +1,20 @@
 // A registered user who forgot the password signs in by a one-time code to the bound number.
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Text } from 'react-native';
 import MaskInput from 'react-native-mask-input';
 
 import { usePFAppState } from '../app_state';
 import { useModel } from '../plendoutils/model';
 import { pushNamed } from '../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
-import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
-import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
+import {
+  AuthScaffold,
+  authInputStyle,
+  AuthSubmitButton,
+  AuthTitle,
+  useAuthCard,
+} from '../auth_3_phone/auth_layout';
 import { sendVerificationCode } from '../auth_3_phone/auth_ops';
 import { Auth3ForgotPasswordModel } from './auth_3_forgot_password_model';
 
@@ -17,15 +22,8 @@ export function Auth3ForgotPasswordWidget() {
   const model = useModel(() => new Auth3ForgotPasswordModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({
-    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
-  }));
+  const animation = useAuthCard(model);
   const phone = model.phoneNumberTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
 
   // The code screen can only verify a code that was sent, so the code goes out first.
   const sendCode = async () => {
@@ -38,13 +36,8 @@ export function Auth3ForgotPasswordWidget() {
   };
 
   return (
-    <AuthScaffold
-      animation={animations.containerOnPageLoadAnimation}
-      testID="auth_3_ForgotPassword"
-    >
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
-        忘记密码
-      </Text>
+    <AuthScaffold animation={animation} testID="auth_3_ForgotPassword">
+      <AuthTitle tight>忘记密码</AuthTitle>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
         输入您绑定的电话号码来找回密码
       </Text>
@@ -63,42 +56,9 @@ export function Auth3ForgotPasswordWidget() {
             model.phoneDigits = unmasked;
           });
         }}
-        style={[
-          styles.input,
-          {
-            borderColor: theme.lineColor,
-            color: theme.secondaryText,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
+        style={authInputStyle(theme)}
       />
-      <View style={styles.end}>
-        <PFButtonWidget
-          text="发送验证码"
-          testID="forgot-send"
-          onPressed={sendCode}
-          options={{
-            width: 200,
-            height: 44,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-          }}
-        />
-      </View>
+      <AuthSubmitButton text="发送验证码" testID="forgot-send" onPressed={sendCode} />
     </AuthScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { marginTop: 8, marginBottom: 4 },
-  input: {
-    height: 52,
-    borderWidth: 2,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    fontSize: 16,
-    marginVertical: 16,
-  },
-  end: { alignItems: 'flex-end' },
-});

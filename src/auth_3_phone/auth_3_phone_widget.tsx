@@ -1,6 +1,6 @@
 // One screen to sign in or register by phone: the number, the consent tick and a one-time
 // code; also Apple sign-in and the way to the password sign-in.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
@@ -14,10 +14,15 @@ import { useModel } from '../plendoutils/model';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
-import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { Auth3PhoneModel } from './auth_3_phone_model';
-import { AuthScaffold, containerOnPageLoadAnimation } from './auth_layout';
+import {
+  AuthScaffold,
+  AuthTitle,
+  authInputStyle,
+  AuthSubmitButton,
+  useAuthCard,
+} from './auth_layout';
 import { currentUid, sendVerificationCode, signInWithApple } from './auth_ops';
 import { useMounted } from './use_mounted';
 
@@ -41,16 +46,9 @@ export function Auth3PhoneWidget() {
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
-  const [animations] = useState(() => ({
-    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
-  }));
+  const animation = useAuthCard(model);
   model.firstBuild();
   const phone = model.phoneNumberTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
 
   const requestCode = async () => {
     await sendVerificationCode(phone.text, () => {
@@ -79,8 +77,8 @@ export function Auth3PhoneWidget() {
 
   const text = { color: theme.secondaryText };
   return (
-    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_phone">
-      <Text style={[theme.headlineMedium, text, styles.title]}>通过手机 登录/注册</Text>
+    <AuthScaffold animation={animation} testID="auth_3_phone">
+      <AuthTitle>通过手机 登录/注册</AuthTitle>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
         在下方输入手机号以获取验证码
       </Text>
@@ -109,14 +107,7 @@ export function Auth3PhoneWidget() {
           phone.setText(v);
           model.safeSetState();
         }}
-        style={[
-          styles.input,
-          {
-            borderColor: theme.lineColor,
-            color: theme.secondaryText,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
+        style={authInputStyle(theme, 8)}
       />
       <Text style={[theme.labelMedium, styles.center, { color: theme.primaryText }]}>
         其他方式登录
@@ -157,38 +148,19 @@ export function Auth3PhoneWidget() {
         </Pressable>
         <PolicyLinks lead="" />
       </View>
-      <View style={styles.end}>
-        <PFButtonWidget
-          text="获取验证码"
-          testID="request-code"
-          onPressed={canRequestCode(model.checkboxValue, phone.text) ? requestCode : null}
-          options={{
-            width: 200,
-            height: 44,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-            disabledColor: theme.accent3,
-            disabledTextColor: theme.accent2,
-          }}
-        />
-      </View>
+      <AuthSubmitButton
+        text="获取验证码"
+        testID="request-code"
+        onPressed={canRequestCode(model.checkboxValue, phone.text) ? requestCode : null}
+        style={styles.spaced}
+      />
     </AuthScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 8, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
-  input: {
-    height: 52,
-    borderWidth: 2,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    fontSize: 16,
-    marginVertical: 8,
-  },
   center: { textAlign: 'center', marginTop: 12 },
   others: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 12 },
-  end: { alignItems: 'flex-end', marginTop: 16 },
+  spaced: { marginTop: 16 },
 });

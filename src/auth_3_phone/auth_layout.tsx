@@ -1,7 +1,17 @@
 // The look the phone sign-in screens share: a gradient panel beside the card on wide screens,
 // the card with its brand header and back arrow, and the card's entrance.
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { responsiveVisibility } from '../plendoutils/helpers';
@@ -17,8 +27,10 @@ import {
   visibilityEffect,
 } from '../plendoutils/pf_animations';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
-import { usePlendoFlowTheme } from '../plendoutils/theme';
+import { PFButtonWidget, type ButtonAction } from '../plendoutils/pf_widgets';
+import { usePlendoFlowTheme, type PlendoFlowTheme } from '../plendoutils/theme';
 import { unfocus } from './unfocus';
+import { useRedrawAfterFirstFrame } from './use_mounted';
 
 export { unfocus };
 
@@ -45,6 +57,74 @@ export function containerOnPageLoadAnimation(): AnimationInfo {
       }),
     ],
   });
+}
+
+/** The card's entrance, made once per screen, and the redraw after the first frame. */
+export function useAuthCard(model: { safeSetState(): void }): AnimationInfo {
+  const [animation] = useState(containerOnPageLoadAnimation);
+  useRedrawAfterFirstFrame(model);
+  return animation;
+}
+
+/** The card's headline; `tight` sits it 4 instead of 8 above the line below. */
+export function AuthTitle({ children, tight }: { children: React.ReactNode; tight?: boolean }) {
+  const theme = usePlendoFlowTheme();
+  return (
+    <Text
+      style={[
+        theme.headlineMedium,
+        styles.title,
+        tight ? styles.titleTight : null,
+        { color: theme.secondaryText },
+      ]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** A bordered text field on the card; `marginVertical` differs from screen to screen. */
+export function authInputStyle(theme: PlendoFlowTheme, marginVertical = 16): StyleProp<TextStyle> {
+  return [
+    styles.input,
+    {
+      marginVertical,
+      borderColor: theme.lineColor,
+      color: theme.secondaryText,
+      backgroundColor: theme.primaryBackground,
+    },
+  ];
+}
+
+export interface AuthSubmitButtonProps {
+  text: string;
+  testID: string;
+  /** Null: greyed out and not pressable. */
+  onPressed: ButtonAction | null;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The card's main button, at its right edge. */
+export function AuthSubmitButton({ text, testID, onPressed, style }: AuthSubmitButtonProps) {
+  const theme = usePlendoFlowTheme();
+  return (
+    <View style={[styles.end, style]}>
+      <PFButtonWidget
+        text={text}
+        testID={testID}
+        onPressed={onPressed}
+        options={{
+          width: 200,
+          height: 44,
+          color: theme.info,
+          textStyle: { fontSize: 16, color: '#FFFFFF' },
+          borderRadius: 12,
+          disabledColor: theme.accent3,
+          disabledTextColor: theme.accent2,
+        }}
+      />
+    </View>
+  );
 }
 
 function GradientPanel() {
@@ -130,4 +210,8 @@ const styles = StyleSheet.create({
   brand: { fontWeight: '600' },
   back: { paddingHorizontal: 12, paddingTop: 12 },
   body: { paddingHorizontal: 24, paddingBottom: 32 },
+  title: { marginTop: 8, marginBottom: 8 },
+  titleTight: { marginBottom: 4 },
+  input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16 },
+  end: { alignItems: 'flex-end' },
 });

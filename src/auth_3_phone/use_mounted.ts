@@ -11,3 +11,11 @@ export function useMounted(): { readonly current: boolean } {
   }, []);
   return mounted;
 }
+
+/** Draws the screen once more after its first frame, when the fields' controllers are set up. */
+export function useRedrawAfterFirstFrame(model: { safeSetState(): void }): void {
+  useEffect(() => {
+    const t = setTimeout(() => model.safeSetState(), 0);
+    return () => clearTimeout(t);
+  }, [model]);
+}

@@ -1,16 +1,21 @@
 // The second step of a phone registration: the account's password, then the profile row.
 // The row is written only once the password is set, and every failure is shown.
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React from 'react';
+import { Text, TextInput } from 'react-native';
 
 import { usePFAppState } from '../app_state';
 import { UsersTable } from '../backend/supabase/database/tables/users';
 import { useModel } from '../plendoutils/model';
 import { pushNamed } from '../plendoutils/nav/nav';
-import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { showSnackBar } from '../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
-import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
+import {
+  AuthScaffold,
+  authInputStyle,
+  AuthSubmitButton,
+  AuthTitle,
+  useAuthCard,
+} from '../auth_3_phone/auth_layout';
 import { currentUid, ownUsersRowExists, updatePassword } from '../auth_3_phone/auth_ops';
 import {
   clearCodeVerification,
@@ -63,15 +68,8 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
   const model = useModel(() => new Auth3SetPasswordModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({
-    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
-  }));
+  const animation = useAuthCard(model);
   const password = model.passwordTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
 
   const submit = async () => {
     if (await setPasswordAndCreateProfile(password.text, phonenumber))
@@ -79,10 +77,8 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
   };
 
   return (
-    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_setPassword">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
-        设置密码
-      </Text>
+    <AuthScaffold animation={animation} testID="auth_3_setPassword">
+      <AuthTitle>设置密码</AuthTitle>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]} testID="set-password-line">
         {`为您的账户 ${phonenumber === undefined || phonenumber === '' ? 'phonenum' : phonenumber} 设置密码`}
       </Text>
@@ -98,44 +94,13 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
           password.setText(v);
           model.safeSetState();
         }}
-        style={[
-          styles.input,
-          {
-            borderColor: theme.lineColor,
-            color: theme.secondaryText,
-            backgroundColor: theme.primaryBackground,
-          },
-        ]}
+        style={authInputStyle(theme)}
       />
-      <View style={styles.end}>
-        <PFButtonWidget
-          text="提交"
-          testID="set-password-submit"
-          onPressed={password.text !== '' ? submit : null}
-          options={{
-            width: 200,
-            height: 44,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-            disabledColor: theme.accent3,
-            disabledTextColor: theme.accent2,
-          }}
-        />
-      </View>
+      <AuthSubmitButton
+        text="提交"
+        testID="set-password-submit"
+        onPressed={password.text !== '' ? submit : null}
+      />
     </AuthScaffold>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { marginTop: 8, marginBottom: 8 },
-  input: {
-    height: 52,
-    borderWidth: 2,
-    borderRadius: 12,
-    paddingHorizontal: 16,
-    fontSize: 16,
-    marginVertical: 16,
-  },
-  end: { alignItems: 'flex-end' },
-});

@@ -1,7 +1,7 @@
 // The last step of a registration: avatar, gender, name, age and city go into the user's
 // profile row, a first game-history row is opened, and the user reaches the home tab.
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PFAppState, usePFAppState } from '../app_state';
@@ -13,12 +13,16 @@ import { useModel } from '../plendoutils/model';
 import { goNamed } from '../plendoutils/nav/nav';
 import { PlendoFlowChoiceChips } from '../plendoutils/pf_choice_chips';
 import { PlendoFlowDropDown } from '../plendoutils/pf_drop_down';
-import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../plendoutils/sheets';
 import { showSnackBar } from '../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { uploadMediaWithSourceSheet } from '../plendoutils/upload_data';
-import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
+import {
+  AuthScaffold,
+  AuthSubmitButton,
+  AuthTitle,
+  useAuthCard,
+} from '../auth_3_phone/auth_layout';
 import { generatedUsername } from '../auth_3_phone/auth_3_phone_widget';
 import { currentUid, ownUsersRowExists } from '../auth_3_phone/auth_ops';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
@@ -85,17 +89,10 @@ export function Auth3UserprofileWidget() {
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
-  const [animations] = useState(() => ({
-    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
-  }));
+  const animation = useAuthCard(model);
   model.firstBuild();
   const name = model.nameTextController!;
   const city = model.cityTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
 
   const pickAvatar = async () => {
     let uploaded;
@@ -148,10 +145,8 @@ export function Auth3UserprofileWidget() {
   ];
   const chipText = { fontSize: 14 };
   return (
-    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_userprofile">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
-        您的个人信息
-      </Text>
+    <AuthScaffold animation={animation} testID="auth_3_userprofile">
+      <AuthTitle tight>您的个人信息</AuthTitle>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>这将用于在社区中展示</Text>
       <Pressable
         onPress={pickAvatar}
@@ -232,26 +227,17 @@ export function Auth3UserprofileWidget() {
           </View>
         </Pressable>
       </View>
-      <View style={styles.end}>
-        <PFButtonWidget
-          text="提交"
-          testID="profile-submit"
-          onPressed={submit}
-          options={{
-            width: 200,
-            height: 44,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-          }}
-        />
-      </View>
+      <AuthSubmitButton
+        text="提交"
+        testID="profile-submit"
+        onPressed={submit}
+        style={styles.spaced}
+      />
     </AuthScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 8, marginBottom: 4 },
   avatarWrap: { alignSelf: 'center', marginVertical: 16 },
   avatar: { width: 75, height: 75, borderRadius: 38 },
   input: {
@@ -264,5 +250,5 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   half: { flex: 1 },
-  end: { alignItems: 'flex-end', marginTop: 16 },
+  spaced: { marginTop: 16 },
 });

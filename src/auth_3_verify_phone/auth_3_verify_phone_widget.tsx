@@ -1,6 +1,6 @@
 // Takes the six-digit code sent by SMS. A correct code signs the user in; the user's own
 // profile row then decides between the home tab and setting a password.
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 import Animated, { FadeIn } from 'react-native-reanimated';
@@ -9,10 +9,14 @@ import { usePFAppState } from '../app_state';
 import { useModel } from '../plendoutils/model';
 import { go, goNamed, safePop } from '../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
-import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { showSnackBar } from '../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
-import { AuthScaffold, containerOnPageLoadAnimation } from '../auth_3_phone/auth_layout';
+import {
+  AuthScaffold,
+  AuthSubmitButton,
+  AuthTitle,
+  useAuthCard,
+} from '../auth_3_phone/auth_layout';
 import { currentUid, ownUsersRowExists, verifySmsCode } from '../auth_3_phone/auth_ops';
 import { markCodeVerified } from './fresh_verification';
 import { Auth3VerifyPhoneModel } from './auth_3_verify_phone_model';
@@ -47,17 +51,10 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
   const model = useModel(() => new Auth3VerifyPhoneModel());
   usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [animations] = useState(() => ({
-    containerOnPageLoadAnimation: containerOnPageLoadAnimation(),
-  }));
+  const animation = useAuthCard(model);
   const pin = model.pinCodeController!;
   const number = phoneNumber ?? '';
   const fieldRef = useBlurOnFulfill({ value: pin.text, cellCount: CELLS });
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
 
   const verify = async () => {
     try {
@@ -75,10 +72,8 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
   };
 
   return (
-    <AuthScaffold animation={animations.containerOnPageLoadAnimation} testID="auth_3_verifyPhone">
-      <Text style={[theme.headlineMedium, styles.title, { color: theme.secondaryText }]}>
-        手机验证码
-      </Text>
+    <AuthScaffold animation={animation} testID="auth_3_verifyPhone">
+      <AuthTitle>手机验证码</AuthTitle>
       <Text
         style={[theme.bodyMedium, { color: theme.primaryText }]}
         onPress={() => safePop()}
@@ -126,28 +121,16 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
           </View>
         )}
       />
-      <View style={styles.end}>
-        <PFButtonWidget
-          text="验证"
-          testID="verify-code"
-          onPressed={pin.text !== '' || model.verified ? verify : null}
-          options={{
-            width: 200,
-            height: 44,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-            disabledColor: theme.accent3,
-            disabledTextColor: theme.accent2,
-          }}
-        />
-      </View>
+      <AuthSubmitButton
+        text="验证"
+        testID="verify-code"
+        onPressed={pin.text !== '' || model.verified ? verify : null}
+      />
     </AuthScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 8, marginBottom: 8 },
   cells: { marginVertical: 24, justifyContent: 'space-between' },
   cell: {
     width: 48,
@@ -158,5 +141,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   digit: { fontSize: 20 },
-  end: { alignItems: 'flex-end' },
 });

@@ -1,9 +1,91 @@
-// The input rows the e-mail screens share: an icon, the field, and for passwords an eye toggle.
+// The pieces the e-mail screens share: the heading, the input rows (an icon, the field, and for
+// passwords an eye toggle), the wide button and the line that leads to the other screen.
 import React from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
 
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
+import { pushNamed } from '../../plendoutils/nav/nav';
+import { PFButtonWidget, type ButtonAction } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
+
+export const SOCIAL_LINE =
+  'Enter your user information below or continue with one of your social accounts';
+
+/** The screen's title over the social-accounts line, both centred. */
+export function EmailHeading({ title }: { title: string }) {
+  const theme = usePlendoFlowTheme();
+  return (
+    <>
+      <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
+        {title}
+      </Text>
+      <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
+        {SOCIAL_LINE}
+      </Text>
+    </>
+  );
+}
+
+/** The main button, as wide as the screen less its margins. */
+export function EmailSubmitButton({
+  text,
+  testID,
+  onPressed,
+}: {
+  text: string;
+  testID: string;
+  onPressed: ButtonAction;
+}) {
+  const theme = usePlendoFlowTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <PFButtonWidget
+      text={text}
+      testID={testID}
+      onPressed={onPressed}
+      options={{
+        width: width - 48,
+        height: 48,
+        color: theme.info,
+        textStyle: { fontSize: 16, color: '#FFFFFF' },
+        borderRadius: 12,
+      }}
+    />
+  );
+}
+
+/** "Question? Link" at the foot of the screen; the link opens `route`. */
+export function EmailSwitchLine({
+  question,
+  link,
+  route,
+}: {
+  question: string;
+  link: string;
+  route: string;
+}) {
+  const theme = usePlendoFlowTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{question} </Text>
+      <Text
+        style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
+        accessibilityRole="link"
+        onPress={() => void pushNamed(route)}
+      >
+        {link}
+      </Text>
+    </View>
+  );
+}
 
 export interface EmailFieldProps extends TextInputProps {
   icon: string;
@@ -11,6 +93,10 @@ export interface EmailFieldProps extends TextInputProps {
   /** A password row: obscured unless `visible`, with an eye that flips it. */
   visible?: boolean;
   onToggleVisible?: () => void;
+  /** The eye's labels while the password shows and while it is hidden. */
+  eyeLabels?: readonly [hide: string, show: string];
+  /** The eye's test id; `<testID>-eye` unless given. */
+  eyeTestID?: string;
 }
 
 export function EmailField({
@@ -18,6 +104,8 @@ export function EmailField({
   hint,
   visible,
   onToggleVisible,
+  eyeLabels = ['Hide password', 'Show password'],
+  eyeTestID,
   testID,
   ...input
 }: EmailFieldProps) {
@@ -43,9 +131,9 @@ export function EmailField({
       />
       {isPassword ? (
         <Pressable
-          testID={testID ? `${testID}-eye` : undefined}
+          testID={eyeTestID ?? (testID ? `${testID}-eye` : undefined)}
           accessibilityRole="button"
-          accessibilityLabel={visible ? 'Hide password' : 'Show password'}
+          accessibilityLabel={visible ? eyeLabels[0] : eyeLabels[1]}
           focusable={false}
           onPress={onToggleVisible}
         >
@@ -69,4 +157,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, height: 48, fontSize: 16 },
+  center: { textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
 });

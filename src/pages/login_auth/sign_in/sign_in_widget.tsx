@@ -1,28 +1,21 @@
 // Sign-in by e-mail address and password. Reached only by its route and from the sign-up screen.
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { useModel } from '../../../plendoutils/model';
-import {
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamed,
-  pushNamedAuth,
-} from '../../../plendoutils/nav/nav';
-import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
+import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { signInWithEmail } from '../../../auth_3_phone/auth_ops';
 import { unfocus } from '../../../auth_3_phone/unfocus';
-import { useMounted } from '../../../auth_3_phone/use_mounted';
-import { EmailField } from '../email_fields';
+import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
+import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
 import { SignInModel } from './sign_in_model';
 
-export const SOCIAL_LINE =
-  'Enter your user information below or continue with one of your social accounts';
+export { SOCIAL_LINE } from '../email_fields';
 
 /** A coordinate as the geocoder takes it: the shortest form that reads back, 0 as "0.0". */
 export function coordinateText(v: number): string {
@@ -33,14 +26,9 @@ export function SignInWidget() {
   const model = useModel(() => new SignInModel());
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
-  const { width } = useWindowDimensions();
   const email = model.emailTextController!;
   const password = model.passwordTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
+  useRedrawAfterFirstFrame(model);
 
   const signIn = async () => {
     const location = await getCurrentUserLocation({
@@ -80,12 +68,7 @@ export function SignInWidget() {
       testID="SignIn"
     >
       <View style={styles.body}>
-        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
-          Sign In
-        </Text>
-        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
-          {SOCIAL_LINE}
-        </Text>
+        <EmailHeading title="Sign In" />
         <EmailField
           icon="email"
           hint="Email"
@@ -112,30 +95,8 @@ export function SignInWidget() {
         <Text style={[theme.bodySmall, styles.forgot, { color: theme.primaryText }]}>
           Forgot password?
         </Text>
-        <PFButtonWidget
-          text="Sign in"
-          testID="signin-email-submit"
-          onPressed={signIn}
-          options={{
-            width: width - 48,
-            height: 48,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-          }}
-        />
-        <View style={styles.row}>
-          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
-            Don’t have an account?{' '}
-          </Text>
-          <Text
-            style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
-            accessibilityRole="link"
-            onPress={() => void pushNamed('SignUp')}
-          >
-            Sign up
-          </Text>
-        </View>
+        <EmailSubmitButton text="Sign in" testID="signin-email-submit" onPressed={signIn} />
+        <EmailSwitchLine question="Don’t have an account?" link="Sign up" route="SignUp" />
       </View>
     </Pressable>
   );
@@ -144,7 +105,5 @@ export function SignInWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 24, paddingTop: 64, gap: 4 },
-  center: { textAlign: 'center', marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', marginVertical: 12 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
 });

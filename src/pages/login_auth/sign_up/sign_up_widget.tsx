@@ -1,6 +1,6 @@
 // Sign-up by e-mail address and password; a new account gets its profile row and the
 // confirm-address sheet, then the home tab.
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { UsersTable } from '../../../backend/supabase/database/tables/users';
@@ -11,7 +11,6 @@ import {
   pushNamed,
   pushNamedAuth,
 } from '../../../plendoutils/nav/nav';
-import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
@@ -21,13 +20,12 @@ import {
   signInWithEmail,
 } from '../../../auth_3_phone/auth_ops';
 import { unfocus } from '../../../auth_3_phone/unfocus';
-import { useMounted } from '../../../auth_3_phone/use_mounted';
-import { EmailField } from '../email_fields';
+import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
+import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
 import {
   LoginBottomSheetWidget,
   OPEN_SIGN_IN,
 } from '../login_bottom_sheet/login_bottom_sheet_widget';
-import { SOCIAL_LINE } from '../sign_in/sign_in_widget';
 import { SignUpModel } from './sign_up_model';
 
 export function SignUpWidget() {
@@ -35,16 +33,12 @@ export function SignUpWidget() {
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
   const showSheet = useModalBottomSheet();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const name = model.nameTextController!;
   const email = model.emailTextController!;
   const password = model.passwordTextController!;
   const confirm = model.confirmPasswordTextController!;
-
-  useEffect(() => {
-    const t = setTimeout(() => model.safeSetState(), 0);
-    return () => clearTimeout(t);
-  }, [model]);
+  useRedrawAfterFirstFrame(model);
 
   const signUp = async () => {
     if (password.text !== confirm.text) {
@@ -80,12 +74,7 @@ export function SignUpWidget() {
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={{ height: height * 0.1 }} />
-        <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>
-          Sign Up
-        </Text>
-        <Text style={[theme.bodyMedium, styles.center, { color: theme.primaryText }]}>
-          {SOCIAL_LINE}
-        </Text>
+        <EmailHeading title="Sign Up" />
         <EmailField
           icon="person"
           hint="Name"
@@ -129,30 +118,8 @@ export function SignUpWidget() {
         <Text style={[theme.bodySmall, styles.notice, { color: theme.primaryText }]}>
           By sing up, you accept Privacy Policy & Terms of Service
         </Text>
-        <PFButtonWidget
-          text="Sign up"
-          testID="signup-submit"
-          onPressed={signUp}
-          options={{
-            width: width - 48,
-            height: 48,
-            color: theme.info,
-            textStyle: { fontSize: 16, color: '#FFFFFF' },
-            borderRadius: 12,
-          }}
-        />
-        <View style={styles.row}>
-          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
-            Already have an account?{' '}
-          </Text>
-          <Text
-            style={[theme.bodyMedium, { color: theme.info, fontWeight: '600' }]}
-            accessibilityRole="link"
-            onPress={() => void pushNamed('SignIn')}
-          >
-            Sign in
-          </Text>
-        </View>
+        <EmailSubmitButton text="Sign up" testID="signup-submit" onPressed={signUp} />
+        <EmailSwitchLine question="Already have an account?" link="Sign in" route="SignIn" />
       </ScrollView>
     </Pressable>
   );
@@ -161,7 +128,5 @@ export function SignUpWidget() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: 24, paddingBottom: 32, gap: 4 },
-  center: { textAlign: 'center', marginBottom: 8 },
   notice: { marginVertical: 12 },
-  row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
 });
