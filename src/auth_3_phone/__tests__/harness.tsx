@@ -97,3 +97,16 @@ export async function authUserExists(phoneDigits: string): Promise<boolean> {
   if (error) throw new Error(error.message);
   return data === true;
 }
+
+/** On the phone screen: types the number, ticks the consent and waits for the code screen. */
+export async function requestCodeFor(phone: string): Promise<void> {
+  await renderAppAt('/auth3Phone');
+  await type('phone-number', phone);
+  await tap('consent-box');
+  await tap('request-code');
+  await waitFor(() =>
+    expect(screen.getByTestId('verify-instruction')).toHaveTextContent(
+      `输入您收到的 6 位数字代码： ${phone}`,
+    ),
+  );
+}

@@ -1,5 +1,5 @@
 // Registration and sign-in by phone code, on the real router against the local backend.
-import './jest_mocks';
+import './screen_test_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testClient } from '../../../test/backend';
@@ -9,29 +9,11 @@ import {
   authUserExists,
   isEnabled,
   renderAppAt,
-  removeSignedInAccount,
-  resetApp,
+  requestCodeFor,
   rowsOf,
   tap,
   type,
 } from './harness';
-
-jest.setTimeout(30000);
-
-beforeEach(resetApp);
-afterEach(removeSignedInAccount);
-
-async function requestCodeFor(phone: string): Promise<void> {
-  await renderAppAt('/auth3Phone');
-  await type('phone-number', phone);
-  await tap('consent-box');
-  await tap('request-code');
-  await waitFor(() =>
-    expect(screen.getByTestId('verify-instruction')).toHaveTextContent(
-      `输入您收到的 6 位数字代码： ${phone}`,
-    ),
-  );
-}
 
 async function enterCode(code: string): Promise<void> {
   await type('pin-code', code);

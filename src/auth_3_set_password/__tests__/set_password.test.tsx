@@ -1,5 +1,5 @@
 // Setting the password after a code: the profile row follows only a password the service took.
-import '../../auth_3_phone/__tests__/jest_mocks';
+import '../../auth_3_phone/__tests__/screen_test_setup';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser } from '../../../test/backend';
@@ -9,23 +9,14 @@ import {
   authUserExists,
   isEnabled,
   renderAppAt,
-  removeSignedInAccount,
-  resetApp,
+  requestCodeFor,
   rowsOf,
   tap,
   type,
 } from '../../auth_3_phone/__tests__/harness';
 
-jest.setTimeout(30000);
-beforeEach(resetApp);
-afterEach(removeSignedInAccount);
-
 async function verifyNewNumber(phone: string): Promise<string> {
-  await renderAppAt('/auth3Phone');
-  await type('phone-number', phone);
-  await tap('consent-box');
-  await tap('request-code');
-  await waitFor(() => expect(screen.getByTestId('pin-code')).toBeTruthy());
+  await requestCodeFor(phone);
   await type('pin-code', '123456');
   await tap('verify-code');
   await waitFor(() => expect(screen.getByTestId('auth_3_setPassword')).toBeTruthy());

@@ -1,5 +1,5 @@
 // E-mail sign-up and sign-in, on the real router against the local backend.
-import '../../../auth_3_phone/__tests__/jest_mocks';
+import '../../../auth_3_phone/__tests__/screen_test_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser, uniqueEmail } from '../../../../test/backend';
@@ -7,18 +7,7 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../../plendoutils/nav/app_state_notifier';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../../plendoutils/snackbar';
-import {
-  renderAppAt,
-  removeSignedInAccount,
-  resetApp,
-  rowsOf,
-  tap,
-  type,
-} from '../../../auth_3_phone/__tests__/harness';
-
-jest.setTimeout(30000);
-beforeEach(resetApp);
-afterEach(removeSignedInAccount);
+import { renderAppAt, rowsOf, tap, type } from '../../../auth_3_phone/__tests__/harness';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
