@@ -2,24 +2,11 @@
 // from an address. A fetched file that cannot be shown leaves an empty box.
 import LottieView from 'lottie-react-native';
 import React, { useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export type LottieSource = number | { uri: string } | Record<string, unknown>;
+import { isFetchableAnimation, type LottieSource, type PFLottieProps } from './lottie_source';
 
-export interface PFLottieProps {
-  source: LottieSource;
-  width?: number;
-  height?: number;
-  loop?: boolean;
-  autoPlay?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** Only web addresses are fetched. */
-export function isFetchableAnimation(uri: string): boolean {
-  return /^https?:\/\//i.test(uri);
-}
+export { isFetchableAnimation, type LottieSource, type PFLottieProps };
 
 export function PFLottie({ source, width, height, loop = true, autoPlay = true, style, testID }: PFLottieProps) {
   const [failed, setFailed] = useState(false);

@@ -2,24 +2,11 @@
 // nothing downloaded besides a fetched animation file itself).
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
 import React, { useEffect, useRef, useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export type LottieSource = number | { uri: string } | Record<string, unknown>;
+import { isFetchableAnimation, type LottieSource, type PFLottieProps } from './lottie_source';
 
-export interface PFLottieProps {
-  source: LottieSource;
-  width?: number;
-  height?: number;
-  loop?: boolean;
-  autoPlay?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-/** Only web addresses are fetched. */
-export function isFetchableAnimation(uri: string): boolean {
-  return /^https?:\/\//i.test(uri);
-}
+export { isFetchableAnimation, type LottieSource, type PFLottieProps };
 
 async function animationData(source: LottieSource): Promise<Record<string, unknown> | undefined> {
   if (typeof source === 'number') return undefined;
