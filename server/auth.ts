@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { Context, Hono } from 'hono';
 import { resolveCaller, type Ctx } from './context';
 import type { Queryable } from './db';
-import { AuthError, pgCode } from './errors';
+import { AuthError, errorAnswer, pgCode } from './errors';
 import { bearer, type Claims } from './jwt';
 
 const BCRYPT_COST = 10;
@@ -425,17 +425,11 @@ export class AuthService {
 
 export function mountAuth(app: Hono, ctx: Ctx): AuthService {
   const auth = new AuthService(ctx);
-  const wrap =
-    (fn: (c: Context) => Promise<Response>) =>
-    async (c: Context): Promise<Response> => {
-      try {
-        return await fn(c);
-      } catch (e) {
-        if (e instanceof AuthError) return c.json(e.body(), e.status as 400);
-        ctx.settings.log(`auth error: ${(e as Error).message}`);
-        return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
-      }
-    };
+  const wrap = errorAnswer((c, e) => {
+    if (e instanceof AuthError) return c.json(e.body(), e.status as 400);
+    ctx.settings.log(`auth error: ${(e as Error).message}`);
+    return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
+  });
   app.get('/auth/v1/health', (c) => c.json({ name: 'GoTrue', description: 'local' }));
   app.get('/auth/v1/settings', (c) =>
     c.json({ external: { email: true, phone: true }, disable_signup: false, mailer_autoconfirm: true, phone_autoconfirm: true }),

@@ -1,4 +1,5 @@
 // Errors in the shape each Supabase service uses, with the HTTP status it gives.
+import type { Context } from 'hono';
 
 /** A PostgREST error: `{code, message, details, hint}`. */
 export class RestError extends Error {
@@ -91,4 +92,17 @@ export class StorageError extends Error {
   body() {
     return { statusCode: String(this.status), error: this.error, message: this.message };
   }
+}
+
+type Handler = (c: Context) => Promise<Response>;
+
+/** Makes a route wrapper that turns whatever a handler throws into the service's own answer. */
+export function errorAnswer(answer: (c: Context, e: unknown) => Response): (fn: Handler) => Handler {
+  return (fn) => async (c) => {
+    try {
+      return await fn(c);
+    } catch (e) {
+      return answer(c, e);
+    }
+  };
 }

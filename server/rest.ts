@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import type { Column, Fn, Relation } from './catalog';
 import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
 import { ident } from './db';
-import { RestError, toRestError } from './errors';
+import { RestError, errorAnswer, toRestError } from './errors';
 import {
   parseColumnsParam,
   parseFilter,
@@ -486,17 +486,11 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
 }
 
 export function mountRest(app: Hono, ctx: Ctx): void {
-  const wrap =
-    (fn: (c: Context) => Promise<Response>) =>
-    async (c: Context): Promise<Response> => {
-      try {
-        return await fn(c);
-      } catch (e) {
-        const err = toRestError(e);
-        if (err.status >= 500) ctx.settings.log(`rest error: ${(e as Error).message}`);
-        return c.json(err.body(), err.status as 400);
-      }
-    };
+  const wrap = errorAnswer((c, e) => {
+    const err = toRestError(e);
+    if (err.status >= 500) ctx.settings.log(`rest error: ${(e as Error).message}`);
+    return c.json(err.body(), err.status as 400);
+  });
   app.post('/rest/v1/rpc/:fn', wrap((c) => handleRpc(ctx, c, (c.req.param('fn') ?? ''), 'POST')));
   app.get('/rest/v1/rpc/:fn', wrap((c) => handleRpc(ctx, c, (c.req.param('fn') ?? ''), 'GET')));
   app.get('/rest/v1/:rel', wrap((c) => handleRead(ctx, c, (c.req.param('rel') ?? ''), c.req.method === 'HEAD')));

@@ -1,7 +1,7 @@
 // `/storage/v1/`: object upload under the caller's row-level security, and public reads.
 import type { Context, Hono } from 'hono';
 import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
-import { StorageError, pgCode, toRestError } from './errors';
+import { StorageError, errorAnswer, pgCode, toRestError } from './errors';
 
 interface Bucket {
   id: string;
@@ -160,17 +160,11 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
 }
 
 export function mountStorage(app: Hono, ctx: Ctx): void {
-  const wrap =
-    (fn: (c: Context) => Promise<Response>) =>
-    async (c: Context): Promise<Response> => {
-      try {
-        return await fn(c);
-      } catch (e) {
-        if (e instanceof StorageError) return c.json(e.body(), e.status as 400);
-        ctx.settings.log(`storage error: ${(e as Error).message}`);
-        return c.json(new StorageError(500, 'internal', 'Internal server error').body(), 500);
-      }
-    };
+  const wrap = errorAnswer((c, e) => {
+    if (e instanceof StorageError) return c.json(e.body(), e.status as 400);
+    ctx.settings.log(`storage error: ${(e as Error).message}`);
+    return c.json(new StorageError(500, 'internal', 'Internal server error').body(), 500);
+  });
   const callerOf = async (c: Context): Promise<Caller> => {
     const r = await resolveCaller(ctx, { get: (n) => c.req.header(n) });
     if (!r.ok) throw new StorageError(400, 'InvalidJWT', r.expired ? '"exp" claim timestamp check failed' : 'invalid signature');
