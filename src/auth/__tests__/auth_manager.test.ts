@@ -1,33 +1,17 @@
 // The sign-in operations against the local backend: sessions, the current user, the router's
 // user and the snack-bar texts of each failure.
-import { newTestUser, testEnv, uniqueEmail, uniquePhone } from '../../../test/backend';
+import { newTestUser, uniqueEmail, uniquePhone } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../plendoutils/nav/nav';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
-import {
-  createSecureSessionStorage,
-  memoryStore,
-  webCryptoCipher,
-} from '../../platform/secure_session_storage';
 import * as provider from '../supabase_auth/supabase_user_provider';
 import { authManager } from '../supabase_auth/supabase_auth_manager';
+import { initializeTestClient } from './client_setup';
 
 const ctx = { screen: 'test' };
 let logSpy: jest.SpyInstance;
 
-beforeAll(() => {
-  const { url, anonKey } = testEnv();
-  SupaFlow.initialize({
-    url,
-    anonKey,
-    autoRefreshToken: false,
-    storage: createSecureSessionStorage({
-      values: memoryStore(),
-      keys: memoryStore(),
-      cipher: webCryptoCipher(),
-    }),
-  });
-});
+beforeAll(initializeTestClient);
 beforeEach(() => {
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -12,6 +12,7 @@ import {
 import * as util from '../auth_util';
 import * as provider from '../supabase_auth/supabase_user_provider';
 import type { AuthEvent } from '../supabase_auth/supabase_user_provider';
+import { initializeTestClient } from './client_setup';
 
 function ev(event: AuthChangeEvent, userId: string | null): AuthEvent {
   const session = userId
@@ -117,19 +118,7 @@ describe('users from auth events', () => {
 });
 
 describe('the real client', () => {
-  beforeAll(() => {
-    const { url, anonKey } = testEnv();
-    SupaFlow.initialize({
-      url,
-      anonKey,
-      autoRefreshToken: false,
-      storage: createSecureSessionStorage({
-        values: memoryStore(),
-        keys: memoryStore(),
-        cipher: webCryptoCipher(),
-      }),
-    });
-  });
+  beforeAll(initializeTestClient);
   afterAll(() => {
     provider.resetAuthStateForTests();
     SupaFlow.resetForTests();
