@@ -68,35 +68,31 @@ describe('FutureRequestManager', () => {
 });
 
 describe('PFAppState', () => {
-  test('a first start gets the defaults', async () => {
+  const flags = (s: PFAppState) => [
+    s.locationPermissionInitialized,
+    s.hasLocationPermission,
+    s.isFirstCameraRequest,
+    s.Active,
+    s.sayhibutton,
+  ];
+  test.each<[string, [string, string][], boolean[]]>([
+    ['a first start gets the defaults', [], [false, false, true, true, false]],
+    [
+      'a text under a flag key ends its block only',
+      [
+        ['pf_locationPermissionInitialized', 'true'],
+        ['pf_hasLocationPermission', '"yes"'],
+        ['pf_isFirstCameraRequest', 'false'],
+        ['pf_Active', 'false'],
+        ['pf_sayhibutton', 'true'],
+      ],
+      [true, false, true, false, true],
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored.length > 0) await AsyncStorage.multiSet(stored);
     const s = PFAppState.instance;
     await s.initializePersistedState();
-    expect([
-      s.locationPermissionInitialized,
-      s.hasLocationPermission,
-      s.isFirstCameraRequest,
-      s.Active,
-      s.sayhibutton,
-    ]).toEqual([false, false, true, true, false]);
-  });
-
-  test('a text under a flag key ends its block only', async () => {
-    await AsyncStorage.multiSet([
-      ['pf_locationPermissionInitialized', 'true'],
-      ['pf_hasLocationPermission', '"yes"'],
-      ['pf_isFirstCameraRequest', 'false'],
-      ['pf_Active', 'false'],
-      ['pf_sayhibutton', 'true'],
-    ]);
-    const s = PFAppState.instance;
-    await s.initializePersistedState();
-    expect([
-      s.locationPermissionInitialized,
-      s.hasLocationPermission,
-      s.isFirstCameraRequest,
-      s.Active,
-      s.sayhibutton,
-    ]).toEqual([true, false, true, false, true]);
+    expect(flags(s)).toEqual(expected);
   });
 
   test('setters store, notify and survive a restart', async () => {
