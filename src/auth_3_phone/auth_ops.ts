@@ -4,6 +4,7 @@ import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 import { setCurrentUser } from '../auth/supabase_auth/supabase_user_provider';
 import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
 import { SupaFlow } from '../backend/supabase/supabase';
+import { prepareAuthEvent, pushNamedAuth } from '../plendoutils/nav/nav';
 import { showSnackBar } from '../plendoutils/snackbar';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
@@ -61,6 +62,22 @@ export function signInWithPhone(
 
 export function signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null> {
   return authManager().signInWithEmail(context, email, password);
+}
+
+/**
+ * The keyboard's submit key on a password field: an e-mail sign-in, then home while the screen
+ * is still shown. A failure is logged; the sign-in itself shows its snack bar.
+ */
+export function signInByEmailFromKeyboard(
+  email: string,
+  password: string,
+  mounted: { readonly current: boolean },
+): void {
+  void (async () => {
+    prepareAuthEvent();
+    const user = await signInWithEmail(email, password);
+    if (user) pushNamedAuth('homeee', mounted.current);
+  })().catch((e: unknown) => console.log(String(e)));
 }
 
 export function createAccountWithEmail(

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { PFAppState, usePFAppState } from '../app_state';
 import { useModel } from '../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamed, pushNamedAuth } from '../plendoutils/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import {
   AuthScaffold,
@@ -12,7 +12,7 @@ import {
   AuthTitle,
   useAuthCard,
 } from '../auth_3_phone/auth_layout';
-import { signInWithEmail, signInWithPhone } from '../auth_3_phone/auth_ops';
+import { signInByEmailFromKeyboard, signInWithPhone } from '../auth_3_phone/auth_ops';
 import { useMounted } from '../auth_3_phone/use_mounted';
 import { EmailField } from '../pages/login_auth/email_fields';
 import { Auth3SigninModel } from './auth_3_signin_model';
@@ -38,12 +38,6 @@ export function Auth3SigninWidget() {
   };
 
   // The keyboard's submit key takes the first field as an e-mail address.
-  const signInByEmail = async () => {
-    prepareAuthEvent();
-    const user = await signInWithEmail(phone.text, password.text);
-    if (user) pushNamedAuth('homeee', mounted.current);
-  };
-
   return (
     <AuthScaffold animation={animation} testID="auth_3_signin">
       <AuthTitle tight>您的用户名和密码</AuthTitle>
@@ -71,7 +65,7 @@ export function Auth3SigninWidget() {
         onChangeText={(v) => {
           password.setText(v);
         }}
-        onSubmitEditing={() => void signInByEmail().catch((e: unknown) => console.log(String(e)))}
+        onSubmitEditing={() => signInByEmailFromKeyboard(phone.text, password.text, mounted)}
       />
       <Text
         style={[theme.bodyMedium, styles.forgot, { color: theme.info }]}

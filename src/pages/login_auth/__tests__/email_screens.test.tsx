@@ -101,6 +101,22 @@ describe('sign-in', () => {
     expect(screen.getByTestId('SignIn')).toBeTruthy();
   });
 
+  test.each([
+    ['sign-in password', '/signIn', 'signin-email', 'signin-email-password'],
+    ['sign-up confirmation', '/signUp', 'signup-email', 'signup-confirm'],
+  ])('the keyboard submit key on the %s field signs in', async (_l, at, emailID, passwordID) => {
+    const user = await newTestUser();
+    await renderAppAt(at);
+    await type(emailID, user.email);
+    await type(passwordID, user.password);
+    await act(async () => {
+      fireEvent(screen.getByTestId(passwordID), 'submitEditing');
+    });
+    await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
+    const { data } = await SupaFlow.client.auth.getUser();
+    expect(data.user?.id).toBe(user.id);
+  });
+
   test('the two screens open each other', async () => {
     await renderAppAt('/signIn');
     await act(async () => {

@@ -7,9 +7,9 @@ import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { useModel } from '../../../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamedAuth } from '../../../plendoutils/nav/nav';
+import { goNamedAuth, prepareAuthEvent } from '../../../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { signInWithEmail } from '../../../auth_3_phone/auth_ops';
+import { signInByEmailFromKeyboard, signInWithEmail } from '../../../auth_3_phone/auth_ops';
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
 import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
@@ -54,12 +54,6 @@ export function SignInWidget() {
     }
   };
 
-  const signInFromKeyboard = async () => {
-    prepareAuthEvent();
-    const user = await signInWithEmail(email.text, password.text);
-    if (user) pushNamedAuth('homeee', mounted.current);
-  };
-
   return (
     <Pressable
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
@@ -88,9 +82,7 @@ export function SignInWidget() {
           onChangeText={(v) => {
             password.setText(v);
           }}
-          onSubmitEditing={() =>
-            void signInFromKeyboard().catch((e: unknown) => console.log(String(e)))
-          }
+          onSubmitEditing={() => signInByEmailFromKeyboard(email.text, password.text, mounted)}
         />
         <Text style={[theme.bodySmall, styles.forgot, { color: theme.primaryText }]}>
           Forgot password?

@@ -5,19 +5,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { UsersTable } from '../../../backend/supabase/database/tables/users';
 import { useModel } from '../../../plendoutils/model';
-import {
-  goNamedAuth,
-  prepareAuthEvent,
-  pushNamed,
-  pushNamedAuth,
-} from '../../../plendoutils/nav/nav';
+import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../plendoutils/nav/nav';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import {
   createAccountWithEmail,
   currentUid,
-  signInWithEmail,
+  signInByEmailFromKeyboard,
 } from '../../../auth_3_phone/auth_ops';
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
@@ -59,12 +54,6 @@ export function SignUpWidget() {
     else goNamedAuth('homeee', mounted.current);
   };
 
-  const signInFromKeyboard = (pw: () => string) => async () => {
-    prepareAuthEvent();
-    const user = await signInWithEmail(email.text, pw());
-    if (user) pushNamedAuth('homeee', mounted.current);
-  };
-
   return (
     <Pressable
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
@@ -96,11 +85,7 @@ export function SignUpWidget() {
           visible={model.signUpPassVisibility}
           onToggleVisible={() => model.safeSetState(() => model.togglePassVisibility())}
           onChangeText={(v) => password.setText(v)}
-          onSubmitEditing={() =>
-            void signInFromKeyboard(() => password.text)().catch((e: unknown) =>
-              console.log(String(e)),
-            )
-          }
+          onSubmitEditing={() => signInByEmailFromKeyboard(email.text, password.text, mounted)}
         />
         <EmailField
           icon="lock-outline"
@@ -109,11 +94,7 @@ export function SignUpWidget() {
           visible={model.signUpConfirmPassVisibility}
           onToggleVisible={() => model.safeSetState(() => model.toggleConfirmVisibility())}
           onChangeText={(v) => confirm.setText(v)}
-          onSubmitEditing={() =>
-            void signInFromKeyboard(() => confirm.text)().catch((e: unknown) =>
-              console.log(String(e)),
-            )
-          }
+          onSubmitEditing={() => signInByEmailFromKeyboard(email.text, confirm.text, mounted)}
         />
         <Text style={[theme.bodySmall, styles.notice, { color: theme.primaryText }]}>
           By sing up, you accept Privacy Policy & Terms of Service
