@@ -41,6 +41,28 @@ export function isUserInfoAvailableInUsersTable(userId: string): Promise<boolean
   return usersRowExistsForUserId(userId);
 }
 
+/** A round outlined button under "其他方式登录". */
+function OtherWayButton(props: {
+  icon: string;
+  testID: string;
+  label: string;
+  onPressed: () => unknown;
+}) {
+  const theme = usePlendoFlowTheme();
+  return (
+    <PlendoFlowIconButton
+      icon={materialIcon(props.icon, 18, theme.secondaryText)}
+      borderRadius={18}
+      buttonSize={35}
+      borderColor={theme.lineColor}
+      borderWidth={1}
+      testID={props.testID}
+      accessibilityLabel={props.label}
+      onPressed={props.onPressed}
+    />
+  );
+}
+
 export function Auth3PhoneWidget() {
   const model = useModel(() => new Auth3PhoneModel());
   usePFAppState();
@@ -113,24 +135,11 @@ export function Auth3PhoneWidget() {
         其他方式登录
       </Text>
       <View style={styles.others}>
-        <PlendoFlowIconButton
-          icon={materialIcon('apple', 18, theme.secondaryText)}
-          borderRadius={18}
-          buttonSize={35}
-          borderColor={theme.lineColor}
-          borderWidth={1}
-          testID="apple-sign-in"
-          accessibilityLabel="Apple"
-          onPressed={appleSignIn}
-        />
-        <PlendoFlowIconButton
-          icon={materialIcon('person', 18, theme.secondaryText)}
-          borderRadius={18}
-          buttonSize={35}
-          borderColor={theme.lineColor}
-          borderWidth={1}
+        <OtherWayButton icon="apple" testID="apple-sign-in" label="Apple" onPressed={appleSignIn} />
+        <OtherWayButton
+          icon="person"
           testID="password-sign-in"
-          accessibilityLabel="密码登录"
+          label="密码登录"
           onPressed={() => {
             void pushNamed('auth_3_signin');
           }}
@@ -152,7 +161,7 @@ export function Auth3PhoneWidget() {
         text="获取验证码"
         testID="request-code"
         onPressed={canRequestCode(model.checkboxValue, phone.text) ? requestCode : null}
-        style={styles.spaced}
+        spaced
       />
     </AuthScaffold>
   );
@@ -162,5 +171,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
   center: { textAlign: 'center', marginTop: 12 },
   others: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 12 },
-  spaced: { marginTop: 16 },
 });

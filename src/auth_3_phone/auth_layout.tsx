@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   type StyleProp,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -101,14 +100,15 @@ export interface AuthSubmitButtonProps {
   testID: string;
   /** Null: greyed out and not pressable. */
   onPressed: ButtonAction | null;
-  style?: StyleProp<ViewStyle>;
+  /** 16 below what comes before it. */
+  spaced?: boolean;
 }
 
 /** The card's main button, at its right edge. */
-export function AuthSubmitButton({ text, testID, onPressed, style }: AuthSubmitButtonProps) {
+export function AuthSubmitButton({ text, testID, onPressed, spaced }: AuthSubmitButtonProps) {
   const theme = usePlendoFlowTheme();
   return (
-    <View style={[styles.end, style]}>
+    <View style={[styles.end, spaced ? styles.spaced : null]}>
       <PFButtonWidget
         text={text}
         testID={testID}
@@ -214,4 +214,5 @@ const styles = StyleSheet.create({
   titleTight: { marginBottom: 4 },
   input: { height: 52, borderWidth: 2, borderRadius: 12, paddingHorizontal: 16, fontSize: 16 },
   end: { alignItems: 'flex-end' },
+  spaced: { marginTop: 16 },
 });

@@ -74,17 +74,11 @@ export function Auth3SigninWidget() {
       >
         忘记密码?
       </Text>
-      <AuthSubmitButton
-        text="登录"
-        testID="signin-submit"
-        onPressed={signIn}
-        style={styles.spaced}
-      />
+      <AuthSubmitButton text="登录" testID="signin-submit" onPressed={signIn} spaced />
     </AuthScaffold>
   );
 }
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: 12 },
-  spaced: { marginTop: 16 },
 });

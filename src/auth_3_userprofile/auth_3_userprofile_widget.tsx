@@ -227,12 +227,7 @@ export function Auth3UserprofileWidget() {
           </View>
         </Pressable>
       </View>
-      <AuthSubmitButton
-        text="提交"
-        testID="profile-submit"
-        onPressed={submit}
-        style={styles.spaced}
-      />
+      <AuthSubmitButton text="提交" testID="profile-submit" onPressed={submit} spaced />
     </AuthScaffold>
   );
 }
@@ -250,5 +245,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   half: { flex: 1 },
-  spaced: { marginTop: 16 },
 });
