@@ -5,8 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { KitShowcaseWidget } from '../../dev/kit_showcase';
 import { BottomSheetHost, closeTopSheet } from '../sheets';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-video', () => {
   const { View } = require('react-native');
   const ReactLib = require('react');
