@@ -1,6 +1,5 @@
 // The marker cards against the local backend: what they show, where a tap leads, and the
 // heart's writes as they land in the database.
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -11,9 +10,6 @@ import { BottomDunviWidget, formatVote } from '../bottom_dunvi/bottom_dunvi_widg
 import { serviceClient } from '../../../test/backend';
 import { currentRoute, findText, renderAt, signInApp } from './map_test_utils';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 afterEach(async () => {
   await act(async () => {

@@ -1,6 +1,5 @@
 // The home map card with its radar sheet, the in-game map, and the detail page's location
 // gate, with scripted device fixes and the local backend.
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -17,9 +16,6 @@ import { closeTopSheet, hasOpenSheet, showModalBottomSheet } from '../../plendou
 import { testEnv } from '../../../test/backend';
 import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const T = { timeout: 8000 };
 const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };

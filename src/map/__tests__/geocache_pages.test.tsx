@@ -1,6 +1,5 @@
 // The geocache detail and description pages and their sheets, rendered in the app against
 // the seeded demo world of the local backend.
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -12,9 +11,6 @@ import { latestLogLine } from '../mapspecific/mapspecific_widget';
 import { serviceClient } from '../../../test/backend';
 import { currentRoute, findText, renderAt, signInApp } from './map_test_utils';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
 const T = { timeout: 8000 };

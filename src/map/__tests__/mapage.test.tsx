@@ -1,6 +1,5 @@
 // The map tab in the app against the seeded world: its centre, its markers, the cards a
 // marker tap opens and the way on to the detail page.
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
@@ -13,9 +12,6 @@ import { addMapMarkers, type MarkerEntry } from '../mapage/mapage_widget';
 import { testEnv } from '../../../test/backend';
 import { currentRoute, deviceFixAt, findText, layoutMap, renderAt, signInApp } from './map_test_utils';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const T = { timeout: 8000 };
 // 汇丰铜狮, geocache 1 of the seed, in BD-09.

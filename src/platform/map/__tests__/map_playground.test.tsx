@@ -1,9 +1,7 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MapPlaygroundScreen } from '../MapPlayground';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const nextFrame = async () => {
   // A change can take two frames to show: one to lay out or create, one to draw the markers.

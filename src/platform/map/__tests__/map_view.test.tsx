@@ -1,4 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -10,7 +9,6 @@ import { toScreen } from '../projection';
 import { VISIBLE_MARGIN_PX } from '../map_store';
 import * as icons from '../marker_icons';
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 
 const SHANGHAI = new LatLng(31.2304, 121.4737);
 const FRAME = { width: 400, height: 800 };
