@@ -25,7 +25,7 @@ async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
 export const tests: E2ETest[] = [
   {
     name: 'the map tab shows the seeded markers around the user, and a geocache leads to its detail page',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, backendUrl }) {
       await signInWithLocation(page, baseUrl);
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
@@ -49,6 +49,13 @@ export const tests: E2ETest[] = [
       const name = await byId(page, 'cache-name').innerText();
       check(name.trim() === '汇丰铜狮', `detail page shows ${name}`);
       await page.getByText('外滩寻宝者').waitFor({ timeout: 10000 });
+      // Seeded pictures come from this backend, whatever port it listens on.
+      await page.waitForFunction(
+        (backend) =>
+          Array.from(document.images).some((img) => img.src.startsWith(backend) && img.naturalWidth > 0),
+        backendUrl,
+        { timeout: 10000 },
+      );
       const url = new URL(page.url());
       check(url.pathname.toLowerCase() === '/mapspecific' && url.searchParams.get('cacheid') === '1', `address is ${page.url()}`);
     },

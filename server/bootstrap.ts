@@ -203,9 +203,22 @@ export async function applyMigrations(
 }
 
 /** Applies the seed once per database (a file-backed database keeps the mark). */
-export async function applySeed(db: Db, seedFile: string, log: (l: string) => void): Promise<void> {
+/** The address the seed's picture links are written with. */
+export const SEED_ORIGIN = 'http://127.0.0.1:54321';
+
+/**
+ * Applies the seed once. `origin`, when given, replaces the seed's own address in its links,
+ * so pictures load from a backend that listens elsewhere.
+ */
+export async function applySeed(
+  db: Db,
+  seedFile: string,
+  log: (l: string) => void,
+  origin?: string,
+): Promise<void> {
   if (!existsSync(seedFile)) return;
-  const sql = readFileSync(seedFile, 'utf8');
+  let sql = readFileSync(seedFile, 'utf8');
+  if (origin && origin !== SEED_ORIGIN) sql = sql.split(SEED_ORIGIN).join(origin);
   await db.tx(async (q) => {
     const done = await q.query(`select 1 from devtools.meta where key = 'seeded'`);
     if (done.length > 0) return;

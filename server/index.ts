@@ -124,7 +124,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const migrationsDir = opts.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
     await bootstrap(db);
     await applyMigrations(db, migrationsDir, opts.extraSqlFiles ?? [], log);
-    if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log);
+    // With a fixed port the address is known before listening; port 0 keeps the seed's own.
+    const linkHost = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
+    const seedOrigin = opts.port ? `http://${linkHost}:${opts.port}` : undefined;
+    if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log, seedOrigin);
     const catalog = new Catalog(db);
     await catalog.load();
     const ctx: Ctx = { db, catalog, jwt: new Jwt(jwtSecret), settings };
