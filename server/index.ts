@@ -65,10 +65,10 @@ function localDigits(phone: string): string {
   return d.length === 13 && d.startsWith('86') ? d.slice(2) : d;
 }
 
-export function testPhoneMatcher(spec: string): (phone: string) => boolean {
+export function testPhoneMatcher(list: string): (phone: string) => boolean {
   const singles = new Set<string>();
   const ranges: [bigint, bigint, number][] = [];
-  for (const item of spec.split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const item of list.split(',').map((s) => s.trim()).filter(Boolean)) {
     const m = /^(\+?\d+)\s*-\s*(\+?\d+)$/.exec(item);
     if (m) {
       const a = localDigits(m[1]!);

@@ -5,14 +5,14 @@
 create or replace function public.fill_missing_columns() returns trigger
 language plpgsql as $$
 declare
-  spec text;
+  pair text;
   col text;
   fallback text;
 begin
   -- each argument is "column=value"
-  foreach spec in array tg_argv loop
-    col := split_part(spec, '=', 1);
-    fallback := substr(spec, length(col) + 2);
+  foreach pair in array tg_argv loop
+    col := split_part(pair, '=', 1);
+    fallback := substr(pair, length(col) + 2);
     if to_jsonb(new) -> col = 'null'::jsonb then
       new := jsonb_populate_record(new, jsonb_build_object(col, fallback));
     end if;

@@ -93,12 +93,12 @@ function FocusRefresh({
 
 function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>) {
   const notifier = useAppStateNotifier();
-  const spec = findRouteByName(route.name) ?? ROUTES[0]!;
+  const entry = findRouteByName(route.name) ?? ROUTES[0]!;
   if (notifier.showSplashImage) return <LoadingImage />;
   return (
     <ReadScope>
       <FocusRefresh navigation={navigation} />
-      {buildRoute(spec, new PFParameters(route.params), notifier.loggedIn)}
+      {buildRoute(entry, new PFParameters(route.params), notifier.loggedIn)}
     </ReadScope>
   );
 }
