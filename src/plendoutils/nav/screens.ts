@@ -52,6 +52,8 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   ),
   SignIn: lazyScreen(() => require('../../pages/login_auth/sign_in/sign_in_widget').SignInWidget),
   SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
+  // Tab pages.
+  homeee: lazyScreen(() => require('../../pages/main_page/homeee/homeee_widget').HomeeeWidget),
   // Map and geocache discovery.
   mapage: lazyScreen(() => require('../../map/mapage/mapage_widget').MapageWidget),
   mapspecific: lazyScreen(() => require('../../map/mapspecific/mapspecific_widget').MapspecificWidget),

@@ -1,0 +1,137 @@
+// The home tab against the local backend: the map card follows the device's position, and the
+// road at that position is named in the app state.
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { createServer, type Server } from 'node:http';
+
+import { PFAppState } from '../../../../app_state';
+import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from '../../../../map/__tests__/map_test_utils';
+import { FakePositionService, setPositionService } from '../../../../platform/location';
+import { resetLocationCacheForTests } from '../../../../plendoutils/location_util';
+
+const mockConfig = {
+  ...jest.requireActual<typeof import('../../../../config')>('../../../../config').config,
+  geocodeUrl: process.env.DUNVI_TEST_URL ?? '',
+  geocodeApiKey: 'local-geocode-key',
+};
+// Read at call time: the factory runs before this file's constants exist.
+jest.mock('../../../../config', () => ({
+  get config() {
+    return mockConfig;
+  },
+}));
+
+const T = { timeout: 8000 };
+// Seeded geocaches: 1 on the Bund, 3 by People's Park (next to the default place).
+const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+const NEAR_DEFAULT = { latitude: 31.2304, longitude: 121.4737 };
+
+// A stand-in for an outside geocoding service, answering what each test sets.
+let answer: { status: number; body: unknown } = { status: 200, body: {} };
+let hits = 0;
+let geocoder: Server;
+let geocoderUrl = '';
+
+let uid: string;
+let positions: FakePositionService;
+beforeAll(async () => {
+  uid = (await signInApp()).id;
+  geocoder = createServer((_req, res) => {
+    hits++;
+    res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(answer.body));
+  });
+  await new Promise<void>((r) => geocoder.listen(0, '127.0.0.1', () => r()));
+  const addr = geocoder.address();
+  if (addr === null || typeof addr === 'string') throw new Error('no port');
+  geocoderUrl = `http://127.0.0.1:${addr.port}`;
+});
+afterAll(async () => {
+  await new Promise((r) => geocoder.close(r));
+});
+beforeEach(() => {
+  resetLocationCacheForTests();
+  positions = new FakePositionService();
+  setPositionService(positions);
+  mockConfig.geocodeUrl = process.env.DUNVI_TEST_URL ?? '';
+  hits = 0;
+});
+
+const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+async function markersShown() {
+  await layoutMap('mapcomponent-map');
+  await settle();
+  return {
+    cache1: screen.queryByTestId('marker-geocache-1') !== null,
+    cache3: screen.queryByTestId('marker-geocache-3') !== null,
+  };
+}
+
+describe('home map card', () => {
+  test('centres on the device position (BD-09) with the seeded markers around it', async () => {
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/homeee', uid);
+    await screen.findByTestId('homeee', {}, T);
+    await waitFor(() => expect(positions.positionCalls).toBe(1), T);
+    await settle();
+    expect(await markersShown()).toEqual({ cache1: true, cache3: false });
+    expect(currentRoute().name).toBe('homeee');
+  });
+
+  test('without a position it shows the default place, keeps asking, and follows once one comes', async () => {
+    await renderAt('/homeee', uid);
+    expect(await markersShown()).toEqual({ cache1: false, cache3: true });
+    await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await waitFor(() => expect(positions.fixes).toHaveLength(0), T);
+    await settle();
+    expect(await markersShown()).toEqual({ cache1: true, cache3: false });
+    // Found once: no more asking.
+    const calls = positions.positionCalls;
+    await settle(250);
+    expect(positions.positionCalls).toBe(calls);
+  });
+
+  test('asking stops when the screen goes', async () => {
+    await renderAt('/homeee', uid);
+    await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(1), T);
+    await act(async () => screen.unmount());
+    await settle(150);
+    const calls = positions.positionCalls;
+    await settle(300);
+    expect(positions.positionCalls).toBe(calls);
+  });
+});
+
+describe('road text', () => {
+  test.each([
+    ['the local backend names the nearest seeded road', 'backend', { status: 200, body: {} }, '南京西路'],
+    ['an answer without a road gives one space', 'standin', { status: 200, body: { address: { city: '上海市' } } }, ' '],
+    ['a refused call leaves the text', 'standin', { status: 503, body: { error: 'down' } }, '旧路名'],
+    ['an answer with a null road gives one space', 'standin', { status: 200, body: { address: { road: null } } }, ' '],
+  ] as const)('%s', async (_name, where, reply, expected) => {
+    answer = reply;
+    if (where === 'standin') mockConfig.geocodeUrl = geocoderUrl;
+    positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
+    await renderAt('/homeee', uid, (app) => (app.currentRoadText = '旧路名'));
+    if (where === 'standin') await waitFor(() => expect(hits).toBe(1), T);
+    await waitFor(() => expect(PFAppState.instance.currentRoadText).toBe(expected), T);
+    await settle(100);
+    expect(PFAppState.instance.currentRoadText).toBe(expected);
+    // Exact text: the matcher's whitespace folding would hide a lost space.
+    expect(screen.getByTestId('home-road-text').props.children).toBe(expected);
+  });
+
+  test('a wrong key at the local backend leaves the text', async () => {
+    mockConfig.geocodeApiKey = 'wrong';
+    try {
+      positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
+      await renderAt('/homeee', uid, (app) => (app.currentRoadText = '旧路名'));
+      await waitFor(() => expect(positions.positionCalls).toBe(1), T);
+      await settle(300);
+      expect(PFAppState.instance.currentRoadText).toBe('旧路名');
+    } finally {
+      mockConfig.geocodeApiKey = 'local-geocode-key';
+    }
+  });
+});

@@ -1,0 +1,14 @@
+import { createModel, PlendoFlowModel } from '../../../plendoutils/model';
+import { HomepagewigetModel } from '../homepagewiget/homepagewiget_model';
+
+export class HomeeeModel extends PlendoFlowModel {
+  homepagewigetModel!: HomepagewigetModel;
+
+  initState(): void {
+    this.homepagewigetModel = createModel(new Map(), () => new HomepagewigetModel());
+  }
+
+  dispose(): void {
+    this.homepagewigetModel.dispose();
+  }
+}
