@@ -5,6 +5,7 @@ import { setCurrentUser } from '../auth/supabase_auth/supabase_user_provider';
 import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
 import { SupaFlow } from '../backend/supabase/supabase';
 import { prepareAuthEvent, pushNamedAuth } from '../plendoutils/nav/nav';
+import { showSnackBar } from '../plendoutils/snackbar';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
 const context = null;
@@ -19,8 +20,8 @@ export function sendVerificationCode(phoneNumber: string, onCodeSent: () => void
 }
 
 /**
- * Verifies an SMS code for the number, which signs the user in. A refusal is only logged: the
- * screen stays and the user may change the code; the answer says whether it worked.
+ * Verifies an SMS code for the number, which signs the user in. A refusal is shown with the
+ * service's message so the user knows to try again; the answer says whether it worked.
  */
 export async function verifySmsCode(phoneNumber: string, code: string): Promise<boolean> {
   const { data, error } = await SupaFlow.client.auth.verifyOtp({
@@ -29,7 +30,9 @@ export async function verifySmsCode(phoneNumber: string, code: string): Promise<
     type: 'sms',
   });
   if (error || !data.user) {
-    console.log(`Code verification failed: ${error?.message ?? 'no user'}`);
+    const text = error?.message ?? 'no user';
+    console.log(`Code verification failed: ${text}`);
+    showSnackBar(`Error: ${text}`);
     return false;
   }
   // The user stream catches up on its own; the next steps need the id now.

@@ -47,21 +47,13 @@ describe('the phone screen', () => {
 });
 
 describe('the code screen', () => {
-  test('a wrong code is only logged, keeps the screen and creates nothing', async () => {
+  test('a wrong code shows the service error and creates nothing', async () => {
     const phone = '13800000062';
     await requestCodeFor(phone);
     expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      await enterCode('000000');
-      await waitFor(() =>
-        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Code verification failed: /)),
-      );
-    } finally {
-      log.mockRestore();
-    }
-    // Whatever the sent notice has done meanwhile, no error notice replaced it.
-    expect(currentSnackBar()?.text ?? '').not.toMatch(/^Error: /);
+    await enterCode('000000');
+    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: /));
+    expect(currentSnackBar()?.text).not.toBe('Error: no user');
     expect(screen.getByTestId('auth_3_verifyPhone')).toBeTruthy();
     expect(await authUserExists(phone)).toBe(false);
     expect(await rowsOf('users', 'phone', phone)).toEqual([]);
