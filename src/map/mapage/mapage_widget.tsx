@@ -282,8 +282,8 @@ export function MapageWidget() {
         roadText={app.currentRoadText}
         actions={[
           { icon: materialIcon('search', 26, theme.secondaryText), label: 'search', onPress: () => void pushNamed('Search') },
-          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: 'help', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
-          { icon: faSolidIcon('pen', 20, '#E21C3D'), label: 'create', onPress: () => void pushNamed('geocreate') },
+          { icon: faSolidIcon('headset', 22, theme.secondaryText), label: 'help', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
+          { icon: faSolidIcon('pencil-alt', 20, '#E21C3D'), label: 'create', onPress: () => void pushNamed('geocreate') },
         ]}
       />
       <View style={styles.mapArea}>
