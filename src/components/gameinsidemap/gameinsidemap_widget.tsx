@@ -112,11 +112,14 @@ export function GameinsidemapWidget() {
         <Text style={{ color: theme.secondaryText }}>Error loading data</Text>
       </View>
     );
-  else if (!fix) box = <Spinner lifted />;
+  else if (!fix) {
+    console.log('else waiting');
+    box = <Spinner lifted />;
+  }
   else
     box = (
       <MapView
-            testID="gameinsidemap-map"
+        testID="gameinsidemap-map"
         style={StyleSheet.absoluteFill}
         options={{ ...SHARED_MAP_OPTIONS, center: fix, zoomLevel: 20, overlooking: -45, minOverlooking: -45, showCompass: false }}
         onMapCreated={onMapCreated}
