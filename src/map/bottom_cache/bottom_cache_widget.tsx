@@ -57,7 +57,7 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
               onToggle={async () => {
                 await toggleCacheFavourite({ cacheid: geocacheid, current: favourite.data ?? undefined, name: row?.name });
                 favourite.refresh();
-                  model.safeSetState();
+                model.safeSetState();
               }}
             />
           </View>

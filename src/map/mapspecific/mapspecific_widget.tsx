@@ -193,7 +193,7 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
                     onToggle={async () => {
                       await toggleCacheFavourite({ cacheid, current: favourite.data ?? undefined, name: row.name });
                       favourite.refresh();
-                  model.safeSetState();
+                      model.safeSetState();
                     }}
                   />
                 ) : null}
