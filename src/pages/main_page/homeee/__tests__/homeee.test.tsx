@@ -1,6 +1,6 @@
 // The home tab against the local backend: the map card follows the device's position, and the
 // road at that position is named in the app state.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 
 import { PFAppState } from '../../../../app_state';
@@ -100,6 +100,20 @@ describe('home map card', () => {
     const calls = positions.positionCalls;
     await settle(300);
     expect(positions.positionCalls).toBe(calls);
+  });
+  test('keeps its state across tab switches: no new position, no new geocode', async () => {
+    mockConfig.geocodeUrl = geocoderUrl;
+    answer = { status: 200, body: { address: { road: '外滩' } } };
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/homeee', uid);
+    await waitFor(() => expect(hits).toBe(1), T);
+    await fireEvent.press(screen.getByTestId('tab-mapage'));
+    await settle(100);
+    expect(screen.getByTestId('tab-mapage').props.accessibilityState.selected).toBe(true);
+    await fireEvent.press(screen.getByTestId('tab-homeee'));
+    await settle(150);
+    expect({ calls: positions.positionCalls, hits }).toEqual({ calls: 1, hits: 1 });
+    expect(await markersShown()).toEqual({ cache1: true, cache3: false });
   });
 });
 
