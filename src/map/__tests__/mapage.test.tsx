@@ -1,6 +1,7 @@
 // The map tab in the app against the seeded world: its centre, its markers, the cards a
 // marker tap opens and the way on to the detail page.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
 import { SupaFlow } from '../../backend/supabase/supabase';
@@ -111,6 +112,20 @@ describe('map tab', () => {
     await fireEvent.press(await screen.findByTestId('bottom-cache', {}, T));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapspecific', params: { cacheid: '1' } }));
     expect(await screen.findByTestId('cache-name', {}, T)).toHaveTextContent('汇丰铜狮');
+  });
+
+  test('the system back on the detail page leaves the page and the card is still open', async () => {
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = true));
+    await layoutMap('mapage-map');
+    await fireEvent.press(await screen.findByTestId('marker-geocache-1', {}, T));
+    await fireEvent.press(await screen.findByTestId('bottom-cache', {}, T));
+    await waitFor(() => expect(currentRoute().name).toBe('mapspecific'));
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() => expect(currentRoute().name).toBe('mapage'));
+    expect(screen.getByTestId('card-sheet')).toBeTruthy();
   });
 
   test('a game marker opens the game card, and its close button closes it', async () => {

@@ -1,5 +1,6 @@
 // The map tab: every deployed game and every geocache as a marker around the user's position.
 // A marker tap opens its card over the map; a panel at the bottom lists the games.
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
@@ -220,13 +221,16 @@ function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void
   useEffect(() => cardDrag.setOnClose(onClose), [cardDrag, onClose]);
   const drag = cardDrag.offset;
   const responder = cardDrag.responder;
+  // Only while the map is on top: a page pushed from the card handles its own back first.
+  const focused = useIsFocused();
   useEffect(() => {
+    if (!focused) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;
     });
     return () => sub.remove();
-  }, [onClose]);
+  }, [onClose, focused]);
   return (
     <View style={StyleSheet.absoluteFill} testID="card-sheet">
       {/* Takes every touch outside the card, so no second marker can be tapped meanwhile. */}
