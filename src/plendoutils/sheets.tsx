@@ -1,8 +1,8 @@
 // Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
 // return a promise of the result; useModalBottomSheet also lets the opener's reads run again
 // when its sheet closes.
-import React, { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadScope } from './read';
@@ -34,10 +34,35 @@ interface SheetEntry {
   render: () => React.ReactNode;
   close: (result?: unknown) => void;
   dismissible: boolean;
+  /** The page the sheet was opened on; it shows only while that page is on top. */
+  routeKey: string | undefined;
 }
 
 const sheets = createStore<SheetEntry>();
 let nextSheetId = 1;
+
+// A sheet belongs to the page under it, as a route of its own would: a page pushed from a
+// sheet covers it, and back on that page returns to the sheet. The router tells us its top.
+let currentRouteKey: () => string | undefined = () => undefined;
+const routeChanges = createStore<never>();
+let routeVersion = 0;
+
+export function setSheetRouteSource(source: () => string | undefined): void {
+  currentRouteKey = source;
+}
+
+export function notifySheetRouteChanged(): void {
+  routeVersion++;
+  routeChanges.set([]);
+}
+
+function onTop(s: SheetEntry): boolean {
+  return s.routeKey === undefined || s.routeKey === currentRouteKey();
+}
+
+function visibleSheets(): SheetEntry[] {
+  return sheets.get().filter(onTop);
+}
 
 export interface SheetOptions {
   /** A tap on the dimmed area closes the sheet with no result (off by default). */
@@ -62,6 +87,7 @@ export function showModalBottomSheet<T = unknown>(
       id,
       render: builder,
       dismissible: opts.isDismissible ?? false,
+      routeKey: currentRouteKey(),
       close: (result?: unknown) => {
         if (!sheets.get().some((s) => s.id === id)) return;
         sheets.set(sheets.get().filter((s) => s.id !== id));
@@ -72,13 +98,14 @@ export function showModalBottomSheet<T = unknown>(
   });
 }
 
-/** True when a sheet is open; pop() closes it before any page. */
+/** True when a sheet is open on the page on top; pop() closes it before any page. */
 export function hasOpenSheet(): boolean {
-  return sheets.get().length > 0;
+  return visibleSheets().length > 0;
 }
 
 export function closeTopSheet(result?: unknown): boolean {
-  const top = sheets.get()[sheets.get().length - 1];
+  const open = visibleSheets();
+  const top = open[open.length - 1];
   if (!top) return false;
   top.close(result);
   return true;
@@ -100,7 +127,15 @@ export function useModalBottomSheet() {
 }
 
 export function BottomSheetHost() {
-  const open = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
+  const all = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
+  useSyncExternalStore(routeChanges.subscribe, () => routeVersion, () => routeVersion);
+  const open = all.filter(onTop);
+  useEffect(() => {
+    if (open.length === 0) return;
+    // The system back closes the top sheet before it reaches the page under it.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => closeTopSheet());
+    return () => sub.remove();
+  }, [open.length]);
   if (open.length === 0) return null;
   return (
     <Portal>

@@ -12,6 +12,7 @@ import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
+import { safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet, hasOpenSheet, showModalBottomSheet } from '../../plendoutils/sheets';
 import { testEnv } from '../../../test/backend';
 import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
@@ -76,7 +77,13 @@ describe('radar sheet', () => {
     expect(currentRoute().name).toBe('leader');
     await act(async () => jest.advanceTimersByTime(200));
     expect(currentRoute()).toEqual({ name: 'more_featuresgame', params: { userid: uid } });
+    // The featured page covers the sheet; back on it returns to the sheet, still open.
+    expect(screen.queryByTestId('radar-close')).toBeNull();
+    expect(hasOpenSheet()).toBe(false);
+    await act(async () => safePop());
+    expect(currentRoute().name).toBe('leader');
     expect(hasOpenSheet()).toBe(true);
+    expect(screen.getByTestId('radar-close')).toBeTruthy();
   });
 
   test('closed before 7 s it opens nothing', async () => {

@@ -9,6 +9,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../helpers';
+import { notifySheetRouteChanged, setSheetRouteSource } from '../sheets';
 import { ReadScope, useReadScope } from '../read';
 import { AppStateNotifier } from './app_state_notifier';
 import { getPathFromState, getStateFromPath } from './linking';
@@ -117,6 +118,8 @@ export interface AppRouterProps {
   initialLocation?: string;
 }
 
+setSheetRouteSource(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
+
 /** The stack over all routes. Starts at "/" unless the platform hands over a location. */
 export function AppRouter({ initialLocation }: AppRouterProps) {
   const initial = initialLocation !== undefined ? getStateFromPath(initialLocation) : undefined;
@@ -126,7 +129,10 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
       linking={initialLocation === undefined ? linking : undefined}
       initialState={initial as never}
       documentTitle={{ formatter: () => 'dunvi' }}
-      onStateChange={() => routeObserver.emit(navigationRef.getCurrentRoute()?.name)}
+      onStateChange={() => {
+        notifySheetRouteChanged();
+        routeObserver.emit(navigationRef.getCurrentRoute()?.name);
+      }}
     >
       <Stack.Navigator
         initialRouteName="_initialize"

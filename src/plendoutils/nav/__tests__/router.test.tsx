@@ -10,6 +10,7 @@ import { goNamed, navigationRef, prepareAuthEvent, pushNamed, safePop } from '..
 import { PFParameters } from '../params';
 import { ROUTES, findRouteByName } from '../routes';
 import { NavBarPage } from '../nav_bar_page';
+import { showModalBottomSheet } from '../../sheets';
 import { SCREENS } from '../screens';
 import { ParamType, serializeParam } from '../serialization';
 import { TransitionInfo } from '../transition';
@@ -259,5 +260,32 @@ describe('a failing screen', () => {
     await act_(() => safePop());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
     err.mockRestore();
+  });
+});
+
+describe('a sheet belongs to the page it was opened on', () => {
+  test('a page pushed from it covers it, back returns to it, the next back closes it', async () => {
+    await renderApp({ location: '/search' });
+    let closed = false;
+    await act_(() => {
+      void showModalBottomSheet(() => <Text>sheet body</Text>).then(() => {
+        closed = true;
+      });
+    });
+    expect(screen.getByText('sheet body')).toBeTruthy();
+
+    await act_(() => pushNamed('leader'));
+    expect(screen.queryByText('sheet body')).toBeNull();
+
+    // Back on the pushed page pops that page; the sheet under it stays open.
+    await act_(() => safePop());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    expect(closed).toBe(false);
+
+    await act_(() => safePop());
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
+    expect(closed).toBe(true);
   });
 });
