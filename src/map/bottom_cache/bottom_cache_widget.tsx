@@ -7,31 +7,24 @@ import { usePFAppState } from '../../app_state';
 import { PFIcon, faRegularIcon, faSolidIcon, materialIcon, packagedIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
-import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { useCardSheetClose } from '../card_sheet';
+import { CardCloseButton, CardLoading } from '../card_parts';
 import { currentUserUid } from '../current_user';
 import { isHearted, readCacheFavourite, toggleCacheFavourite } from '../favourites';
 import { geocacheKey, numberText, readGeocache } from '../geocache_reads';
 import { FavouriteHeart } from '../heart';
-import { DoubleBounceSpinner } from '../spinners';
 import { BottomCacheModel } from './bottom_cache_model';
 
 export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
   const model = useModel(() => new BottomCacheModel());
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
-  const close = useCardSheetClose();
   const cache = useRead(geocacheKey(geocacheid), () => readGeocache(geocacheid));
   const favourite = useRead(`user_favourite_cache:${currentUserUid}:${geocacheid}`, async () => (await readCacheFavourite(geocacheid)) ?? null);
 
   if (!cache.hasData) {
-    return (
-      <View style={styles.centre}>
-        <DoubleBounceSpinner color={theme.primary} />
-      </View>
-    );
+    return <CardLoading />;
   }
   const row = cache.data ?? undefined;
   const text = [theme.bodyMedium, { color: theme.secondaryText }];
@@ -61,15 +54,7 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
               }}
             />
           </View>
-          <PlendoFlowIconButton
-            testID="card-close"
-            accessibilityLabel="close"
-            icon={materialIcon('close', 16, theme.secondaryText)}
-            borderRadius={15}
-            buttonSize={30}
-            fillColor={theme.secondaryBackground}
-            onPressed={close}
-          />
+          <CardCloseButton />
         </View>
         <View style={styles.line}>
           <Text numberOfLines={1} style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>
@@ -99,7 +84,6 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, justifyContent: 'flex-end', paddingBottom: 170, paddingHorizontal: 12 },
   panel: { height: 140, width: '100%', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between', elevation: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -18,14 +18,12 @@ import {
   visibilityEffect,
   type Effect,
 } from '../../plendoutils/pf_animations';
-import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { useCardSheetClose } from '../card_sheet';
+import { CardCloseButton, CardLoading } from '../card_parts';
 import { currentUserUid } from '../current_user';
 import { isHearted, readGameFavourite, toggleGameFavourite } from '../favourites';
 import { FavouriteHeart } from '../heart';
-import { DoubleBounceSpinner } from '../spinners';
 import { BottomDunviModel } from './bottom_dunvi_model';
 
 /** A rating as the card shows it: whole numbers keep one decimal place. */
@@ -61,17 +59,12 @@ export function bottomDunviAnimations(): Record<string, AnimationInfo> {
 export function BottomDunviWidget({ gameid }: { gameid: number }) {
   const model = useModel(() => new BottomDunviModel());
   const theme = usePlendoFlowTheme();
-  const close = useCardSheetClose();
   const [animations] = useState(bottomDunviAnimations);
   const game = useRead(`games:gameid=${gameid}`, async () => (await new GamesTable().querySingleRow((q) => q.eq('gameid', gameid)))[0] ?? null);
   const favourite = useRead(`user_favorite_games:${currentUserUid}:${gameid}`, async () => (await readGameFavourite(gameid)) ?? null);
 
   if (!game.hasData) {
-    return (
-      <View style={styles.centre}>
-        <DoubleBounceSpinner color={theme.primary} />
-      </View>
-    );
+    return <CardLoading />;
   }
   const row = game.data ?? undefined;
   const hearted = isHearted(favourite.data ?? undefined);
@@ -94,15 +87,7 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
               <Text style={[theme.labelMedium, { color: '#FFFFFF' }]}>Dunvi</Text>
             </View>
             {animateOnPageLoad(
-              <PlendoFlowIconButton
-                testID="card-close"
-                accessibilityLabel="close"
-                icon={materialIcon('close', 16, theme.secondaryText)}
-                borderRadius={15}
-                buttonSize={30}
-                fillColor={theme.secondaryBackground}
-                onPressed={close}
-              />,
+              <CardCloseButton />,
               animations.iconButtonOnPageLoadAnimation,
             )}
           </View>
@@ -143,7 +128,6 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, justifyContent: 'flex-end', paddingBottom: 170, paddingHorizontal: 12 },
   panel: { height: 140, width: '100%', borderRadius: 16, flexDirection: 'row', overflow: 'hidden', elevation: 4 },
   right: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'space-between' },
