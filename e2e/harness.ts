@@ -16,3 +16,35 @@ export interface E2ETest {
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }
+
+export const SPLASH_MS = 3500;
+
+export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+
+/** Opens an address and waits for the splash to go. */
+export async function openAfterSplash(page: Page, url: string): Promise<void> {
+  await page.goto(url, { waitUntil: 'load' });
+  await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
+}
+
+/** Enters text as a person does: taps the field, then types on the keyboard. */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await byId(page, testId).click();
+  await page.keyboard.type(text);
+}
+
+/** The seeded demo player. */
+export const DEMO_USER = { phone: '13900000001', password: 'dunvi123' };
+
+/** Signs in through the password screen and waits for the tab shell. */
+export async function signInThroughScreen(
+  page: Page,
+  baseUrl: string,
+  user: { phone: string; password: string } = DEMO_USER,
+): Promise<void> {
+  await openAfterSplash(page, `${baseUrl}/auth3Signin`);
+  await typeInto(page, 'signin-phone', user.phone);
+  await typeInto(page, 'signin-password', user.password);
+  await byId(page, 'signin-submit').click();
+  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+}

@@ -1,0 +1,90 @@
+// The one place the app asks the backend for a reward or a spend. Every grant is a database
+// function that takes the user from the session and the amounts from server state; the app
+// never writes a total, the ledger or a one-time mark itself.
+import { SupaFlow } from './supabase/supabase';
+
+/** A refusal is an answer, not an error: nothing was written. */
+export interface Refused<R extends string = string> {
+  refused: R;
+}
+
+export type RewardKind = 'first_find' | 'first_start' | 'first_completion' | 'rating_bonus' | 'task';
+
+export function isRefused<T extends object, R extends string>(
+  answer: T | Refused<R>,
+): answer is Refused<R> {
+  return typeof (answer as Refused<R>).refused === 'string';
+}
+
+async function call<T>(fn: string, args: Record<string, unknown> = {}): Promise<T> {
+  const { data, error } = await SupaFlow.client.rpc(fn, args);
+  if (error) throw new Error(error.message);
+  return data as T;
+}
+
+/** A log on a geocache; a find pays the first-find bonus once per cache. */
+export function publishGeocacheLog(args: {
+  cacheId: number;
+  content: string;
+  posterUrl?: string | null;
+  isFind: boolean;
+}): Promise<{ id: number; xp: number }> {
+  return call('publish_geocache_log', {
+    p_cacheid: args.cacheId,
+    p_content: args.content,
+    p_poster_url: args.posterUrl ?? null,
+    p_is_find: args.isFind,
+  });
+}
+
+/** Starts (or resumes) a game; the first start pays the game's experience once. */
+export function startGame(gameId: number): Promise<{ progress: number; xp: number }> {
+  return call('start_game', { p_gameid: gameId });
+}
+
+/** Finishes a game with an optional rating (0 = none) and comment. */
+export function completeGame(args: {
+  gameId: number;
+  rating: number;
+  comment?: string | null;
+}): Promise<{ already_rated: boolean; xp: number }> {
+  return call('complete_game', {
+    p_gameid: args.gameId,
+    p_rating: args.rating,
+    p_comment: args.comment ?? null,
+  });
+}
+
+/** Pays 30 energy for an answer; refused when the balance is short. */
+export function spendAnswerReveal(): Promise<{ balance: number } | Refused<'insufficient'>> {
+  return call('spend_answer_reveal');
+}
+
+export function dailyCheckin(): Promise<{ streak: number; points: number } | Refused<'already'>> {
+  return call('daily_checkin');
+}
+
+export function claimTask(
+  taskId: number,
+): Promise<{ reward: number } | Refused<'not_completed' | 'already'>> {
+  return call('claim_task', { p_task_id: taskId });
+}
+
+/** The finish page's history row, once per player and game. */
+export function recordGameHistory(gameId: number): Promise<{ exists: boolean }> {
+  return call('record_game_history', { p_gameid: gameId });
+}
+
+/** Creates the caller's missing task rows and marks completed ones. */
+export function syncTasks(): Promise<void> {
+  return call('sync_tasks');
+}
+
+/** Whether a one-time reward is still to be paid. */
+export function rewardOpen(kind: RewardKind, ref: string | number): Promise<boolean> {
+  return call('reward_open', { p_kind: kind, p_ref: String(ref) });
+}
+
+export function checkinState(): Promise<{ done_today: boolean; streak: number }> {
+  return call('checkin_state');
+}
