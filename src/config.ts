@@ -17,6 +17,10 @@ export const config = {
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // The picture behind a weekly task that names no geocache.
+  taskPictureUrl:
+    process.env.EXPO_PUBLIC_TASK_PICTURE_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/location/IMG_0945.jpg`,
 } as const;
 
 export type AppConfig = typeof config;

@@ -213,10 +213,10 @@ insert into public.chatresponse (orderid, receiver_id, sender_id, message, creat
 insert into public.blocked_users (blocker_id, blocked_id) values
   ('22222222-2222-4222-8222-222222222222', '44444444-4444-4444-8444-444444444444');
 
--- Check-ins and weekly tasks
+-- Check-ins and weekly tasks (days of the app's zone, as the check-in counts them)
 insert into public.checkins (user_id, checkin_date, streak_count, energy_points, created_at) values
-  ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '2 days' + interval '9 hours', 1, 10, now() - interval '2 days'),
-  ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '1 day' + interval '9 hours', 2, 10, now() - interval '1 day');
+  ('11111111-1111-4111-8111-111111111111', public.app_today() - 2 + time '09:00', 1, 10, public.app_now() - interval '2 days'),
+  ('11111111-1111-4111-8111-111111111111', public.app_today() - 1 + time '09:00', 2, 10, public.app_now() - interval '1 day');
 
 insert into public.tasks (id, name, required_progress, reward, game_id, geocacheid) values
   (1, '找到九曲桥影', 1, 10, null, 2),

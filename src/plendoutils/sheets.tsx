@@ -1,8 +1,21 @@
 // Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
 // return a promise of the result; useModalBottomSheet also lets the opener's reads run again
 // when its sheet closes.
-import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadScope } from './read';
@@ -128,7 +141,11 @@ export function useModalBottomSheet() {
 
 export function BottomSheetHost() {
   const all = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
-  useSyncExternalStore(routeChanges.subscribe, () => routeVersion, () => routeVersion);
+  useSyncExternalStore(
+    routeChanges.subscribe,
+    () => routeVersion,
+    () => routeVersion,
+  );
   const open = all.filter(onTop);
   useEffect(() => {
     if (open.length === 0) return;
@@ -211,6 +228,11 @@ export function showAlertDialog(opts: {
   );
 }
 
+/** Only a text, no buttons; a tap outside closes it. */
+export function showMessageDialog(opts: { message: string }): Promise<void> {
+  return openDialog(undefined, opts.message, []).then(() => undefined);
+}
+
 /** "取消" gives false; the confirm button ("确定", or "删除" for deletions) gives true. */
 export function showConfirmDialog(opts: {
   title?: string;
@@ -236,13 +258,15 @@ export function DialogHost() {
               <Text>{d.message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
-            {d.buttons.map((b) => (
-              <Button key={b.label} onPress={() => d.resolve(b.value)}>
-                {b.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
+          {d.buttons.length > 0 ? (
+            <Dialog.Actions>
+              {d.buttons.map((b) => (
+                <Button key={b.label} onPress={() => d.resolve(b.value)}>
+                  {b.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
         </Dialog>
       ))}
     </Portal>

@@ -60,6 +60,14 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Daily rewards, experience and the leaderboard.
+  dailycheckin: lazyScreen(
+    () => require('../../pages/main_page/dailycheckin/dailycheckin_widget').DailycheckinWidget,
+  ),
+  xptracking: lazyScreen(
+    () => require('../../pages/main_page/xptracking/xptracking_widget').XptrackingWidget,
+  ),
+  leader: lazyScreen(() => require('../../pages/main_page/leader/leader_widget').LeaderWidget),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),

@@ -21,7 +21,11 @@ export function HomepagewigetWidget({ position }: { position?: LatLng }) {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       contentContainerStyle={styles.content}
     >
-      {wrapWithModel(model.mapcomponentModel, <MapcomponentWidget key={key} centerLocation={position} />, onUpdate)}
+      {wrapWithModel(
+        model.mapcomponentModel,
+        <MapcomponentWidget key={key} centerLocation={position} />,
+        onUpdate,
+      )}
     </ScrollView>
   );
 }
