@@ -1,21 +1,8 @@
 // Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
 // return a promise of the result; useModalBottomSheet also lets the opener's reads run again
 // when its sheet closes.
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useSyncExternalStore,
-} from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadScope } from './read';
@@ -141,11 +128,7 @@ export function useModalBottomSheet() {
 
 export function BottomSheetHost() {
   const all = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
-  useSyncExternalStore(
-    routeChanges.subscribe,
-    () => routeVersion,
-    () => routeVersion,
-  );
+  useSyncExternalStore(routeChanges.subscribe, () => routeVersion, () => routeVersion);
   const open = all.filter(onTop);
   useEffect(() => {
     if (open.length === 0) return;

@@ -21,11 +21,7 @@ export function HomepagewigetWidget({ position }: { position?: LatLng }) {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       contentContainerStyle={styles.content}
     >
-      {wrapWithModel(
-        model.mapcomponentModel,
-        <MapcomponentWidget key={key} centerLocation={position} />,
-        onUpdate,
-      )}
+      {wrapWithModel(model.mapcomponentModel, <MapcomponentWidget key={key} centerLocation={position} />, onUpdate)}
     </ScrollView>
   );
 }
