@@ -8,6 +8,8 @@ import {
   startGame,
   completeGame,
 } from '../../../../backend/rewards';
+import { SupaFlow } from '../../../../backend/supabase/supabase';
+import { TasksTable } from '../../../../backend/supabase/database/database';
 import { renderAppAt, tap } from '../../../../auth_3_phone/__tests__/harness';
 import { appDay, ledgerSum, must, service, signedInPlayer } from '../../reward_test_support';
 import { DAY_LABELS, STREAK_OFF, STREAK_ON } from '../dailycheckin_widget';
@@ -186,4 +188,20 @@ describe('weekly tasks', () => {
     expect(pill(2)).toHaveTextContent(/领取$/);
     expect(await ledgerSum(user.id)).toBe(20); // the first start's ExperienceGain of game 1 only
   });
+});
+
+test('failed reads show "Error loading data" where the card and the tasks would be', async () => {
+  await signedInPlayer();
+  const tasks = jest
+    .spyOn(TasksTable.prototype, 'queryRows')
+    .mockRejectedValue(new Error('offline'));
+  const rpc = jest.spyOn(SupaFlow.client, 'rpc').mockRejectedValue(new Error('offline'));
+  try {
+    await renderAppAt('/dailycheckin');
+    expect(await screen.findByTestId('checkin-error')).toHaveTextContent('Error loading data');
+    expect(await screen.findByTestId('tasks-error')).toHaveTextContent('Error loading data');
+  } finally {
+    tasks.mockRestore();
+    rpc.mockRestore();
+  }
 });
