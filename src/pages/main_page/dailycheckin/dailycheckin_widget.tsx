@@ -1,7 +1,16 @@
 // The daily reward page: the energy balance, the daily check-in card and the weekly tasks.
 // The backend decides the day, the streak and the points; the page shows its answers.
 import React, { useEffect } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { currentUserUid } from '../../../auth/auth_util';
@@ -22,6 +31,7 @@ const headerPicture = require('../../../../assets/images/rewards/qiyaoheng.png')
 export const DAY_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 export const STREAK_ON = 'rgb(238, 139, 96)';
 export const STREAK_OFF = 'rgb(224, 224, 224)';
+const SHEET_PADDING = 20;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -76,6 +86,7 @@ function EnergyChip() {
 
 function CheckinCard({ model }: { model: DailycheckinModel }) {
   const theme = usePlendoFlowTheme();
+  const { width: screenWidth } = useWindowDimensions();
   const state = useRead(`checkin_state:${currentUserUid}`, () => checkinState());
   if (!state.hasData)
     return state.error !== undefined ? (
@@ -115,6 +126,8 @@ function CheckinCard({ model }: { model: DailycheckinModel }) {
         text="签到"
         onPressed={() => checkIn(model)}
         options={{
+          // as wide as the card: the screen less the sheet's padding
+          width: screenWidth - 2 * SHEET_PADDING,
           height: 50,
           color: theme.tertiary,
           textStyle: TextStyleHelper.override(theme.titleSmall, {
@@ -208,7 +221,7 @@ const styles = StyleSheet.create({
     shadowColor: '#000',
     shadowOpacity: 0.12,
     shadowRadius: 8,
-    padding: 20,
+    padding: SHEET_PADDING,
     gap: 24,
   },
   card: { gap: 16 },

@@ -32,6 +32,7 @@ function positions(): number[] {
   return out;
 }
 
+// Totals of the players these tests make stay below the seeded leader's 980.
 test('rows numbered from 1 with their fallbacks; the own entry shows the real place', async () => {
   const user = await signedInPlayer({ username: '', Avatar_url: '' });
   await must(service.from('users').update({ level: null }).eq('userid', user.id));
