@@ -182,7 +182,7 @@ export function DailycheckinWidget() {
             </Defs>
             <Rect x="0" y="0" width="100%" height="100%" fill="url(#dailyHeader)" />
           </Svg>
-          <Image source={headerPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={headerPicture} resizeMode="cover" style={styles.cover} />
           <View style={styles.headerText}>
             <Text style={[theme.headlineMedium, { color: '#ffffff' }]}>每日奖励</Text>
             <Text style={[theme.bodyMedium, { color: '#ffffff' }]}>
@@ -202,6 +202,7 @@ export function DailycheckinWidget() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 32 },
   headerBand: { height: 300, width: '100%', overflow: 'hidden' },

@@ -129,8 +129,10 @@ function TaskRow({
     <View testID={`task-${task.taskid}`} style={styles.row}>
       <CachedNetworkImage
         imageUrl={picture}
+        width="100%"
+        height="100%"
         borderRadius={12}
-        style={StyleSheet.absoluteFill}
+        style={styles.cover}
         placeholderColor={theme.accent4}
       />
       <View style={[styles.badge, { backgroundColor: theme.primaryBackground }]}>
@@ -194,6 +196,7 @@ export function WeeklyTasksBox({ model }: { model: DailycheckinModel }) {
 
 const styles = StyleSheet.create({
   box: { gap: 12 },
+  cover: { position: 'absolute', left: 0, top: 0 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   row: {

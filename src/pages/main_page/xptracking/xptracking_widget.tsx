@@ -226,7 +226,7 @@ export function XptrackingWidget(_props: { userid?: string }) {
       onPress={Keyboard.dismiss}
       style={styles.page}
     >
-      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="cover" style={styles.cover} />
       <Body
         summary={{ treasures: row?.totalTreasuresfound ?? null, km: row?.totalKmwalked ?? null }}
       />
@@ -236,6 +236,7 @@ export function XptrackingWidget(_props: { userid?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  cover: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 24, paddingVertical: 48 },
   frosted: {
