@@ -153,9 +153,7 @@ export function DailycheckinWidget() {
   );
 
   useEffect(() => {
-    if (model.tasksSynced) return;
-    model.tasksSynced = true;
-    void initializeUserTasks(model);
+    model.syncTasksOnce(() => initializeUserTasks(model));
   }, [model]);
 
   if (!user.hasData)

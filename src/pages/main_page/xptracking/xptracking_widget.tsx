@@ -21,7 +21,7 @@ import {
 } from '../../../backend/supabase/database/database';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
 import { CachedNetworkImage } from '../../../plendoutils/cached_image';
-import { PFIcon, faSolidIcon, materialIcon } from '../../../plendoutils/icons';
+import { PFIcon, faSolidIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
