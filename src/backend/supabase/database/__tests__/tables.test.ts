@@ -415,7 +415,8 @@ describe('direct uses of the client', () => {
   });
 
   test.each([
-    ['a seeded phone', () => db.usersRowExistsForPhone('13900000001'), true],
+    // Numbers are private: another user's number finds no profile.
+    ['another user\'s phone', () => db.usersRowExistsForPhone('13900000001'), false],
     ['an unknown phone', () => db.usersRowExistsForPhone('13900009999'), false],
     ['a seeded user id', () => db.usersRowExistsForUserId(XUNBAO), true],
     ['an id without a profile', () => db.usersRowExistsForUserId(user.id), false],
