@@ -1,6 +1,6 @@
 // The local Supabase-compatible backend: REST, auth, storage, functions and a geocoding stand-in.
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -187,7 +187,17 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       maxSize: settings.limits.requestMaxBytes,
       onError: (c) => c.json({ message: 'Payload too large' }, 413),
     });
-    for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) app.use(prefix, limited);
+    const maxBody = settings.limits.requestMaxBytes;
+    const limitBody: MiddlewareHandler = async (c, next) => {
+      const declared = Number(c.req.header('content-length') ?? 'NaN');
+      if (Number.isFinite(declared) && declared > maxBody) {
+        // Discard what the client is still sending (never parsed), so that it reads the answer.
+        if (declared <= 64 * maxBody) await c.req.raw.body?.pipeTo(new WritableStream()).catch(() => undefined);
+        return c.json({ message: 'Payload too large' }, 413);
+      }
+      return limited(c, next);
+    };
+    for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) app.use(prefix, limitBody);
     mountRest(app, ctx);
     mountAuth(app, ctx);
     mountStorage(app, ctx);
