@@ -186,14 +186,19 @@ describe('games', () => {
   });
 
   test('a whole-star rating on a published game counts in its average', async () => {
-    const rater = await newTestUser();
-    expect((await rater.client.from('game_ratings').insert({ user_id: rater.id, game_id: 2, rating: 3 })).error).toBeNull();
-    const { data } = await serviceClient().from('game_ratings').select('rating').eq('game_id', 2);
-    const ratings = (data as { rating: number }[]).map((r) => r.rating);
-    const avg = Math.round((ratings.reduce((s, r) => s + r, 0) / ratings.length) * 10) / 10;
-    const game = await rater.client.from('games').select('voteaverage').eq('gameid', 2).single();
-    expect(game.data).toEqual({ voteaverage: avg });
-    await rater.client.from('game_ratings').delete().eq('user_id', rater.id);
+    // A game of its own, so that seeded averages stay as other tests read them.
+    const made = await serviceClient()
+      .from('games')
+      .insert({ title: '评分', userid: XUNBAO, isdeploy: true })
+      .select('gameid')
+      .single();
+    const gameid = (made.data as { gameid: number }).gameid;
+    for (const [rater, rating] of [[a, 3], [b, 4]] as const) {
+      expect((await rater.client.from('game_ratings').insert({ user_id: rater.id, game_id: gameid, rating })).error).toBeNull();
+    }
+    const game = await a.client.from('games').select('voteaverage').eq('gameid', gameid).single();
+    expect(game.data).toEqual({ voteaverage: 3.5 });
+    await serviceClient().from('games').delete().eq('gameid', gameid);
   });
 });
 
