@@ -134,24 +134,26 @@ $$;
 -- and nobody writes to a user who blocked them. receiver_id is the writer.
 -- ---------------------------------------------------------------------------
 
-create or replace function public.chat_write_allowed(p_orderid integer, p_writer uuid, p_addressee uuid)
+-- The writer is always the caller, so the function tells nobody about other people's rows.
+create or replace function public.chat_write_allowed(p_orderid integer, p_addressee uuid)
 returns boolean
 language sql stable security definer set search_path = public, pg_catalog as $$
-  select p_writer is not null and p_addressee is not null
-    and not exists (select 1 from public.blocked_users b where b.blocker_id = p_addressee and b.blocked_id = p_writer)
+  select auth.uid() is not null and p_addressee is not null
+    and not exists (select 1 from public.blocked_users b where b.blocker_id = p_addressee and b.blocked_id = auth.uid())
     and case
       when exists (select 1 from public.chatresponse c where c.orderid = p_orderid) then
         not exists (select 1 from public.chatresponse c where c.orderid = p_orderid
-                     and not ((c.receiver_id = p_writer and c.sender_id = p_addressee)
-                           or (c.receiver_id = p_addressee and c.sender_id = p_writer)))
+                     and not ((c.receiver_id = auth.uid() and c.sender_id = p_addressee)
+                           or (c.receiver_id = p_addressee and c.sender_id = auth.uid())))
       -- A new conversation takes an id the sequence has handed out, never one reserved ahead.
-      else p_orderid <= (select last_value from public.chatresponse_orderid_seq)
+      else p_orderid <= (select case when is_called then last_value else last_value - 1 end
+                           from public.chatresponse_orderid_seq)
     end
 $$;
 
 drop policy chatresponse_insert on public.chatresponse;
 create policy chatresponse_insert on public.chatresponse for insert to authenticated
-  with check (receiver_id = auth.uid() and public.chat_write_allowed(orderid, receiver_id, sender_id));
+  with check (receiver_id = auth.uid() and public.chat_write_allowed(orderid, sender_id));
 
 -- ---------------------------------------------------------------------------
 -- Follows: the follower writes the follow; acceptance is the followed user's.
