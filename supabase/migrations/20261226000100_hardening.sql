@@ -237,7 +237,8 @@ create trigger games_service_columns before insert or update on public.games
   for each row execute function public.games_service_columns();
 
 -- Ratings: whole stars from 1 to 5, on published games only.
-alter table public.game_ratings add constraint game_ratings_whole_stars check (rating in (1, 2, 3, 4, 5));
+-- Not validated: ratings stored before stay as they are; every new or changed one is checked.
+alter table public.game_ratings add constraint game_ratings_whole_stars check (rating in (1, 2, 3, 4, 5)) not valid;
 
 create or replace function public.is_deployed_game(gid integer) returns boolean
 language sql stable security definer set search_path = public, pg_catalog as $$
