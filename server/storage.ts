@@ -222,8 +222,13 @@ async function remove(ctx: Ctx, caller: Caller, bucketId: string, names: string[
     ),
   );
   const objects = rows.map((r) => JSON.parse(r.o) as { id: string; bucket_id: string });
-  await Promise.all(objects.map((o) => rm(objectFile(ctx, o.bucket_id, o.id), { force: true })));
+  await removeObjectFiles(ctx, objects);
   return objects;
+}
+
+/** Removes the files of deleted object rows. */
+export async function removeObjectFiles(ctx: Ctx, objects: { id: string; bucket_id: string }[]): Promise<void> {
+  await Promise.all(objects.map((o) => rm(objectFile(ctx, o.bucket_id, o.id), { force: true })));
 }
 
 /** Files whose object row is gone (a deleted account's, say) are removed at start-up. */
