@@ -14,7 +14,10 @@ export interface SpawnedServer {
   stop(): Promise<void>;
 }
 
-export function spawnServer(options: Record<string, unknown>, env: Record<string, string> = {}): Promise<SpawnedServer> {
+export function spawnServer(
+  options: Record<string, unknown>,
+  env: Record<string, string> = {},
+): Promise<SpawnedServer> {
   const fixturesDir = join(root, 'test', 'fixtures');
   const child = spawn(
     process.execPath,
@@ -24,7 +27,11 @@ export function spawnServer(options: Record<string, unknown>, env: Record<string
       env: {
         ...process.env,
         ...env,
-        DUNVI_TEST_SERVER_OPTIONS: JSON.stringify({ port: 0, extraSqlFiles: [join(fixturesDir, 'zz_server.sql')], ...options }),
+        DUNVI_TEST_SERVER_OPTIONS: JSON.stringify({
+          port: 0,
+          extraSqlFiles: [join(fixturesDir, 'zz_server.sql')],
+          ...options,
+        }),
       },
       stdio: ['pipe', 'pipe', 'pipe'],
     },
@@ -46,7 +53,11 @@ export function spawnServer(options: Record<string, unknown>, env: Record<string
       const m = /^DUNVI_TEST_SERVER (.*)$/m.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ ...(JSON.parse(m[1]!) as { url: string; anonKey: string; serviceRoleKey: string }), output: () => out, stop });
+        resolve({
+          ...(JSON.parse(m[1]!) as { url: string; anonKey: string; serviceRoleKey: string }),
+          output: () => out,
+          stop,
+        });
       }
     });
     child.stderr!.on('data', (chunk: Buffer) => {

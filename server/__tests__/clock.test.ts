@@ -6,13 +6,18 @@ import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
 const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
 
 /** The wall time the app writes on a device in Asia/Shanghai. */
-const shanghaiWall = (d: Date) => d.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).replace(' ', 'T');
+const shanghaiWall = (d: Date) =>
+  d.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).replace(' ', 'T');
 const asUtcMs = (wall: string) => Date.parse(wall.replace(/(\.\d{3})\d*$/, '$1') + 'Z');
 
 async function signedIn(s: SpawnedServer): Promise<{ c: SupabaseClient; id: string }> {
   const admin = createClient(s.url, s.serviceRoleKey, options);
   const email = `clock-${Math.random().toString(36).slice(2)}@test.local`;
-  const { data, error } = await admin.auth.admin.createUser({ email, password: 'pw123456', email_confirm: true });
+  const { data, error } = await admin.auth.admin.createUser({
+    email,
+    password: 'pw123456',
+    email_confirm: true,
+  });
   if (error) throw error;
   const c = createClient(s.url, s.anonKey, options);
   await c.auth.signInWithPassword({ email, password: 'pw123456' });
@@ -40,7 +45,11 @@ describe.each(ZONES.map((z) => [z]))('server process in %s', (tz) => {
       .insert({ user_id: id, title: 'app', content: 'x', created_at: shanghaiWall(new Date()) })
       .select('created_at')
       .single();
-    const backend = await c.from('posts').insert({ user_id: id, title: 'backend', content: 'x' }).select('created_at').single();
+    const backend = await c
+      .from('posts')
+      .insert({ user_id: id, title: 'backend', content: 'x' })
+      .select('created_at')
+      .single();
     expect(app.error).toBeNull();
     expect(backend.error).toBeNull();
     const a = asUtcMs((app.data as { created_at: string }).created_at);

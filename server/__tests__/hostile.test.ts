@@ -2,7 +2,14 @@
 // supabase-js and raw HTTP.
 import { createClient } from '@supabase/supabase-js';
 import { startServer } from '../index';
-import { newTestUser, serviceClient, testClient, testEnv, uniqueEmail, uniquePhone } from '../../test/backend';
+import {
+  newTestUser,
+  serviceClient,
+  testClient,
+  testEnv,
+  uniqueEmail,
+  uniquePhone,
+} from '../../test/backend';
 import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
 
 const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
@@ -22,7 +29,9 @@ describe('passwords', () => {
   test('wrong passwords are hashed off the event loop and limited per account', async () => {
     const users = await Promise.all([0, 1, 2, 3, 4].map(() => newTestUser()));
     const wrong = users.flatMap((u) =>
-      [0, 1, 2, 3, 4].map(() => testClient().auth.signInWithPassword({ email: u.email, password: 'wrong-password' })),
+      [0, 1, 2, 3, 4].map(() =>
+        testClient().auth.signInWithPassword({ email: u.email, password: 'wrong-password' }),
+      ),
     );
     // Another request meanwhile answers promptly.
     const t0 = Date.now();
@@ -33,22 +42,37 @@ describe('passwords', () => {
     expect(latency).toBeLessThan(1000);
     expect(answers.every((a) => a.error?.code === 'invalid_credentials')).toBe(true);
     // Five misses lock the account for a while, the right password included.
-    const locked = await testClient().auth.signInWithPassword({ email: users[0]!.email, password: users[0]!.password });
+    const locked = await testClient().auth.signInWithPassword({
+      email: users[0]!.email,
+      password: users[0]!.password,
+    });
     expect(locked.error?.status).toBe(429);
     expect(locked.error?.code).toBe('over_request_rate_limit');
   });
 
   test('an older bcrypt hash still signs in and is replaced by scrypt', async () => {
     const c = testClient();
-    expect((await c.auth.signInWithPassword({ email: 'demo@dunvi.local', password: 'dunvi123' })).error).toBeNull();
+    expect(
+      (await c.auth.signInWithPassword({ email: 'demo@dunvi.local', password: 'dunvi123' })).error,
+    ).toBeNull();
     expect((await serviceClient().rpc('zz_password_scheme', { p: DEMO })).data).toBe('scrypt');
-    expect((await testClient().auth.signInWithPassword({ email: 'demo@dunvi.local', password: 'dunvi123' })).error).toBeNull();
+    expect(
+      (
+        await testClient().auth.signInWithPassword({
+          email: 'demo@dunvi.local',
+          password: 'dunvi123',
+        })
+      ).error,
+    ).toBeNull();
   });
 
   test('one account per number, whichever way it is written', async () => {
     const u = await newTestUser();
     const local = u.phone.replace(/^\+86/, '');
-    for (const phone of [local, `+86 ${local.slice(0, 3)}-${local.slice(3, 7)}-${local.slice(7)}`]) {
+    for (const phone of [
+      local,
+      `+86 ${local.slice(0, 3)}-${local.slice(3, 7)}-${local.slice(7)}`,
+    ]) {
       const r = await testClient().auth.signInWithPassword({ phone, password: u.password });
       expect(r.error).toBeNull();
       expect(r.data.user?.id).toBe(u.id);
@@ -61,9 +85,18 @@ describe('passwords', () => {
     ['a NUL in the address', { email: 'a\u0000b@test.local', password: 'pw123456' }],
     ['no domain', { email: 'someone@', password: 'pw123456' }],
     ['not a text', { email: ['x@test.local'], password: 'pw123456' }],
-    ['a NUL in the profile data', { email: 'x@test.local', password: 'pw123456', data: { name: 'a\u0000' } }],
+    [
+      'a NUL in the profile data',
+      { email: 'x@test.local', password: 'pw123456', data: { name: 'a\u0000' } },
+    ],
   ])('sign-up with %s is 400, not 500', async (_l, body) => {
-    const res = await raw('/auth/v1/signup', { method: 'POST', body: JSON.stringify({ ...body, email: body.email === 'x@test.local' ? uniqueEmail() : body.email }) });
+    const res = await raw('/auth/v1/signup', {
+      method: 'POST',
+      body: JSON.stringify({
+        ...body,
+        email: body.email === 'x@test.local' ? uniqueEmail() : body.email,
+      }),
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -95,11 +128,23 @@ describe('phone confirmation', () => {
     expect(asked.error).toBeNull();
     expect(asked.data.user).toMatchObject({ phone: u.phone.replace('+', ''), email: u.email });
     const pending = await serviceClient().rpc('zz_pending_change', { p: u.id });
-    expect(pending.data).toMatchObject({ phone_change: '8613800000083', email_change: email, email: u.email });
+    expect(pending.data).toMatchObject({
+      phone_change: '8613800000083',
+      email_change: email,
+      email: u.email,
+    });
 
-    const wrong = await testClient().auth.verifyOtp({ phone: NUMBERS.change, token: '000000', type: 'phone_change' });
+    const wrong = await testClient().auth.verifyOtp({
+      phone: NUMBERS.change,
+      token: '000000',
+      type: 'phone_change',
+    });
     expect(wrong.error?.code).toBe('otp_expired');
-    const right = await testClient().auth.verifyOtp({ phone: NUMBERS.change, token: '123456', type: 'phone_change' });
+    const right = await testClient().auth.verifyOtp({
+      phone: NUMBERS.change,
+      token: '123456',
+      type: 'phone_change',
+    });
     expect(right.error).toBeNull();
     expect(right.data.user).toMatchObject({ id: u.id, phone: '8613800000083' });
     expect((await serviceClient().auth.admin.deleteUser(u.id)).error).toBeNull();
@@ -109,9 +154,11 @@ describe('phone confirmation', () => {
     const phone = NUMBERS.budget;
     const c = testClient();
     await c.auth.signInWithOtp({ phone });
-    for (let i = 0; i < 3; i++) await c.auth.verifyOtp({ phone, token: String(200000 + i), type: 'sms' });
+    for (let i = 0; i < 3; i++)
+      await c.auth.verifyOtp({ phone, token: String(200000 + i), type: 'sms' });
     await c.auth.signInWithOtp({ phone });
-    for (let i = 0; i < 2; i++) await c.auth.verifyOtp({ phone, token: String(300000 + i), type: 'sms' });
+    for (let i = 0; i < 2; i++)
+      await c.auth.verifyOtp({ phone, token: String(300000 + i), type: 'sms' });
     await c.auth.signInWithOtp({ phone });
     const right = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
     expect(right.error?.code).toBe('otp_expired');
@@ -123,7 +170,10 @@ describe('sessions', () => {
     const u = await newTestUser();
     const token = (await u.client.auth.getSession()).data.session!.refresh_token;
     const refresh = () =>
-      raw('/auth/v1/token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: token }) });
+      raw('/auth/v1/token?grant_type=refresh_token', {
+        method: 'POST',
+        body: JSON.stringify({ refresh_token: token }),
+      });
     const [a, b] = await Promise.all([refresh(), refresh()]);
     expect([a.status, b.status]).toEqual([200, 200]);
     const next = ((await b.json()) as { refresh_token: string }).refresh_token;
@@ -160,7 +210,9 @@ describe('the gateway', () => {
   });
 
   test('public objects stay readable without a key', async () => {
-    const res = await raw('/storage/v1/object/public/avator_upload/seed/avatar-1.png', { key: null });
+    const res = await raw('/storage/v1/object/public/avator_upload/seed/avatar-1.png', {
+      key: null,
+    });
     expect(res.status).toBe(200);
   });
 
@@ -197,7 +249,10 @@ describe('the gateway', () => {
 describe('limits per client address', () => {
   let s: SpawnedServer;
   beforeAll(async () => {
-    s = await spawnServer({ seed: false, limits: { otpSendsPerAddress: 2, loginFailuresPerAddress: 3 } });
+    s = await spawnServer({
+      seed: false,
+      limits: { otpSendsPerAddress: 2, loginFailuresPerAddress: 3 },
+    });
   }, 60_000);
   afterAll(() => s?.stop());
 
