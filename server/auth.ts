@@ -226,11 +226,16 @@ export class AuthService {
    */
   private async storeCode(q: Queryable, key: string, code: string, exempt: boolean): Promise<number> {
     const s = this.ctx.settings;
-    const prev = await q.query<{ left: number }>(
-      `select ceil(extract(epoch from (sent_at + make_interval(secs => $2::int) - now())))::int as left
+    const prev = await q.query<{ left: number; spent: boolean }>(
+      `select ceil(extract(epoch from (sent_at + make_interval(secs => $2::int) - now())))::int as left,
+              attempts >= $3 and budget_since >= now() - interval '1 hour' as spent
          from auth.one_time_codes where phone = $1 for update`,
-      [key, s.otpResendSeconds],
+      [key, s.otpResendSeconds, s.otpMaxAttempts],
     );
+    // A number whose wrong codes used up the hour's budget gets no new code until it is over.
+    if (prev[0]?.spent) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Too many wrong codes for this number; try again later');
+    }
     const left = prev[0]?.left ?? 0;
     if (!exempt && left > 0) return left;
     await q.query(

@@ -159,7 +159,8 @@ describe('phone confirmation', () => {
     await c.auth.signInWithOtp({ phone });
     for (let i = 0; i < 2; i++)
       await c.auth.verifyOtp({ phone, token: String(300000 + i), type: 'sms' });
-    await c.auth.signInWithOtp({ phone });
+    const resend = await c.auth.signInWithOtp({ phone });
+    expect(resend.error?.status).toBe(429);
     const right = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
     expect(right.error?.code).toBe('otp_expired');
   });
