@@ -26,30 +26,6 @@ const raw = (path: string, init: RequestInit & { key?: string | null } = {}) => 
 };
 
 describe('passwords', () => {
-  test('wrong passwords are hashed off the event loop and limited per account', async () => {
-    const users = await Promise.all([0, 1, 2, 3, 4].map(() => newTestUser()));
-    const wrong = users.flatMap((u) =>
-      [0, 1, 2, 3, 4].map(() =>
-        testClient().auth.signInWithPassword({ email: u.email, password: 'wrong-password' }),
-      ),
-    );
-    // Another request meanwhile answers promptly.
-    const t0 = Date.now();
-    const read = await testClient().from('category').select('categoryid').limit(1);
-    const latency = Date.now() - t0;
-    const answers = await Promise.all(wrong);
-    expect(read.error).toBeNull();
-    expect(latency).toBeLessThan(1000);
-    expect(answers.every((a) => a.error?.code === 'invalid_credentials')).toBe(true);
-    // Five misses lock the account for a while, the right password included.
-    const locked = await testClient().auth.signInWithPassword({
-      email: users[0]!.email,
-      password: users[0]!.password,
-    });
-    expect(locked.error?.status).toBe(429);
-    expect(locked.error?.code).toBe('over_request_rate_limit');
-  });
-
   test('an older bcrypt hash still signs in and is replaced by scrypt', async () => {
     const c = testClient();
     expect(
@@ -248,14 +224,52 @@ describe('the gateway', () => {
 });
 
 describe('limits per client address', () => {
+  // Servers of their own: one with the usual limits, whose event loop no other test file
+  // shares, and one with tight limits per address.
+  let quiet: SpawnedServer;
   let s: SpawnedServer;
   beforeAll(async () => {
-    s = await spawnServer({
-      seed: false,
-      limits: { otpSendsPerAddress: 2, loginFailuresPerAddress: 3 },
-    });
+    [quiet, s] = await Promise.all([
+      spawnServer({ seed: false }),
+      spawnServer({ seed: false, limits: { otpSendsPerAddress: 2, loginFailuresPerAddress: 3 } }),
+    ]);
   }, 60_000);
-  afterAll(() => s?.stop());
+  afterAll(() => Promise.all([quiet?.stop(), s?.stop()]));
+
+  test('wrong passwords are hashed off the event loop and limited per account', async () => {
+    const admin = createClient(quiet.url, quiet.serviceRoleKey, options);
+    const accounts = await Promise.all(
+      [0, 1, 2, 3, 4].map(async () => {
+        const email = uniqueEmail();
+        const { error } = await admin.auth.admin.createUser({
+          email,
+          password: 'right-pw',
+          email_confirm: true,
+        });
+        if (error) throw error;
+        return email;
+      }),
+    );
+    const client = () => createClient(quiet.url, quiet.anonKey, options);
+    const wrong = accounts.flatMap((email) =>
+      [0, 1, 2, 3, 4].map(() => client().auth.signInWithPassword({ email, password: 'wrong-pw' })),
+    );
+    // Another request meanwhile answers promptly.
+    const t0 = Date.now();
+    const read = await client().from('category').select('categoryid').limit(1);
+    const latency = Date.now() - t0;
+    const answers = await Promise.all(wrong);
+    expect(read.error).toBeNull();
+    expect(latency).toBeLessThan(1000);
+    expect(answers.every((a) => a.error?.code === 'invalid_credentials')).toBe(true);
+    // Five misses lock the account for a while, the right password included.
+    const locked = await client().auth.signInWithPassword({
+      email: accounts[0]!,
+      password: 'right-pw',
+    });
+    expect(locked.error?.status).toBe(429);
+    expect(locked.error?.code).toBe('over_request_rate_limit');
+  });
 
   test('code sends to real numbers stop at the budget; test numbers send nothing and stay open', async () => {
     const c = createClient(s.url, s.anonKey, options);
