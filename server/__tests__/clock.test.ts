@@ -1,6 +1,7 @@
 // One clock: rows the backend timestamps agree with rows the app writes in its own zone's
 // wall time, whatever zone the server process runs in.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { testEnv } from '../../test/backend';
 import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
 
 const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
@@ -10,7 +11,9 @@ const shanghaiWall = (d: Date) =>
   d.toLocaleString('sv-SE', { timeZone: 'Asia/Shanghai' }).replace(' ', 'T');
 const asUtcMs = (wall: string) => Date.parse(wall.replace(/(\.\d{3})\d*$/, '$1') + 'Z');
 
-async function signedIn(s: SpawnedServer): Promise<{ c: SupabaseClient; id: string }> {
+async function signedIn(
+  s: Pick<SpawnedServer, 'url' | 'anonKey' | 'serviceRoleKey'>,
+): Promise<{ c: SupabaseClient; id: string }> {
   const admin = createClient(s.url, s.serviceRoleKey, options);
   const email = `clock-${Math.random().toString(36).slice(2)}@test.local`;
   const { data, error } = await admin.auth.admin.createUser({
@@ -24,16 +27,22 @@ async function signedIn(s: SpawnedServer): Promise<{ c: SupabaseClient; id: stri
   return { c, id: data.user!.id };
 }
 
-const ZONES = ['UTC', 'America/New_York'];
-const servers = new Map<string, SpawnedServer>();
+// The shared test server runs in this process's zone (it inherits the environment); a second
+// one runs in another zone.
+const HERE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+const OTHER = HERE === 'America/New_York' ? 'UTC' : 'America/New_York';
+let other: SpawnedServer | undefined;
+const servers = new Map<string, Pick<SpawnedServer, 'url' | 'anonKey' | 'serviceRoleKey'>>();
 beforeAll(async () => {
-  const started = await Promise.all(ZONES.map((tz) => spawnServer({ seed: false }, { TZ: tz })));
-  ZONES.forEach((tz, i) => servers.set(tz, started[i]!));
+  const { url, anonKey, serviceKey } = testEnv();
+  servers.set(HERE, { url, anonKey, serviceRoleKey: serviceKey });
+  other = await spawnServer({ seed: false }, { TZ: OTHER });
+  servers.set(OTHER, other);
 }, 60_000);
-afterAll(() => Promise.all([...servers.values()].map((s) => s.stop())));
+afterAll(() => other?.stop());
 
-describe.each(ZONES.map((z) => [z]))('server process in %s', (tz) => {
-  let server: SpawnedServer;
+describe.each([[HERE], [OTHER]])('server process in %s', (tz) => {
+  let server: Pick<SpawnedServer, 'url' | 'anonKey' | 'serviceRoleKey'>;
   beforeAll(() => {
     server = servers.get(tz)!;
   });
@@ -59,8 +68,8 @@ describe.each(ZONES.map((z) => [z]))('server process in %s', (tz) => {
     const today = await c.rpc('app_today');
     expect(today.data).toBe(shanghaiWall(new Date()).slice(0, 10));
   });
+});
 
-  test('it warns about the development secret', () => {
-    expect(server.output()).toMatch(/warning: using the development JWT secret/);
-  });
+test('a server with the development secret says so', () => {
+  expect(other!.output()).toMatch(/warning: using the development JWT secret/);
 });
