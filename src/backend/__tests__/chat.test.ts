@@ -228,9 +228,13 @@ describe('blocks', () => {
 
 describe('the chat tab’s lists', () => {
   test('friends follow both ways with "accepted"; blocked friends and my own blocks only', async () => {
-    const [me, mutual, pendingBack, blocked, oneWay] = await Promise.all(
-      Array.from({ length: 5 }, () => newTestUser()),
-    );
+    const [me, mutual, pendingBack, blocked, oneWay] = await Promise.all([
+      newTestUser(),
+      newTestUser(),
+      newTestUser(),
+      newTestUser(),
+      newTestUser(),
+    ]);
     await Promise.all([
       profile(mutual, '互关'),
       profile(pendingBack, '待回'),
@@ -259,7 +263,7 @@ describe('the chat tab’s lists', () => {
   });
 
   test('recent chats: one row per conversation with the partner’s profile, blocked partners left out', async () => {
-    const [me, named, unnamed, blocked] = await Promise.all(Array.from({ length: 4 }, () => newTestUser()));
+    const [me, named, unnamed, blocked] = await Promise.all([newTestUser(), newTestUser(), newTestUser(), newTestUser()]);
     await profile(named, '有名');
     const first = await seedMessage(undefined, named.id, me.id, '旧');
     await seedMessage(first, me.id, named.id, '最新');
