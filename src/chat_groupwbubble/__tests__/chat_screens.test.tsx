@@ -11,6 +11,7 @@ import { NearblockWidget } from '../../pages/main_page/nearblock/nearblock_widge
 import { Tab1Widget } from '../../pages/game_page/tab1/tab1_widget';
 import { FakePositionService, setPositionService } from '../../platform/location';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
+import { pushNamed } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../map/__tests__/map_test_utils';
 import { newTestUser, serviceClient, type TestUser } from '../../../test/backend';
@@ -38,7 +39,7 @@ async function seedMessage(orderid: number | undefined, writer: string, to: stri
 
 async function stored(orderid: number) {
   const r = await check(service.from('chatresponse').select('receiver_id, sender_id, message').eq('orderid', orderid).order('id'));
-  return r.data;
+  return r.data ?? [];
 }
 
 async function blocksOf(blocker: string) {
@@ -157,7 +158,6 @@ describe('chat tab', () => {
   test('the system back does nothing on the tab', async () => {
     await renderAt('/homeee?bare=1', me.id);
     await act(async () => {
-      const { pushNamed } = require('../../plendoutils/nav/nav') as typeof import('../../plendoutils/nav/nav');
       void pushNamed('chatpage', { bare: '1' });
     });
     await screen.findByTestId('chatpage', {}, T);

@@ -2,7 +2,6 @@
 import React, { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -36,6 +35,7 @@ import { useModalBottomSheet } from '../../plendoutils/sheets';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { ChatDemoModel } from './chat_demo_model';
+import { dismissKeyboardOutsideInputs } from '../outside_tap';
 
 const BUBBLE_BORDER = argb(0xffb3d4fc);
 
@@ -187,7 +187,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="chatdemo"
     >
-      <Pressable style={styles.fill} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="chatdemo-back" onPress={safePop} hitSlop={8}>
             <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />

@@ -2,7 +2,7 @@
 // conversations or the friends list.
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePFAppState } from '../../app_state';
@@ -30,6 +30,7 @@ import { useRead } from '../../plendoutils/read';
 import { hasOpenSheet, useModalBottomSheet } from '../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { ChatpageModel } from './chatpage_model';
+import { dismissKeyboardOutsideInputs } from '../outside_tap';
 
 /** Where the map centres while no position is known. */
 export const CHAT_MAP_DEFAULT_CENTRE = new LatLng(37.0, 119.0);
@@ -207,7 +208,7 @@ function Friends() {
             onPress={() => push('personprofile', { userID: id })}
             onLongPress={() =>
               void showSheet(() => (
-                <Pressable accessible={false} onPress={Keyboard.dismiss}>
+                <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs}>
                   <BottomReportWidget userid={id} />
                 </Pressable>
               ))
@@ -254,7 +255,7 @@ export function ChatpageWidget() {
   );
 
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID="chatpage">
+    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={dismissKeyboardOutsideInputs} accessible={false} testID="chatpage">
       <View style={{ paddingTop: insets.top }}>
         <ChatMapHeader />
       </View>

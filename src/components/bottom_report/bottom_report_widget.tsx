@@ -1,5 +1,5 @@
 // The report sheet of a user: two entries block them, the third writes a report mail.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { blockUser } from '../../backend/chat';
@@ -17,6 +17,7 @@ import {
   type Effect,
 } from '../../plendoutils/pf_animations';
 import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
+import { useBusyAction } from '../../plendoutils/pf_widgets';
 import { useSheetClose } from '../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { afterBlock, openMail, supportMail } from '../bottomblock/block_outcome';
@@ -53,22 +54,16 @@ export function BottomReportWidget({ userid }: { userid: string }) {
   const theme = usePlendoFlowTheme();
   const close = useSheetClose();
   const [animations] = useState(bottomReportAnimations);
-  const blocking = useRef(false);
-
-  const block = async () => {
-    // One block at a time, whichever entry is pressed.
-    if (blocking.current) return;
-    blocking.current = true;
+  // One block at a time, whichever of the two entries is pressed.
+  const { run: block } = useBusyAction(async () => {
     try {
       await blockUser(userid);
     } catch (e) {
       console.log(`Error blocking: ${e instanceof Error ? e.message : String(e)}`);
       return;
-    } finally {
-      blocking.current = false;
     }
     afterBlock(close);
-  };
+  });
 
   const entries = [
     { title: '不符合预期', subtitle: '对此内容不感兴趣 与目的无关', icon: 'ban', onTap: block, animation: 'containerOnPageLoadAnimation2' },
