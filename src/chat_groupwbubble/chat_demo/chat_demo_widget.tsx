@@ -173,7 +173,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
         keyExtractor={(r, i) => String(r.getField('int', 'id') ?? `i${i}`)}
         renderItem={renderItem}
         initialNumToRender={15}
-        maxToRenderPerBatch={20}
+        maxToRenderPerBatch={10}
         windowSize={11}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
