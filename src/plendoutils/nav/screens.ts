@@ -55,6 +55,12 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   // Tab pages.
   homeee: lazyScreen(() => require('../../pages/main_page/homeee/homeee_widget').HomeeeWidget),
   chatpage: lazyScreen(() => require('../../chat_groupwbubble/chatpage/chatpage_widget').ChatpageWidget),
+  discoverpage: lazyScreen(
+    () => require('../../pages/main_page/discoverpage/discoverpage_widget').DiscoverpageWidget,
+  ),
+  postsometingpage: lazyScreen(
+    () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
+  ),
   // Conversations.
   ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.
