@@ -98,7 +98,8 @@ export function DiscoverpageWidget() {
     animations.iconOnActionTriggerAnimation1?.controller?.forward({ from: 0 });
   }, [loadBlocks, loadGames, animations]);
 
-  const blockedKey = blocked ? [...blocked].sort().join(',') : '';
+  // Until the blocks are known nothing is read; then every new set of blocks starts over.
+  const blockedKey = blocked ? `blocked=${[...blocked].sort().join(',')}` : 'waiting';
   const filtered = usePagedFeed(blocked ? { blocked } : undefined, `filtered:${blockedKey}:${refreshes}`);
   const friendsShown = index === 2;
   const friends = usePagedFeed(blocked && friendsShown ? { blocked, notBy: me } : undefined, `friends:${blockedKey}:${refreshes}:${friendsShown}`);
