@@ -69,6 +69,10 @@ export const tests: E2ETest[] = [
         await page.getByText('拉入黑名单').click();
         await byId(page, 'screen-discoverpage').waitFor({ timeout: 10000 });
         check(new URL(page.url()).pathname.toLowerCase() === '/discoverpage', `address is ${page.url()}`);
+        // The feed no longer shows the blocked author's post, while others' posts are there.
+        await byId(page, 'post-2').waitFor({ timeout: 10000 });
+        const blockedPost = await page.getByText('今早下了场雨，外滩的老楼都倒映在地上。').count();
+        check(blockedPost === 0, 'the blocked author’s post is still in the feed');
         // The conversation does not lie under the discover tab.
         check((await page.locator('[data-testid="screen-ChatDemo"]').count()) === 0, 'the conversation is still on the stack');
 
