@@ -62,6 +62,29 @@ function push(name: string, params?: Record<string, string>): void {
   void pushNamed(name, params).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
 
+/** A card of the feed; rows already drawn are not drawn again when a page is added. */
+const FeedCard = React.memo(function FeedCard({
+  row,
+  me,
+  logAuthor,
+  onReport,
+}: {
+  row: ForumUserOverviewRow;
+  me: string;
+  logAuthor: boolean;
+  onReport: (userid: string) => void;
+}) {
+  const params = postCardParams(row);
+  if (logAuthor) devLog(`Item ------- authorId: ${params.authorId}`);
+  // One's own posts have nobody to report.
+  const own = params.authorId === me;
+  return (
+    <Pressable accessible={false} delayLongPress={400} onLongPress={own ? undefined : () => onReport(params.authorId)}>
+      <PostcontainWidget {...params} />
+    </Pressable>
+  );
+});
+
 export function DiscoverpageWidget() {
   const model = useModel(() => new DiscoverpageModel());
   const app = usePFAppState();
@@ -137,23 +160,10 @@ export function DiscoverpageWidget() {
   };
 
   const feed = friendsShown ? friends : filtered;
+  const report = useCallback((userid: string) => void showSheet(() => <BottomReportWidget userid={userid} />), [showSheet]);
   const renderItem = useCallback(
-    ({ item }: { item: ForumUserOverviewRow }) => {
-      const params = postCardParams(item);
-      if (friendsShown) devLog(`Item ------- authorId: ${params.authorId}`);
-      const own = params.authorId === me;
-      return (
-        <Pressable
-          accessible={false}
-          delayLongPress={400}
-          // One's own posts have nobody to report.
-          onLongPress={own ? undefined : () => void showSheet(() => <BottomReportWidget userid={params.authorId} />)}
-        >
-          <PostcontainWidget {...params} />
-        </Pressable>
-      );
-    },
-    [friendsShown, me, showSheet],
+    ({ item }: { item: ForumUserOverviewRow }) => <FeedCard row={item} me={me} logAuthor={friendsShown} onReport={report} />,
+    [friendsShown, me, report],
   );
 
   const chipModels = CHIP_MODELS[index] ?? CHIP_MODELS[0];
@@ -211,7 +221,7 @@ export function DiscoverpageWidget() {
               onEndReached={feed.loadMore}
               onEndReachedThreshold={0.5}
               initialNumToRender={5}
-              maxToRenderPerBatch={5}
+              maxToRenderPerBatch={3}
               windowSize={7}
               contentContainerStyle={styles.feedContent}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
