@@ -1,6 +1,6 @@
 // The body of the home tab: the map card around the position it is given.
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { MapcomponentWidget } from '../../../components/mapcomponent/mapcomponent_widget';
 import type { LatLng } from '../../../plendoutils/lat_lng';
@@ -8,7 +8,7 @@ import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetModel } from './homepagewiget_model';
 
-export function HomepagewigetWidget({ position }: { position?: LatLng }) {
+export function HomepagewigetWidget({ position, refreshControl }: { position?: LatLng; refreshControl?: React.ReactElement<RefreshControlProps> }) {
   const model = useModel(() => new HomepagewigetModel());
   const theme = usePlendoFlowTheme();
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
@@ -18,6 +18,7 @@ export function HomepagewigetWidget({ position }: { position?: LatLng }) {
   return (
     <ScrollView
       testID="homepagewiget"
+      refreshControl={refreshControl}
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       contentContainerStyle={styles.content}
     >
