@@ -14,6 +14,8 @@ export const config = {
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  // The stock picture of the bare draft-card page.
+  draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,

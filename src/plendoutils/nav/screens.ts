@@ -61,6 +61,7 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   postsometingpage: lazyScreen(
     () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
   ),
+  card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
   // Conversations.
   ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.

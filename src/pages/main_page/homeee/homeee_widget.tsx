@@ -97,12 +97,14 @@ export function HomeeeWidget() {
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
+    // The body reads its sections again.
+    model.safeSetState();
     // Waits for the position the tab works with; nothing is asked without one.
     while (live.current && positionRef.current === undefined) await new Promise((r) => setTimeout(r, POLL_MS));
     const at = positionRef.current;
     if (at) await refreshRoadText(at);
     if (live.current) setRefreshing(false);
-  }, []);
+  }, [model]);
 
   useEffect(() => {
     let live = true;
