@@ -68,7 +68,7 @@ function Heading({ title, link, onLink }: { title: string; link?: string; onLink
     <View style={styles.heading}>
       <Text style={[styles.headingText, { color: theme.secondaryText }]}>{title}</Text>
       {link ? (
-        <Pressable accessibilityRole="link" onPress={onLink} hitSlop={6}>
+        <Pressable accessibilityRole="link" testID={`home-more-${title}`} onPress={onLink} hitSlop={6}>
           <Text style={{ color: theme.tertiary }}>{link}</Text>
         </Pressable>
       ) : null}
