@@ -29,7 +29,11 @@ export function ListSpinner() {
   const theme = usePlendoFlowTheme();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator testID="list-loading" color={theme.primary} style={{ width: 40, height: 40 }} />
+      <ActivityIndicator
+        testID="list-loading"
+        color={theme.primary}
+        style={{ width: 40, height: 40 }}
+      />
     </View>
   );
 }

@@ -2,7 +2,10 @@
 // again instead of showing the failure for the rest of the run.
 import { PFAppState } from '../app_state';
 import { currentUserUid } from '../auth/auth_util';
-import { CombinedUserGameViewTable, type CombinedUserGameViewRow } from '../backend/supabase/database/tables/combined_user_game_view';
+import {
+  CombinedUserGameViewTable,
+  type CombinedUserGameViewRow,
+} from '../backend/supabase/database/tables/combined_user_game_view';
 import { GamesTable, type GamesRow } from '../backend/supabase/database/tables/games';
 
 /** The featured page's own entry of featuresGame: every deployed featured game. */
@@ -10,7 +13,9 @@ export const ALL_FEATURED_KEY = 'featuresGame:all';
 
 const failedKeys = new Set<string>();
 
-export async function readAllFeaturedGames(app: PFAppState = PFAppState.instance): Promise<GamesRow[]> {
+export async function readAllFeaturedGames(
+  app: PFAppState = PFAppState.instance,
+): Promise<GamesRow[]> {
   const refresh = failedKeys.delete(ALL_FEATURED_KEY);
   try {
     return await app.featuresGame(
@@ -24,7 +29,9 @@ export async function readAllFeaturedGames(app: PFAppState = PFAppState.instance
 }
 
 /** My unlocked games, shared with the own profile; always the signed-in user's. */
-export async function readUnlockedGames(app: PFAppState = PFAppState.instance): Promise<CombinedUserGameViewRow[]> {
+export async function readUnlockedGames(
+  app: PFAppState = PFAppState.instance,
+): Promise<CombinedUserGameViewRow[]> {
   const me = currentUserUid;
   try {
     return await app.purchasedGame(() =>

@@ -40,9 +40,7 @@ export function PageHeader({
           pointerEvents="none"
           style={centred ? [StyleSheet.absoluteFill, styles.centre] : styles.start}
         >
-          <Text
-            style={[theme.headlineMedium, { fontSize: 18, color: theme.secondaryText }]}
-          >
+          <Text style={[theme.headlineMedium, { fontSize: 18, color: theme.secondaryText }]}>
             {title}
           </Text>
         </View>

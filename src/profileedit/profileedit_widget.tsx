@@ -1,7 +1,15 @@
 // "我的资料": the signed-in user edits their own profile row. Nothing is written before the
 // stored row has loaded, so a slow or failed read can never blank the profile.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { PFAppState } from '../app_state';
 import { currentUserUid } from '../auth/auth_util';
@@ -182,7 +190,10 @@ export function ProfileeditWidget(_props: { userid?: string }) {
                 editable={model.loaded}
                 defaultValue={model.nicknameTextController?.text ?? ''}
                 onChangeText={(t) => model.nicknameTextController?.setText(t)}
-                style={[styles.nickname, { borderBottomColor: theme.lineColor, color: theme.secondaryText }]}
+                style={[
+                  styles.nickname,
+                  { borderBottomColor: theme.lineColor, color: theme.secondaryText },
+                ]}
               />
               {arrow}
             </View>
@@ -307,7 +318,12 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16 },
   card: { borderRadius: 8, paddingHorizontal: 16 },
-  row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   nickname: { minWidth: 120, borderBottomWidth: 1, paddingVertical: 4, textAlign: 'right' },
   city: { width: 80, textAlign: 'center' },

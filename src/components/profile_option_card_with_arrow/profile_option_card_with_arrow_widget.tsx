@@ -8,7 +8,13 @@ import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { ProfileOptionCardWithArrowModel } from './profile_option_card_with_arrow_model';
 
-export function ProfileOptionCardWithArrowWidget({ icon, title }: { icon: PFIconData; title: string }) {
+export function ProfileOptionCardWithArrowWidget({
+  icon,
+  title,
+}: {
+  icon: PFIconData;
+  title: string;
+}) {
   useModel(() => new ProfileOptionCardWithArrowModel());
   const theme = usePlendoFlowTheme();
   return (

@@ -6,7 +6,10 @@ import React from 'react';
 import { newTestUser, serviceClient, testEnv, type TestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
 import { DunviSupabaseUser, dunviSupabaseUserStream } from '../../auth/auth_util';
-import { resetAuthStateForTests, setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
+import {
+  resetAuthStateForTests,
+  setCurrentUser,
+} from '../../auth/supabase_auth/supabase_user_provider';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { MyApp, type StartupDeps } from '../../main';
 import { RecordingBaiduMapInit } from '../../platform/baidu_map_init';
@@ -70,7 +73,8 @@ export async function renderApp(location: string, extra?: React.ReactNode): Prom
 
 function routeNameOf(location: string): string {
   const path = location.split('?')[0]!.toLowerCase();
-  const { ROUTES } = require('../../plendoutils/nav/routes') as typeof import('../../plendoutils/nav/routes');
+  const { ROUTES } =
+    require('../../plendoutils/nav/routes') as typeof import('../../plendoutils/nav/routes');
   return ROUTES.find((r) => r.path.toLowerCase() === path)?.name ?? '';
 }
 

@@ -7,10 +7,21 @@ import { Linking } from 'react-native';
 
 import { PFAppState } from '../../app_state';
 import { SupaFlow } from '../../backend/supabase/supabase';
-import { DRAWER_VERSION_LINE, DrawerbodyWidget } from '../../components/drawerbody/drawerbody_widget';
+import {
+  DRAWER_VERSION_LINE,
+  DrawerbodyWidget,
+} from '../../components/drawerbody/drawerbody_widget';
 import { RecordingAppSettingsOpener, setAppSettingsOpener } from '../../platform/app_settings';
 import { hasOpenSheet } from '../../plendoutils/sheets';
-import { T, closeSheets, renderApp, sessionUserId, signInFreshUser, stackNames, tap } from './harness';
+import {
+  T,
+  closeSheets,
+  renderApp,
+  sessionUserId,
+  signInFreshUser,
+  stackNames,
+  tap,
+} from './harness';
 
 let opener: RecordingAppSettingsOpener;
 let openURL: jest.SpyInstance;
@@ -49,7 +60,9 @@ describe('settings rows', () => {
     expect(await screen.findByText('您需要什么帮助吗', {}, T)).toBeTruthy();
     await closeSheets();
     await tap('settings-delete');
-    expect(await screen.findByText('您确定要删除该账户吗，点击下方按钮后将失去该账户一切信息', {}, T)).toBeTruthy();
+    expect(
+      await screen.findByText('您确定要删除该账户吗，点击下方按钮后将失去该账户一切信息', {}, T),
+    ).toBeTruthy();
     await closeSheets();
     expect(hasOpenSheet()).toBe(false);
     expect(screen.getByText('注销账户')).toBeTruthy();
@@ -78,26 +91,32 @@ describe('sign-out', () => {
   test.each([
     ['the backend ends the session', false],
     ['the global logout fails', true],
-  ])('%s: both caches go and the phone sign-in screen is the only page', async (_case, failGlobal) => {
-    await signInFreshUser();
-    await renderApp('/settings');
-    const caches = fillCaches();
-    const spy = failGlobal
-      ? jest
-          .spyOn(SupaFlow.client.auth.admin, 'signOut')
-          .mockResolvedValue({ data: null, error: new AuthApiError('service unavailable', 503, 'unexpected_failure') })
-      : undefined;
-    try {
-      await tap('settings-sign-out');
-      await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
-    } finally {
-      spy?.mockRestore();
-    }
-    // Asked again, each cache runs its query anew.
-    expect(caches.profileCalls()).toBe(2);
-    expect(caches.purchasedCalls()).toBe(2);
-    expect(await sessionUserId()).toBeUndefined();
-  });
+  ])(
+    '%s: both caches go and the phone sign-in screen is the only page',
+    async (_case, failGlobal) => {
+      await signInFreshUser();
+      await renderApp('/settings');
+      const caches = fillCaches();
+      const spy = failGlobal
+        ? jest
+            .spyOn(SupaFlow.client.auth.admin, 'signOut')
+            .mockResolvedValue({
+              data: null,
+              error: new AuthApiError('service unavailable', 503, 'unexpected_failure'),
+            })
+        : undefined;
+      try {
+        await tap('settings-sign-out');
+        await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
+      } finally {
+        spy?.mockRestore();
+      }
+      // Asked again, each cache runs its query anew.
+      expect(caches.profileCalls()).toBe(2);
+      expect(caches.purchasedCalls()).toBe(2);
+      expect(await sessionUserId()).toBeUndefined();
+    },
+  );
 });
 
 describe('side drawer', () => {
@@ -136,7 +155,11 @@ describe('side drawer', () => {
     try {
       await renderApp('/homeee', <DrawerbodyWidget />);
       await tap('drawer-site');
-      await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('Could not launch http://127.0.0.1:8081/site/: no browser')));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith(
+          expect.stringContaining('Could not launch http://127.0.0.1:8081/site/: no browser'),
+        ),
+      );
       expect(stackNames()).toEqual(['homeee']);
     } finally {
       log.mockRestore();

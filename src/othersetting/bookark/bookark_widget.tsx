@@ -23,7 +23,12 @@ export function BookarkWidget() {
     >
       <PageHeader title="Bookmark List" />
       <View style={styles.body}>
-        <PFLottie source={pageAnimation('bookmark')} width={220} height={220} testID="bookmark-animation" />
+        <PFLottie
+          source={pageAnimation('bookmark')}
+          width={220}
+          height={220}
+          testID="bookmark-animation"
+        />
         <Text style={[theme.headlineSmall, { marginBottom: 8 }]}>Bookmark List is empty</Text>
         <Text style={[theme.bodyMedium, styles.centred]}>
           After bookmarking when you playing, they are displayed here{' '}

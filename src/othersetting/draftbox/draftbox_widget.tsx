@@ -25,7 +25,9 @@ export function readOwnDrafts(): Promise<GamesRow[]> {
 /** Deletes one of my drafts; a deployed game or another user's row is never matched. */
 export function deleteOwnDraft(gameid: number): Promise<unknown> {
   const me = currentUserUid;
-  return new GamesTable().delete((q) => q.eq('gameid', gameid).eq('userid', me).eq('isdeploy', false));
+  return new GamesTable().delete((q) =>
+    q.eq('gameid', gameid).eq('userid', me).eq('isdeploy', false),
+  );
 }
 
 export function DraftboxWidget(_props: { userid?: string }) {
@@ -67,7 +69,13 @@ export function DraftboxWidget(_props: { userid?: string }) {
         onUpdate={() => model.safeSetState()}
         empty={
           <View style={styles.centre}>
-            <CachedNetworkImage testID="draftbox-empty" imageUrl={placeholderImageUrl()} width={200} height={200} fit="contain" />
+            <CachedNetworkImage
+              testID="draftbox-empty"
+              imageUrl={placeholderImageUrl()}
+              width={200}
+              height={200}
+              fit="contain"
+            />
           </View>
         }
         items={(rows) =>
@@ -76,7 +84,8 @@ export function DraftboxWidget(_props: { userid?: string }) {
             image: g.gameimgurl,
             title: g.getField('string', 'title'),
             subtitle: g.nameOfLocation ?? '',
-            onTap: () => void pushNamed('gameslayout', { gamid: serializeParam(g.gameid, ParamType.int) }),
+            onTap: () =>
+              void pushNamed('gameslayout', { gamid: serializeParam(g.gameid, ParamType.int) }),
             onLongPress: () => void askToDelete(g.gameid),
           }))
         }

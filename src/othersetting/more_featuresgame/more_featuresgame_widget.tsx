@@ -38,7 +38,8 @@ export function MoreFeaturesgameWidget(_props: { userid?: string }) {
             image: g.gameimgurl,
             title: g.getField('string', 'title'),
             subtitle: voteText(g.voteaverage),
-            onTap: () => void pushNamed('GameDetails', { gameId: serializeParam(g.gameid, ParamType.int) }),
+            onTap: () =>
+              void pushNamed('GameDetails', { gameId: serializeParam(g.gameid, ParamType.int) }),
           }))
         }
       />

@@ -1,6 +1,14 @@
 // Pieces shared by the search screen and the geocache search page.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
@@ -14,7 +22,12 @@ export const SEARCH_ORANGE = 'rgb(255, 167, 38)';
 export function SearchField({ model, hint }: { model: SearchModel; hint: string }) {
   const theme = usePlendoFlowTheme();
   return (
-    <View style={[styles.field, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]}>
+    <View
+      style={[
+        styles.field,
+        { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground },
+      ]}
+    >
       <PFIcon {...materialIcon('search', 22, theme.primaryText)} />
       <TextInput
         testID="search-field"
@@ -37,7 +50,12 @@ export function SearchPrompt({ text }: { text: string }) {
   return (
     <View style={styles.prompt} testID="search-prompt">
       <View style={styles.band} />
-      <PFLottie source={pageAnimation('search')} width={200} height={200} testID="search-animation" />
+      <PFLottie
+        source={pageAnimation('search')}
+        width={200}
+        height={200}
+        testID="search-animation"
+      />
       <Text style={[theme.headlineSmall, styles.centred]}>快来试试看吧！</Text>
       <Text style={[theme.bodyMedium, styles.centred, styles.promptText]}>{text}</Text>
     </View>
@@ -48,16 +66,31 @@ export function SearchSpinner() {
   const theme = usePlendoFlowTheme();
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator testID="search-loading" color={theme.primary} style={{ width: 40, height: 40 }} />
+      <ActivityIndicator
+        testID="search-loading"
+        color={theme.primary}
+        style={{ width: 40, height: 40 }}
+      />
     </View>
   );
 }
 
-export function CentredText({ text, color, testID }: { text: string; color?: string; testID?: string }) {
+export function CentredText({
+  text,
+  color,
+  testID,
+}: {
+  text: string;
+  color?: string;
+  testID?: string;
+}) {
   const theme = usePlendoFlowTheme();
   return (
     <View style={styles.spinner}>
-      <Text testID={testID} style={[theme.bodyMedium, styles.centred, { color: color ?? theme.secondaryText }]}>
+      <Text
+        testID={testID}
+        style={[theme.bodyMedium, styles.centred, { color: color ?? theme.secondaryText }]}
+      >
         {text}
       </Text>
     </View>
@@ -87,8 +120,17 @@ export function HitGrid({ hits, testID }: { hits: GridHit[]; testID: string }) {
           onPress={h.onTap}
           style={{ width: cell, height: cell / 0.57 }}
         >
-          <CachedNetworkImage imageUrl={h.picture} width={cell} height={cell / 0.57 - 24} borderRadius={8} placeholderColor={theme.accent3} />
-          <Text numberOfLines={1} style={[theme.bodyMedium, styles.hitName, { color: theme.secondaryText }]}>
+          <CachedNetworkImage
+            imageUrl={h.picture}
+            width={cell}
+            height={cell / 0.57 - 24}
+            borderRadius={8}
+            placeholderColor={theme.accent3}
+          />
+          <Text
+            numberOfLines={1}
+            style={[theme.bodyMedium, styles.hitName, { color: theme.secondaryText }]}
+          >
             {h.name}
           </Text>
         </Pressable>

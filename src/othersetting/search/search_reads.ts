@@ -19,7 +19,8 @@ function rowsOf(body: unknown): Row[] {
 export async function searchGames(text: string): Promise<Row[]> {
   const res = await GameCastsCall.call(text);
   console.log(`API call successful: ${JSON.stringify(res.jsonBody)}`);
-  if (!res.succeeded || !Array.isArray(res.jsonBody)) throw new Error(`game search answered ${res.statusCode}`);
+  if (!res.succeeded || !Array.isArray(res.jsonBody))
+    throw new Error(`game search answered ${res.statusCode}`);
   return rowsOf(res.jsonBody);
 }
 

@@ -54,19 +54,33 @@ function GamesResults({ query }: { query: string }) {
         name: text(r.title) || 'name',
         onTap: () => {
           const id = intOf(r.gameid);
-          void pushNamed('GameDetails', { gameId: id === undefined ? undefined : serializeParam(id, ParamType.int) });
+          void pushNamed('GameDetails', {
+            gameId: id === undefined ? undefined : serializeParam(id, ParamType.int),
+          });
         },
       }))}
     />
   );
 }
 
-export function GeocacheResults({ query, emptyText, errorColor }: { query: string; emptyText: string; errorColor?: string }) {
+export function GeocacheResults({
+  query,
+  emptyText,
+  errorColor,
+}: {
+  query: string;
+  emptyText: string;
+  errorColor?: string;
+}) {
   const read = useRead(`search:geocache:${query}`, () => searchGeocaches(query));
-  if (read.error !== undefined) return <CentredText text={searchErrorText(null)} color={errorColor} testID="search-error" />;
+  if (read.error !== undefined)
+    return <CentredText text={searchErrorText(null)} color={errorColor} testID="search-error" />;
   if (!read.hasData || !read.data) return <SearchSpinner />;
   const answer = read.data;
-  if (!answer.ok) return <CentredText text={searchErrorText(answer.body)} color={errorColor} testID="search-error" />;
+  if (!answer.ok)
+    return (
+      <CentredText text={searchErrorText(answer.body)} color={errorColor} testID="search-error" />
+    );
   if (answer.rows.length === 0) return <CentredText text={emptyText} testID="search-empty" />;
   return (
     <HitGrid
@@ -77,7 +91,9 @@ export function GeocacheResults({ query, emptyText, errorColor }: { query: strin
         name: text(r.name) || 'name',
         onTap: () => {
           const id = intOf(r.geocacheid);
-          void pushNamed('mapspecific', { cacheid: id === undefined ? undefined : serializeParam(id, ParamType.int) });
+          void pushNamed('mapspecific', {
+            cacheid: id === undefined ? undefined : serializeParam(id, ParamType.int),
+          });
         },
       }))}
     />
@@ -107,7 +123,10 @@ function FollowButton({ userId, onFollowed }: { userId: string; onFollowed: () =
       accessibilityRole="button"
       accessibilityLabel={followed ? '已关注' : '关注'}
       onPress={followed ? undefined : () => void run()}
-      style={[styles.follow, { backgroundColor: followed ? theme.secondaryBackground : SEARCH_ORANGE }]}
+      style={[
+        styles.follow,
+        { backgroundColor: followed ? theme.secondaryBackground : SEARCH_ORANGE },
+      ]}
     >
       <Text style={[theme.bodyMedium, { color: followed ? theme.primaryText : '#FFFFFF' }]}>
         {followed ? '已关注' : '关注'}
@@ -133,7 +152,13 @@ function UsersResults({ query, onFollowed }: { query: string; onFollowed: () => 
           onPress={() => void pushNamed('personprofile', { userID: u.userid })}
           style={styles.userRow}
         >
-          <CachedNetworkImage imageUrl={u.avatarUrl || defaultAvatarUrl()} width={44} height={44} borderRadius={22} placeholderColor={theme.accent3} />
+          <CachedNetworkImage
+            imageUrl={u.avatarUrl || defaultAvatarUrl()}
+            width={44}
+            height={44}
+            borderRadius={22}
+            placeholderColor={theme.accent3}
+          />
           <View style={styles.userText}>
             <Text style={[theme.bodyLarge, { color: theme.secondaryText }]} numberOfLines={1}>
               {u.getField('string', 'username') ?? ''}
@@ -169,17 +194,24 @@ export function SearchWidget() {
         setTab(which);
         model.safeSetState();
       }}
-      style={[styles.tab, { backgroundColor: selected ? SEARCH_ORANGE : theme.secondaryBackground }]}
+      style={[
+        styles.tab,
+        { backgroundColor: selected ? SEARCH_ORANGE : theme.secondaryBackground },
+      ]}
     >
-      <Text style={[theme.bodyMedium, { color: selected ? '#FFFFFF' : theme.primaryText }]}>{label}</Text>
+      <Text style={[theme.bodyMedium, { color: selected ? '#FFFFFF' : theme.primaryText }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 
   let results: React.ReactNode = null;
   if (live === '') results = <SearchPrompt text={SEARCH_PROMPT_TEXT} />;
   else if (gamesSelected) results = <GamesResults query={live} />;
-  else if (usersSelected) results = <UsersResults query={live} onFollowed={() => model.safeSetState()} />;
-  else if (cachesSelected) results = <GeocacheResults query={live.trim()} emptyText="未找到相关的藏宝点" />;
+  else if (usersSelected)
+    results = <UsersResults query={live} onFollowed={() => model.safeSetState()} />;
+  else if (cachesSelected)
+    results = <GeocacheResults query={live.trim()} emptyText="未找到相关的藏宝点" />;
 
   return (
     <Pressable
@@ -206,7 +238,18 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 12 },
   tab: { borderRadius: 16, paddingHorizontal: 20, paddingVertical: 6 },
   results: { flexGrow: 1 },
-  userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  userRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   userText: { flex: 1, marginHorizontal: 12 },
-  follow: { width: 70, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  follow: {
+    width: 70,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

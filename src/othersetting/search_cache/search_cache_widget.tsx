@@ -29,7 +29,11 @@ export function SearchCacheWidget() {
         {live === '' ? (
           <SearchPrompt text={SEARCH_CACHE_PROMPT_TEXT} />
         ) : (
-          <GeocacheResults query={live} emptyText="未找到相关的地理缓存。" errorColor={theme.error} />
+          <GeocacheResults
+            query={live}
+            emptyText="未找到相关的地理缓存。"
+            errorColor={theme.error}
+          />
         )}
       </ScrollView>
     </Pressable>

@@ -28,11 +28,25 @@ export function SubscribtionWidget() {
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[theme.headlineMedium, styles.heading]}>Subscribe to Premium Plan</Text>
         <Text style={[theme.bodyMedium, styles.centred]}>
-          Select one of the following Premium plans for unlimited access to all videos, then press the continue button
+          Select one of the following Premium plans for unlimited access to all videos, then press
+          the continue button
         </Text>
-        <PFLottie source={pageAnimation('subscription')} width={width - 32} height={200} testID="subscription-animation" />
-        {wrapWithModel(model.subscriptionCardModel1, <SubscriptionCardWidget color="#EF233C" price="$ 8.99 / Month" />, redraw)}
-        {wrapWithModel(model.subscriptionCardModel2, <SubscriptionCardWidget color="#F3B22C" price="$ 89.99 / Year" />, redraw)}
+        <PFLottie
+          source={pageAnimation('subscription')}
+          width={width - 32}
+          height={200}
+          testID="subscription-animation"
+        />
+        {wrapWithModel(
+          model.subscriptionCardModel1,
+          <SubscriptionCardWidget color="#EF233C" price="$ 8.99 / Month" />,
+          redraw,
+        )}
+        {wrapWithModel(
+          model.subscriptionCardModel2,
+          <SubscriptionCardWidget color="#F3B22C" price="$ 89.99 / Year" />,
+          redraw,
+        )}
       </ScrollView>
     </Pressable>
   );

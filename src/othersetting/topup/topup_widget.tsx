@@ -43,13 +43,18 @@ export function TopupWidget(_props: { userid?: string }) {
           <View
             key={i}
             testID={`coin-pack-${i + 1}`}
-            style={[styles.tile, { width: tile, height: tile, backgroundColor: theme.primaryBackground }]}
+            style={[
+              styles.tile,
+              { width: tile, height: tile, backgroundColor: theme.primaryBackground },
+            ]}
           >
             {/* Font Awesome solid U+F521. */}
             <PFIcon {...faSolidIcon('crown', 32, theme.secondaryText)} />
             <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{p.amount}</Text>
             <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />
-            <Text style={[theme.bodyLarge, { fontSize: 20, color: theme.secondaryText }]}>{p.price}</Text>
+            <Text style={[theme.bodyLarge, { fontSize: 20, color: theme.secondaryText }]}>
+              {p.price}
+            </Text>
           </View>
         ))}
       </ScrollView>

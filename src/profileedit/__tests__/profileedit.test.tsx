@@ -9,7 +9,14 @@ import { CityWheelSheet, WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { pushNamed } from '../../plendoutils/nav/nav';
-import { T, closeSheets, renderApp, signInFreshUser, stackNames, tap } from '../../othersetting/__tests__/harness';
+import {
+  T,
+  closeSheets,
+  renderApp,
+  signInFreshUser,
+  stackNames,
+  tap,
+} from '../../othersetting/__tests__/harness';
 import { cities } from '../profileedit_widget';
 
 const STORED = { username: 'Alice', intro: null, age: 20, genders: '女', offfencity: null };
@@ -54,7 +61,10 @@ test('the wheel offers the 34 cities and reports only changes', async () => {
 test('a loaded form writes back every field, with the changes, and returns to the page below', async () => {
   const user = await signInFreshUser(STORED);
   await openEditor();
-  await waitFor(() => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'), T);
+  await waitFor(
+    () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+    T,
+  );
   // A null introduction starts empty, never "null".
   expect(screen.getByTestId('profileedit-intro').props.defaultValue).toBe('');
   expect(screen.getByTestId('profileedit-gender-value')).toHaveTextContent('女');
@@ -90,20 +100,38 @@ test('a loaded form writes back every field, with the changes, and returns to th
 });
 
 test('back from a loaded form keeps an unchanged row as it was', async () => {
-  const user = await signInFreshUser({ ...STORED, genders: '其他', age: 60, offfencity: '杭州', intro: '你好' });
+  const user = await signInFreshUser({
+    ...STORED,
+    genders: '其他',
+    age: 60,
+    offfencity: '杭州',
+    intro: '你好',
+  });
   await openEditor();
-  await waitFor(() => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'), T);
+  await waitFor(
+    () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+    T,
+  );
   // Values outside the options show no choice and are written back unchanged.
   expect(screen.getByTestId('profileedit-gender-value')).toHaveTextContent('');
   await tap('back-button');
   await waitFor(() => expect(stackNames()).toEqual(['Settings']), T);
-  expect(await storedRow(user.id)).toEqual({ username: 'Alice', intro: '你好', age: 60, genders: '其他', offfencity: '杭州' });
+  expect(await storedRow(user.id)).toEqual({
+    username: 'Alice',
+    intro: '你好',
+    age: 60,
+    genders: '其他',
+    offfencity: '杭州',
+  });
 });
 
 test('the row "简介" stores the introduction alone', async () => {
   const user = await signInFreshUser(STORED);
   await openEditor();
-  await waitFor(() => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'), T);
+  await waitFor(
+    () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+    T,
+  );
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('profileedit-nickname'), 'Bob');
     fireEvent.changeText(screen.getByTestId('profileedit-intro'), '只改简介');
@@ -119,7 +147,12 @@ test('a failed read shows the error, and neither 提交 nor back writes anything
   // The backend becomes unreachable for the editor's read.
   const { anonKey } = testEnv();
   SupaFlow.resetForTests();
-  SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: memoryStore() });
+  SupaFlow.initialize({
+    url: 'http://127.0.0.1:9',
+    anonKey,
+    autoRefreshToken: false,
+    storage: memoryStore(),
+  });
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     await act(async () => {

@@ -6,7 +6,15 @@ import type { AddressInfo } from 'node:net';
 
 import { serviceClient } from '../../../../test/backend';
 import { SupaFlow } from '../../../backend/supabase/supabase';
-import { T, closeSheets, renderApp, sessionUserId, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
+import {
+  T,
+  closeSheets,
+  renderApp,
+  sessionUserId,
+  signInFreshUser,
+  stackNames,
+  tap,
+} from '../../../othersetting/__tests__/harness';
 
 const realFunctions = `${process.env.DUNVI_TEST_URL ?? ''}/functions/v1`;
 const mockFunctions = { url: realFunctions };
@@ -26,7 +34,11 @@ interface Seen {
 }
 
 /** A stand-in function endpoint answering one fixed reply, after an optional wait. */
-async function standIn(status: number, body: string, waitMs = 0): Promise<{ server: Server; url: string; seen: Seen[] }> {
+async function standIn(
+  status: number,
+  body: string,
+  waitMs = 0,
+): Promise<{ server: Server; url: string; seen: Seen[] }> {
   const seen: Seen[] = [];
   const server = createServer((req, res) => {
     let text = '';
@@ -40,7 +52,11 @@ async function standIn(status: number, body: string, waitMs = 0): Promise<{ serv
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/functions/v1`, seen };
+  return {
+    server,
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/functions/v1`,
+    seen,
+  };
 }
 
 async function closedPortUrl(): Promise<string> {
@@ -84,7 +100,12 @@ describe('an account that was not deleted stays signed in, with a notice', () =>
   test.each([
     ['success false', 200, '{"success": false}', 'Response body: {"success": false}'],
     ['success missing', 200, '{}', 'Response body: {}'],
-    ['success as text', 200, '{"success": "true"}', expect.stringContaining('Exception when calling cloud function: ')],
+    [
+      'success as text',
+      200,
+      '{"success": "true"}',
+      expect.stringContaining('Exception when calling cloud function: '),
+    ],
     ['status 500', 500, '{"error":"boom"}', 'Error calling cloud function: {"error":"boom"}'],
   ])('%s', async (_case, status, body, logLine) => {
     const user = await signInFreshUser();
@@ -114,7 +135,9 @@ describe('an account that was not deleted stays signed in, with a notice', () =>
     await openDeleteSheet();
     await tap('delete-account');
     expect(await screen.findByText('注销失败，请稍后再试', {}, T)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Exception when calling cloud function: '));
+    expect(log).toHaveBeenCalledWith(
+      expect.stringContaining('Exception when calling cloud function: '),
+    );
     expect(log).not.toHaveBeenCalledWith(expect.stringContaining('Response status: '));
     expect(await sessionUserId()).toBe(user.id);
     expect(stackNames()).toEqual(['Settings']);

@@ -1,0 +1,168 @@
+// The search screen against the local backend: the debounced field, typed text kept as data
+// on every tab, the follow button, and the empty and error texts.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { newTestUser, serviceClient } from '../../../../test/backend';
+import { T, renderApp, signInFreshUser, tap } from '../../__tests__/harness';
+import { SEARCH_DEBOUNCE_KEY, SearchModel } from '../search_model';
+import { searchErrorText } from '../search_parts';
+import { searchGames, searchGeocaches, searchUsers } from '../search_reads';
+
+// The two web searches go to the test backend.
+jest.mock('../../../config', () => {
+  const actual = jest.requireActual('../../../config') as typeof import('../../../config');
+  return {
+    config: {
+      ...actual.config,
+      supabaseUrl: process.env.DUNVI_TEST_URL ?? '',
+      supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY ?? '',
+    },
+  };
+});
+
+const TINGYU = '33333333-3333-4333-8333-333333333333';
+const HOSTILE = ['a",userid.eq.X', 'x),userid.neq.(', '%', '_', '&select=*'];
+
+describe('the field', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function modelWithRenders(): { model: SearchModel; renders: () => number } {
+    const model = new SearchModel();
+    model._init();
+    let n = 0;
+    model._bindView((change) => {
+      change?.();
+      n++;
+    });
+    return { model, renders: () => n };
+  }
+
+  test('a redraw follows 500 ms after the last keystroke, once', () => {
+    const { model, renders } = modelWithRenders();
+    model.textChanged('a');
+    jest.advanceTimersByTime(300);
+    model.textChanged('ab');
+    jest.advanceTimersByTime(499);
+    expect(renders()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(renders()).toBe(1);
+    expect(model.liveText).toBe('ab');
+    expect(model.searchQuery).toBeNull();
+  });
+
+  test('a submission redraws at once and keeps the text; closing drops a pending wait', () => {
+    const { model, renders } = modelWithRenders();
+    model.textChanged('abc');
+    model.submitted();
+    expect(renders()).toBe(1);
+    expect(model.searchQuery).toBe('abc');
+    jest.advanceTimersByTime(1000);
+    expect(renders()).toBe(1);
+
+    model.textChanged('abcd');
+    expect(model.debouncer.isPending(SEARCH_DEBOUNCE_KEY)).toBe(true);
+    model.dispose();
+    jest.advanceTimersByTime(1000);
+    expect(renders()).toBe(1);
+  });
+});
+
+test.each([
+  [{ message: '权限不足' }, '发生错误：权限不足'],
+  [{}, '发生错误：未知错误'],
+  [null, '发生错误：未知错误'],
+  [[1], '发生错误：未知错误'],
+])('error text of %j', (body, text) => {
+  expect(searchErrorText(body)).toBe(text);
+});
+
+describe('typed text stays data', () => {
+  let me: string;
+  let holder: string;
+  beforeAll(async () => {
+    holder = (await newTestUser()).id;
+    await serviceClient()
+      .from('users')
+      .upsert({ userid: holder, username: 'hostile-holder', intro: `intro ${HOSTILE.join(' ')}` });
+    // I hold the same texts: I am never among the hits.
+    me = (await signInFreshUser({ intro: `mine ${HOSTILE.join(' ')}` })).id;
+  });
+
+  test('plain texts find what they name', async () => {
+    expect((await searchUsers('老街')).map((u) => u.userid)).toContain(TINGYU);
+    expect((await searchGames('豫园')).map((g) => g.title)).toContain('豫园传说');
+    const caches = await searchGeocaches('铜狮');
+    expect(caches.ok && caches.rows.map((r) => r.name)).toContain('汇丰铜狮');
+  });
+
+  // The REST grammar cannot keep a `*` literally: a text with one matches nobody, never everybody.
+  test.each(HOSTILE.map((t) => [t, t.includes('*') ? 'nobody' : 'the holder'] as const))(
+    '%s finds %s',
+    async (text, who) => {
+      const users = (await searchUsers(text)).map((u) => u.userid);
+      expect(users).toEqual(who === 'nobody' ? [] : [holder]);
+      expect(await searchGames(text)).toEqual([]);
+      expect(await searchGeocaches(text)).toEqual({ ok: true, rows: [] });
+    },
+  );
+});
+
+describe('the screen', () => {
+  let me: string;
+  beforeEach(async () => {
+    me = (await signInFreshUser({ username: `寻找者${Date.now()}` })).id;
+  });
+
+  async function typeText(text: string): Promise<void> {
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('search-field'), text);
+    });
+  }
+
+  test('the prompt gives way to the results only after the wait', async () => {
+    await renderApp('/search');
+    expect(screen.getByText('快来试试看吧！')).toBeTruthy();
+    await typeText('豫园');
+    expect(screen.getByTestId('search-prompt')).toBeTruthy();
+    expect(await screen.findByText('豫园传说', {}, T)).toBeTruthy();
+    expect(screen.queryByTestId('search-prompt')).toBeNull();
+  });
+
+  test('a user hit follows once with "pending" and then reads 已关注', async () => {
+    await renderApp('/search');
+    await tap('search-tab-users');
+    await typeText('老街');
+    const button = await screen.findByTestId(`follow-${TINGYU}`, {}, T);
+    expect(button).toHaveTextContent('关注');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(
+      () => expect(screen.getByTestId(`follow-${TINGYU}`)).toHaveTextContent('已关注'),
+      T,
+    );
+    await tap(`follow-${TINGYU}`);
+    const { data } = await serviceClient()
+      .from('user_followers')
+      .select('followed_id, status')
+      .eq('follower_id', me);
+    expect(data).toEqual([{ followed_id: TINGYU, status: 'pending' }]);
+  });
+
+  test('my own name finds nobody; the geocaches tab says so in its own words', async () => {
+    await renderApp('/search');
+    await tap('search-tab-users');
+    const { data } = await serviceClient()
+      .from('users')
+      .select('username')
+      .eq('userid', me)
+      .single();
+    await typeText((data as { username: string }).username);
+    expect(await screen.findByText('未找到用户', {}, T)).toBeTruthy();
+    await tap('search-tab-caches');
+    await typeText('没有这个藏宝');
+    expect(await screen.findByText('未找到相关的藏宝点', {}, T)).toBeTruthy();
+  });
+});
