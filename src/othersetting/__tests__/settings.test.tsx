@@ -98,12 +98,10 @@ describe('sign-out', () => {
       await renderApp('/settings');
       const caches = fillCaches();
       const spy = failGlobal
-        ? jest
-            .spyOn(SupaFlow.client.auth.admin, 'signOut')
-            .mockResolvedValue({
-              data: null,
-              error: new AuthApiError('service unavailable', 503, 'unexpected_failure'),
-            })
+        ? jest.spyOn(SupaFlow.client.auth.admin, 'signOut').mockResolvedValue({
+            data: null,
+            error: new AuthApiError('service unavailable', 503, 'unexpected_failure'),
+          })
         : undefined;
       try {
         await tap('settings-sign-out');
