@@ -2,13 +2,11 @@
 import { config } from '../config';
 import type { LottieSource } from '../plendoutils/lottie_source';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const packaged = {
   search: require('../../assets/lottie/search_prompt.json') as Record<string, unknown>,
   bookmark: require('../../assets/lottie/bookmark_empty.json') as Record<string, unknown>,
   subscription: require('../../assets/lottie/premium.json') as Record<string, unknown>,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type PageAnimation = keyof typeof packaged;
 

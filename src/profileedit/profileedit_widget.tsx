@@ -3,6 +3,7 @@
 import React from 'react';
 import {
   ActivityIndicator,
+  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,12 +32,15 @@ import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { uploadMediaWithSourceSheet } from '../plendoutils/upload_data';
 import { PageHeader } from '../othersetting/page_header';
 import { ProfileeditModel } from './profileedit_model';
+import { UnfocusArea } from '../othersetting/unfocus_area';
 
 export { profileCityList as cities } from '../auth_3_userprofile/profile_cities';
 
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];
 export const AGE_OPTIONS: readonly number[] = Array.from({ length: 51 }, (_, i) => i);
 export const AGE_LABELS: readonly string[] = [''];
+
+const BACKGROUND = require('../../assets/images/profile-edit-background.png') as number;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -277,12 +281,12 @@ export function ProfileeditWidget(_props: { userid?: string }) {
   }
 
   return (
-    <Pressable
-      style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+    <UnfocusArea
+      style={styles.fill}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="profileedit"
     >
+      <ImageBackground source={BACKGROUND} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <PageHeader title="我的资料" iconSize={18} height={40} onBack={back} />
       <View style={[styles.panel, { backgroundColor: theme.primaryBackground }]}>
         {body}
@@ -302,7 +306,7 @@ export function ProfileeditWidget(_props: { userid?: string }) {
           />
         </View>
       </View>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -16,6 +16,7 @@ import { RecordingBaiduMapInit } from '../../platform/baidu_map_init';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { AppStateNotifier } from '../../plendoutils/nav/app_state_notifier';
 import { navigationRef } from '../../plendoutils/nav/nav';
+import { ROUTES } from '../../plendoutils/nav/routes';
 import { closeTopSheet } from '../../plendoutils/sheets';
 import { hideSnackBar } from '../../plendoutils/snackbar';
 
@@ -73,8 +74,6 @@ export async function renderApp(location: string, extra?: React.ReactNode): Prom
 
 function routeNameOf(location: string): string {
   const path = location.split('?')[0]!.toLowerCase();
-  const { ROUTES } =
-    require('../../plendoutils/nav/routes') as typeof import('../../plendoutils/nav/routes');
   return ROUTES.find((r) => r.path.toLowerCase() === path)?.name ?? '';
 }
 

@@ -1,6 +1,6 @@
 // The bookmarks page: always the empty list; nothing adds a bookmark.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
 import { PFLottie } from '../../plendoutils/lottie';
@@ -9,16 +9,16 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PageHeader } from '../page_header';
 import { pageAnimation } from '../page_assets';
 import { BookarkModel } from './bookark_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export function BookarkWidget() {
   const model = useModel(() => new BookarkModel());
   const theme = usePlendoFlowTheme();
   useRedrawAfterFirstFrame(model);
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="bookark"
     >
       <PageHeader title="Bookmark List" />
@@ -34,7 +34,7 @@ export function BookarkWidget() {
           After bookmarking when you playing, they are displayed here{' '}
         </Text>
       </View>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -1,6 +1,6 @@
 // The draft box: the signed-in user's games that are not deployed yet.
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { currentUserUid } from '../../auth/auth_util';
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
@@ -16,6 +16,7 @@ import { CardList } from '../game_list';
 import { PageHeader } from '../page_header';
 import { placeholderImageUrl } from '../page_assets';
 import { DraftboxModel } from './draftbox_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export function readOwnDrafts(): Promise<GamesRow[]> {
   const me = currentUserUid;
@@ -56,10 +57,9 @@ export function DraftboxWidget(_props: { userid?: string }) {
   };
 
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="draftbox"
     >
       <PageHeader title="草稿箱" centred={false} />
@@ -90,7 +90,7 @@ export function DraftboxWidget(_props: { userid?: string }) {
           }))
         }
       />
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

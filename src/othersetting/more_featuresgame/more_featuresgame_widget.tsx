@@ -1,6 +1,6 @@
 // "特别游戏": every deployed featured game.
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
@@ -12,6 +12,7 @@ import { CardList, voteText } from '../game_list';
 import { readAllFeaturedGames } from '../game_list_reads';
 import { PageHeader } from '../page_header';
 import { MoreFeaturesgameModel } from './more_featuresgame_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export function MoreFeaturesgameWidget(_props: { userid?: string }) {
   const model = useModel(() => new MoreFeaturesgameModel());
@@ -21,10 +22,9 @@ export function MoreFeaturesgameWidget(_props: { userid?: string }) {
   // Asks the cache again on every notification of the app state; the cache answers the same.
   const read = useRead(`featuresGame:all:v${app.version}`, () => readAllFeaturedGames(app));
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="more-featuresgame"
     >
       <PageHeader title="特别游戏" centred={false} />
@@ -43,7 +43,7 @@ export function MoreFeaturesgameWidget(_props: { userid?: string }) {
           }))
         }
       />
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -1,7 +1,7 @@
 // "已解锁": the signed-in user's unlocked games. The route's userid is not trusted: the list is
 // always the signed-in user's own.
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
@@ -13,6 +13,7 @@ import { CardList, voteText } from '../game_list';
 import { readUnlockedGames } from '../game_list_reads';
 import { PageHeader } from '../page_header';
 import { PurchseGameModel } from './purchse_game_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export function PurchseGameWidget(_props: { userid?: string }) {
   const model = useModel(() => new PurchseGameModel());
@@ -21,10 +22,9 @@ export function PurchseGameWidget(_props: { userid?: string }) {
   useRedrawAfterFirstFrame(model);
   const read = useRead(`purchasedGame:v${app.version}`, () => readUnlockedGames(app));
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="purchse-game"
     >
       <PageHeader title="已解锁" back={false} />
@@ -45,7 +45,7 @@ export function PurchseGameWidget(_props: { userid?: string }) {
           }))
         }
       />
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -30,6 +30,7 @@ import {
   searchUsers,
   type Row,
 } from './search_reads';
+import { UnfocusArea } from '../unfocus_area';
 
 export const SEARCH_PROMPT_TEXT =
   '通过在搜索框中输入，栖遥会在游戏和系列中搜索，然后为您显示最佳结果 🕵️♂️. ';
@@ -214,10 +215,9 @@ export function SearchWidget() {
     results = <GeocacheResults query={live.trim()} emptyText="未找到相关的藏宝点" />;
 
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="search"
     >
       <SearchField model={model} hint="查找不同内容请点击下方按钮..." />
@@ -229,7 +229,7 @@ export function SearchWidget() {
       <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled">
         {results}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -1,6 +1,6 @@
 // The geocache search page: the search screen's geocache tab on a page of its own.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
 import { useModel } from '../../plendoutils/model';
@@ -8,6 +8,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { SearchField, SearchPrompt } from '../search/search_parts';
 import { GeocacheResults } from '../search/search_widget';
 import { SearchCacheModel } from './search_cache_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export const SEARCH_CACHE_PROMPT_TEXT =
   '通过在搜索框中输入，栖遥会在藏宝系统中搜索，然后为您显示最佳结果 🕵️♂️. ';
@@ -18,10 +19,9 @@ export function SearchCacheWidget() {
   useRedrawAfterFirstFrame(model);
   const live = model.liveText;
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="search-cache"
     >
       <SearchField model={model} hint="查找我们的藏宝地图..." />
@@ -36,7 +36,7 @@ export function SearchCacheWidget() {
           />
         )}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

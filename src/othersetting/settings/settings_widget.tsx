@@ -1,6 +1,6 @@
 // The settings screen: language, the app's notification settings, the agreement, help,
 // sign-out and account deletion.
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted, useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
@@ -12,11 +12,13 @@ import type { ProfileOptionCardWithArrowModel } from '../../components/profile_o
 import { openAppSettings } from '../../platform/app_settings';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../plendoutils/model';
+import { useBusyAction } from '../../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PageHeader } from '../page_header';
 import { SettingsModel } from './settings_model';
 import { signOutToPhoneSignIn } from './sign_out';
+import { UnfocusArea } from '../unfocus_area';
 
 const RED = '#E21C3D';
 
@@ -27,16 +29,8 @@ export function SettingsWidget() {
   const mounted = useMounted();
   useRedrawAfterFirstFrame(model);
 
-  const signingOut = useRef(false);
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await signOutToPhoneSignIn(() => mounted.current);
-    } finally {
-      signingOut.current = false;
-    }
-  };
+  // Presses while signing out are ignored.
+  const { run: signOut } = useBusyAction(() => signOutToPhoneSignIn(() => mounted.current));
 
   const openSheet = async (content: () => React.ReactNode) => {
     await showSheet(content, { isDismissible: true });
@@ -72,10 +66,9 @@ export function SettingsWidget() {
   );
 
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="settings"
     >
       <PageHeader title="设置" />
@@ -131,7 +124,7 @@ export function SettingsWidget() {
           'settings-delete',
         )}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -1,6 +1,6 @@
 // The premium plans: a page to look at. It offers no purchase and stores nothing.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
 import { SubscriptionCardWidget } from '../../components/subscription_card/subscription_card_widget';
@@ -10,6 +10,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PageHeader } from '../page_header';
 import { pageAnimation } from '../page_assets';
 import { SubscribtionModel } from './subscribtion_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export function SubscribtionWidget() {
   const model = useModel(() => new SubscribtionModel());
@@ -18,10 +19,9 @@ export function SubscribtionWidget() {
   useRedrawAfterFirstFrame(model);
   const redraw = () => model.safeSetState();
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="subscribtion"
     >
       <PageHeader />
@@ -48,7 +48,7 @@ export function SubscribtionWidget() {
           redraw,
         )}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -1,6 +1,6 @@
 // The top-up page: six coin packs and their prices. Nothing on it reacts; it buys nothing.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
@@ -8,6 +8,7 @@ import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PageHeader } from '../page_header';
 import { TopupModel } from './topup_model';
+import { UnfocusArea } from '../unfocus_area';
 
 export const COIN_PACKS: readonly { amount: string; price: string }[] = [
   { amount: '50 coin', price: '£10.99' },
@@ -25,10 +26,9 @@ export function TopupWidget(_props: { userid?: string }) {
   useRedrawAfterFirstFrame(model);
   const tile = (width - 16 * 3) / 2;
   return (
-    <Pressable
+    <UnfocusArea
       style={[styles.fill, { backgroundColor: theme.secondaryBackground }]}
-      onPress={model.unfocusNode.requestFocus}
-      accessible={false}
+      onUnfocus={model.unfocusNode.requestFocus}
       testID="topup"
     >
       <PageHeader title="充值" />
@@ -58,7 +58,7 @@ export function TopupWidget(_props: { userid?: string }) {
           </View>
         ))}
       </ScrollView>
-    </Pressable>
+    </UnfocusArea>
   );
 }
 

@@ -78,7 +78,6 @@ test.each([
 });
 
 describe('typed text stays data', () => {
-  let me: string;
   let holder: string;
   beforeAll(async () => {
     holder = (await newTestUser()).id;
@@ -86,7 +85,7 @@ describe('typed text stays data', () => {
       .from('users')
       .upsert({ userid: holder, username: 'hostile-holder', intro: `intro ${HOSTILE.join(' ')}` });
     // I hold the same texts: I am never among the hits.
-    me = (await signInFreshUser({ intro: `mine ${HOSTILE.join(' ')}` })).id;
+    await signInFreshUser({ intro: `mine ${HOSTILE.join(' ')}` });
   });
 
   test('plain texts find what they name', async () => {
