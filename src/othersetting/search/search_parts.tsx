@@ -1,4 +1,5 @@
 // Pieces shared by the search screen and the geocache search page.
+import { Image } from 'expo-image';
 import React from 'react';
 import {
   ActivityIndicator,
@@ -97,9 +98,15 @@ export function CentredText({
   );
 }
 
+/** The packaged picture of a geocache without one. */
+
+export const NOT_AVAILABLE_PICTURE =
+  require('../../../assets/images/Image_not_available.png') as number;
+
 export interface GridHit {
   key: string;
-  picture: string;
+  /** An address, or a packaged picture. */
+  picture: string | number;
   name: string;
   onTap: () => void;
 }
@@ -120,13 +127,21 @@ export function HitGrid({ hits, testID }: { hits: GridHit[]; testID: string }) {
           onPress={h.onTap}
           style={{ width: cell, height: cell / 0.57 }}
         >
-          <CachedNetworkImage
-            imageUrl={h.picture}
-            width={cell}
-            height={cell / 0.57 - 24}
-            borderRadius={8}
-            placeholderColor={theme.accent3}
-          />
+          {typeof h.picture === 'number' ? (
+            <Image
+              source={h.picture}
+              style={{ width: cell, height: cell / 0.57 - 24, borderRadius: 8 }}
+              contentFit="cover"
+            />
+          ) : (
+            <CachedNetworkImage
+              imageUrl={h.picture}
+              width={cell}
+              height={cell / 0.57 - 24}
+              borderRadius={8}
+              placeholderColor={theme.accent3}
+            />
+          )}
           <Text
             numberOfLines={1}
             style={[theme.bodyMedium, styles.hitName, { color: theme.secondaryText }]}

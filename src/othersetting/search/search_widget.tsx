@@ -16,6 +16,7 @@ import { SearchModel } from './search_model';
 import {
   CentredText,
   HitGrid,
+  NOT_AVAILABLE_PICTURE,
   SEARCH_ORANGE,
   SearchField,
   SearchPrompt,
@@ -88,7 +89,7 @@ export function GeocacheResults({
       testID="geocache-hits"
       hits={answer.rows.map((r: Row, i) => ({
         key: `geocache-${text(r.geocacheid) || i}`,
-        picture: text(r.background) || placeholderImageUrl(),
+        picture: text(r.background) || NOT_AVAILABLE_PICTURE,
         name: text(r.name) || 'name',
         onTap: () => {
           const id = intOf(r.geocacheid);

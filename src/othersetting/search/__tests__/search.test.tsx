@@ -78,6 +78,7 @@ test.each([
 });
 
 describe('typed text stays data', () => {
+  let me = '';
   let holder: string;
   beforeAll(async () => {
     holder = (await newTestUser()).id;
@@ -95,14 +96,24 @@ describe('typed text stays data', () => {
     expect(caches.ok && caches.rows.map((r) => r.name)).toContain('汇丰铜狮');
   });
 
+  // Other tests share the database, so hits are checked by what they hold: the text itself.
   // The REST grammar cannot keep a `*` literally: a text with one matches nobody, never everybody.
+  const holds = (value: unknown, text: string) =>
+    typeof value === 'string' && value.toLowerCase().includes(text.toLowerCase());
+
   test.each(HOSTILE.map((t) => [t, t.includes('*') ? 'nobody' : 'the holder'] as const))(
     '%s finds %s',
     async (text, who) => {
-      const users = (await searchUsers(text)).map((u) => u.userid);
-      expect(users).toEqual(who === 'nobody' ? [] : [holder]);
-      expect(await searchGames(text)).toEqual([]);
-      expect(await searchGeocaches(text)).toEqual({ ok: true, rows: [] });
+      const users = await searchUsers(text);
+      expect(users.map((u) => u.userid).includes(holder)).toBe(who === 'the holder');
+      if (who === 'nobody') expect(users).toEqual([]);
+      for (const u of users)
+        expect(holds(u.getField('string', 'username'), text) || holds(u.intro, text)).toBe(true);
+      expect(users.map((u) => u.userid)).not.toContain(me);
+      for (const g of await searchGames(text)) expect(holds(g.title, text)).toBe(true);
+      const caches = await searchGeocaches(text);
+      expect(caches.ok).toBe(true);
+      if (caches.ok) for (const c of caches.rows) expect(holds(c.name, text)).toBe(true);
     },
   );
 });
