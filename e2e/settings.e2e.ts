@@ -18,14 +18,15 @@ function admin(backendUrl: string) {
 }
 
 /**
- * Taps a field and types. The web build can drop the focus of the first tap on a field; a
- * person then taps it again, and so does this.
+ * Taps a field and types. The sign-in screens of the web build drop the focus of a tap on a
+ * field; a keyboard user then moves to it with Tab, and so does this.
  */
 async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
   const field = byId(page, testId);
   await field.click();
-  await page.waitForTimeout(300);
-  await field.click();
+  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
   await page.keyboard.type(text);
 }
 
