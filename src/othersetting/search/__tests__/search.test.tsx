@@ -7,15 +7,20 @@ import { T, renderApp, signInFreshUser, tap } from '../../__tests__/harness';
 import { SEARCH_DEBOUNCE_KEY, SearchModel } from '../search_model';
 import { searchErrorText } from '../search_parts';
 import { searchGames, searchGeocaches, searchUsers } from '../search_reads';
+import { navigationRef } from '../../../plendoutils/nav/nav';
 
-// The two web searches go to the test backend.
+// The two web searches go to the test backend (or, for one test, nowhere). Modules that read
+// the settings while loading see the test backend.
+const mockSearchTarget = { url: process.env.DUNVI_TEST_URL ?? '' };
 jest.mock('../../../config', () => {
   const actual = jest.requireActual('../../../config') as typeof import('../../../config');
   return {
-    config: {
-      ...actual.config,
-      supabaseUrl: process.env.DUNVI_TEST_URL ?? '',
-      supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY ?? '',
+    get config() {
+      return {
+        ...actual.config,
+        supabaseUrl: mockSearchTarget?.url ?? process.env.DUNVI_TEST_URL ?? '',
+        supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY ?? '',
+      };
     },
   };
 });
@@ -174,5 +179,51 @@ describe('the screen', () => {
     await tap('search-tab-caches');
     await typeText('没有这个藏宝');
     expect(await screen.findByText('未找到相关的藏宝点', {}, T)).toBeTruthy();
+  });
+
+  test('a game hit opens its details page', async () => {
+    await renderApp('/search');
+    await typeText('豫园');
+    const hit = await screen.findByTestId('hit-game-2', {}, T);
+    await act(async () => {
+      fireEvent.press(hit);
+    });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('GameDetails'));
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ gameId: '2' });
+  });
+});
+
+describe('the geocache search page', () => {
+  beforeAll(async () => {
+    await signInFreshUser();
+  });
+  afterEach(() => {
+    mockSearchTarget.url = process.env.DUNVI_TEST_URL ?? '';
+  });
+
+  async function typeText(text: string): Promise<void> {
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('search-field'), text);
+    });
+  }
+
+  test('lists the geocaches whose name holds the text, and says when none does', async () => {
+    await renderApp('/searchCache');
+    expect(screen.getByPlaceholderText('查找我们的藏宝地图...')).toBeTruthy();
+    expect(
+      screen.getByText('通过在搜索框中输入，栖遥会在藏宝系统中搜索，然后为您显示最佳结果 🕵️♂️. '),
+    ).toBeTruthy();
+    await typeText('铜狮');
+    expect(await screen.findByText('汇丰铜狮', {}, T)).toBeTruthy();
+    await typeText('没有这个藏宝');
+    expect(await screen.findByText('未找到相关的地理缓存。', {}, T)).toBeTruthy();
+  });
+
+  test('a search without an answer shows the error text in red', async () => {
+    mockSearchTarget.url = 'http://127.0.0.1:9';
+    await renderApp('/searchCache');
+    await typeText('铜狮');
+    const error = await screen.findByText('发生错误：未知错误', {}, T);
+    expect(error).toHaveStyle({ color: '#E21C3D' });
   });
 });
