@@ -129,4 +129,29 @@ export const tests: E2ETest[] = [
       check(pathOf(page.url()) === '/auth3signin', `address is ${page.url()}`);
     },
   },
+  {
+    name: 'the demo player signs out from the settings and back does not return to them',
+    async run({ page, baseUrl }) {
+      await signIn(page, baseUrl, '13900000001', 'dunvi123');
+      await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+      await openAfterSplash(page, `${baseUrl}/settings`);
+      await page.getByText('简体中文').waitFor({ timeout: 5000 });
+      await byId(page, 'settings-sign-out').click();
+      await byId(page, 'screen-auth_3_phone').waitFor({ timeout: 10000 });
+      check(pathOf(page.url()) === '/auth3phone', `address is ${page.url()}`);
+      await page.goBack().catch(() => undefined);
+      await page.waitForTimeout(1500);
+      check(
+        (await byId(page, 'screen-Settings').count()) === 0,
+        `back shows the settings again (${page.url()})`,
+      );
+      // Signed out for good: a fresh start shows the landing page, not the tab shell.
+      await openAfterSplash(page, `${baseUrl}/`);
+      await byId(page, 'screen-Landingpage').waitFor({ timeout: 10000 });
+      check(
+        (await byId(page, 'nav-bar-page').count()) === 0,
+        'the tab shell shows after signing out',
+      );
+    },
+  },
 ];
