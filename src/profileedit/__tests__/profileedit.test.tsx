@@ -1,6 +1,7 @@
 // Profile edit against the local backend: the form takes the stored row, writes it back whole,
 // and writes nothing at all while the row has not loaded.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
 import { serviceClient, testEnv } from '../../../test/backend';
@@ -18,6 +19,15 @@ import {
   tap,
 } from '../../othersetting/__tests__/harness';
 import { cities } from '../profileedit_widget';
+
+// The system picker is a native screen; the test hands back what a user would have picked.
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const PNG = `data:application/octet-stream;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64')}`;
 
 const STORED = { username: 'Alice', intro: null, age: 20, genders: '女', offfencity: null };
 
@@ -169,4 +179,59 @@ test('a failed read shows the error, and neither 提交 nor back writes anything
     log.mockRestore();
   }
   expect(await storedRow(user.id)).toEqual({ ...STORED });
+});
+
+describe('avatar', () => {
+  async function pickFromGallery(answer: unknown): Promise<void> {
+    library.mockResolvedValueOnce(answer);
+    await tap('profileedit-avatar');
+    const gallery = await screen.findByText('您的相册', {}, T);
+    await act(async () => {
+      fireEvent.press(gallery);
+    });
+  }
+
+  test('a picked photo is uploaded to the avatar bucket and stored as the avatar', async () => {
+    const user = await signInFreshUser(STORED);
+    await openEditor();
+    await waitFor(
+      () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+      T,
+    );
+    await pickFromGallery({
+      canceled: false,
+      assets: [{ uri: PNG, fileName: 'me.png', width: 1, height: 1 }],
+    });
+    await waitFor(async () => {
+      const { data } = await serviceClient()
+        .from('users')
+        .select('Avatar_url')
+        .eq('userid', user.id)
+        .single();
+      expect((data as { Avatar_url: string | null }).Avatar_url).toMatch(
+        /\/storage\/v1\/object\/public\/avator_upload\/photostorage\/\d+\.png$/,
+      );
+    }, T);
+    // The rest of the row is untouched.
+    expect(await storedRow(user.id)).toEqual({ ...STORED });
+  });
+
+  test('a cancelled pick writes nothing', async () => {
+    const user = await signInFreshUser({ ...STORED, Avatar_url: 'http://example.test/old.png' });
+    await openEditor();
+    await waitFor(
+      () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+      T,
+    );
+    await pickFromGallery({ canceled: true, assets: [] });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    const { data } = await serviceClient()
+      .from('users')
+      .select('Avatar_url')
+      .eq('userid', user.id)
+      .single();
+    expect((data as { Avatar_url: string }).Avatar_url).toBe('http://example.test/old.png');
+  });
 });
