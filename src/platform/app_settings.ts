@@ -1,36 +1,36 @@
-// Opens the system's settings page of the app (for a permission refused earlier). The web has
-// no such page; tests install a recorder.
-import { Linking, Platform } from 'react-native';
+// The system's settings pages for this app (its notification settings, its details page).
+// On Android an intent opens them in the app's own task; the web build and tests have no such
+// page, so they record the request instead.
+import { deviceAppSettingsOpener } from './app_settings_device';
+
+export type AppSettingsKind = 'notification' | 'settings';
 
 export interface AppSettingsOpener {
-  open(): Promise<void>;
+  /** Opens the page; resolves when the request has been handed to the system. */
+  openAppSettings(kind: AppSettingsKind): Promise<void>;
 }
 
-class DeviceSettings implements AppSettingsOpener {
-  async open(): Promise<void> {
-    await Linking.openSettings();
+/** Keeps every request; used by the web build and by tests. */
+export class RecordingAppSettingsOpener implements AppSettingsOpener {
+  readonly opened: AppSettingsKind[] = [];
+  async openAppSettings(kind: AppSettingsKind): Promise<void> {
+    this.opened.push(kind);
   }
 }
 
-class WebSettings implements AppSettingsOpener {
-  async open(): Promise<void> {
-    console.log('The browser keeps its site permissions in its own settings.');
-  }
+let current: AppSettingsOpener = deviceAppSettingsOpener();
+
+export function appSettingsOpener(): AppSettingsOpener {
+  return current;
 }
 
-export class RecordingAppSettings implements AppSettingsOpener {
-  opened = 0;
-  async open(): Promise<void> {
-    this.opened++;
-  }
+export function setAppSettingsOpener(opener: AppSettingsOpener): void {
+  current = opener;
 }
 
-let opener: AppSettingsOpener = Platform.OS === 'web' ? new WebSettings() : new DeviceSettings();
-
-export function setAppSettingsOpener(next: AppSettingsOpener): void {
-  opener = next;
-}
-
-export function openAppSettings(): Promise<void> {
-  return opener.open();
+/** Opens the page without waiting; a refusal of the system is only logged. */
+export function openAppSettings(kind: AppSettingsKind): void {
+  current.openAppSettings(kind).catch((e: unknown) => {
+    console.log(`Could not open the app settings: ${e instanceof Error ? e.message : String(e)}`);
+  });
 }

@@ -70,6 +70,27 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Settings, search, profile edit and the list and static pages.
+  Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
+  profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
+  Search: lazyScreen(() => require('../../othersetting/search/search_widget').SearchWidget),
+  SearchCache: lazyScreen(
+    () => require('../../othersetting/search_cache/search_cache_widget').SearchCacheWidget,
+  ),
+  draftbox: lazyScreen(() => require('../../othersetting/draftbox/draftbox_widget').DraftboxWidget),
+  more_featuresgame: lazyScreen(
+    () =>
+      require('../../othersetting/more_featuresgame/more_featuresgame_widget')
+        .MoreFeaturesgameWidget,
+  ),
+  PurchseGame: lazyScreen(
+    () => require('../../othersetting/purchse_game/purchse_game_widget').PurchseGameWidget,
+  ),
+  Subscribtion: lazyScreen(
+    () => require('../../othersetting/subscribtion/subscribtion_widget').SubscribtionWidget,
+  ),
+  Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
+  topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),

@@ -39,5 +39,5 @@ export async function locationAllowed(app: PFAppState = PFAppState.instance): Pr
 }
 
 async function offerSettings(): Promise<void> {
-  if (await showConfirmDialog(SETTINGS)) await openAppSettings().catch((e: unknown) => console.log(String(e)));
+  if (await showConfirmDialog(SETTINGS)) openAppSettings('settings');
 }

@@ -6,7 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { PFAppState } from '../../../../app_state';
 import { currentRoute, deviceFixAt, findText, renderAt, signInApp } from '../../../../map/__tests__/map_test_utils';
-import { RecordingAppSettings, setAppSettingsOpener } from '../../../../platform/app_settings';
+import { RecordingAppSettingsOpener, setAppSettingsOpener } from '../../../../platform/app_settings';
 import { FakePositionService, setPositionService } from '../../../../platform/location';
 import { resetLocationCacheForTests } from '../../../../plendoutils/location_util';
 import { initPlugin } from '../homeee_widget';
@@ -28,7 +28,7 @@ let hits = 0;
 let geocoder: Server;
 let uid: string;
 let positions: FakePositionService;
-let settings: RecordingAppSettings;
+let settings: RecordingAppSettingsOpener;
 
 beforeAll(async () => {
   uid = (await signInApp()).id;
@@ -50,7 +50,7 @@ beforeEach(() => {
   positions = new FakePositionService();
   positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
   setPositionService(positions);
-  settings = new RecordingAppSettings();
+  settings = new RecordingAppSettingsOpener();
   setAppSettingsOpener(settings);
   hits = 0;
   answer = { status: 200, body: { address: { road: '南京东路' } } };
@@ -91,7 +91,7 @@ describe('location introduction', () => {
     expect(await findText('没有位置权限，将无法显示精确位置和查看附近宝藏。您可以稍后在设置中开启。')).toBeTruthy();
     expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知');
     await fireEvent.press(screen.getByText('去设置'));
-    await waitFor(() => expect(settings.opened).toBe(1));
+    await waitFor(() => expect(settings.opened).toEqual(['settings']));
     expect(flags()).toEqual({ initialized: true, allowed: false });
   });
 
