@@ -1,0 +1,6 @@
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class SuccesbottomModel extends PlendoFlowModel {
+  /** The pager's page, kept while the summary lives. */
+  pagerController = { page: 0 };
+}

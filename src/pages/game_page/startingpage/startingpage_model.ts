@@ -1,0 +1,6 @@
+import { PlendoFlowModel } from '../../../plendoutils/model';
+
+export class StartingpageModel extends PlendoFlowModel {
+  /** The image pager's page. */
+  pageViewCurrentIndex = 0;
+}
