@@ -102,13 +102,13 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
 
   const goTo = (i: number) => {
     pager.current?.scrollTo({ x: i * width, animated: true });
-    model.pagerController.page = i;
+    model.setPage(i);
     setPage(i);
   };
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    model.pagerController.page = i;
+    model.setPage(i);
     setPage(i);
   };
   const pageTitle = (text: string) => (

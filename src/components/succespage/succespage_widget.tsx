@@ -1,11 +1,11 @@
 // The sheet that closes a story game: congratulations, the first-completion reward, a rating
 // of one to five stars with an optional comment, and "继续", which hands the completion to
 // the backend (rating, bonus, reward, count, progress back to 1) and goes to the finish page.
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { completeGame, rewardOpen } from '../../backend/rewards';
-import { isGameId, orElse, readGame, textOf } from '../../pages/game_page/game_reads';
+import { isGameId, readGame, textOf } from '../../pages/game_page/game_reads';
 import { PFIcon } from '../../plendoutils/icons';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel } from '../../plendoutils/model';
@@ -27,7 +27,6 @@ import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { SuccesspageModel } from './succespage_model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const SUCCESS_ANIMATION = require('../../../assets/lottie_animations/Animation_-_1704752172853.json');
 
 export const RATING_NOTE = '完成评价后，您将额外获得10点体力值！';
@@ -57,8 +56,7 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
   const [comment, setComment] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   // The field's text outlives the dialog, so a reopened dialog shows what was typed last.
-  const draft = useRef('');
-  const [, redraw] = useState(0);
+  const [draft, setDraft] = useState('');
   const validId = isGameId(gameid);
 
   const game = useRead(`games:gameid=${gameid ?? ''}`, () => readGame(gameid));
@@ -159,10 +157,8 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
             <Text style={[theme.bodySmall, { color: theme.primaryText }]}>{RATING_NOTE}</Text>
             <TextInput
               testID="comment-field"
-              defaultValue={draft.current}
-              onChangeText={(t) => {
-                draft.current = t;
-              }}
+              value={draft}
+              onChangeText={setDraft}
               placeholder="写下您的评价..."
               multiline
               numberOfLines={3}
@@ -176,8 +172,7 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
                 accessibilityRole="button"
                 onPress={() => {
                   setDialogOpen(false);
-                  setComment(draft.current);
-                  redraw((n) => n + 1);
+                  setComment(draft);
                   rerender();
                 }}
               >

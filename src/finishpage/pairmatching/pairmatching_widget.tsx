@@ -31,7 +31,6 @@ import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PairmatchingModel } from './pairmatching_model';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const HEADER_BACKGROUND = require('../../../assets/images/map/1.png');
 
 /** A distance as the header shows it; a game without one reads "0.0". */

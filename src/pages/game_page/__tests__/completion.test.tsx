@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { PFAppState } from '../../../app_state';
+import { pop } from '../../../plendoutils/nav/nav';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
 import { kmText } from '../../../finishpage/pairmatching/pairmatching_widget';
@@ -93,8 +94,7 @@ describe('overview panel', () => {
     await fireEvent.press(screen.getByText('离开'));
     await waitFor(() => expect(currentRoute().name).toBe('homeee'));
     await act(async () => {
-      const { pop } = require('../../../plendoutils/nav/nav') as typeof import('../../../plendoutils/nav/nav');
-      pop();
+        pop();
     });
     expect(await findText('查看您的概览')).toBeTruthy();
     expect(screen.queryByTestId('succesbottom')).toBeNull();

@@ -7,6 +7,7 @@ import { FakePositionService, setPositionService } from '../../../platform/locat
 import { resetLocationCacheForTests } from '../../../plendoutils/location_util';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { newTestUser, serviceClient } from '../../../../test/backend';
+import { pop } from '../../../plendoutils/nav/nav';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { HIGHLIGHT_PLACEHOLDER, routeLine } from '../game_details/game_details_widget';
 import { insertGame, update } from './game_fixtures';
@@ -48,7 +49,6 @@ test('a seeded game: texts, creator, pictures, and "开始游戏" opens the star
   await fireEvent.press(screen.getByTestId('creator-avatar'));
   await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: '22222222-2222-4222-8222-222222222222' } }));
   await act(async () => {
-    const { pop } = require('../../../plendoutils/nav/nav') as typeof import('../../../plendoutils/nav/nav');
     pop();
   });
   await fireEvent.press(await screen.findByText('开始游戏', {}, T));

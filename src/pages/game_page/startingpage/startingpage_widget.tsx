@@ -214,7 +214,7 @@ function NearPager({ gameId, model }: { gameId: number | undefined; model: Start
   const width = PAGE_WIDTH();
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    model.pageViewCurrentIndex = i;
+    model.setPage(i);
     setPage(i);
   };
   return (
@@ -232,7 +232,7 @@ function NearPager({ gameId, model }: { gameId: number | undefined; model: Start
             accessibilityLabel={`page ${i + 1}`}
             onPress={() => {
               scroller.current?.scrollTo({ x: i * width, animated: true });
-              model.pageViewCurrentIndex = i;
+              model.setPage(i);
               setPage(i);
             }}
             style={[styles.dot, { width: i === page ? 24 : 8, backgroundColor: i === page ? theme.secondaryText : theme.accent3 }]}
