@@ -1,13 +1,15 @@
 // The start gate against the local backend with a scripted device position: the distance,
 // the 1500 m rule, and the start point's edge cases.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakePositionService, setPositionService, type DeviceFix } from '../../../platform/location';
 import { resetLocationCacheForTests } from '../../../plendoutils/location_util';
-import { deviceFixAt, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
+import { currentRoute, deviceFixAt, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
+import { checkUserProgressAndNavigate } from '../startingpage/startingpage_widget';
+import { go } from '../../../plendoutils/nav/nav';
 import { chapterRoute, distanceText, inReach } from '../startingpage/start_gate';
-import { insertGame, update } from './game_fixtures';
-import { newTestUser } from '../../../../test/backend';
+import { insertGame, rows, update } from './game_fixtures';
+import { newTestUser, serviceClient } from '../../../../test/backend';
 
 const T = { timeout: 8000 };
 // 外滩钟声之谜's start point (BD-09).
@@ -128,3 +130,97 @@ test.each([['no id', '/startingpage'], ['an id that is no number', '/startingpag
     expect(startButtonDisabled()).toBe(true);
   },
 );
+
+describe('start and resume', () => {
+  async function playerRows(gameId: number) {
+    return {
+      favourites: await rows('user_favorite_games', { userid: uid, gameid: gameId }),
+      purchases: await rows('purchasegame', { user_id: uid, game_id: gameId }),
+      ledger: await rows('experience_transactions', { userid: uid }),
+    };
+  }
+
+  let rendered = false;
+  beforeEach(() => {
+    rendered = false;
+  });
+
+  /** Opens the gate 1200 m from the start: the first time in a fresh app, then by address. */
+  async function openGate(gameId: number) {
+    // The chapter screen's live map may ask for positions too; every fix is the same.
+    position.fixes = Array.from({ length: 12 }, () => fixNorthOf(START, 1200));
+    if (!rendered) await renderAt(`/startingpage?gameID=${gameId}`, uid);
+    else
+      await act(async () => {
+        go(`/startingpage?gameID=${gameId}`);
+      });
+    rendered = true;
+    expect(await findText('1200.00 米')).toBeTruthy();
+  }
+
+  test('a double tap on the first start writes the three rows once and opens chapter 1', async () => {
+    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 20, title: '双击测试' });
+    await openGate(gameId);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('gate-start'));
+      fireEvent.press(screen.getByTestId('gate-start'));
+    });
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'gamelayout', params: { gamid: String(gameId) } }), T);
+    const after = await playerRows(gameId);
+    expect(after.favourites).toEqual([expect.objectContaining({ currentprogress: 1, isLove: true, title: '双击测试' })]);
+    expect(after.purchases).toHaveLength(1);
+    expect(after.ledger).toEqual([expect.objectContaining({ experienceearned: 20 })]);
+  });
+
+  test.each([
+    [1, 'gamelayout'],
+    [4, 'gamelayout3'],
+    [10, 'gamelayout9'],
+  ])('a started game at progress %p resumes on %p and writes nothing', async (progress, route) => {
+    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 20 });
+    await openGate(gameId);
+    await fireEvent.press(screen.getByTestId('gate-start'));
+    await waitFor(() => expect(currentRoute().name).toBe('gamelayout'), T);
+    await update('user_favorite_games', { currentprogress: progress }, { userid: uid, gameid: gameId });
+    const before = await playerRows(gameId);
+    await openGate(gameId);
+    await fireEvent.press(screen.getByTestId('gate-start'));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: route, params: { gamid: String(gameId) } }), T);
+    expect(await playerRows(gameId)).toEqual(before);
+  });
+
+  test('a game hearted on the map counts as started at chapter 1 and pays its first start once', async () => {
+    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 15 });
+    const hearted = await serviceClient().from('user_favorite_games').insert({ userid: uid, gameid: gameId, isLove: true, title: '测试游戏' });
+    expect(hearted.error).toBeNull();
+    for (let i = 0; i < 2; i++) {
+      await openGate(gameId);
+      await fireEvent.press(screen.getByTestId('gate-start'));
+      await waitFor(() => expect(currentRoute()).toEqual({ name: 'gamelayout', params: { gamid: String(gameId) } }), T);
+    }
+    const after = await playerRows(gameId);
+    expect(after.favourites).toHaveLength(1);
+    expect(after.purchases).toHaveLength(1);
+    expect(after.ledger).toEqual([expect.objectContaining({ experienceearned: 15 })]);
+  });
+
+  test.each([0, 11])('a progress of %p cannot be stored', async (progress) => {
+    const gameId = await insertGame({});
+    const { error } = await serviceClient().from('user_favorite_games').insert({ userid: uid, gameid: gameId, currentprogress: progress, isLove: true });
+    expect(error?.message).toMatch(/check/i);
+  });
+
+  test('a start the backend refuses is logged and opens nothing', async () => {
+    const log = jest.spyOn(console, 'log');
+    try {
+      await renderAt('/leader', uid);
+      await act(async () => {
+        await checkUserProgressAndNavigate(987654);
+      });
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: .*987654/));
+      expect(currentRoute().name).toBe('leader');
+    } finally {
+      log.mockRestore();
+    }
+  });
+});
