@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { PFAppState } from '../../../app_state';
-import { pop } from '../../../plendoutils/nav/nav';
+import { go, pop } from '../../../plendoutils/nav/nav';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
 import { kmText } from '../../../finishpage/pairmatching/pairmatching_widget';
-import { insertGame } from './game_fixtures';
+import { insertGame, rows } from './game_fixtures';
 
 const T = { timeout: 8000 };
 let uid: string;
@@ -112,5 +112,31 @@ describe('overview panel', () => {
     } finally {
       openURL.mockRestore();
     }
+  });
+});
+
+describe('history', () => {
+  test('"查看您的概览" records the game once, at the tap, from the game row', async () => {
+    const gameId = await insertGame({ distance: 3, ExperienceGain: 120, cityid: 1 });
+    await renderAt(`/finishpage?gameid=${gameId}`, uid);
+    await fireEvent.press(await screen.findByText('查看您的概览', {}, T));
+    // The overview opens once the row is written, before its animations have played.
+    await waitFor(() => expect(PFAppState.instance.overviewShown).toBe(1), T);
+    expect(await rows('usergamehistory', { userid: uid, gameid: gameId })).toEqual([
+      expect.objectContaining({ kmwalked: 3, experienceearned: 120, treasuresfound: 0 }),
+    ]);
+    expect(await screen.findByTestId('succesbottom', {}, T)).toBeTruthy();
+
+    const log = jest.spyOn(console, 'log');
+    try {
+      await act(async () => {
+        go(`/finishpage?gameid=${gameId}`);
+      });
+      await fireEvent.press(await screen.findByText('查看您的概览', {}, T));
+      await waitFor(() => expect(log).toHaveBeenCalledWith('玩家已经游玩过这个游戏，不插入记录'), T);
+    } finally {
+      log.mockRestore();
+    }
+    expect(await rows('usergamehistory', { userid: uid, gameid: gameId })).toHaveLength(1);
   });
 });
