@@ -40,6 +40,8 @@ async function newGame(cols: Record<string, unknown> = {}): Promise<number> {
         succees_xp: 120,
         distance: 2.5,
         gameimgurl: 'http://x/cover.png',
+        // old enough that lists of the newest games never show them
+        create_time: '2001-01-01T00:00:00',
         ...cols,
       })
       .select('gameid')

@@ -67,14 +67,14 @@ test('a player outside the top 50 still reads their place', async () => {
     await must(
       service.from('users').insert(crowd.map((userid, i) => ({ userid, username: `路人${i}` }))),
     );
-    await must(service.from('user_experience').update({ total_xp: 500 }).in('userid', crowd));
+    // The crowd stays below every player with experience, so only players at 0 leave the top 50.
+    await must(service.from('user_experience').update({ total_xp: 1 }).in('userid', crowd));
     const user = await signedInPlayer({ username: '落后者' });
-    await must(service.from('user_experience').update({ total_xp: 2 }).eq('userid', user.id));
-    const rank = await expectedRank(2);
+    const rank = await expectedRank(0);
     expect(rank).toBeGreaterThan(51);
     await openPage();
     await waitFor(() =>
-      expect(screen.getByTestId('own-entry-text')).toHaveTextContent(`我的排名: #${rank} • 2 XP`),
+      expect(screen.getByTestId('own-entry-text')).toHaveTextContent(`我的排名: #${rank} • 0 XP`),
     );
     expect(positions()).toHaveLength(50);
     expect(screen.queryByText('落后者')).toBeNull();
