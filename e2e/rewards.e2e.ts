@@ -7,11 +7,21 @@ async function energy(page: import('playwright-core').Page): Promise<number> {
   return Number(m[1]);
 }
 
+async function experience(page: import('playwright-core').Page): Promise<number> {
+  const bar = page.getByText(/^\d+ \/ \d+ XP$/).first();
+  await bar.waitFor({ timeout: 10000 });
+  return Number(/^(\d+)/.exec((await bar.textContent()) ?? '')?.[1]);
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'the demo player checks in on day 3, claims a found treasure and sees the new total and place',
     async run({ page, baseUrl }) {
       await signInThroughScreen(page, baseUrl);
+      // The total before: other browser tests may have paid the demo player already.
+      await openAfterSplash(page, `${baseUrl}/xptracking`);
+      const total = await experience(page);
+
       await openAfterSplash(page, `${baseUrl}/dailycheckin`);
       await byId(page, 'energy-text').waitFor({ timeout: 10000 });
       await page.getByText('已签到2/7').waitFor({ timeout: 10000 });
@@ -34,13 +44,20 @@ export const tests: E2ETest[] = [
       await pill.getByText('已完成').waitFor({ timeout: 10000 });
       await page.getByText(`您的体力值：${before + 40}`).waitFor({ timeout: 10000 });
 
-      // seeded total 320, plus the check-in's 10
+      // The check-in's 10 points raise the experience total too; the claim only the energy.
       await openAfterSplash(page, `${baseUrl}/xptracking`);
-      await page.getByText('330 / 1000 XP').waitFor({ timeout: 10000 });
-      await page.getByText('Level 1', { exact: true }).waitFor({ timeout: 10000 });
+      const after = total + 10;
+      await page
+        .getByText(`${after} / ${Math.floor(after / 1000) * 1000 + 1000} XP`)
+        .waitFor({ timeout: 10000 });
+      await page
+        .getByText(`Level ${Math.floor(after / 1000) + 1}`, { exact: true })
+        .waitFor({ timeout: 10000 });
       await byId(page, 'view-all').click();
       await byId(page, 'leader').waitFor({ timeout: 10000 });
-      await page.getByText(/^我的排名: #\d+ • 330 XP$/).waitFor({ timeout: 10000 });
+      await page
+        .getByText(new RegExp(`^我的排名: #\\d+ • ${after} XP$`))
+        .waitFor({ timeout: 10000 });
       await byId(page, 'player-1').waitFor({ timeout: 10000 });
     },
   },
