@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
 
 // 城隍庙前 has never started 外滩钟声之谜.
 const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
@@ -68,7 +69,7 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
       await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
-      await signInThroughScreen(page, baseUrl, PLAYER);
+      await signInByKeyboard(page, baseUrl, PLAYER);
 
       const before = await playerRows(backendUrl);
       check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');
