@@ -67,9 +67,12 @@ export const tests: E2ETest[] = [
         await quiz.locator('[data-testid="quiz-submit"]').click();
         await page.waitForTimeout(1200);
         check(new URL(page.url()).pathname.toLowerCase() === QUIZ_ROUTES[i], 'a wrong answer left the quiz');
+        // Select the wrong answer and type the right one over it.
         await tapAndType(page, 'quiz-answer', '');
-        for (let n = 0; n < 2; n++) await page.keyboard.press('Backspace');
+        await page.keyboard.press('Control+A');
         await page.keyboard.type(ANSWERS[i]!);
+        const typed = await quiz.locator('[data-testid="quiz-answer"]').inputValue();
+        check(typed === ANSWERS[i], `the field holds ${typed}`);
         await quiz.locator('[data-testid="quiz-submit"]').click();
       }
       await byId(page, 'succespage').waitFor({ timeout: 15000 });
