@@ -287,3 +287,20 @@ describe('answer reveal', () => {
     expect(screen.queryByTestId('reveal-link')).toBeNull();
   });
 });
+
+test('the quiz timer counts from the opening and its ticks read nothing', async () => {
+  const gameId = await insertGame({ currentprogress: 3 });
+  await insertInto('game_quizzes', { game_id: gameId, question_1: '计时题' });
+  await renderAt(`/gamequiz?gamid=${gameId}`, uid);
+  expect(await findText('计时题')).toBeTruthy();
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  try {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 2300));
+    });
+    expect(screen.getByTestId('quiz-timer').props.children).toBe('00:02');
+    expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes('/rest/v1/'))).toHaveLength(0);
+  } finally {
+    fetchSpy.mockRestore();
+  }
+});
