@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, type E2ETest } from './harness';
+import { check, openAfterSplash, type E2ETest } from './harness';
 import { signInByKeyboard } from './typing';
 
 // 城隍庙前 has never started 外滩钟声之谜.
