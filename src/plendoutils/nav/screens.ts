@@ -70,20 +70,6 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
-  // Game catalogue, details, start gate and completion.
-  GameDetails: lazyScreen(
-    () => require('../../pages/game_page/game_details/game_details_widget').GameDetailsWidget,
-  ),
-  startingpage: lazyScreen(
-    () => require('../../pages/game_page/startingpage/startingpage_widget').StartingpageWidget,
-  ),
-  gamecategory: lazyScreen(
-    () => require('../../pages/game_page/gamecategory/gamecategory_widget').GamecategoryWidget,
-  ),
-  gamecity: lazyScreen(() => require('../../components/game_city/game_city_widget').GameCityWidget),
-  finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
-  // Play mode: ten story screens and ten quizzes, one implementation each.
-  ...playScreens(),
   // Settings, search, profile edit and the list and static pages.
   Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
   profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
@@ -105,6 +91,20 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   ),
   Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
   topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
+  // Game catalogue, details, start gate and completion.
+  GameDetails: lazyScreen(
+    () => require('../../pages/game_page/game_details/game_details_widget').GameDetailsWidget,
+  ),
+  startingpage: lazyScreen(
+    () => require('../../pages/game_page/startingpage/startingpage_widget').StartingpageWidget,
+  ),
+  gamecategory: lazyScreen(
+    () => require('../../pages/game_page/gamecategory/gamecategory_widget').GamecategoryWidget,
+  ),
+  gamecity: lazyScreen(() => require('../../components/game_city/game_city_widget').GameCityWidget),
+  finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
+  // Play mode: ten story screens and ten quizzes, one implementation each.
+  ...playScreens(),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
