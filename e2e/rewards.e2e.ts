@@ -1,4 +1,5 @@
-import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
 
 async function energy(page: import('playwright-core').Page): Promise<number> {
   const text = (await byId(page, 'energy-text').textContent()) ?? '';
@@ -17,7 +18,7 @@ export const tests: E2ETest[] = [
   {
     name: 'the demo player checks in on day 3, claims a found treasure and sees the new total and place',
     async run({ page, baseUrl }) {
-      await signInThroughScreen(page, baseUrl);
+      await signInByKeyboard(page, baseUrl, DEMO_USER);
       // The total before: other browser tests may have paid the demo player already.
       await openAfterSplash(page, `${baseUrl}/xptracking`);
       const total = await experience(page);
