@@ -12,6 +12,8 @@ export const config = {
   functionsUrl: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backendUrl}/functions/v1`,
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backendUrl,
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
+  // The walking-route search; the local backend's stand-in unless set.
+  walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   defaultAvatarUrl:
