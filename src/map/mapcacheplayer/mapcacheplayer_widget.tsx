@@ -261,6 +261,7 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
       </View>
       <View style={[styles.panel, { backgroundColor: theme.primaryBackground }]} testID="hunt-panel">
         <ScrollView
+          testID="hunt-panel-scroll"
           contentContainerStyle={styles.panelContent}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="hunt-refresh" />}
         >
