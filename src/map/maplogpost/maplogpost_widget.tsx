@@ -1,7 +1,7 @@
 // The log composer: the user's log of a geocache with at most one photo or video. Publishing
 // goes through the backend's log function, which stores the post and pays the first-find bonus
 // only for the user's first find of the geocache.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
@@ -33,6 +33,8 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const id = validCacheId(cacheid);
+  // Typing redraws the field only; it does not run the screen's reads again.
+  const [text, setText] = useState(model.text);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -124,9 +126,10 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
         placeholderTextColor={theme.primaryText}
         multiline
         numberOfLines={6}
-        defaultValue={model.text}
+        value={text}
         onChangeText={(v) => {
           model.text = v;
+          setText(v);
         }}
         style={[styles.field, theme.bodyMedium, { color: theme.secondaryText, borderColor: theme.lineColor }]}
       />
