@@ -19,6 +19,10 @@ export const config = {
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // The image viewer's small framed thumbnail under the picture.
+  viewerThumbnailUrl:
+    process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
 } as const;
 
 export type AppConfig = typeof config;

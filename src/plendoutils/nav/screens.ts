@@ -64,6 +64,14 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     () => require('../../map/mapcacheplayer/mapcacheplayer_widget').MapcacheplayerWidget,
   ),
   maplogpost: lazyScreen(() => require('../../map/maplogpost/maplogpost_widget').MaplogpostWidget),
+  maplog: lazyScreen(() => require('../../map/maplog/maplog_widget').MaplogWidget),
+  image_Details: lazyScreen(
+    () => require('../../postsometingpage/image_details/image_details_widget').ImageDetailsWidget,
+  ),
+  mapmessage: lazyScreen(() => require('../../map/mapmessage/mapmessage_widget').MapmessageWidget),
+  maplogmessage: lazyScreen(
+    () => require('../../map/maplogmessage/maplogmessage_widget').MaplogmessageWidget,
+  ),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
