@@ -72,6 +72,11 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   maplogmessage: lazyScreen(
     () => require('../../map/maplogmessage/maplogmessage_widget').MaplogmessageWidget,
   ),
+  geocreate: lazyScreen(() => require('../../components/geocreate/geocreate_widget').GeocreateWidget),
+  geocachesubmit: lazyScreen(
+    () => require('../../components/geocachesubmit/geocachesubmit_widget').GeocachesubmitWidget,
+  ),
+  geosuccess: lazyScreen(() => require('../../components/geosuccess/geosuccess_widget').GeosuccessWidget),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
