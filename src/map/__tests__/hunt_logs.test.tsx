@@ -151,6 +151,19 @@ describe('log composer', () => {
     expect(await rows('logposts', { user_id: uid, cacheid: 3 })).toHaveLength(2);
   });
 
+  test('a double tap on "发布" publishes once', async () => {
+    const before = (await totalXp()) ?? 0;
+    await openComposer(`cacheid=1&userid=${uid}&log=true`);
+    await act(async () => void fireEvent.changeText(screen.getByTestId('maplogpost-text'), '一次'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('button-发布'));
+      fireEvent.press(screen.getByTestId('button-发布'));
+    });
+    await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 5000 });
+    expect(await rows('logposts', { user_id: uid, cacheid: 1 })).toHaveLength(1);
+    expect(await totalXp()).toBe(before + 300);
+  });
+
   test("a can't-find log pays nothing, and a later first find still does; the route's userid is not the writer", async () => {
     const before = (await totalXp()) ?? 0;
     const other = '22222222-2222-4222-8222-222222222222';
