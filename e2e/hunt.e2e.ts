@@ -1,5 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
@@ -23,7 +24,11 @@ function browserPositionAt(bd: { latitude: number; longitude: number }) {
 const north = (metres: number) => ({ latitude: CACHE_3.latitude + ((metres / 6_371_000) * 180) / Math.PI, longitude: CACHE_3.longitude });
 
 async function asPlayer(backendUrl: string) {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
   const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const uid = data.user.id;
