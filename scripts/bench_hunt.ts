@@ -70,10 +70,8 @@ async function main(): Promise<void> {
     await page.addInitScript(probe);
     await page.goto(`${site.url}/auth3Signin`, { waitUntil: 'load' });
     await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-    for (const [id, text] of [['signin-phone', '13900000001'], ['signin-password', 'dunvi123']]) {
-      await page.locator(`[data-testid="${id}"]`).first().click();
-      await page.keyboard.type(text!);
-    }
+    await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
+    await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
     await page.locator('[data-testid="signin-submit"]').first().click();
     await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
     await page.goto(`${site.url}/mapcacheplayer?cacheid=3`, { waitUntil: 'load' });

@@ -83,13 +83,13 @@ describe('step 1', () => {
     await renderAt('/geocreate', uid);
     await screen.findByText('进度 1/3', {}, T);
     for (const t of taps) await press(t);
-    expect(screen.getByTestId('geocreate-description')).toHaveTextContent(text.trim(), { normalizeWhitespace: true });
+    expect(screen.getByTestId('geocreate-description').props.children).toBe(text);
     await press('button-下一阶段');
     await waitFor(() => expect(currentRoute().name).toBe(next), T);
     // Back on step 1 the choice is kept.
     await act(async () => safePop());
     await waitFor(() => expect(currentRoute().name).toBe('geocreate'), T);
-    expect(screen.getByTestId('geocreate-description')).toHaveTextContent(text.trim(), { normalizeWhitespace: true });
+    expect(screen.getByTestId('geocreate-description').props.children).toBe(text);
   });
 });
 
@@ -100,7 +100,7 @@ describe('live-location map', () => {
     await renderAt('/geocachesubmit', uid);
     await screen.findByTestId('geoinsidemap', {}, T);
     await waitFor(() => expect(source.watchingPosition).toBe(true), T);
-    expect(screen.getByTestId('geoinsidemap-line')).toHaveTextContent('经度：null, 维度：null', { normalizeWhitespace: true });
+    expect(screen.getByTestId('geoinsidemap-line').props.children).toBe('经度：null,\n维度：null');
     await act(async () => source.push({ latitude: 31.23 }));
     await settle();
     expect(screen.getByTestId('geoinsidemap-waiting')).toBeTruthy();
