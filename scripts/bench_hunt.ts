@@ -11,7 +11,7 @@ import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
 const root = join(__dirname, '..');
-const dist = join(root, '.data', 'bench-hunt-dist');
+const dist = join(root, '.data', 'bench-web-dist');
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };

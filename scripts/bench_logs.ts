@@ -12,7 +12,7 @@ import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
 const root = join(__dirname, '..');
-const dist = join(root, '.data', 'bench-logs-dist');
+const dist = join(root, '.data', 'bench-web-dist');
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const CACHE = 90000;
