@@ -2,11 +2,12 @@
 // messages. Measures the time from opening each page to its first cards, and the requests
 // sent until the page settles. Usage: npm run bench:logs [-- --rebuild]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
@@ -18,18 +19,31 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 const CACHE = 90000;
 const COUNT = 500;
 
-function crowdSql(): string {
-  const users = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '33333333-3333-4333-8333-333333333333'];
-  return `
-insert into public.geocache (geocacheid, name, latitude, longitude) values (${CACHE}, '热闹的宝藏', 31.2304, 121.4737);
-insert into public.logposts (cacheid, user_id, content, poster_url, log, created_at, updated_at)
-select ${CACHE}, (array['${users.join("','")}'])[1 + i % 3]::uuid, '日志 ' || i, case when i % 5 = 0 then '${backendUrl}/storage/v1/object/public/creator/seed/cache-1.png' else '' end,
-       i % 2 = 0, now() - (i || ' minutes')::interval, now() - (i || ' minutes')::interval
-  from generate_series(1, ${COUNT}) as i;
-insert into public.logmessages (cacheid, user_id, content, created_at, updated_at)
-select ${CACHE}, (array['${users.join("','")}'])[1 + i % 3]::uuid, '留言 ' || i, now() - (i || ' minutes')::interval, now() - (i || ' minutes')::interval
-  from generate_series(1, ${COUNT}) as i;
-`;
+const USERS = ['11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '33333333-3333-4333-8333-333333333333'];
+
+// The logs and messages name seeded users, so they go in after the seed, as the service.
+async function crowd(serviceKey: string): Promise<void> {
+  const client = createClient(backendUrl, serviceKey, { auth: { persistSession: false }, realtime: { transport: WebSocket as never } });
+  const at = (i: number) => new Date(Date.now() - i * 60_000).toISOString();
+  const check = (r: { error: { message: string } | null }) => {
+    if (r.error) throw new Error(r.error.message);
+  };
+  check(await client.from('geocache').insert({ geocacheid: CACHE, name: '热闹的宝藏', latitude: 31.2304, longitude: 121.4737 }));
+  const n = Array.from({ length: COUNT }, (_, k) => k + 1);
+  check(
+    await client.from('logposts').insert(
+      n.map((i) => ({
+        cacheid: CACHE,
+        user_id: USERS[i % 3],
+        content: `日志 ${i}`,
+        poster_url: i % 5 === 0 ? `${backendUrl}/storage/v1/object/public/creator/seed/cache-1.png` : '',
+        log: i % 2 === 0,
+        created_at: at(i),
+        updated_at: at(i),
+      })),
+    ),
+  );
+  check(await client.from('logmessages').insert(n.map((i) => ({ cacheid: CACHE, user_id: USERS[i % 3], content: `留言 ${i}`, created_at: at(i), updated_at: at(i) }))));
 }
 
 function ensureBuild(): void {
@@ -55,7 +69,10 @@ async function measure(page: Page, row: string, card: string) {
   const firstCards = Date.now() - started;
   await page.waitForTimeout(2000);
   page.off('request', onRequest);
-  const shown = await page.locator(`[data-testid^="${card}"]`).count();
+  const shown = await page.evaluate(
+    (pattern) => [...document.querySelectorAll('[data-testid]')].filter((e) => new RegExp(pattern).test(e.getAttribute('data-testid') ?? '')).length,
+    card === 'logblock-' ? '^logblock-\\d+$' : `^${card}$`,
+  );
   const byTable = new Map<string, number>();
   for (const r of requests) byTable.set(r, (byTable.get(r) ?? 0) + 1);
   return { firstCards, shown, requests: requests.length, byTable: [...byTable].map(([t, n]) => `${t} ${n}`).join(', ') };
@@ -63,10 +80,9 @@ async function measure(page: Page, row: string, card: string) {
 
 async function main(): Promise<void> {
   ensureBuild();
-  const sqlFile = join(mkdtempSync(join(tmpdir(), 'bench-logs-')), 'crowd.sql');
-  writeFileSync(sqlFile, crowdSql());
   const { startServer } = await import('../server/index');
-  const backend = await startServer({ port: backendPort, seed: true, extraSqlFiles: [sqlFile], log: () => {} });
+  const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
+  await crowd(backend.serviceRoleKey);
   const site = await serveDist(dist, 0);
   const browser = await launchChromium();
   try {
