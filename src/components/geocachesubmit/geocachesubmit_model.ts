@@ -30,6 +30,15 @@ export class GeocachesubmitModel extends PlendoFlowModel {
   terrainValueController = new FormFieldController<number>(2);
   uploadedFileUrl = '';
 
+  /** The form's text fields by name. */
+  setText(field: 'name' | 'description' | 'content' | 'latitudeText' | 'longitudeText', value: string): void {
+    this[field] = value;
+  }
+
+  setUploadedFileUrl(url: string): void {
+    this.uploadedFileUrl = url;
+  }
+
   initState(): void {
     this.geoinsidemapModel = new GeoinsidemapModel();
   }

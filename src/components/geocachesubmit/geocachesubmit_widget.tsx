@@ -9,7 +9,7 @@ import { GeocacheTable } from '../../backend/supabase/database/database';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
 import { currentUserUid } from '../../map/current_user';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
-import { PFIcon, materialIcon } from '../../plendoutils/icons';
+import { materialIcon } from '../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../plendoutils/model';
 import { pushNamed, safePop } from '../../plendoutils/nav/nav';
 import { TransitionInfo } from '../../plendoutils/nav/transition';
@@ -51,7 +51,7 @@ export function GeocachesubmitWidget() {
         pickerFontFamily: 'Outfit',
         upload: uploadSupabaseStorageFiles,
       });
-      if (uploaded) set(() => (model.uploadedFileUrl = uploaded.url));
+      if (uploaded) set(() => model.setUploadedFileUrl(uploaded.url));
     } catch (e) {
       console.log(`Upload failed: ${e instanceof Error ? e.message : String(e)}`);
       showSnackBar('Failed to upload data');
@@ -146,8 +146,8 @@ export function GeocachesubmitWidget() {
         <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>这是您的宝藏</Text>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>请在经纬度上复制输入当前地图的经纬度，用于上传您宝藏当前位置</Text>
         {wrapWithModel(model.geoinsidemapModel, <GeoinsidemapWidget />, () => undefined)}
-        {field('geocache-name', '宝藏名称...', model.name, (v) => (model.name = v), model.nameError())}
-        {field('geocache-description', '宝藏描述...', model.description, (v) => (model.description = v), model.descriptionError())}
+        {field('geocache-name', '宝藏名称...', model.name, (v) => model.setText('name', v), model.nameError())}
+        {field('geocache-description', '宝藏描述...', model.description, (v) => model.setText('description', v), model.descriptionError())}
         <View style={styles.row}>
           {dropDown('geocache-difficulty', '难度', model.difficultyValueController)}
           {dropDown('geocache-size', '大小', model.sizeValueController)}
@@ -155,10 +155,10 @@ export function GeocachesubmitWidget() {
         </View>
         <View style={styles.row}>
           <PlendoFlowIconButton testID="geocache-upload" accessibilityLabel="upload" icon={materialIcon('cloud-upload', 26, theme.secondaryText)} borderRadius={12} buttonSize={48} fillColor={theme.secondaryBackground} onPressed={upload} />
-          {field('geocache-latitude', '经度：', model.latitudeText, (v) => (model.latitudeText = v), model.latitudeError(), 1, styles.grow)}
-          {field('geocache-longitude', '纬度：', model.longitudeText, (v) => (model.longitudeText = v), model.longitudeError(), 1, styles.grow)}
+          {field('geocache-latitude', '经度：', model.latitudeText, (v) => model.setText('latitudeText', v), model.latitudeError(), 1, styles.grow)}
+          {field('geocache-longitude', '纬度：', model.longitudeText, (v) => model.setText('longitudeText', v), model.longitudeError(), 1, styles.grow)}
         </View>
-        {field('geocache-content', '内容...', model.content, (v) => (model.content = v), model.contentError(), 7)}
+        {field('geocache-content', '内容...', model.content, (v) => model.setText('content', v), model.contentError(), 7)}
         {model.uploadedFileUrl !== '' ? (
           <ScrollView horizontal testID="geocache-preview" contentContainerStyle={styles.row}>
             <PlendoFlowMediaDisplay
@@ -166,7 +166,7 @@ export function GeocachesubmitWidget() {
               imageBuilder={(p) => <CachedNetworkImage imageUrl={p} width={120} height={100} borderRadius={8} fadeMs={500} testID="geocache-preview-image" />}
               videoPlayerBuilder={(p) => <PlendoFlowVideoPlayer path={p} width={300} testID="geocache-preview-video" />}
             />
-            <PlendoFlowIconButton testID="geocache-preview-delete" accessibilityLabel="delete" icon={materialIcon('delete', 24, theme.error)} borderRadius={12} buttonSize={44} onPressed={() => set(() => (model.uploadedFileUrl = ''))} />
+            <PlendoFlowIconButton testID="geocache-preview-delete" accessibilityLabel="delete" icon={materialIcon('delete', 24, theme.error)} borderRadius={12} buttonSize={44} onPressed={() => set(() => model.setUploadedFileUrl(''))} />
           </ScrollView>
         ) : null}
         <PFButtonWidget

@@ -1,6 +1,6 @@
 // The geocache form's live-location map: the current fix as a line to copy into the form, and
 // a map around it with the user's dot. One map view follows the fixes.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { GamesWithLocationTable, GeocacheTable } from '../../backend/supabase/database/database';
@@ -57,7 +57,8 @@ export function GeoinsidemapWidget() {
   const [gate, setGate] = useState<Gate>('pending');
   const [, redraw] = useState(0);
   const controller = useRef<MapController | undefined>(undefined);
-  const firstFix = useRef<LatLng | undefined>(undefined);
+  // The map is built on the first complete fix; later fixes move it.
+  const [firstFix, setFirstFix] = useState<LatLng | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -65,6 +66,10 @@ export function GeoinsidemapWidget() {
     client.seriesLocationCallback((fix) => {
       if (!live) return;
       setReport({ latitude: fix.latitude, longitude: fix.longitude });
+      if (fix.latitude !== undefined && fix.longitude !== undefined) {
+        const p = new LatLng(fix.latitude, fix.longitude);
+        setFirstFix((first) => first ?? p);
+      }
     });
     void client.prepareLoc(FORM_MAP_ANDROID_OPTIONS, FORM_MAP_IOS_OPTIONS).then(
       () => live && client.startLocation(),
@@ -86,9 +91,6 @@ export function GeoinsidemapWidget() {
     };
   }, []);
 
-  const fix = report.latitude !== undefined && report.longitude !== undefined ? new LatLng(report.latitude, report.longitude) : undefined;
-  if (fix && !firstFix.current) firstFix.current = fix;
-
   // Later fixes move the one map view instead of building another.
   useEffect(() => {
     const c = controller.current;
@@ -98,23 +100,22 @@ export function GeoinsidemapWidget() {
     void c.updateLocationData(dot(p));
   }, [report]);
 
-  const onMapCreated = useCallback((c: MapController) => {
+  const onMapCreated = (c: MapController) => {
     controller.current = c;
-    const p = firstFix.current;
-    if (p) void c.updateLocationData(dot(p));
+    if (firstFix) void c.updateLocationData(dot(firstFix));
     void c.showUserLocation(true);
-  }, []);
+  };
 
   let area: React.ReactNode;
   if (gate === 'failed') area = <Text style={[theme.bodyMedium, styles.centreText, { color: theme.secondaryText }]}>Error loading data</Text>;
-  else if (gate === 'pending' || !firstFix.current)
+  else if (gate === 'pending' || !firstFix)
     area = <ActivityIndicator color={theme.primary} style={styles.grow} testID="geoinsidemap-waiting" />;
   else
     area = (
       <MapView
         testID="geoinsidemap-map"
         style={StyleSheet.absoluteFill}
-        options={{ ...SHARED_MAP_OPTIONS, center: firstFix.current, zoomLevel: 18, showCompass: false, overlooking: -45, minOverlooking: -45 }}
+        options={{ ...SHARED_MAP_OPTIONS, center: firstFix, zoomLevel: 18, showCompass: false, overlooking: -45, minOverlooking: -45 }}
         onMapCreated={onMapCreated}
       />
     );

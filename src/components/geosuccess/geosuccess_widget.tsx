@@ -35,7 +35,7 @@ export function GeosuccessWidget({ geocacheid }: { geocacheid?: number }) {
   const upload = async () => {
     try {
       const uploaded = await uploadMediaWithSourceSheet({ storageFolder: 'background', bucket: 'creator', imageQuality: 37, upload: uploadSupabaseStorageFiles });
-      if (uploaded) model.uploadedFileUrl = uploaded.url;
+      if (uploaded) model.setUploadedFileUrl(uploaded.url);
     } catch (e) {
       console.log(`Upload failed: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -1,12 +1,10 @@
 // The hunt page: follows the user's BD-09 fixes to one geocache, measures the distance on
 // every fix, and lets the user confirm the find within 50 m or say they cannot find it.
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
-import type { GeocacheRow } from '../../backend/supabase/database/database';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
-import { positionService } from '../../platform/location';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { getCurrentUserLocation } from '../../plendoutils/location_util';
@@ -20,51 +18,14 @@ import { BottomLogWidget } from '../bottom_log/bottom_log_widget';
 import { BottomhintWidget } from '../bottomhint/bottomhint_widget';
 import { BottomsizWidget } from '../bottomsiz/bottomsiz_widget';
 import { geocacheKey, readGeocache } from '../geocache_reads';
-import {
-  createLocationClient,
-  type AndroidLocationOptions,
-  type IOSLocationOptions,
-  type LocationClient,
-  type MapController,
-} from '../map_view';
 import { MaplogsheetWidget } from '../maplogsheet/maplogsheet_widget';
 import { PositionHeader } from '../position_header';
-import { cachePoint, haversineMetres, kilometresText, usableFix, validCacheId, withinReach } from './distance';
-import { CompassBadge, HuntMapView, MapMessage, trackingNone, type HuntMapSetup } from './hunt_map';
+import { kilometresText, validCacheId } from './distance';
+import { CompassBadge, HuntMapView, MapMessage } from './hunt_map';
+import { HuntSession, type HuntView } from './hunt_session';
 import { MapcacheplayerModel } from './mapcacheplayer_model';
 
-export const HUNT_ANDROID_OPTIONS: AndroidLocationOptions = {
-  coordType: 'bd09ll',
-  isNeedAddress: true,
-  isNeedAltitude: true,
-  isNeedLocationPoiList: true,
-  isNeedNewVersionRgc: true,
-  openGps: true,
-  isNeedLocationDescribe: true,
-  scanspan: 3000,
-  locationMode: 'hightAccuracy',
-  locationPurpose: 'sport',
-};
-
-export const HUNT_IOS_OPTIONS: IOSLocationOptions = {
-  BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL',
-  desiredAccuracy: 'best',
-  allowsBackgroundLocationUpdates: false,
-};
-
-interface Fix {
-  latitude: number;
-  longitude: number;
-  altitude?: number;
-}
-
-interface GeocacheRead {
-  generation: number;
-  answered: boolean;
-  row: GeocacheRow | null;
-}
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+export { HUNT_ANDROID_OPTIONS, HUNT_IOS_OPTIONS } from './hunt_session';
 
 export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
   useModel(() => new MapcacheplayerModel());
@@ -72,146 +33,32 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const id = validCacheId(cacheid);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [reach, setReach] = useState({ distance: 0, canFind: false });
   const [devicePosition, setDevicePosition] = useState<LatLng | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
 
-  const live = useRef(true);
-  const client = useRef<LocationClient | undefined>(undefined);
-  const lastFix = useRef<Fix | undefined>(undefined);
-  const headingDegrees = useRef(0);
-  const controller = useRef<MapController | undefined>(undefined);
-  const geocache = useRef<GeocacheRead>({ generation: 0, answered: false, row: null });
-  const mapCenter = useRef<{ generation: number; center: LatLng } | undefined>(undefined);
+  const [view, setView] = useState<HuntView | undefined>(undefined);
+  const [session] = useState(() => new HuntSession(id, setView, setReach));
+  useEffect(() => {
+    let live = true;
+    session.start();
+    void getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true }).then((p) => {
+      if (live) setDevicePosition(p);
+    });
+    return () => {
+      live = false;
+      session.stop();
+    };
+  }, [session]);
 
   // The panel has its own read: a refresh or a closed sheet runs it again, a fix does not.
   const panel = useRead(`${geocacheKey(id)}:panel`, () => readGeocache(id));
-
-  const checkDistance = useCallback((row: GeocacheRow) => {
-    const fix = lastFix.current;
-    const target = cachePoint(row);
-    if (!fix || !target || !live.current) return;
-    const d = haversineMetres(target, fix);
-    setReach({ distance: d, canFind: withinReach(d) });
-  }, []);
-
-  const readCache = useCallback(() => {
-    const generation = geocache.current.generation + 1;
-    geocache.current = { generation, answered: false, row: null };
-    controller.current = undefined;
-    redraw();
-    void readGeocache(id).then((row) => {
-      if (!live.current || geocache.current.generation !== generation) return;
-      geocache.current = { generation, answered: true, row };
-      if (row) checkDistance(row);
-      redraw();
-    });
-  }, [id, checkDistance]);
-
-  const startLocation = useCallback(async () => {
-    try {
-      const permission = await positionService().requestPermission();
-      if (permission !== 'granted') {
-        console.log('定位权限未被授予');
-        return;
-      }
-      if (!live.current || !client.current) return;
-      const started = await client.current.startLocation();
-      console.log(`开始连续定位：${started}`);
-    } catch (e) {
-      console.log(`启动定位时发生错误: ${errorText(e)}`);
-    }
-  }, []);
-
-  const startHeading = useCallback(async () => {
-    try {
-      const permission = await positionService().requestPermission();
-      if (permission !== 'granted') {
-        console.log('传感器权限未被授予');
-        return;
-      }
-      if (!live.current || !client.current) return;
-      const started = await client.current.startUpdatingHeading();
-      console.log(`开始获取朝向数据: ${started ? '成功' : '失败'}`);
-    } catch (e) {
-      console.log(`开始获取朝向数据: 失败 ${errorText(e)}`);
-    }
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    const loc = createLocationClient();
-    client.current = loc;
-    lastFix.current = undefined;
-    loc.seriesLocationCallback((fix) => {
-      if (!live.current) return;
-      const p = usableFix(fix);
-      if (!p) return;
-      lastFix.current = { ...p, altitude: fix.altitude };
-      const g = geocache.current;
-      if (g.answered && g.row) checkDistance(g.row);
-      const c = controller.current;
-      if (c) {
-        void c.updateLocationData({ coordinate: new LatLng(p.latitude, p.longitude), altitude: fix.altitude ?? 0, course: headingDegrees.current });
-        void trackingNone(c);
-      }
-      redraw();
-    });
-    loc.updateHeadingCallback((h) => {
-      if (!live.current) return;
-      headingDegrees.current = h.trueHeading ?? 0;
-      const c = controller.current;
-      const fix = lastFix.current;
-      if (c && fix) {
-        void c.updateLocationData({ coordinate: new LatLng(fix.latitude, fix.longitude), altitude: fix.altitude ?? 0, course: h.trueHeading ?? null });
-        void trackingNone(c);
-      }
-    });
-    // Options first, so the first fix already comes in BD-09.
-    void (async () => {
-      try {
-        const prepared = await loc.prepareLoc(HUNT_ANDROID_OPTIONS, HUNT_IOS_OPTIONS);
-        console.log(`Location preparation result: ${prepared}`);
-      } catch (e) {
-        console.log(`Error during location preparation: ${errorText(e)}`);
-      }
-      try {
-        const heading = await loc.startUpdatingHeading();
-        console.log(`Start updating heading result: ${heading}`);
-      } catch (e) {
-        console.log(`Error starting heading updates: ${errorText(e)}`);
-      }
-      if (!live.current) return;
-      await startLocation();
-      await startHeading();
-    })();
-    void getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true }).then((p) => {
-      if (live.current) setDevicePosition(p);
-    });
-    readCache();
-    return () => {
-      live.current = false;
-      controller.current = undefined;
-      void loc.stopUpdatingHeading().catch(() => undefined);
-      void loc.stopLocation().catch(() => undefined);
-    };
-  }, [readCache, startLocation, startHeading, checkDistance]);
-
-  const refresh = useCallback(async () => {
+  const refresh = async () => {
     setRefreshing(true);
-    readCache();
+    session.readCache();
     panel.refresh();
     setRefreshing(false);
-  }, [readCache, panel]);
-
-  const mapSetup = useRef<HuntMapSetup>({
-    onBMFMapCreated: (c) => {
-      controller.current = c;
-    },
-    startLocation: () => void startLocation(),
-    isCurrent: () => live.current,
-  }).current;
+  };
 
   if (!devicePosition) {
     return (
@@ -221,19 +68,15 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
     );
   }
 
-  const g = geocache.current;
-  const fix = lastFix.current;
+  const { geo: g, fix, center } = view ?? session.initialView;
   let mapArea: React.ReactNode;
   if (!g.answered) mapArea = <ActivityIndicator color={theme.primary} style={styles.grow} testID="hunt-map-loading" />;
   else if (!g.row) mapArea = <MapMessage text="Error loading data" />;
   else if (!fix) {
     console.log('else waiting');
     mapArea = <ActivityIndicator color={theme.primary} style={styles.grow} testID="hunt-map-waiting" />;
-  } else {
-    if (mapCenter.current?.generation !== g.generation) {
-      mapCenter.current = { generation: g.generation, center: new LatLng(fix.latitude, fix.longitude) };
-    }
-    mapArea = <HuntMapView key={g.generation} generation={g.generation} center={mapCenter.current.center} row={g.row} page={mapSetup} />;
+  } else if (center?.generation === g.generation) {
+    mapArea = <HuntMapView key={g.generation} generation={g.generation} center={center.center} row={g.row} page={session.mapSetup} />;
   }
 
   const sheet = (builder: () => React.ReactNode) => showSheet(builder);

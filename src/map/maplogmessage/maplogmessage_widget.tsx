@@ -57,7 +57,7 @@ export function MaplogmessageWidget({ cacheid }: { cacheid?: number; userid?: st
         numberOfLines={7}
         value={text}
         onChangeText={(v) => {
-          model.text = v;
+          model.setText(v);
           setText(v);
         }}
         style={[styles.field, theme.bodyMedium, { color: theme.secondaryText, borderColor: theme.lineColor }]}

@@ -44,7 +44,7 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
   }, []);
 
   const pickMedia = async () => {
-    model.safeSetState(() => (model.uploading = true));
+    model.safeSetState(() => model.setUploading(true));
     try {
       const uploaded = await uploadMediaWithSourceSheet({
         storageFolder: 'poster',
@@ -52,12 +52,12 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
         allowVideo: true,
         upload: uploadSupabaseStorageFiles,
       });
-      if (uploaded) model.uploadedFileUrl = uploaded.url;
+      if (uploaded) model.setUploadedFileUrl(uploaded.url);
     } catch (e) {
       console.log(`Upload failed: ${e instanceof Error ? e.message : String(e)}`);
       showUploadMessage('Failed to upload data');
     } finally {
-      model.safeSetState(() => (model.uploading = false));
+      model.safeSetState(() => model.setUploading(false));
     }
   };
 
@@ -128,7 +128,7 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
         numberOfLines={6}
         value={text}
         onChangeText={(v) => {
-          model.text = v;
+          model.setText(v);
           setText(v);
         }}
         style={[styles.field, theme.bodyMedium, { color: theme.secondaryText, borderColor: theme.lineColor }]}

@@ -28,7 +28,6 @@ import { validCacheId } from '../mapcacheplayer/distance';
 import { MaplogsheetModel } from './maplogsheet_model';
 
 const CARD = argb(0xffee8b60);
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const cardBackground = require('../../../assets/images/orange2.png') as number;
 
 /** The photo of a geocache without one: a fixed public object of the avatar bucket. */
