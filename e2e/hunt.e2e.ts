@@ -70,7 +70,8 @@ export const tests: E2ETest[] = [
       await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
       await byId(page, 'hunt-distance').getByText('0.50 km').waitFor({ timeout: 15000 });
       await byId(page, 'hunt-map').waitFor({ timeout: 10000 });
-      await byId(page, 'marker-geocache-3').waitFor({ state: 'attached', timeout: 10000 });
+      // The walking route from the fix the map was built on (the geocache itself is off screen).
+      await page.locator('[data-testid^="map-polyline-"]').first().waitFor({ state: 'attached', timeout: 10000 });
       await byId(page, 'button-找到啦！').click();
       await page.getByText(/^500\.\d\d 米计算距离中\.\.\.$/).waitFor({ timeout: 5000 });
       await page.getByText('好的').click();

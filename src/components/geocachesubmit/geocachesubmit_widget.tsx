@@ -160,7 +160,7 @@ export function GeocachesubmitWidget() {
         </View>
         {field('geocache-content', '内容...', model.content, (v) => model.setText('content', v), model.contentError(), 7)}
         {model.uploadedFileUrl !== '' ? (
-          <ScrollView horizontal testID="geocache-preview" contentContainerStyle={styles.row}>
+          <ScrollView horizontal testID="geocache-preview" style={styles.preview} contentContainerStyle={styles.row}>
             <PlendoFlowMediaDisplay
               path={model.uploadedFileUrl}
               imageBuilder={(p) => <CachedNetworkImage imageUrl={p} width={120} height={100} borderRadius={8} fadeMs={500} testID="geocache-preview-image" />}
@@ -198,4 +198,5 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   tall: { minHeight: 140, textAlignVertical: 'top' },
   loading: { alignItems: 'center', gap: 12 },
+  preview: { flexGrow: 0, minHeight: 110 },
 });
