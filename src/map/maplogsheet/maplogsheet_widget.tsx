@@ -1,6 +1,6 @@
 // The found sheet: the geocache's card, and "谢谢你，陌生人！" to write the find's log. The find
 // is recorded once per user and geocache, however often the button is tapped.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -70,6 +70,9 @@ export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
   const theme = usePlendoFlowTheme();
   const [animations] = useState(maplogsheetAnimations);
   const id = validCacheId(cacheid);
+  useEffect(() => {
+    console.log(`found sheet for geocache ${cacheid ?? ''}`);
+  }, [cacheid]);
   const view = useRead(`geocache_users_view:geocacheid=${id ?? ''}`, async () =>
     id === undefined ? null : ((await new GeocacheUsersViewTable().querySingleRow((q) => q.eq('geocacheid', id)))[0] ?? null),
   );
@@ -94,7 +97,6 @@ export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
   const photo = row?.archivePhoto ? row.archivePhoto : defaultFoundPhoto();
   const avatar = row?.avatarUrl ? row.avatarUrl : defaultAvatarUrl();
   const text = (style: object) => [style, { color: theme.secondaryText }];
-  console.log(`found sheet for geocache ${id ?? ''}`);
   return (
     <SafeAreaView style={styles.outer} testID="maplogsheet">
       <View style={[styles.card, { backgroundColor: CARD }]}>
