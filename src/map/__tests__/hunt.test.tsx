@@ -251,14 +251,14 @@ describe('hunt page', () => {
     expect(await screen.findByTestId('bottomhint', {}, T)).toBeTruthy();
     const withHint = reads.mock.calls.length;
     await act(async () => void closeTopSheet());
-    await settle();
     // The page's panel reads again when the sheet closes.
-    expect(reads.mock.calls.length).toBe(withHint + 1);
+    await waitFor(() => expect(reads.mock.calls.length).toBe(withHint + 1), T);
 
     // A pull on the panel.
     await act(async () => screen.getByTestId('hunt-panel-scroll').props.refreshControl.props.onRefresh());
-    await settle();
     // The page's own read and the panel's.
+    await waitFor(() => expect(reads.mock.calls.length).toBe(withHint + 3), T);
+    await settle();
     expect(reads.mock.calls.length).toBe(withHint + 3);
     expect(distanceText()).toBe('0.30 km');
   });
