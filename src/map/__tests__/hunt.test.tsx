@@ -253,6 +253,8 @@ describe('hunt page', () => {
     await act(async () => void closeTopSheet());
     // The page's panel reads again when the sheet closes.
     await waitFor(() => expect(reads.mock.calls.length).toBe(withHint + 1), T);
+    // Let it answer: a read still in flight would be shared by the next one.
+    await act(async () => void (await reads.mock.results.at(-1)!.value));
 
     // A pull on the panel.
     await act(async () => screen.getByTestId('hunt-panel-scroll').props.refreshControl.props.onRefresh());
