@@ -16,6 +16,8 @@ export const config = {
   walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  // The stock picture of the bare draft-card page.
+  draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
@@ -23,6 +25,15 @@ export const config = {
   viewerThumbnailUrl:
     process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // Picture of a game or draft without one of its own.
+  placeholderImageUrl:
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/Image_not_available.png`,
+  // Animations of the search prompt, the bookmarks page and the subscription page: web
+  // addresses; empty means the files shipped with the app.
+  searchAnimationUrl: process.env.EXPO_PUBLIC_SEARCH_ANIMATION_URL ?? '',
+  bookmarkAnimationUrl: process.env.EXPO_PUBLIC_BOOKMARK_ANIMATION_URL ?? '',
+  subscriptionAnimationUrl: process.env.EXPO_PUBLIC_SUBSCRIPTION_ANIMATION_URL ?? '',
 } as const;
 
 export type AppConfig = typeof config;
