@@ -24,7 +24,7 @@ describe('category page', () => {
     expect(screen.getByText('走进老建筑，解开尘封的故事')).toBeTruthy();
     expect(await findText('外滩钟声之谜')).toBeTruthy();
     expect(screen.getByText('豫园传说')).toBeTruthy();
-    expect(screen.getByText('4.5')).toBeTruthy();
+    expect(screen.getByText('5.0')).toBeTruthy();
     expect(screen.queryByText('苏州河晨光')).toBeNull();
     await fireEvent.press(screen.getByTestId('game-row-2'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '2' } }));
