@@ -1,7 +1,9 @@
 // Creation step 2 of 3: the geocache's name, texts, ratings, position and picture; "下一阶段"
 // stores the geocache and opens step 3.
 import React, { useState } from 'react';
-import { ActivityIndicator, Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { supaSerialize } from '../../backend/supabase/database/row';
@@ -135,7 +137,7 @@ export function GeocachesubmitWidget() {
   );
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="geocachesubmit">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="geocachesubmit">
       <View style={styles.appBar}>
         <Text style={[theme.titleLarge, styles.grow, { color: theme.secondaryText }]}>创建宝藏</Text>
         <PlendoFlowIconButton testID="geocachesubmit-back" accessibilityLabel="back" icon={materialIcon('arrow-back', 26, theme.secondaryText)} borderRadius={20} buttonSize={44} onPressed={() => safePop()} />

@@ -1,8 +1,9 @@
 // The hunt page: follows the user's BD-09 fixes to one geocache, measures the distance on
 // every fix, and lets the user confirm the find within 50 m or say they cannot find it.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
@@ -90,7 +91,7 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
   };
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapcacheplayer">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapcacheplayer">
       <PositionHeader
         roadText={app.currentRoadText}
         actions={[

@@ -1,7 +1,8 @@
 // The message composer "留下你的话告诉藏宝者": one message to the geocache's board, then the board.
 import React, { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { LogmessagesTable } from '../../backend/supabase/database/database';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
@@ -36,7 +37,7 @@ export function MaplogmessageWidget({ cacheid }: { cacheid?: number; userid?: st
   };
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="maplogmessage">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="maplogmessage">
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="maplogmessage-back"

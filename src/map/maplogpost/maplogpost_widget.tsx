@@ -2,8 +2,9 @@
 // goes through the backend's log function, which stores the post and pays the first-find bonus
 // only for the user's first find of the geocache.
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { usePFAppState } from '../../app_state';
 import { publishGeocacheLog } from '../../backend/rewards';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
@@ -90,7 +91,7 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
 
   const label = { ...theme.bodyMedium, color: theme.primaryText };
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="maplogpost">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="maplogpost">
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="maplogpost-back"
