@@ -42,7 +42,8 @@ export const tests: E2ETest[] = [
       await typeInto(page, 'geocache-content', '花坛东侧的石头下');
       await pickPicture(page, 'geocache-upload', '您的照片库');
       await byId(page, 'geocache-preview').waitFor({ timeout: 10000 });
-      await byId(page, 'button-下一阶段').click();
+      // Step 1 stays on the stack below with a button of the same name.
+      await page.locator('[data-testid="screen-geocachesubmit"] [data-testid="button-下一阶段"]').click();
 
       await page.waitForURL(/\/geosuccess\?geocacheid=\d+/i, { timeout: 10000 });
       const id = new URL(page.url()).searchParams.get('geocacheid');
