@@ -242,7 +242,7 @@ describe('geocache form', () => {
 
 describe('step 3', () => {
   async function newCache(name: string): Promise<number> {
-    const { data, error } = await SupaFlow.client.from('geocache').insert({ name, userid: uid, latitude: 31.2, longitude: 121.4 }).select('geocacheid').single();
+    const { data, error } = await SupaFlow.client.from('geocache').insert({ name, userid: uid }).select('geocacheid').single();
     if (error) throw new Error(error.message);
     return (data as { geocacheid: number }).geocacheid;
   }

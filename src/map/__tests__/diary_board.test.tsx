@@ -10,8 +10,9 @@ import { defaultAvatarUrl } from '../default_avatar';
 import { currentRoute, renderAt, signInApp } from './map_test_utils';
 
 const T = { timeout: 8000 };
-const DEMO = '11111111-1111-4111-8111-111111111111';
 let uid: string;
+// The named writer: a user of this file's own, so other files' counts of seeded users hold.
+let writer: string;
 let cacheid: number;
 let noRowWriter: string;
 
@@ -23,7 +24,9 @@ async function insert(table: string, row: Record<string, unknown>) {
 
 beforeAll(async () => {
   uid = (await signInApp()).id;
-  cacheid = (await insert('geocache', { name: '日记测试', userid: DEMO, latitude: 31.2, longitude: 121.4 })).geocacheid as number;
+  writer = (await newTestUser()).id;
+  await insert('users', { userid: writer, username: '日记作者' });
+  cacheid = (await insert('geocache', { name: '日记测试', userid: writer })).geocacheid as number;
   // A writer with an account but no users row.
   noRowWriter = (await newTestUser()).id;
 });
@@ -32,10 +35,10 @@ const imageUri = (el: { props: { source?: unknown } }) => ([el.props.source].fla
 
 describe('diary', () => {
   test('logs newest first by their full time, with fallbacks, status and a photo button only with a picture', async () => {
-    await insert('logposts', { cacheid, user_id: DEMO, content: '早上来过', log: true, poster_url: '', created_at: '2026-03-05T08:00:00' });
+    await insert('logposts', { cacheid, user_id: writer, content: '早上来过', log: true, poster_url: '', created_at: '2026-03-05T08:00:00' });
     await insert('logposts', {
       cacheid,
-      user_id: DEMO,
+      user_id: writer,
       content: '下午又来',
       log: true,
       poster_url: 'http://127.0.0.1:1/storage/v1/object/public/avator_upload/seed/post-1.png',
@@ -49,8 +52,8 @@ describe('diary', () => {
     for (const t of ['下午又来', '早上来过', '他没有留下日志']) await screen.findByText(t, {}, T);
     const cards = screen.getAllByTestId(/^logblock-\d+$/);
     const texts = cards.map((c) => within(c).queryAllByText(/.+/).map((t) => t.props.children as string));
-    expect(texts[0]).toEqual(expect.arrayContaining(['江畔旅人', '找到了', '下午又来', '2026年3月5日']));
-    expect(texts[1]).toEqual(expect.arrayContaining(['江畔旅人', '找到了', '早上来过', '2026年3月5日']));
+    expect(texts[0]).toEqual(expect.arrayContaining(['日记作者', '找到了', '下午又来', '2026年3月5日']));
+    expect(texts[1]).toEqual(expect.arrayContaining(['日记作者', '找到了', '早上来过', '2026年3月5日']));
     expect(texts[2]).toEqual(expect.arrayContaining(['匿名用户', '没找到', '他没有留下日志', '2026年3月4日']));
     expect(imageUri(within(cards[2]!).getByTestId('logblock-avatar'))).toBe(defaultAvatarUrl());
     await waitFor(() => expect(within(cards[0]!).getByTestId('logblock-photo')).toBeTruthy(), T);
@@ -73,7 +76,7 @@ describe('diary', () => {
   });
 
   test('a geocache without logs shows "还没有任何内容"', async () => {
-    const empty = (await insert('geocache', { name: '空', userid: DEMO })).geocacheid as number;
+    const empty = (await insert('geocache', { name: '空', userid: writer })).geocacheid as number;
     await renderAt(`/maplog?cacheid=${empty}`, uid);
     expect(await screen.findByText('还没有任何内容', {}, T)).toBeTruthy();
   });
@@ -81,25 +84,25 @@ describe('diary', () => {
 
 describe('message board', () => {
   test('messages newest first; a writer without a row shows the fallbacks and opens profile "id"', async () => {
-    const board = (await insert('geocache', { name: '留言板', userid: DEMO })).geocacheid as number;
-    await insert('logmessages', { cacheid: board, user_id: DEMO, content: '先到', created_at: '2026-03-05T08:00:00' });
+    const board = (await insert('geocache', { name: '留言板', userid: writer })).geocacheid as number;
+    await insert('logmessages', { cacheid: board, user_id: writer, content: '先到', created_at: '2026-03-05T08:00:00' });
     await insert('logmessages', { cacheid: board, user_id: noRowWriter, content: '后到', created_at: '2026-03-05T09:00:00' });
     await renderAt(`/mapmessage?cacheid=${board}`, uid);
     expect(await screen.findByText('此宝藏的留言', {}, T)).toBeTruthy();
     expect(screen.getByText('玩家: ')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByTestId('message-card')).toHaveLength(2), T);
     expect(screen.getAllByTestId('message-content').map((t) => t.props.children)).toEqual(['后到', '先到']);
-    expect(screen.getAllByTestId('message-writer').map((t) => t.props.children)).toEqual(['name', '江畔旅人']);
+    expect(screen.getAllByTestId('message-writer').map((t) => t.props.children)).toEqual(['name', '日记作者']);
     expect(imageUri(screen.getAllByTestId('message-avatar')[0]!)).toBe(defaultAvatarUrl());
     await act(async () => void fireEvent.press(screen.getAllByTestId('message-card')[0]!));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: 'id' } }), T);
     await act(async () => safePop());
     await act(async () => void fireEvent.press((await screen.findAllByTestId('message-card', {}, T))[1]!));
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: DEMO } }), T);
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: writer } }), T);
   });
 
   test('each "发送" stores one message and opens the board; the text stays in the composer', async () => {
-    const board = (await insert('geocache', { name: '发送', userid: DEMO })).geocacheid as number;
+    const board = (await insert('geocache', { name: '发送', userid: writer })).geocacheid as number;
     await renderAt(`/maplogmessage?cacheid=${board}&userid=`, uid);
     await screen.findByText('留下你的话告诉藏宝者', {}, T);
     await act(async () => void fireEvent.changeText(screen.getByTestId('maplogmessage-text'), '藏得真好'));

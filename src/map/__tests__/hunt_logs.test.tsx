@@ -88,18 +88,20 @@ describe('found sheet', () => {
   });
 
   test('each "谢谢你，陌生人！" opens the composer for a find; the find is recorded once', async () => {
-    await showSheet(<MaplogsheetWidget cacheid={3} />);
+    const { data } = await serviceClient().from('geocache').insert({ name: '找到一次', userid: uid, archive_photo: '' }).select('geocacheid').single();
+    const id = (data as { geocacheid: number }).geocacheid;
+    await showSheet(<MaplogsheetWidget cacheid={id} />);
     await screen.findByTestId('found-title', {}, T);
     for (let i = 0; i < 2; i++) {
       await press('button-谢谢你，陌生人！');
-      await waitFor(() => expect(currentRoute()).toEqual({ name: 'maplogpost', params: { cacheid: '3', userid: uid, log: 'true' } }), T);
+      await waitFor(() => expect(currentRoute()).toEqual({ name: 'maplogpost', params: { cacheid: String(id), userid: uid, log: 'true' } }), T);
       await settle(100);
       await act(async () => safePop());
       await screen.findByTestId('found-title', {}, T);
     }
-    const finds = await rows('user_success_cache', { userid: uid, cacheid: 3 });
+    const finds = await rows('user_success_cache', { userid: uid, cacheid: id });
     expect(finds).toHaveLength(1);
-    expect(finds[0]).toMatchObject({ isSuccess: true, title: '人民公园荷风', archive: '' });
+    expect(finds[0]).toMatchObject({ isSuccess: true, title: '找到一次', archive: '' });
   });
 });
 
@@ -116,6 +118,14 @@ describe("can't-find sheet", () => {
 });
 
 describe('log composer', () => {
+  // A geocache of each test's own: the seeded ones' latest logs are read by other tests.
+  let cache: number;
+  beforeEach(async () => {
+    const { data, error } = await serviceClient().from('geocache').insert({ name: '日志测试', userid: uid }).select('geocacheid').single();
+    if (error) throw new Error(error.message);
+    cache = (data as { geocacheid: number }).geocacheid;
+  });
+
   async function openComposer(query: string) {
     await renderAt(`/maplogpost?${query}`, uid);
     await screen.findByTestId('maplogpost', {}, T);
@@ -128,54 +138,54 @@ describe('log composer', () => {
 
   test('a first find pays 300 XP once: the snack, then the map page under the experience page', async () => {
     const before = (await totalXp()) ?? 0;
-    await openComposer(`cacheid=3&userid=${uid}&log=true`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('在长椅下找到了！');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
     expect(currentSnackBar()?.durationMs).toBe(2000);
     expect(currentRoute().name).toBe('maplogpost');
     await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 4000 });
     expect(stackNames()?.slice(-3)).toEqual(['maplogpost', 'mapage', 'xptracking']);
-    expect(navigationRef.getRootState()?.routes.at(-2)?.params).toMatchObject({ cacheid: '3' });
+    expect(navigationRef.getRootState()?.routes.at(-2)?.params).toMatchObject({ cacheid: String(cache) });
     expect(await totalXp()).toBe(before + 300);
-    expect(await rows('logposts', { user_id: uid, cacheid: 3 })).toEqual([
+    expect(await rows('logposts', { user_id: uid, cacheid: cache })).toEqual([
       expect.objectContaining({ content: '在长椅下找到了！', log: true, poster_url: '' }),
     ]);
 
     // A second find of the same geocache: stored, not paid.
     hideSnackBar();
-    await openComposer(`cacheid=3&userid=${uid}&log=true`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('又来了一次');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: { cacheid: '3' } }), T);
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: { cacheid: String(cache) } }), T);
     expect(currentSnackBar()).toBeNull();
     expect(await totalXp()).toBe(before + 300);
-    expect(await rows('logposts', { user_id: uid, cacheid: 3 })).toHaveLength(2);
+    expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(2);
   });
 
   test('a double tap on "发布" publishes once', async () => {
     const before = (await totalXp()) ?? 0;
-    await openComposer(`cacheid=1&userid=${uid}&log=true`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await act(async () => void fireEvent.changeText(screen.getByTestId('maplogpost-text'), '一次'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('button-发布'));
       fireEvent.press(screen.getByTestId('button-发布'));
     });
     await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 5000 });
-    expect(await rows('logposts', { user_id: uid, cacheid: 1 })).toHaveLength(1);
+    expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(1);
     expect(await totalXp()).toBe(before + 300);
   });
 
   test("a can't-find log pays nothing, and a later first find still does; the route's userid is not the writer", async () => {
     const before = (await totalXp()) ?? 0;
     const other = '22222222-2222-4222-8222-222222222222';
-    await openComposer(`cacheid=2&userid=${other}&log=false`);
+    await openComposer(`cacheid=${cache}&userid=${other}&log=false`);
     await publish('没找到');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: { cacheid: '2' } }), T);
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: { cacheid: String(cache) } }), T);
     expect(currentSnackBar()).toBeNull();
     expect(await totalXp()).toBe(before);
-    expect(await rows('logposts', { user_id: uid, cacheid: 2 })).toEqual([expect.objectContaining({ log: false, content: '没找到' })]);
+    expect(await rows('logposts', { user_id: uid, cacheid: cache })).toEqual([expect.objectContaining({ log: false, content: '没找到' })]);
     expect(await rows('logposts', { user_id: other, content: '没找到' })).toHaveLength(0);
 
-    await openComposer(`cacheid=2&userid=${uid}&log=true`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('找到了');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
     await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 4000 });
@@ -183,7 +193,7 @@ describe('log composer', () => {
   });
 
   test('the title row stores nothing; the back arrow opens the map tab', async () => {
-    await openComposer(`cacheid=3&userid=${uid}&log=false`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=false`);
     await act(async () => void fireEvent.press(screen.getByText('留下你的探险者日历')));
     await settle(100);
     expect(await rows('logposts', { user_id: uid })).toHaveLength(0);
@@ -192,7 +202,7 @@ describe('log composer', () => {
   });
 
   test('a failed call stores nothing, says so and keeps the text', async () => {
-    await openComposer(`cacheid=3&userid=${uid}&log=true`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     const { anonKey } = testEnv();
     SupaFlow.resetForTests();
     SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: memoryStore() });
@@ -217,7 +227,7 @@ describe('log composer', () => {
   test('a picked photo is uploaded to "poster" and published with the log', async () => {
     const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     pickerAnswers('find.png', bytes);
-    await openComposer(`cacheid=1&userid=${uid}&log=false`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=false`);
     await press('maplogpost-camera');
     await act(async () => void fireEvent.press(screen.getByText('您的照片库')));
     await waitFor(() => expect(imageUri('maplogpost-preview-image')).toMatch(/\/avator_upload\/poster\/\d+\.png$/), T);
@@ -225,12 +235,12 @@ describe('log composer', () => {
     expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
     await publish('附上照片');
     await waitFor(() => expect(currentRoute().name).toBe('mapage'), T);
-    expect(await rows('logposts', { user_id: uid, cacheid: 1 })).toEqual([expect.objectContaining({ poster_url: url })]);
+    expect(await rows('logposts', { user_id: uid, cacheid: cache })).toEqual([expect.objectContaining({ poster_url: url })]);
   });
 
   test('a refused format is not uploaded and leaves no preview', async () => {
     pickerAnswers('find.bmp', Uint8Array.from([0x42, 0x4d, 1]));
-    await openComposer(`cacheid=1&userid=${uid}&log=false`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=false`);
     await press('maplogpost-camera');
     await act(async () => void fireEvent.press(screen.getByText('您的照片库')));
     await waitFor(() => expect(currentSnackBar()?.text).toBe('Invalid file format: image/bmp'), T);
@@ -242,7 +252,7 @@ describe('log composer', () => {
   test('"发布" is disabled while an upload runs', async () => {
     let answer: (v: unknown) => void = () => {};
     (ImagePicker.launchImageLibraryAsync as jest.Mock).mockReturnValueOnce(new Promise((r) => (answer = r)));
-    await openComposer(`cacheid=1&userid=${uid}&log=false`);
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=false`);
     await press('maplogpost-camera');
     await act(async () => void fireEvent.press(screen.getByText('您的照片库')));
     await waitFor(() => expect(screen.getByTestId('button-发布').props.accessibilityState.disabled).toBe(true), T);
