@@ -134,7 +134,7 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
                 testID="button-找到啦！"
                 icon={<PFIcon {...materialIcon('emoji-events', 18, '#FFFFFF')} />}
                 onPressed={found}
-                options={{ width: Dimensions.get('window').width - 32, height: 44, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 12 }}
+                options={{ width: Dimensions.get('window').width - 32, height: 44, color: theme.tertiary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 12 }}
               />
               <PFButtonWidget
                 text="我找不到"
