@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     if (seen.size < 2) throw new Error('no fix reached the page');
     console.log(`hunt bench: ${steps} position changes in ${WALK_MS / 1000} s; ${seen.size} distances shown, last ${last}`);
     console.log(`requests to the backend meanwhile: ${requests.length}${requests.length ? ` (${[...new Set(requests)].join(', ')})` : ''}`);
-    console.log(`longest main-thread task ${b.longest.toFixed(0)} ms (${b.tasks} over 50 ms)`);
+    console.log(`long main-thread tasks (50 ms or more): ${b.tasks}${b.tasks ? `, longest ${b.longest.toFixed(0)} ms` : ''}`);
     console.log(`aim: no request per fix ${requests.length === 0 ? 'met' : 'NOT met'}; no task over 50 ms ${b.longest <= 50 ? 'met' : 'NOT met'}`);
     await context.close();
   } finally {
