@@ -12,12 +12,18 @@ export const config = {
   functionsUrl: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backendUrl}/functions/v1`,
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backendUrl,
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
+  // The walking-route search; the local backend's stand-in unless set.
+  walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   // The stock picture of the bare draft-card page.
   draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // The image viewer's small framed thumbnail under the picture.
+  viewerThumbnailUrl:
+    process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
   // Picture of a game or draft without one of its own.
   placeholderImageUrl:
