@@ -60,6 +60,10 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Creation centre.
+  gamecreate: lazyScreen(
+    () => require('../../createcenter/game_page/gamecreate/gamecreate_widget').GamecreateWidget,
+  ),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
