@@ -24,6 +24,7 @@ import {
 } from './defaults';
 import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
+import { mountPlaceholder } from './placeholder';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
 import { mountStorage, sweepObjectFiles } from './storage';
@@ -203,6 +204,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountStorage(app, ctx);
     mountFunctions(app, ctx);
     mountGeocode(app, ctx);
+    mountPlaceholder(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
     app.onError((e, c) => {
       log(`unhandled error: ${e.message}`);
