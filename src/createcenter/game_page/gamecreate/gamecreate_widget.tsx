@@ -39,7 +39,11 @@ const ACCENT = '#EE8B60';
 const LOADING_MS = 1000;
 
 /** Test seams: the picker and the upload. */
-export const gamecreateDeps: { select?: SelectFn; upload?: UploadFn } = {};
+export const gamecreateDeps: {
+  select?: SelectFn;
+  upload?: UploadFn;
+  insertCompanion?: typeof insertCompanion;
+} = {};
 
 /** The slider: 0 to 10, whole numbers, a bubble with the value while it is held. */
 function ChapterSlider({ value, onChange }: { value: number; onChange: (v: number) => void }) {
@@ -150,7 +154,8 @@ export function GamecreateWidget() {
       }
       const gameId = model.gameId!;
       const missing = fresh ? [...COMPANION_TABLES] : await missingCompanions(gameId);
-      for (const t of missing) await insertCompanion(t, gameId);
+      const insertRow = gamecreateDeps.insertCompanion ?? insertCompanion;
+      for (const t of missing) await insertRow(t, gameId);
       // Done: another press starts another draft.
       model.gameId = undefined;
       if (mounted.current) showLoadingDialog(gameId);
