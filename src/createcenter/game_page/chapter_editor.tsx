@@ -1,9 +1,10 @@
 // The one chapter editor behind the six chapter routes: header, tabbed pages with the
 // chapter's title, three story texts and its picture slots, and "继续" (save, then the quiz).
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_tap';
 import { currentUserUid } from '../../auth/auth_util';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
@@ -254,7 +255,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const tabLabels = four ? ['  ', '  ', '  ', 'Example 4'] : ['  ', '  ', '  '];
 
   return (
-    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} testID={`editor-${spec.route}`}>
+    <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} testID={`editor-${spec.route}`}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <EditorHeader
           progressText={progressText}

@@ -1,10 +1,11 @@
 // The one quiz editor behind the six quiz routes: header with a running timer, the quiz's
 // picture, question, hint and answer, and the submit action that moves the wizard on.
 import React, { useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_tap';
 import { currentUserUid } from '../../auth/auth_util';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { materialIcon, PFIcon } from '../../plendoutils/icons';
@@ -262,7 +263,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     );
 
   return (
-    <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false} testID={root}>
+    <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} testID={root}>
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingHorizontal: 16 }]}>{body}</SafeAreaView>
       {dialog ? <FinishDialog onClose={() => setDialog(false)} /> : null}
     </Pressable>

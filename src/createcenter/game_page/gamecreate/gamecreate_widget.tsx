@@ -1,10 +1,11 @@
 // The game-creation form: the draft's title, planned chapters, story, start point and cover,
 // then the draft with its three empty content rows, and on to the chapter-1 editor.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dismissKeyboardOutsideInputs } from '../../../chat_groupwbubble/outside_tap';
 import { config } from '../../../config';
 import { CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { materialIcon } from '../../../plendoutils/icons';
@@ -187,7 +188,7 @@ export function GamecreateWidget() {
   const cover = model.uploadedFileUrl !== '' ? model.uploadedFileUrl : DEFAULT_COVER_URL;
 
   return (
-    <Pressable style={{ flex: 1 }} onPress={() => Keyboard.dismiss()} accessible={false} testID="gamecreate">
+    <Pressable style={{ flex: 1 }} onPress={dismissKeyboardOutsideInputs} accessible={false} testID="gamecreate">
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <View style={styles.topBar}>
           <Text style={theme.headlineSmall}>故事创建</Text>
