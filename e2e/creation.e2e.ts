@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
@@ -12,8 +13,12 @@ const COVER = readFileSync(join(__dirname, '..', 'assets', 'seed', 'avator_uploa
 /** A control inside the screen on top (the wizard's earlier screens stay in the page beneath). */
 const inScreen = (page: Page, screen: string, id: string) => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
 
+/** Taps a field of the creation centre and types; the tap must give it the focus. */
 async function typeIn(page: Page, screen: string, id: string, text: string): Promise<void> {
-  await tapAndType(page, inScreen(page, screen, id), text);
+  const field = inScreen(page, screen, id);
+  await field.click();
+  check(await field.evaluate((el) => el === document.activeElement), `a tap on ${id} left it without the focus`);
+  await page.keyboard.type(text);
 }
 
 /**
@@ -113,7 +118,11 @@ export const tests: E2ETest[] = [
       await byId(page, 'homeee').waitFor({ timeout: 10000 });
 
       // What was stored, read with the service key.
-      const admin = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, { auth: { persistSession: false, autoRefreshToken: false } });
+      const admin = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        // Node 20 has no WebSocket of its own.
+        realtime: { transport: WebSocket as never },
+      });
       const one = async (table: string, key: string) => {
         const r = await admin.from(table).select('*').eq(key, gamid).single();
         if (r.error) throw new Error(r.error.message);
@@ -141,7 +150,8 @@ export const tests: E2ETest[] = [
       await inScreen(page, 'story-chapter-1', 'chapter-continue').click();
       await page.waitForURL((u) => u.pathname.toLowerCase() === '/gamequiz', { timeout: 15000 });
       await page.getByText('Question 1?').first().waitFor({ timeout: 15000 });
-      await typeIn(page, 'quiz-chapter-1', 'quiz-answer', '答案1');
+      // The play quiz's field can lose a tap's focus on the web (its screen closes the keyboard).
+      await tapAndType(page, inScreen(page, 'quiz-chapter-1', 'quiz-answer'), '答案1');
       await inScreen(page, 'quiz-chapter-1', 'quiz-submit').click();
       await waitForRoute(page, '/gamelayout1', gamid);
     },

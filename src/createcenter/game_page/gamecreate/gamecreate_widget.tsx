@@ -57,6 +57,9 @@ function ChapterSlider({ value, onChange }: { value: number; onChange: (v: numbe
       testID="gamecreate-slider"
       accessibilityRole="adjustable"
       accessibilityValue={{ min: 0, max: 10, now: value }}
+      aria-valuemin={0}
+      aria-valuemax={10}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => onChange(Math.min(10, Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))))}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
