@@ -8,16 +8,22 @@ import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
 
 const DEMO_ID = '11111111-1111-4111-8111-111111111111';
-const COVER = readFileSync(join(__dirname, '..', 'assets', 'seed', 'avator_upload', 'cover-bund.png'));
+const COVER = readFileSync(
+  join(__dirname, '..', 'assets', 'seed', 'avator_upload', 'cover-bund.png'),
+);
 
 /** A control inside the screen on top (the wizard's earlier screens stay in the page beneath). */
-const inScreen = (page: Page, screen: string, id: string) => page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
+const inScreen = (page: Page, screen: string, id: string) =>
+  page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
 
 /** Taps a field of the creation centre and types; the tap must give it the focus. */
 async function typeIn(page: Page, screen: string, id: string, text: string): Promise<void> {
   const field = inScreen(page, screen, id);
   await field.click();
-  check(await field.evaluate((el) => el === document.activeElement), `a tap on ${id} left it without the focus`);
+  check(
+    await field.evaluate((el) => el === document.activeElement),
+    `a tap on ${id} left it without the focus`,
+  );
   await page.keyboard.type(text);
 }
 
@@ -25,7 +31,11 @@ async function typeIn(page: Page, screen: string, id: string, text: string): Pro
  * Taps a field and types. The sign-in screen of the web build can drop the focus of a tap on
  * a field; a keyboard user then moves to it with Tab, and so does this.
  */
-async function tapAndType(page: Page, field: ReturnType<Page['locator']>, text: string): Promise<void> {
+async function tapAndType(
+  page: Page,
+  field: ReturnType<Page['locator']>,
+  text: string,
+): Promise<void> {
   await field.click();
   for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
     await page.keyboard.press('Tab');
@@ -43,7 +53,9 @@ async function signIn(page: Page, baseUrl: string): Promise<void> {
 
 async function waitForRoute(page: Page, path: string, gamid?: number): Promise<void> {
   await page.waitForURL(
-    (u) => u.pathname.toLowerCase() === path && (gamid === undefined || u.searchParams.get('gamid') === String(gamid)),
+    (u) =>
+      u.pathname.toLowerCase() === path &&
+      (gamid === undefined || u.searchParams.get('gamid') === String(gamid)),
     { timeout: 15000 },
   );
 }
@@ -94,9 +106,19 @@ export const tests: E2ETest[] = [
 
       await byId(page, 'gamecreate-cover').click();
       await page.getByText('Choose Source').waitFor({ timeout: 10000 });
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('您的相册', { exact: true }).click()]);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByText('您的相册', { exact: true }).click(),
+      ]);
       await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: COVER });
-      await page.waitForFunction(() => Array.from(document.images).some((i) => i.src.includes('/avator_upload/photostorage/') && i.naturalWidth > 0), undefined, { timeout: 15000 });
+      await page.waitForFunction(
+        () =>
+          Array.from(document.images).some(
+            (i) => i.src.includes('/avator_upload/photostorage/') && i.naturalWidth > 0,
+          ),
+        undefined,
+        { timeout: 15000 },
+      );
 
       await byId(page, 'gamecreate-submit').click();
       await page.getByText('准备进入编程模式...').waitFor({ timeout: 10000 });
@@ -129,12 +151,33 @@ export const tests: E2ETest[] = [
         return r.data as Record<string, unknown>;
       };
       const game = await one('games', 'gameid');
-      check(game.title === title && game.userid === DEMO_ID && game.isdeploy === false && game.currentprogress === 3, `game row ${JSON.stringify(game)}`);
-      check(String(game.posterimgurl).includes('/avator_upload/photostorage/') && game.gameimgurl === game.posterimgurl, `cover ${String(game.posterimgurl)}`);
+      check(
+        game.title === title &&
+          game.userid === DEMO_ID &&
+          game.isdeploy === false &&
+          game.currentprogress === 3,
+        `game row ${JSON.stringify(game)}`,
+      );
+      check(
+        String(game.posterimgurl).includes('/avator_upload/photostorage/') &&
+          game.gameimgurl === game.posterimgurl,
+        `cover ${String(game.posterimgurl)}`,
+      );
       const texts = await one('game_descriptions', 'game_id');
-      check(texts.title_1 === 'Chapter 1' && texts.description_stage1_1 === 'Story 1 begins' && texts.description_stage_3_3 === 'Story 3 ends', `texts ${JSON.stringify(texts)}`);
+      check(
+        texts.title_1 === 'Chapter 1' &&
+          texts.description_stage1_1 === 'Story 1 begins' &&
+          texts.description_stage_3_3 === 'Story 3 ends',
+        `texts ${JSON.stringify(texts)}`,
+      );
       const quizzes = await one('game_quizzes', 'game_id');
-      check(quizzes.answer_1 === '答案1' && quizzes.answer_2 === '答案2' && quizzes.answer_3 === '答案3' && quizzes.question_3 === 'Question 3?', `quizzes ${JSON.stringify(quizzes)}`);
+      check(
+        quizzes.answer_1 === '答案1' &&
+          quizzes.answer_2 === '答案2' &&
+          quizzes.answer_3 === '答案3' &&
+          quizzes.question_3 === 'Question 3?',
+        `quizzes ${JSON.stringify(quizzes)}`,
+      );
       check(quizzes.question_4 === null, 'chapter 4 was written');
 
       // The draft box lists it.

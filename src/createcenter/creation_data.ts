@@ -3,10 +3,19 @@
 import { currentUserUid } from '../auth/auth_util';
 import { supaSerialize } from '../backend/supabase/database/row';
 import { SupabaseRequestError } from '../backend/supabase/database/table';
-import { GameFullInfoTable, type GameFullInfoRow } from '../backend/supabase/database/tables/game_full_info';
+import {
+  GameFullInfoTable,
+  type GameFullInfoRow,
+} from '../backend/supabase/database/tables/game_full_info';
 import { GamesTable, type GamesRow } from '../backend/supabase/database/tables/games';
-import { GameQuizzesTable, type GameQuizzesRow } from '../backend/supabase/database/tables/game_quizzes';
-import { UserSummaryTable, type UserSummaryRow } from '../backend/supabase/database/tables/user_summary';
+import {
+  GameQuizzesTable,
+  type GameQuizzesRow,
+} from '../backend/supabase/database/tables/game_quizzes';
+import {
+  UserSummaryTable,
+  type UserSummaryRow,
+} from '../backend/supabase/database/tables/user_summary';
 import { SupaFlow } from '../backend/supabase/supabase';
 
 /** The one message of a write that did not land. */
@@ -28,7 +37,10 @@ export interface DraftGameFields {
  * The draft's columns. Publication, featuring and the service's tallies keep their defaults:
  * the backend refuses them from the app.
  */
-export function draftGameColumns(f: DraftGameFields, now: Date = new Date()): Record<string, unknown> {
+export function draftGameColumns(
+  f: DraftGameFields,
+  now: Date = new Date(),
+): Record<string, unknown> {
   return {
     title: f.title,
     description: f.description,
@@ -61,7 +73,9 @@ function check(answer: Answer): unknown {
 export async function missingCompanions(gameId: number): Promise<CompanionTable[]> {
   const missing: CompanionTable[] = [];
   for (const t of COMPANION_TABLES) {
-    const rows = check(await SupaFlow.client.from(t).select('game_id').eq('game_id', gameId).limit(1));
+    const rows = check(
+      await SupaFlow.client.from(t).select('game_id').eq('game_id', gameId).limit(1),
+    );
     if (!Array.isArray(rows) || rows.length === 0) missing.push(t);
   }
   return missing;
@@ -78,14 +92,18 @@ export async function updateCompanion(
   columns: Record<string, string>,
 ): Promise<boolean> {
   if (!isGameId(gameId)) return false;
-  const rows = check(await SupaFlow.client.from(table).update(columns).eq('game_id', gameId).select('game_id'));
+  const rows = check(
+    await SupaFlow.client.from(table).update(columns).eq('game_id', gameId).select('game_id'),
+  );
   return Array.isArray(rows) && rows.length > 0;
 }
 
 /** The signed-in author's own game row; none for another's game or a missing id. */
 export async function readOwnGame(gamid: number | undefined): Promise<GamesRow | null> {
   if (!isGameId(gamid) || currentUserUid === '') return null;
-  const rows = await new GamesTable().querySingleRow((q) => q.eq('gameid', gamid).eq('userid', currentUserUid));
+  const rows = await new GamesTable().querySingleRow((q) =>
+    q.eq('gameid', gamid).eq('userid', currentUserUid),
+  );
   return rows[0] ?? null;
 }
 
@@ -109,6 +127,8 @@ export async function readUserSummary(): Promise<UserSummaryRow | null> {
 
 /** The title filter of the form's button area: the author's game of that title, if any. */
 export async function readOwnGameByTitle(title: string): Promise<GamesRow | null> {
-  const rows = await new GamesTable().querySingleRow((q) => q.eq('title', title).eq('userid', currentUserUid));
+  const rows = await new GamesTable().querySingleRow((q) =>
+    q.eq('title', title).eq('userid', currentUserUid),
+  );
   return rows[0] ?? null;
 }

@@ -63,7 +63,16 @@ export interface EditorFieldProps extends Omit<TextInputProps, 'value' | 'onChan
 }
 
 /** A borderless field whose label sits inside while empty and above once focused or filled. */
-export function EditorField({ controller, label, testID, minLines = 1, filled = true, multiline, style, ...rest }: EditorFieldProps) {
+export function EditorField({
+  controller,
+  label,
+  testID,
+  minLines = 1,
+  filled = true,
+  multiline,
+  style,
+  ...rest
+}: EditorFieldProps) {
   const theme = usePlendoFlowTheme();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [focused, setFocused] = useState(false);
@@ -71,12 +80,12 @@ export function EditorField({ controller, label, testID, minLines = 1, filled = 
   const raised = focused || controller.text !== '';
   return (
     <View
-      style={[
-        styles.field,
-        filled ? { backgroundColor: focused ? FOCUS_TINT : '#FFFFFF' } : null,
-      ]}
+      style={[styles.field, filled ? { backgroundColor: focused ? FOCUS_TINT : '#FFFFFF' } : null]}
     >
-      <Text style={[raised ? styles.labelUp : styles.labelIn, { color: theme.secondaryText }]} pointerEvents="none">
+      <Text
+        style={[raised ? styles.labelUp : styles.labelIn, { color: theme.secondaryText }]}
+        pointerEvents="none"
+      >
         {label}
       </Text>
       <TextInput
@@ -92,7 +101,10 @@ export function EditorField({ controller, label, testID, minLines = 1, filled = 
         multiline={multiline}
         style={[
           styles.input,
-          { color: theme.primaryText, minHeight: multiline ? Math.max(1, minLines) * 20 + 8 : undefined },
+          {
+            color: theme.primaryText,
+            minHeight: multiline ? Math.max(1, minLines) * 20 + 8 : undefined,
+          },
           style,
         ]}
         {...rest}
@@ -101,7 +113,15 @@ export function EditorField({ controller, label, testID, minLines = 1, filled = 
   );
 }
 
-export function Chip({ icon, children, testID }: { icon: React.ReactNode; children: React.ReactNode; testID?: string }) {
+export function Chip({
+  icon,
+  children,
+  testID,
+}: {
+  icon: React.ReactNode;
+  children: React.ReactNode;
+  testID?: string;
+}) {
   const theme = usePlendoFlowTheme();
   return (
     <View testID={testID} style={[styles.chip, { backgroundColor: theme.secondaryBackground }]}>

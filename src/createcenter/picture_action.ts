@@ -20,7 +20,13 @@ export interface PictureSlot {
   column: string;
 }
 
-const ch = (route: string, slot: 1 | 2 | 3, bucket: StorageBucket, imageQuality: number | undefined, column: string): PictureSlot => ({
+const ch = (
+  route: string,
+  slot: 1 | 2 | 3,
+  bucket: StorageBucket,
+  imageQuality: number | undefined,
+  column: string,
+): PictureSlot => ({
   route,
   slot,
   folder: 'background',
@@ -39,7 +45,13 @@ const quiz = (route: string, imageQuality: number, column: string): PictureSlot 
 
 /** Every picture slot of the creation centre. */
 export const PICTURE_SLOTS: readonly PictureSlot[] = Object.freeze([
-  { route: 'gamecreate', slot: 'cover', folder: 'photostorage', bucket: 'avator_upload', column: 'posterimgurl' },
+  {
+    route: 'gamecreate',
+    slot: 'cover',
+    folder: 'photostorage',
+    bucket: 'avator_upload',
+    column: 'posterimgurl',
+  },
   ch('gameslayout', 1, 'avator_upload', 10, 'image_url_11'),
   ch('gameslayout', 2, 'avator_upload', 10, 'image_url_12'),
   ch('gameslayout1', 1, 'creator', 37, 'image_url_21'),
@@ -82,7 +94,10 @@ export interface PictureTarget {
   isMounted(): boolean;
 }
 
-export type SelectFn = (folder: string, options: SourceSheetOptions) => Promise<SelectedFile[] | undefined>;
+export type SelectFn = (
+  folder: string,
+  options: SourceSheetOptions,
+) => Promise<SelectedFile[] | undefined>;
 export type UploadFn = (bucket: string, files: SelectedFile[]) => Promise<string[]>;
 
 export async function runPictureAction(
@@ -92,7 +107,8 @@ export async function runPictureAction(
 ): Promise<void> {
   const select = deps.select ?? selectMediaWithSourceBottomSheet;
   const upload = deps.upload ?? uploadSupabaseStorageFiles;
-  const options: SourceSheetOptions = slot.imageQuality === undefined ? {} : { imageQuality: slot.imageQuality };
+  const options: SourceSheetOptions =
+    slot.imageQuality === undefined ? {} : { imageQuality: slot.imageQuality };
   const picked = await select(slot.folder, options);
   if (!target.isMounted()) return;
   if (picked && picked.length > 0 && picked.every((f) => validateFileFormat(f.objectPath))) {

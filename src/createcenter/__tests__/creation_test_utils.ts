@@ -15,7 +15,10 @@ export async function signInAppAs(user: TestUser): Promise<void> {
   const { url, anonKey } = testEnv();
   SupaFlow.resetForTests();
   SupaFlow.initialize({ url, anonKey, storage: memoryStore(), autoRefreshToken: false });
-  const { data, error } = await SupaFlow.client.auth.signInWithPassword({ email: user.email, password: user.password });
+  const { data, error } = await SupaFlow.client.auth.signInWithPassword({
+    email: user.email,
+    password: user.password,
+  });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   setCurrentUser(new DunviSupabaseUser(data.user));
 }
@@ -25,7 +28,10 @@ export async function newAuthor(): Promise<TestUser> {
 }
 
 /** A draft of the author's with its three empty content rows, as the form leaves it. */
-export async function draftOf(author: TestUser, games: Record<string, unknown> = {}): Promise<number> {
+export async function draftOf(
+  author: TestUser,
+  games: Record<string, unknown> = {},
+): Promise<number> {
   const { data, error } = await author.client
     .from('games')
     .insert({ title: 'draft', description: 'D', currentprogress: 3, userid: author.id, ...games })
@@ -40,20 +46,34 @@ export async function draftOf(author: TestUser, games: Record<string, unknown> =
   return id;
 }
 
-export async function setRow(table: string, gameId: number, values: Record<string, unknown>): Promise<void> {
+export async function setRow(
+  table: string,
+  gameId: number,
+  values: Record<string, unknown>,
+): Promise<void> {
   const key = table === 'games' ? 'gameid' : 'game_id';
   const { error } = await serviceClient().from(table).update(values).eq(key, gameId);
   if (error) throw new Error(error.message);
 }
 
-export async function rowOf(table: string, gameId: number): Promise<Record<string, unknown> | null> {
+export async function rowOf(
+  table: string,
+  gameId: number,
+): Promise<Record<string, unknown> | null> {
   const key = table === 'games' ? 'gameid' : 'game_id';
-  const { data, error } = await serviceClient().from(table).select('*').eq(key, gameId).maybeSingle();
+  const { data, error } = await serviceClient()
+    .from(table)
+    .select('*')
+    .eq(key, gameId)
+    .maybeSingle();
   if (error) throw new Error(error.message);
   return data as Record<string, unknown> | null;
 }
 
-export function pick<T extends Record<string, unknown>>(row: T | null, keys: readonly string[]): Record<string, unknown> {
+export function pick<T extends Record<string, unknown>>(
+  row: T | null,
+  keys: readonly string[],
+): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const k of keys) out[k] = row?.[k];
   return out;
@@ -63,9 +83,11 @@ export const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout
 
 /** Types as a person would: the field's text is replaced by what is typed. */
 export async function typeText(testID: string, text: string): Promise<void> {
-  await act(async () => void fireEvent.changeText(await screen.findByTestId(testID, {}, T), text));
+  const field = await screen.findByTestId(testID, {}, T);
+  await act(async () => void fireEvent.changeText(field, text));
 }
 
 export async function press(testID: string): Promise<void> {
-  await act(async () => void fireEvent.press(await screen.findByTestId(testID, {}, T)));
+  const control = await screen.findByTestId(testID, {}, T);
+  await act(async () => void fireEvent.press(control));
 }

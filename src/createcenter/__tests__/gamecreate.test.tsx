@@ -7,7 +7,16 @@ import { currentRoute, renderAt } from '../../map/__tests__/map_test_utils';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
 import * as data from '../creation_data';
 import { gamecreateDeps } from '../game_page/gamecreate/gamecreate_widget';
-import { newAuthor, pick, press, rowOf, settle, signInAppAs, T, typeText } from './creation_test_utils';
+import {
+  newAuthor,
+  pick,
+  press,
+  rowOf,
+  settle,
+  signInAppAs,
+  T,
+  typeText,
+} from './creation_test_utils';
 import { serviceClient, type TestUser } from '../../../test/backend';
 
 jest.mock('expo-image-picker', () => ({
@@ -19,7 +28,14 @@ const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const picked = (fileName: string) => ({
   canceled: false,
-  assets: [{ uri: `data:application/octet-stream;base64,${Buffer.from(PNG).toString('base64')}`, fileName, width: 1, height: 1 }],
+  assets: [
+    {
+      uri: `data:application/octet-stream;base64,${Buffer.from(PNG).toString('base64')}`,
+      fileName,
+      width: 1,
+      height: 1,
+    },
+  ],
 });
 
 let author: TestUser;
@@ -37,7 +53,11 @@ afterEach(() => {
 });
 
 async function gamesTitled(title: string) {
-  const { data: rows, error } = await serviceClient().from('games').select('*').eq('title', title).eq('userid', author.id);
+  const { data: rows, error } = await serviceClient()
+    .from('games')
+    .select('*')
+    .eq('title', title)
+    .eq('userid', author.id);
   if (error) throw new Error(error.message);
   return rows as Record<string, unknown>[];
 }
@@ -63,7 +83,13 @@ describe('game-creation form', () => {
     await typeText('gamecreate-city', 'C');
     // Slider to 3 by its accessible adjustment (two steps down from 5).
     const slider = screen.getByTestId('gamecreate-slider');
-    for (let i = 0; i < 2; i++) await act(async () => void fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+    for (let i = 0; i < 2; i++)
+      await act(
+        async () =>
+          void fireEvent(slider, 'accessibilityAction', {
+            nativeEvent: { actionName: 'decrement' },
+          }),
+      );
     const before = Date.now();
     // A double press writes once.
     await act(async () => {
@@ -75,7 +101,17 @@ describe('game-creation form', () => {
     const rows = await gamesTitled(title);
     expect(rows).toHaveLength(1);
     const g = rows[0]!;
-    expect(pick(g, ['description', 'currentprogress', 'posterimgurl', 'gameimgurl', 'NameOfLocation', 'isdeploy', 'featured'])).toEqual({
+    expect(
+      pick(g, [
+        'description',
+        'currentprogress',
+        'posterimgurl',
+        'gameimgurl',
+        'NameOfLocation',
+        'isdeploy',
+        'featured',
+      ]),
+    ).toEqual({
       description: 'D',
       currentprogress: 3,
       posterimgurl: '',
@@ -90,7 +126,14 @@ describe('game-creation form', () => {
     // The city is stored nowhere.
     expect(JSON.stringify(g)).not.toContain('"C"');
     expect(currentRoute().name).toBe('gamecreate');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'gameslayout', params: { gamid: String(g.gameid) } }), T);
+    await waitFor(
+      () =>
+        expect(currentRoute()).toEqual({
+          name: 'gameslayout',
+          params: { gamid: String(g.gameid) },
+        }),
+      T,
+    );
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
     expect(Date.now() - before).toBeLessThan(8000);
   });
@@ -130,12 +173,20 @@ describe('game-creation form', () => {
     library.mockResolvedValue(picked('cover.png'));
     await press('gamecreate-cover');
     await act(async () => void fireEvent.press(await screen.findByText('您的相册')));
-    await waitFor(() => expect(JSON.stringify(screen.getByTestId('gamecreate-cover-image').props.source)).toMatch(/avator_upload\/photostorage\/\d+\.png/), T);
+    await waitFor(
+      () =>
+        expect(JSON.stringify(screen.getByTestId('gamecreate-cover-image').props.source)).toMatch(
+          /avator_upload\/photostorage\/\d+\.png/,
+        ),
+      T,
+    );
     await screen.findByTestId('gamecreate-submit', {}, T);
     await press('gamecreate-submit');
     await screen.findByText('准备进入编程模式...', {}, T);
     const g = (await gamesTitled(title))[0]!;
-    expect(g.posterimgurl).toMatch(/\/storage\/v1\/object\/public\/avator_upload\/photostorage\/\d+\.png$/);
+    expect(g.posterimgurl).toMatch(
+      /\/storage\/v1\/object\/public\/avator_upload\/photostorage\/\d+\.png$/,
+    );
     expect(g.gameimgurl).toBe(g.posterimgurl);
     const res = await fetch(String(g.posterimgurl));
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);

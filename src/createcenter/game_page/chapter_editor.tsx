@@ -18,14 +18,24 @@ import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { isGameId, readFullInfo, readOwnGame, readUserSummary, SAVE_FAILED, updateCompanion } from '../creation_data';
+import {
+  isGameId,
+  readFullInfo,
+  readOwnGame,
+  readUserSummary,
+  SAVE_FAILED,
+  updateCompanion,
+} from '../creation_data';
 import { EditorField, LoadingSpinner } from '../editor_kit';
 import { runPictureAction, slotFor, type SelectFn, type UploadFn } from '../picture_action';
-import { TabController, type ChapterEditorModel } from './chapter_editor_model';
+import { type ChapterEditorModel } from './chapter_editor_model';
 import { EditorHeader } from './editor_header';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const pinAnimation = require('../../../assets/lottie_animations/Animation_-_1703684848309.json') as Record<string, unknown>;
+const pinAnimation =
+  require('../../../assets/lottie_animations/Animation_-_1703684848309.json') as Record<
+    string,
+    unknown
+  >;
 
 /** Test seams: the picker and the upload. */
 export const editorPictureDeps: { select?: SelectFn; upload?: UploadFn } = {};
@@ -36,7 +46,11 @@ export interface ChapterEditorProps {
 }
 
 /** Stored column C, address A, flag F: the picture a slot shows, or undefined for no slot. */
-export function slotPicture(stored: string | null | undefined, address: string, flag: boolean): { url: string } | undefined {
+export function slotPicture(
+  stored: string | null | undefined,
+  address: string,
+  flag: boolean,
+): { url: string } | undefined {
   const c = stored ?? '';
   if (c === '' && address === '') return undefined;
   if (flag && address !== '') return { url: address };
@@ -51,8 +65,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const mounted = useRef(true);
   const saving = useRef(false);
 
-  if (!model.tabBarController) model.tabBarController = new TabController(spec.tabs);
-  const tabs = model.tabBarController;
+  const tabs = model.tabs();
 
   useEffect(() => {
     mounted.current = true;
@@ -75,7 +88,9 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   }, []);
 
   const fullInfo = useRead(`game_full_info:game_id=${String(gamid)}`, () => readFullInfo(gamid));
-  const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () => readOwnGame(gamid));
+  const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
+    readOwnGame(gamid),
+  );
   const summary = useRead(`user_summary:userid=${currentUserUid}`, () => readUserSummary());
 
   const save = async () => {
@@ -120,7 +135,10 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
 
   if (fullInfo.loading) {
     return (
-      <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID={`editor-${spec.route}`}>
+      <View
+        style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+        testID={`editor-${spec.route}`}
+      >
         <LoadingSpinner />
       </View>
     );
@@ -137,9 +155,18 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
     const shown = slotPicture(info?.getField('string', col), model.address(slot), model.flag(slot));
     if (!shown) return null;
     return (
-      <View style={[styles.slot, align === 'top' ? { justifyContent: 'flex-start' } : null]} testID={`editor-slot-${slot}`}>
+      <View
+        style={[styles.slot, align === 'top' ? { justifyContent: 'flex-start' } : null]}
+        testID={`editor-slot-${slot}`}
+      >
         {shown.url !== '' ? (
-          <CachedNetworkImage imageUrl={shown.url} width="100%" height={250} fit="contain" testID={`editor-slot-${slot}-image`} />
+          <CachedNetworkImage
+            imageUrl={shown.url}
+            width="100%"
+            height={250}
+            fit="contain"
+            testID={`editor-slot-${slot}-image`}
+          />
         ) : null}
       </View>
     );
@@ -164,12 +191,16 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
           autoCapitalize="words"
         />
       </View>
-      <View style={spec.tabs === 4 ? [styles.half, styles.end] : styles.end}>{pictureIcon(slot)}</View>
+      <View style={spec.tabs === 4 ? [styles.half, styles.end] : styles.end}>
+        {pictureIcon(slot)}
+      </View>
     </View>
   );
   const story = (n: 2 | 3 | 5, label: string, minLines: number) => (
     <EditorField
-      controller={n === 2 ? model.textController2 : n === 3 ? model.textController3 : model.textController5}
+      controller={
+        n === 2 ? model.textController2 : n === 3 ? model.textController3 : model.textController5
+      }
       label={label}
       testID={`editor-story-${n}`}
       multiline
@@ -182,8 +213,21 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       text="继续"
       testID="editor-continue"
       onPressed={save}
-      icon={<PFIcon {...(spec.icon === 'gamepad' ? faSolidIcon('gamepad', 15, '#FFFFFF') : materialIcon('quiz', 15, '#FFFFFF'))} />}
-      options={{ width: '100%' as unknown as number, height: 40, borderRadius: 8, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, iconPadding: { right: 6 } }}
+      icon={
+        <PFIcon
+          {...(spec.icon === 'gamepad'
+            ? faSolidIcon('gamepad', 15, '#FFFFFF')
+            : materialIcon('quiz', 15, '#FFFFFF'))}
+        />
+      }
+      options={{
+        width: '100%' as unknown as number,
+        height: 40,
+        borderRadius: 8,
+        color: theme.primary,
+        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+        iconPadding: { right: 6 },
+      }}
     />
   );
   const mapCard =
@@ -209,7 +253,13 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
           {story(3, '请您简单介绍下您游戏的背景故事...', 2)}
           {mapCard}
           <View style={styles.animation}>
-            <PFLottie source={pinAnimation} width={70} height={70} loop={false} testID="editor-animation" />
+            <PFLottie
+              source={pinAnimation}
+              width={70}
+              height={70}
+              loop={false}
+              testID="editor-animation"
+            />
           </View>
         </ScrollView>,
         <View key="p3" style={styles.page}>
@@ -221,7 +271,14 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         <ScrollView key="p4" contentContainerStyle={styles.page}>
           <Text style={theme.titleMedium}>背景故事：</Text>
           {spec.chapterNo === 1 ? (
-            <EditorField controller={model.textController6} label="记下你的故事Label here..." testID="editor-page4" multiline minLines={2} filled={false} />
+            <EditorField
+              controller={model.textController6}
+              label="记下你的故事Label here..."
+              testID="editor-page4"
+              multiline
+              minLines={2}
+              filled={false}
+            />
           ) : (
             <Text style={[theme.bodyMedium, { textAlign: 'left' }]} testID="editor-description">
               {row?.description ? row.description : 'background'}
@@ -255,7 +312,12 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const tabLabels = four ? ['  ', '  ', '  ', 'Example 4'] : ['  ', '  ', '  '];
 
   return (
-    <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} testID={`editor-${spec.route}`}>
+    <Pressable
+      style={styles.fill}
+      onPress={dismissKeyboardOutsideInputs}
+      accessible={false}
+      testID={`editor-${spec.route}`}
+    >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <EditorHeader
           progressText={progressText}
@@ -278,7 +340,10 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
                   accessibilityState={{ selected: tabs.index === i }}
                   testID={`editor-tab-${i + 1}`}
                   onPress={() => tabs.animateTo(i)}
-                  style={[styles.tab, tabs.index === i ? { borderBottomColor: theme.primary } : null]}
+                  style={[
+                    styles.tab,
+                    tabs.index === i ? { borderBottomColor: theme.primary } : null,
+                  ]}
                 >
                   <Text style={theme.labelLarge}>{label}</Text>
                 </Pressable>
@@ -303,6 +368,17 @@ const styles = StyleSheet.create({
   slot: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
   map: { alignItems: 'center', width: '100%' },
   animation: { alignItems: 'center', justifyContent: 'flex-end', marginTop: 50 },
-  tabBar: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#BDBDBD' },
-  tab: { flex: 1, height: 40, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  tab: {
+    flex: 1,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
 });

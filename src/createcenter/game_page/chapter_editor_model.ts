@@ -39,12 +39,48 @@ const spec = (
 });
 
 export const CHAPTERS: readonly ChapterSpec[] = Object.freeze([
-  spec(1, '第一章', ['title_1', 'description_stage1_1', 'description_stage1_2', 'description_stage_1_3'], ['image_url_11', 'image_url_12'], 'gamepad'),
-  spec(2, '第二章', ['title_2', 'description_stage2_1', 'description_stage2_2', 'description_stage_2_3'], ['image_url_21', 'image_url_22'], 'quiz'),
-  spec(3, '第三章', ['title_3', 'description_stage3_1', 'description_stage3_2', 'description_stage_3_3'], ['image_url_31', 'image_url_32', 'image_url_33'], 'gamepad'),
-  spec(4, '第四章', ['title_4', 'description_stage4_1', 'description_stage4_2', 'description_stage_4_3'], ['image_url_41', 'image_url_42', 'image_url_43'], 'gamepad'),
-  spec(5, '第五章', ['title_5', 'description_stage5_1', 'description_stage5_2', 'description_stage_5_3'], ['img_url_51', 'imgurl_52', 'image_url_53'], 'quiz'),
-  spec(6, '第六章', ['title_6', 'description_stage_6_1', 'description_stage_6_2', 'description_stage_6_3'], ['img_url_61', 'imgurl_62', 'image_url_63'], 'gamepad'),
+  spec(
+    1,
+    '第一章',
+    ['title_1', 'description_stage1_1', 'description_stage1_2', 'description_stage_1_3'],
+    ['image_url_11', 'image_url_12'],
+    'gamepad',
+  ),
+  spec(
+    2,
+    '第二章',
+    ['title_2', 'description_stage2_1', 'description_stage2_2', 'description_stage_2_3'],
+    ['image_url_21', 'image_url_22'],
+    'quiz',
+  ),
+  spec(
+    3,
+    '第三章',
+    ['title_3', 'description_stage3_1', 'description_stage3_2', 'description_stage_3_3'],
+    ['image_url_31', 'image_url_32', 'image_url_33'],
+    'gamepad',
+  ),
+  spec(
+    4,
+    '第四章',
+    ['title_4', 'description_stage4_1', 'description_stage4_2', 'description_stage_4_3'],
+    ['image_url_41', 'image_url_42', 'image_url_43'],
+    'gamepad',
+  ),
+  spec(
+    5,
+    '第五章',
+    ['title_5', 'description_stage5_1', 'description_stage5_2', 'description_stage_5_3'],
+    ['img_url_51', 'imgurl_52', 'image_url_53'],
+    'quiz',
+  ),
+  spec(
+    6,
+    '第六章',
+    ['title_6', 'description_stage_6_1', 'description_stage_6_2', 'description_stage_6_3'],
+    ['img_url_61', 'imgurl_62', 'image_url_63'],
+    'gamepad',
+  ),
 ]);
 
 export function chapterSpec(chapterNo: number): ChapterSpec {
@@ -94,6 +130,12 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
   readonly pictureTouched = [false, false, false];
   gameinsidemapModel!: GameinsidemapModel;
 
+  /** The tab controller, made on first use. */
+  tabs(): TabController {
+    this.tabBarController ??= new TabController(this.spec.tabs);
+    return this.tabBarController;
+  }
+
   get spec(): ChapterSpec {
     return chapterSpec(this.chapterNo);
   }
@@ -109,7 +151,11 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
   }
 
   address(slot: number): string {
-    return slot === 1 ? this.uploadedFileUrl1 : slot === 2 ? this.uploadedFileUrl2 : this.uploadedFileUrl3;
+    return slot === 1
+      ? this.uploadedFileUrl1
+      : slot === 2
+        ? this.uploadedFileUrl2
+        : this.uploadedFileUrl3;
   }
   setAddress(slot: number, url: string): void {
     if (slot === 1) this.uploadedFileUrl1 = url;
@@ -117,7 +163,11 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
     else this.uploadedFileUrl3 = url;
   }
   flag(slot: number): boolean {
-    return slot === 1 ? this.pictureUploaded1 : slot === 2 ? this.pictureUploaded2 : this.pictureUploaded3;
+    return slot === 1
+      ? this.pictureUploaded1
+      : slot === 2
+        ? this.pictureUploaded2
+        : this.pictureUploaded3;
   }
   setFlag(slot: number, on: boolean): void {
     if (slot === 1) this.pictureUploaded1 = on;
@@ -131,7 +181,8 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
     this.storedTextControllers.forEach((c, i) => c.prefill(get(s.textColumns[i]!)));
     s.pictureColumns.forEach((col, i) => {
       const stored = get(col);
-      if (stored !== null && stored !== '' && !this.pictureTouched[i]) this.setAddress(i + 1, stored.trim());
+      if (stored !== null && stored !== '' && !this.pictureTouched[i])
+        this.setAddress(i + 1, stored.trim());
     });
   }
 
@@ -150,7 +201,15 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
 
   dispose(): void {
     this.tabBarController?.dispose();
-    for (const c of [this.textController1, this.textController2, this.textController3, this.textController4, this.textController5, this.textController6]) c.dispose();
+    for (const c of [
+      this.textController1,
+      this.textController2,
+      this.textController3,
+      this.textController4,
+      this.textController5,
+      this.textController6,
+    ])
+      c.dispose();
     this.gameinsidemapModel?.dispose();
   }
 }

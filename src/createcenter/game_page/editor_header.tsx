@@ -22,7 +22,10 @@ export function EditorHeader({ progressText, time, energyText, onSheetClosed }: 
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   return (
-    <View style={[styles.header, { backgroundColor: theme.primaryBackground }]} testID="editor-header">
+    <View
+      style={[styles.header, { backgroundColor: theme.primaryBackground }]}
+      testID="editor-header"
+    >
       <PlendoFlowIconButton
         icon={materialIcon('settings', 30, theme.primaryText)}
         borderRadius={20}
@@ -40,12 +43,22 @@ export function EditorHeader({ progressText, time, energyText, onSheetClosed }: 
         {time}
       </Chip>
       <Chip icon={energyIcon} testID="editor-energy">
-        {energyText === undefined ? <LoadingSpinner testID="editor-energy-spinner" /> : <ChipText text={energyText} testID="editor-energy-text" />}
+        {energyText === undefined ? (
+          <LoadingSpinner testID="editor-energy-spinner" />
+        ) : (
+          <ChipText text={energyText} testID="editor-energy-text" />
+        )}
       </Chip>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 6 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
 });

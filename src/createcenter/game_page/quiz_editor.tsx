@@ -1,6 +1,7 @@
 // The one quiz editor behind the six quiz routes: header with a running timer, the quiz's
 // picture, question, hint and answer, and the submit action that moves the wizard on.
-import React, { useEffect, useRef, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,14 +19,23 @@ import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { isGameId, readFullInfo, readOwnGame, readQuizRow, readUserSummary, SAVE_FAILED, updateCompanion } from '../creation_data';
+import {
+  isGameId,
+  readFullInfo,
+  readOwnGame,
+  readQuizRow,
+  readUserSummary,
+  SAVE_FAILED,
+  updateCompanion,
+} from '../creation_data';
 import { EditorField, LoadingSpinner } from '../editor_kit';
 import { runPictureAction, slotFor } from '../picture_action';
 import { editorPictureDeps, slotPicture } from './chapter_editor';
 import { EditorHeader } from './editor_header';
 import type { QuizEditorModel } from './quiz_editor_model';
 
-export type SubmitOutcome = { kind: 'refused' } | { kind: 'home' } | { kind: 'dialog' } | { kind: 'next'; route: string };
+export type SubmitOutcome =
+  { kind: 'refused' } | { kind: 'home' } | { kind: 'dialog' } | { kind: 'next'; route: string };
 
 /**
  * Where quiz K's submit leads for a planned count: on to chapter K+1, or the end of the
@@ -37,7 +47,8 @@ export function submitOutcome(k: number, planned: number | null | undefined): Su
   return { kind: 'next', route: `gameslayout${k}` };
 }
 
-export const FINISH_TEXT = '审核日期大概为1天时间，然后即可上线进行测试。当玩家游玩您的小说时，您会获得我们的分红奖励哦！';
+export const FINISH_TEXT =
+  '审核日期大概为1天时间，然后即可上线进行测试。当玩家游玩您的小说时，您会获得我们的分红奖励哦！';
 
 /** The wizard's end: home replaces the whole wizard, so back cannot re-enter it. */
 function endWizard(): void {
@@ -48,19 +59,30 @@ function FinishDialog({ onClose }: { onClose: () => void }) {
   const theme = usePlendoFlowTheme();
   return (
     <Portal>
-      <Pressable style={styles.scrim} onPress={onClose} testID="finish-dialog-scrim" accessibilityLabel="关闭">
+      <Pressable
+        style={styles.scrim}
+        onPress={onClose}
+        testID="finish-dialog-scrim"
+        accessibilityLabel="关闭"
+      >
         <Pressable style={styles.card} onPress={() => {}} testID="finish-dialog">
           <View style={styles.badge}>
             <PFIcon {...materialIcon('check', 32, '#FFFFFF')} />
           </View>
           <Text style={[theme.headlineSmall, { fontWeight: '700', marginTop: 28 }]}>创建完成</Text>
-          <Text style={[theme.bodyMedium, { textAlign: 'center', marginVertical: 12 }]}>{FINISH_TEXT}</Text>
+          <Text style={[theme.bodyMedium, { textAlign: 'center', marginVertical: 12 }]}>
+            {FINISH_TEXT}
+          </Text>
           <View style={{ alignSelf: 'flex-end' }}>
             <PFButtonWidget
               text="确定"
               testID="finish-dialog-ok"
               onPressed={endWizard}
-              options={{ height: 36, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+              options={{
+                height: 36,
+                color: theme.primary,
+                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+              }}
             />
           </View>
         </Pressable>
@@ -90,19 +112,29 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     void (async () => {
       const own = await readOwnGame(gamid);
       const info = own ? await readFullInfo(gamid) : null;
-      if (info && mounted.current) model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
+      if (info && mounted.current)
+        model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
       if (k === 1) console.log(`pictureUrl: ${model.pictureUrl}`);
     })();
-    const back = spec.backAllowed ? undefined : BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
-      back?.remove();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () => readOwnGame(gamid));
+  // The pop guard: while this editor is on top, the system back does nothing (quiz 2 allows it).
+  useFocusEffect(
+    useCallback(() => {
+      if (spec.backAllowed) return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => sub.remove();
+    }, [spec.backAllowed]),
+  );
+
+  const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
+    readOwnGame(gamid),
+  );
   const quiz = useRead(`game_quizzes:game_id=${String(gamid)}`, () => readQuizRow(gamid));
   const summary = useRead(`user_summary:userid=${currentUserUid}`, () => readUserSummary());
 
@@ -164,9 +196,14 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   const stored = quiz.data?.getField('string', `imgurl_${k}`);
   const shown = slotPicture(stored, model.pictureUrl, model.pictureUploaded);
   const energyValue = summary.data?.totalExperienceearned;
-  const energy = summary.loading ? undefined : energyValue === null || energyValue === undefined ? '1' : String(energyValue);
+  const energy = summary.loading
+    ? undefined
+    : energyValue === null || energyValue === undefined
+      ? '1'
+      : String(energyValue);
   const km = summary.data?.totalKmwalked;
-  const kmText = km === null || km === undefined ? '1' : Number.isInteger(km) ? km.toFixed(1) : String(km);
+  const kmText =
+    km === null || km === undefined ? '1' : Number.isInteger(km) ? km.toFixed(1) : String(km);
 
   const pictureIcon = (
     <PlendoFlowIconButton
@@ -180,7 +217,14 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   const questionRow = (
     <View style={styles.questionRow}>
       <View style={styles.fill}>
-        <EditorField controller={model.questionController} label="title*" testID="quiz-question" multiline autoFocus autoCapitalize="words" />
+        <EditorField
+          controller={model.questionController}
+          label="title*"
+          testID="quiz-question"
+          multiline
+          autoFocus
+          autoCapitalize="words"
+        />
       </View>
       <View style={[styles.fill, { alignItems: 'flex-end' }]}>{pictureIcon}</View>
     </View>
@@ -194,7 +238,13 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
           text={spec.button}
           testID="quiz-submit"
           onPressed={submit}
-          options={{ width: '100%' as unknown as number, height: 40, borderRadius: 8, color: theme.primary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+          options={{
+            width: '100%' as unknown as number,
+            height: 40,
+            borderRadius: 8,
+            color: theme.primary,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          }}
         />
       </View>
     </>
@@ -231,18 +281,37 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
         {spec.layout === 'card' ? (
           <>
             {row?.featured !== false ? (
-              <View style={[styles.walked, { backgroundColor: theme.secondaryBackground }]} testID="quiz-walked">
+              <View
+                style={[styles.walked, { backgroundColor: theme.secondaryBackground }]}
+                testID="quiz-walked"
+              >
                 <Text style={[theme.bodyMedium, { flex: 4, textAlign: 'center' }]}>已行走</Text>
                 <View style={[styles.walkedInner, { backgroundColor: theme.primaryBackground }]}>
                   <View style={styles.stripe} />
-                  <Text style={[theme.bodyMedium, { flex: 1, textAlign: 'center' }]}>{`${kmText} km`}</Text>
+                  <Text
+                    style={[theme.bodyMedium, { flex: 1, textAlign: 'center' }]}
+                  >{`${kmText} km`}</Text>
                 </View>
               </View>
             ) : null}
-            <View style={[styles.card, { backgroundColor: theme.secondaryBackground, alignItems: 'stretch' }]}>
+            <View
+              style={[
+                styles.card,
+                { backgroundColor: theme.secondaryBackground, alignItems: 'stretch' },
+              ]}
+            >
               {shown ? (
                 <View style={styles.picture} testID="quiz-picture-block">
-                  {shown.url !== '' ? <CachedNetworkImage imageUrl={shown.url} width={330} height={200} fit="contain" borderRadius={12} testID="quiz-picture-image" /> : null}
+                  {shown.url !== '' ? (
+                    <CachedNetworkImage
+                      imageUrl={shown.url}
+                      width={330}
+                      height={200}
+                      fit="contain"
+                      borderRadius={12}
+                      testID="quiz-picture-image"
+                    />
+                  ) : null}
                 </View>
               ) : null}
               {questionRow}
@@ -252,7 +321,14 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
           <>
             <View style={styles.frame} testID="quiz-picture-frame">
               {shown && shown.url !== '' ? (
-                <CachedNetworkImage imageUrl={shown.url} width={130} height={200} fit="cover" borderRadius={30} testID="quiz-picture-image" />
+                <CachedNetworkImage
+                  imageUrl={shown.url}
+                  width={130}
+                  height={200}
+                  fit="cover"
+                  borderRadius={30}
+                  testID="quiz-picture-image"
+                />
               ) : null}
             </View>
             {questionRow}
@@ -263,8 +339,17 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     );
 
   return (
-    <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} testID={root}>
-      <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingHorizontal: 16 }]}>{body}</SafeAreaView>
+    <Pressable
+      style={styles.fill}
+      onPress={dismissKeyboardOutsideInputs}
+      accessible={false}
+      testID={root}
+    >
+      <SafeAreaView
+        style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingHorizontal: 16 }]}
+      >
+        {body}
+      </SafeAreaView>
       {dialog ? <FinishDialog onClose={() => setDialog(false)} /> : null}
     </Pressable>
   );
@@ -274,12 +359,54 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   form: { gap: 12, paddingBottom: 24 },
   questionRow: { flexDirection: 'row', alignItems: 'center' },
-  walked: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  walkedInner: { flex: 5, height: 36, borderRadius: 40, marginRight: 4, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  walked: {
+    height: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  walkedInner: {
+    flex: 5,
+    height: 36,
+    borderRadius: 40,
+    marginRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   stripe: { width: 16, height: '100%', backgroundColor: '#EE8B60', opacity: 0.5 },
   card: { borderRadius: 40, padding: 16 },
   picture: { alignItems: 'center', marginVertical: 10 },
-  frame: { width: 238, height: 300, borderRadius: 100, padding: 30, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: -28, alignSelf: 'center', width: 56, height: 56, borderRadius: 28, backgroundColor: '#4CAF50', alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: 238,
+    height: 300,
+    borderRadius: 100,
+    padding: 30,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.05)',
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -28,
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#4CAF50',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

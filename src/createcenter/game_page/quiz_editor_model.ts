@@ -33,7 +33,12 @@ export function quizSpec(chapterNo: number): QuizSpec {
 }
 
 export function quizColumns(k: number) {
-  return { question: `question_${k}`, hint: `hint_${k}`, answer: `answer_${k}`, picture: `imgurl_${k}` };
+  return {
+    question: `question_${k}`,
+    hint: `hint_${k}`,
+    answer: `answer_${k}`,
+    picture: `imgurl_${k}`,
+  };
 }
 
 export function placeholderPictureUrl(): string {

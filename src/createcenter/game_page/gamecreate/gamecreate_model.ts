@@ -15,6 +15,41 @@ export class GamecreateModel extends PlendoFlowModel {
   queryCompleter: Promise<unknown> | undefined;
   queryDone = false;
 
+  /** The slider's value; the first render sets 5. */
+  sliderOnRender(): number {
+    this.sliderValue ??= 5;
+    return this.sliderValue;
+  }
+
+  setSlider(value: number): void {
+    this.sliderValue = Math.round(value);
+  }
+
+  /** Runs the button area's query when none is set; onDone hears its answer. */
+  ensureQuery(run: () => Promise<unknown>, onDone: () => void): void {
+    if (this.queryCompleter !== undefined) return;
+    this.queryDone = false;
+    const q = run().catch(() => null);
+    this.queryCompleter = q;
+    void q.then(() => {
+      if (this.queryCompleter !== q) return;
+      this.queryDone = true;
+      onDone();
+    });
+  }
+
+  clearQuery(): void {
+    this.queryCompleter = undefined;
+  }
+
+  setGameId(id: number | undefined): void {
+    this.gameId = id;
+  }
+
+  setCover(url: string): void {
+    this.uploadedFileUrl = url;
+  }
+
   async waitForRequestCompleted(): Promise<void> {
     while (!(this.queryCompleter && this.queryDone)) {
       await new Promise((r) => setTimeout(r, 50));

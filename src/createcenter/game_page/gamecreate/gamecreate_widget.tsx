@@ -1,7 +1,15 @@
 // The game-creation form: the draft's title, planned chapters, story, start point and cover,
 // then the draft with its three empty content rows, and on to the chapter-1 editor.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Portal } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +18,7 @@ import { config } from '../../../config';
 import { CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
-import { pop, pushNamed, safePop } from '../../../plendoutils/nav/nav';
+import { pushNamed, safePop } from '../../../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../../../plendoutils/nav/serialization';
 import { PlendoFlowIconButton } from '../../../plendoutils/pf_icon_button';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
@@ -50,7 +58,8 @@ export const gamecreateDeps: {
 function ChapterSlider({ value, onChange }: { value: number; onChange: (v: number) => void }) {
   const [width, setWidth] = useState(0);
   const [held, setHeld] = useState(false);
-  const valueAt = (x: number) => Math.round(Math.min(1, Math.max(0, width > 0 ? x / width : 0)) * 10);
+  const valueAt = (x: number) =>
+    Math.round(Math.min(1, Math.max(0, width > 0 ? x / width : 0)) * 10);
   const pos = (value / 10) * width;
   return (
     <View
@@ -61,7 +70,11 @@ function ChapterSlider({ value, onChange }: { value: number; onChange: (v: numbe
       aria-valuemax={10}
       aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => onChange(Math.min(10, Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))))}
+      onAccessibilityAction={(e) =>
+        onChange(
+          Math.min(10, Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))),
+        )
+      }
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -115,19 +128,11 @@ export function GamecreateWidget() {
     };
   }, []);
 
-  if (model.sliderValue === undefined) model.sliderValue = 5;
-  const sliderValue = model.sliderValue;
-
-  if (model.queryCompleter === undefined) {
-    model.queryDone = false;
-    const q = readOwnGameByTitle(model.titleController.text).catch(() => null);
-    model.queryCompleter = q;
-    void q.then(() => {
-      if (model.queryCompleter !== q) return;
-      model.queryDone = true;
-      if (mounted.current) setQueryTick((t) => t + 1);
-    });
-  }
+  const sliderValue = model.sliderOnRender();
+  model.ensureQuery(
+    () => readOwnGameByTitle(model.titleController.text),
+    () => setQueryTick((t) => t + 1),
+  );
 
   const showLoadingDialog = (gameId: number) => {
     setDialog(true);
@@ -152,16 +157,14 @@ export function GamecreateWidget() {
           }),
         );
         fresh = true;
-        model.safeSetState(() => {
-          model.gameId = id;
-        });
+        model.safeSetState(() => model.setGameId(id));
       }
       const gameId = model.gameId!;
       const missing = fresh ? [...COMPANION_TABLES] : await missingCompanions(gameId);
       const insertRow = gamecreateDeps.insertCompanion ?? insertCompanion;
       for (const t of missing) await insertRow(t, gameId);
       // Done: another press starts another draft.
-      model.gameId = undefined;
+      model.setGameId(undefined);
       if (mounted.current) showLoadingDialog(gameId);
     } catch (e) {
       console.log('Failed to insert game: ', e instanceof Error ? e.message : String(e));
@@ -173,15 +176,11 @@ export function GamecreateWidget() {
     runPictureAction(
       slotFor('gamecreate', 'cover'),
       {
-        setAddress: (url) => {
-          model.uploadedFileUrl = url;
-        },
+        setAddress: (url) => model.setCover(url),
         rerender: () => model.safeSetState(),
         isMounted: () => mounted.current,
         onEnd: async () => {
-          model.safeSetState(() => {
-            model.queryCompleter = undefined;
-          });
+          model.safeSetState(() => model.clearQuery());
           await model.waitForRequestCompleted();
         },
       },
@@ -191,7 +190,12 @@ export function GamecreateWidget() {
   const cover = model.uploadedFileUrl !== '' ? model.uploadedFileUrl : DEFAULT_COVER_URL;
 
   return (
-    <Pressable style={{ flex: 1 }} onPress={dismissKeyboardOutsideInputs} accessible={false} testID="gamecreate">
+    <Pressable
+      style={{ flex: 1 }}
+      onPress={dismissKeyboardOutsideInputs}
+      accessible={false}
+      testID="gamecreate"
+    >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <View style={styles.topBar}>
           <Text style={theme.headlineSmall}>故事创建</Text>
@@ -203,13 +207,25 @@ export function GamecreateWidget() {
             testID="gamecreate-back"
           />
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: 12 }} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={{ paddingBottom: 12 }}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text style={[theme.bodyMedium, styles.intro]}>{INTRO_TEXT}</Text>
           <View style={styles.block}>
             <Text style={theme.titleMedium}>游戏信息</Text>
-            <EditorField controller={model.titleController} label="Full name*" testID="gamecreate-title" autoFocus />
+            <EditorField
+              controller={model.titleController}
+              label="Full name*"
+              testID="gamecreate-title"
+              autoFocus
+            />
             <Text style={theme.bodyMedium}>{`游戏进度: `}</Text>
-            <ChapterSlider value={sliderValue} onChange={(v) => model.safeSetState(() => (model.sliderValue = v))} />
+            <ChapterSlider
+              value={sliderValue}
+              onChange={(v) => model.safeSetState(() => model.setSlider(v))}
+            />
             <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />
             <Text style={theme.titleMedium}>背景描述</Text>
             <EditorField
@@ -222,18 +238,38 @@ export function GamecreateWidget() {
             <View style={styles.row}>
               <View style={styles.half}>
                 <Text style={theme.labelMedium}>起始点</Text>
-                <EditorField controller={model.startPointController} label="起始点*" testID="gamecreate-start" />
+                <EditorField
+                  controller={model.startPointController}
+                  label="起始点*"
+                  testID="gamecreate-start"
+                />
               </View>
               <View style={styles.half}>
                 <Text style={theme.labelMedium}>所在城市</Text>
-                <EditorField controller={model.cityController} label="城市名称*" testID="gamecreate-city" />
+                <EditorField
+                  controller={model.cityController}
+                  label="城市名称*"
+                  testID="gamecreate-city"
+                />
               </View>
             </View>
             <View style={[styles.divider, { backgroundColor: theme.secondaryText }]} />
           </View>
-          <Pressable onPress={() => void pickCover()} testID="gamecreate-cover" accessibilityRole="imagebutton" accessibilityLabel="封面">
+          <Pressable
+            onPress={() => void pickCover()}
+            testID="gamecreate-cover"
+            accessibilityRole="imagebutton"
+            accessibilityLabel="封面"
+          >
             <View style={styles.cover}>
-              <CachedNetworkImage imageUrl={cover} width="100%" height={156} fit="cover" borderRadius={8} testID="gamecreate-cover-image" />
+              <CachedNetworkImage
+                imageUrl={cover}
+                width="100%"
+                height={156}
+                fit="cover"
+                borderRadius={8}
+                testID="gamecreate-cover-image"
+              />
             </View>
           </Pressable>
         </ScrollView>
@@ -245,7 +281,12 @@ export function GamecreateWidget() {
               text="开始编辑故事内容"
               testID="gamecreate-submit"
               onPressed={start}
-              options={{ width: '100%' as unknown as number, height: 48, color: ACCENT, textStyle: { ...theme.titleSmall, color: '#FFFFFF' } }}
+              options={{
+                width: '100%' as unknown as number,
+                height: 48,
+                color: ACCENT,
+                textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+              }}
             />
           )}
         </View>
@@ -257,21 +298,72 @@ export function GamecreateWidget() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   intro: { paddingHorizontal: 16, paddingVertical: 8 },
-  block: { width: '100%', maxWidth: 770, alignSelf: 'center', gap: 12, paddingHorizontal: 16, marginBottom: 32 },
+  block: {
+    width: '100%',
+    maxWidth: 770,
+    alignSelf: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    marginBottom: 32,
+  },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, gap: 4 },
   divider: { height: StyleSheet.hairlineWidth, opacity: 0.5 },
   cover: { marginHorizontal: 16, height: 156 },
-  buttonArea: { width: '100%', maxWidth: 770, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8, minHeight: 64 },
+  buttonArea: {
+    width: '100%',
+    maxWidth: 770,
+    alignSelf: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 64,
+  },
   slider: { height: 40, justifyContent: 'center' },
-  track: { position: 'absolute', left: 0, right: 0, height: 4, borderRadius: 2, backgroundColor: 'rgba(238,139,96,0.3)' },
-  trackActive: { position: 'absolute', left: 0, height: 4, borderRadius: 2, backgroundColor: ACCENT },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(238,139,96,0.3)',
+  },
+  trackActive: {
+    position: 'absolute',
+    left: 0,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: ACCENT,
+  },
   thumb: { position: 'absolute', width: 20, height: 20, borderRadius: 10, backgroundColor: ACCENT },
-  bubble: { position: 'absolute', top: -24, width: 32, height: 24, borderRadius: 12, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  bubble: {
+    position: 'absolute',
+    top: -24,
+    width: 32,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bubbleText: { color: '#FFFFFF', fontSize: 12 },
-  dialogScrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center' },
+  dialogScrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialogBox: {
     backgroundColor: 'rgba(255,255,255,0.85)',
     padding: 16,
