@@ -179,6 +179,17 @@ describe('chapter editors', () => {
       description_stage1_1: 'secret',
     });
     expect((await rowOf('game_quizzes', g))?.answer_1).toBeNull();
+    // Nor through the quiz editor.
+    hideSnackBar();
+    await renderAt(`/gamesquiz?gamid=${g}`, other.id);
+    await typeText('quiz-answer', 'taken');
+    await press('quiz-submit');
+    await waitFor(() => expect(currentSnackBar()?.text).toBe(SAVE_FAILED), T);
+    expect(currentRoute().name).toBe('gamesquiz');
+    expect(pick(await rowOf('game_quizzes', g), ['answer_1', 'imgurl_1'])).toEqual({
+      answer_1: null,
+      imgurl_1: null,
+    });
   });
 });
 
