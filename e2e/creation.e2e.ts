@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
 
 const DEMO_ID = '11111111-1111-4111-8111-111111111111';
 const COVER = readFileSync(
@@ -28,8 +29,8 @@ async function typeIn(page: Page, screen: string, id: string, text: string): Pro
 }
 
 /**
- * Taps a field and types. The sign-in screen of the web build can drop the focus of a tap on
- * a field; a keyboard user then moves to it with Tab, and so does this.
+ * Taps a field and types. Screens that close the keyboard on any tap can drop the focus of a
+ * tap on a field on the web; a keyboard user then moves to it with Tab, and so does this.
  */
 async function tapAndType(
   page: Page,
@@ -41,14 +42,6 @@ async function tapAndType(
     await page.keyboard.press('Tab');
   }
   await page.keyboard.type(text);
-}
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  await openAfterSplash(page, `${baseUrl}/auth3Signin`);
-  await tapAndType(page, byId(page, 'signin-phone'), DEMO_USER.phone);
-  await tapAndType(page, byId(page, 'signin-password'), DEMO_USER.password);
-  await byId(page, 'signin-submit').click();
-  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
 }
 
 async function waitForRoute(page: Page, path: string, gamid?: number): Promise<void> {
@@ -88,7 +81,7 @@ export const tests: E2ETest[] = [
   {
     name: 'the demo user writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
-      await signIn(page, baseUrl);
+      await signInByKeyboard(page, baseUrl, DEMO_USER);
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;
