@@ -16,6 +16,8 @@ export const config = {
   walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  /** Host of the stock-picture service that answers `/random/<w>x<h>`. */
+  placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST ?? backendUrl,
   // The stock picture of the bare draft-card page.
   draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
   defaultAvatarUrl:
