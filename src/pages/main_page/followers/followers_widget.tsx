@@ -116,7 +116,8 @@ export function FollowersWidget(_props: { username?: string }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const tab = model.selectedTab;
-  const read = useRead(`followers-tab:${currentUserUid}:${tab}`, () => readTab(tab));
+  // The answer names its tab, so another tab's rows are never drawn while the new tab loads.
+  const read = useRead(`followers-tab:${currentUserUid}:${tab}`, async () => ({ tab, rows: await readTab(tab) }));
   const rerender = () => model.safeSetState();
 
   const unfollow = async (userId: string | null) => {
@@ -133,7 +134,7 @@ export function FollowersWidget(_props: { username?: string }) {
   };
 
   let body: React.ReactNode;
-  const rows = read.hasData ? (read.data ?? []) : undefined;
+  const rows = read.data?.tab === tab ? read.data.rows : undefined;
   if (rows === undefined && read.error !== undefined)
     body = <Text style={[theme.bodyMedium, styles.notice, { color: theme.error }]}>Error loading data</Text>;
   else if (rows === undefined)
