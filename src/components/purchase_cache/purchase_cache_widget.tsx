@@ -1,6 +1,6 @@
 // "已收藏": the signed-in user's favourite geocaches; a tap opens the geocache.
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserUid } from '../../auth/auth_util';

@@ -13,6 +13,7 @@ import { RecordingShare, setShareService } from '../../../platform/share';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { T, closeSheets, renderApp, signInAs, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
+import { deleteOwnContent } from '../../../components/bottomdelete/bottomdelete_widget';
 import { dedupeTreasures } from '../profile/profile_reads';
 
 jest.mock('expo-image-picker', () => ({
@@ -211,6 +212,8 @@ describe('picture changes', () => {
     await pressText('取消');
     expect(await screen.findByText('没有相机与存储的权限', {}, T)).toBeTruthy();
 
+    // A name changed elsewhere shows only once the change has read the row anew.
+    await check(service.from('users').update({ username: '新名字' }).eq('userid', me.id));
     setMediaPermissions(new ScriptedMediaPermissions(GRANTED));
     library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PNG, fileName: 'me.png', width: 1, height: 1 }] });
     await tap('profile-avatar');
@@ -222,6 +225,7 @@ describe('picture changes', () => {
       expect(stored).toMatch(/\/storage\/v1\/object\/public\/avator_upload\/photostorage\/\d+\.png$/);
     }, T);
     await waitFor(() => expect(screen.getByTestId('profile-avatar-image').props.source).toEqual([{ uri: stored }]), T);
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('新名字'), T);
     // The stored object is what the header points at.
     const fetched = await fetch(stored);
     expect(fetched.status).toBe(200);
@@ -357,6 +361,21 @@ describe('other user’s profile', () => {
     expect(await screen.findByText('我的草稿', {}, T)).toBeTruthy();
     await tap('person-counts');
     await waitFor(() => expect(route().name).toBe('followers'), T);
+  });
+
+  test('the delete sheet’s request touches only the signed-in user’s rows, and a post id wins over a geocache id', async () => {
+    const me = await signInFreshUser({ username: '我' });
+    const other = await userWithRow('别人');
+    const caches = await check(service.from('geocache').insert([{ name: '我的', userid: me.id }, { name: '他的', userid: other.id }]).select('geocacheid'));
+    const [mine, theirsCache] = (caches.data as { geocacheid: number }[]).map((c) => c.geocacheid);
+    const posts = await check(service.from('posts').insert([{ user_id: me.id, title: 't', content: 'a' }, { user_id: other.id, title: 't', content: 'b' }]).select('id'));
+    const [myPost, theirPost] = (posts.data as { id: number }[]).map((p) => p.id);
+    await deleteOwnContent({ geocacheId: theirsCache });
+    await deleteOwnContent({ postId: theirPost, geocacheId: mine });
+    expect((await check(service.from('geocache').select('geocacheid').in('geocacheid', [mine!, theirsCache!]).order('geocacheid'))).data).toEqual([{ geocacheid: mine }, { geocacheid: theirsCache }]);
+    expect((await check(service.from('posts').select('id').in('id', [myPost!, theirPost!]).order('id'))).data).toEqual([{ id: myPost }, { id: theirPost }]);
+    await deleteOwnContent({ geocacheId: mine });
+    expect((await check(service.from('geocache').select('geocacheid').in('geocacheid', [mine!, theirsCache!]))).data).toEqual([{ geocacheid: theirsCache }]);
   });
 
   test('another user’s drafts stay hidden; long presses do nothing; a bad id reads and writes nothing', async () => {

@@ -72,7 +72,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
   const [follow, setFollow] = useState<{ state?: FollowState; failed?: boolean }>({});
   const checkFollowStatus = useCallback(() => {
     if (!isUserId(followedId) || followedId === currentUserUid) return;
-    setFollow({});
+    // The previous state stays on screen until the new one arrives.
     profileFollowState(followedId).then(
       (state) => mounted.current && setFollow({ state }),
       (e: unknown) => {
