@@ -7,7 +7,8 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, DEMO_USER, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const TINGYU = '33333333-3333-4333-8333-333333333333';
@@ -42,7 +43,7 @@ export const tests: E2ETest[] = [
       // Another test may have followed her already: start from no follow.
       await service.from('user_followers').delete().eq('follower_id', DEMO).eq('followed_id', TINGYU);
 
-      await signInThroughScreen(page, baseUrl);
+      await signInByKeyboard(page, baseUrl, DEMO_USER);
       await byId(page, 'tab-MainProfile').click();
       await byId(page, 'profile-body').waitFor({ timeout: 15000 });
       await page.waitForTimeout(1000);
