@@ -44,6 +44,10 @@ export const tests: E2ETest[] = [
       await service.from('user_followers').delete().eq('follower_id', DEMO).eq('followed_id', TINGYU);
 
       await signInByKeyboard(page, baseUrl, DEMO_USER);
+      // The home tab explains the location permission once; not now.
+      await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
+      await page.getByText('取消', { exact: true }).click();
+      await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 10000 });
       await byId(page, 'tab-MainProfile').click();
       await byId(page, 'profile-body').waitFor({ timeout: 15000 });
       await page.waitForTimeout(1000);
@@ -55,7 +59,7 @@ export const tests: E2ETest[] = [
       await card.waitFor({ timeout: 15000 });
       await card.getByLabel('作者头像').click();
       await byId(page, 'screen-personprofile').waitFor({ timeout: 10000 });
-      await page.getByText('老街听雨').first().waitFor({ timeout: 10000 });
+      await page.locator('[data-testid="person-name"]', { hasText: '老街听雨' }).waitFor({ timeout: 10000 });
       await byId(page, 'follow-button').waitFor({ timeout: 10000 });
       const fansBefore = await numberIn(page, 'person-count-粉丝');
       await byId(page, 'follow-button').click();
