@@ -231,6 +231,27 @@ describe('picture changes', () => {
     expect(fetched.status).toBe(200);
   });
 
+  test('a background change stores and shows the new picture, and the cached row holds it', async () => {
+    const me = await signInFreshUser({ username: '换背景', background: 'http://127.0.0.1:1/old-bg.png' });
+    await renderApp('/mainProfile?bare=1');
+    await screen.findByTestId('profile-wallpaper', {}, T);
+    library.mockResolvedValueOnce({ canceled: false, assets: [{ uri: PNG, fileName: 'bg.png', width: 1, height: 1 }] });
+    await tap('profile-wallpaper');
+    await pressText('您的相册');
+    let stored = '';
+    await waitFor(async () => {
+      const r = await check(service.from('users').select('background').eq('userid', me.id).single());
+      stored = (r.data as { background: string }).background;
+      expect(stored).toMatch(/\/avator_upload\/background\/\d+\.png$/);
+    }, T);
+    await waitFor(() => expect(screen.getByTestId('profile-background').props.source).toEqual([{ uri: stored }]), T);
+    // The cached row was read anew too, so a new profile model does not bring the old picture back.
+    await waitFor(async () => {
+      const cached = (await PFAppState.instance.userBasicProfile(() => Promise.resolve(null))) as { background: string | null } | null;
+      expect(cached?.background).toBe(stored);
+    }, T);
+  });
+
   test('a dismissed source sheet leaves the row and the header as they were', async () => {
     const me = await signInFreshUser({ username: '换图', background: 'http://127.0.0.1:1/bg.png' });
     await renderApp('/mainProfile?bare=1');
@@ -242,6 +263,20 @@ describe('picture changes', () => {
     const r = await check(service.from('users').select('background').eq('userid', me.id).single());
     expect(r.data).toEqual({ background: 'http://127.0.0.1:1/bg.png' });
     expect(screen.getByTestId('profile-background').props.source).toEqual([{ uri: 'http://127.0.0.1:1/bg.png' }]);
+  });
+});
+
+describe('own profile tab', () => {
+  test('the menu button reveals the drawer and hides it again', async () => {
+    await signInFreshUser({ username: '菜单' });
+    await renderApp('/mainProfile?bare=1');
+    const drawer = () => screen.getByTestId('mainprofile-drawer').props.pointerEvents as string;
+    await screen.findByTestId('profile-body', {}, T);
+    expect(drawer()).toBe('none');
+    await tap('mainprofile-menu');
+    expect(drawer()).toBe('auto');
+    await tap('mainprofile-menu');
+    expect(drawer()).toBe('none');
   });
 });
 
