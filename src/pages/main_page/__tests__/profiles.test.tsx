@@ -129,7 +129,7 @@ describe('own profile body', () => {
     const me = await signInFreshUser({ username: '玩家' });
     const other = await userWithRow('别人');
     const games = await check(
-      service.from('games').insert([{ title: '甲', userid: other.id, isdeploy: true }, { title: '乙', userid: other.id, isdeploy: true }]).select('gameid'),
+      service.from('games').insert([{ title: '甲', userid: other.id }, { title: '乙', userid: other.id }]).select('gameid'),
     );
     const [g1, g2] = (games.data as { gameid: number }[]).map((g) => g.gameid);
     await check(service.from('user_favorite_games').insert([
@@ -419,7 +419,8 @@ describe('other user’s profile', () => {
   test('another user’s drafts stay hidden; long presses do nothing; a bad id reads and writes nothing', async () => {
     await signInFreshUser({ username: '看客' });
     const author = await userWithRow('作者');
-    await check(service.from('games').insert([{ title: '公开的', userid: author.id, isdeploy: true }, { title: '未发布', userid: author.id, isdeploy: false }]));
+    // Dated long ago, so that other files' lists of the newest published games never see it.
+    await check(service.from('games').insert([{ title: '公开的', userid: author.id, isdeploy: true, create_time: '2001-01-01T00:00:00' }, { title: '未发布', userid: author.id, isdeploy: false, create_time: '2001-01-01T00:00:00' }]));
     await renderApp(`/personprofile?userID=${author.id}`);
     const stories = await screen.findByRole('tab', { name: '故事' }, T);
     await act(async () => fireEvent.press(stories));
