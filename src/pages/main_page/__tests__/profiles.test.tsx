@@ -93,7 +93,7 @@ describe('own profile body', () => {
     }
     await renderApp('/mainProfile?bare=1');
     await screen.findByTestId('profile-body', {}, T);
-    expect(screen.getByTestId('profile-name')).toHaveTextContent(expected.name);
+    expect(await screen.findByTestId('profile-name', {}, T)).toHaveTextContent(expected.name);
     for (const t of [expected.intro, expected.age, expected.city, expected.level, '游戏年龄: 0']) expect(await screen.findByText(t, {}, T)).toBeTruthy();
     for (const icon of ['male', 'female']) expect(screen.queryByTestId(`gender-${icon}`) !== null).toBe(icon === expected.icon);
     // Without a summary row the distance and the energy read 0.
