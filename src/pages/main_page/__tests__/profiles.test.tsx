@@ -150,6 +150,22 @@ describe('own profile body', () => {
     expect(left.data).toEqual([{ userid: me.id, gameid: g2 }, { userid: other.id, gameid: g1 }]);
   });
 
+  test('an unlocked game shows its card with the rating as "4.0" and opens its details', async () => {
+    const me = await signInFreshUser({ username: '解锁者' });
+    const other = await userWithRow('作者');
+    // Dated long ago, so that other files' lists of the newest published games never see it.
+    const game = await check(
+      service.from('games').insert({ title: '解锁的游戏', userid: other.id, isdeploy: true, voteaverage: 4, create_time: '2001-01-01T00:00:00' }).select('gameid').single(),
+    );
+    const gameid = (game.data as { gameid: number }).gameid;
+    await check(service.from('purchasegame').insert({ user_id: me.id, game_id: gameid }));
+    await renderApp('/mainProfile?bare=1');
+    const card = await screen.findByRole('button', { name: '解锁的游戏' }, T);
+    expect(within(card).getByText('4.0')).toBeTruthy();
+    await act(async () => fireEvent.press(card));
+    await waitFor(() => expect(route()).toEqual({ name: 'GameDetails', params: { gameId: String(gameid) } }), T);
+  });
+
   test('without history rows the placeholder covers the strip', async () => {
     await signInFreshUser({ username: '新人' });
     await renderApp('/mainProfile?bare=1');

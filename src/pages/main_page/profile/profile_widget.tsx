@@ -1,7 +1,7 @@
 // The own profile body: the header pictures, the top card with counts and badges, the
 // statistics with the treasure and history strips, the unlocked games, the energy banner and
 // the invitation.
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../../app_state';
@@ -18,6 +18,7 @@ import { CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { shortestDecimal } from '../../../plendoutils/formatting';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
+import { AnimationInfo, AnimationTrigger, animateOnPageLoad, moveEffect } from '../../../plendoutils/pf_animations';
 import { pushNamed, type QueryParameters } from '../../../plendoutils/nav/nav';
 import { useRead, type ReadResult } from '../../../plendoutils/read';
 import { showConfirmDialog } from '../../../plendoutils/sheets';
@@ -42,6 +43,14 @@ const ORANGE = require('../../../../assets/images/orange2.png') as number;
 export const NO_INTRO = '填写您的个人介绍吧';
 export const DEFAULT_CITY = '上海';
 export const HISTORY_EMPTY = '快去游玩更多的游戏吧！';
+
+/** Each unlocked-game card slides in from the right on its first build (the kit has no bounce curve). */
+function gameCardOnPageLoadAnimation(): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effects: [moveEffect({ delay: 0, duration: 800, curve: 'easeOut', begin: { x: 100, y: 0 }, end: { x: 0, y: 0 } })],
+  });
+}
 
 export function shareDeepLink(): Promise<void> {
   return shareText(`告诉您的朋友! ${siteRootUrl()}`);
@@ -349,6 +358,7 @@ function HistoryStrip({ me, onChanged }: { me: string; onChanged: () => void }) 
 
 function UnlockedGames({ me, model }: { me: string; model: ProfileModel }) {
   const theme = usePlendoFlowTheme();
+  const [slideIn] = useState(gameCardOnPageLoadAnimation);
   const app = usePFAppState();
   const gate = useRead(`purchase_games_view:user_id=${me}`, () => readUnlockedGate(me));
   const games = useRead(`combined_user_game_view:user_id=${me}:cached`, () =>
@@ -377,10 +387,13 @@ function UnlockedGames({ me, model }: { me: string; model: ProfileModel }) {
                   <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.gap10} testID="profile-unlocked">
                     {rows.map((r, i) => (
                       <Pressable key={`${r.gameid ?? 'x'}-${i}`} accessibilityRole="button" accessibilityLabel={r.title ?? '游戏'} onPress={() => r.gameid !== null && push('GameDetails', { gameId: r.gameid })}>
-                        {wrapWithModel(
-                          model.gameCardModels.getModel(String(i), i),
-                          <GameCardWidget imgurl={r.gameimgurl} title={r.title} playtime={r.gameTime} rating={r.voteaverage === null ? null : shortestDecimal(r.voteaverage)} cityid={r.cityid} />,
-                          () => model.safeSetState(),
+                        {animateOnPageLoad(
+                          wrapWithModel(
+                            model.gameCardModels.getModel(String(i), i),
+                            <GameCardWidget imgurl={r.gameimgurl} title={r.title} playtime={r.gameTime} rating={r.voteaverage === null ? null : shortestDecimal(r.voteaverage)} cityid={r.cityid} />,
+                            () => model.safeSetState(),
+                          ),
+                          slideIn,
                         )}
                       </Pressable>
                     ))}
