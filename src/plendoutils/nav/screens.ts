@@ -62,6 +62,19 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
   ),
   card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
+  // Profiles and follows.
+  MainProfile: lazyScreen(
+    () => require('../../pages/main_page/main_profile/main_profile_widget').MainProfileWidget,
+  ),
+  personprofile: lazyScreen(
+    () => require('../../pages/main_page/personprofile/personprofile_widget').PersonprofileWidget,
+  ),
+  followers: lazyScreen(
+    () => require('../../pages/main_page/followers/followers_widget').FollowersWidget,
+  ),
+  purchasecache: lazyScreen(
+    () => require('../../components/purchase_cache/purchase_cache_widget').PurchaseCacheWidget,
+  ),
   // Conversations.
   ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.
