@@ -330,7 +330,8 @@ describe('follow rules', () => {
 describe('other user’s profile', () => {
   test('"关注" stores one follow, which stays pending; "私信" then refuses; "X" with "取消" keeps it, "确定" removes it', async () => {
     const me = await signInFreshUser({ username: '我' });
-    const them = await userWithRow('对方', { intro: null, offfencity: null, topgrade: 1, genders: '女', age: 30, level: 9 });
+    // Level 2 keeps this user below the seeded leaders other files read; the chip shows "Lv.1" anyway.
+    const them = await userWithRow('对方', { intro: null, offfencity: null, topgrade: 1, genders: '女', age: 30, level: 2 });
     await renderApp(`/personprofile?userID=${them.id}`);
     expect(await screen.findByText('该用户还未填写任何个人介绍哦...', {}, T)).toBeTruthy();
     // The age chip's icon follows the stored gender.
