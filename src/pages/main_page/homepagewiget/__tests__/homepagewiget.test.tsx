@@ -49,15 +49,24 @@ describe('draft card', () => {
 });
 
 describe('home body', () => {
-  test('only published games: the newest row, and featured ones that are published', async () => {
+  test('only published games: the eight newest, and the featured ones that are published', async () => {
+    const ids = async (filter: Record<string, boolean>) => {
+      let q = service.from('games').select('gameid').eq('isdeploy', true);
+      for (const [k, v] of Object.entries(filter)) q = q.eq(k, v);
+      const { data, error } = await q.order('create_time', { ascending: false, nullsFirst: false }).limit(8);
+      if (error) throw new Error(error.message);
+      return (data as { gameid: number }[]).map((g) => `home-game-${g.gameid}`);
+    };
+    const shownIn = (row: string) =>
+      within(screen.getByTestId(row))
+        .queryAllByRole('button')
+        .map((b) => b.props.testID as string);
+    const [newest, featured] = await Promise.all([ids({}), ids({ featured: true })]);
+    expect(newest.length).toBeGreaterThan(0);
     await openHome();
-    const newest = await screen.findByTestId('home-newest', {}, T);
-    await waitFor(() => expect(within(newest).getByTestId('home-game-1')).toBeTruthy(), T);
-    expect(within(newest).getByTestId('home-game-2')).toBeTruthy();
-    expect(within(newest).queryByTestId('home-game-3')).toBeNull();
-    const featured = screen.getByTestId('home-featured');
-    await waitFor(() => expect(within(featured).getByTestId('home-game-1')).toBeTruthy(), T);
-    expect(within(featured).queryByTestId('home-game-2')).toBeNull();
+    await waitFor(() => expect(shownIn('home-newest')).toEqual(newest), T);
+    await waitFor(() => expect(shownIn('home-featured')).toEqual(featured), T);
+    expect(shownIn('home-newest')).not.toContain('home-game-3');
   });
 
   test('without a draft the card shows its defaults and opens the draft box; a draft shows its name, id and date', async () => {
@@ -99,7 +108,7 @@ describe('home body', () => {
     await fireEvent.press(screen.getByRole('button', { name: '推荐给你的朋友们' }));
     expect(currentRoute().name).toBe('homeee');
     await fireEvent.press(screen.getByTestId('home-share'));
-    await waitFor(() => expect(shares.shared).toEqual([`告诉你的朋友! ${config.siteUrl}`]));
+    await waitFor(() => expect(shares.shared).toEqual([`告诉你的朋友! ${config.siteUrl.replace(/\/+$/, '')}/`]));
   });
 
   test('a failed category read is not kept: the next build asks again', async () => {
