@@ -210,6 +210,17 @@ describe('conversation', () => {
     expect(await stored(id)).toHaveLength(2);
   });
 
+  test('a send the backend refuses (the partner blocked me) says so and keeps the text', async () => {
+    await check(service.from('blocked_users').insert({ blocker_id: partner.id, blocked_id: me.id }));
+    await open();
+    await findText('你好，我是我');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), '还在吗');
+    await fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(await findText('发送失败，请稍后再试')).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '还在吗');
+    expect(await stored(orderid)).toHaveLength(2);
+  });
+
   test('a refresh brings in the partner’s reply', async () => {
     await open();
     await findText('你好，我是我');
