@@ -10,6 +10,7 @@ import { MessageblockWidget } from '../../pages/main_page/messageblock/messagebl
 import { NearblockWidget } from '../../pages/main_page/nearblock/nearblock_widget';
 import { Tab1Widget } from '../../pages/game_page/tab1/tab1_widget';
 import { FakePositionService, setPositionService } from '../../platform/location';
+import { MapStore } from '../../platform/map/map_store';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
@@ -153,6 +154,24 @@ describe('chat tab', () => {
 
     await fireEvent.press(screen.getByTestId(`friend-${friend.id}`));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: friend.id } }));
+  });
+
+  test('without a position the map stays at (37.0, 119.0), with both kinds of markers added', async () => {
+    const added: string[] = [];
+    let view: { centre: unknown; zoom: number } | undefined;
+    const spy = jest.spyOn(MapStore.prototype, 'addMarkers').mockImplementation(async function (this: MapStore, markers) {
+      added.push(...markers.map((m) => m.testID ?? ''));
+      view = { centre: this.getCenter(), zoom: this.getZoom() };
+      return true;
+    });
+    try {
+      await renderAt('/chatpage?bare=1', me.id);
+      await fireEvent(await screen.findByTestId('chat-map', {}, T), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      await waitFor(() => expect(added).toEqual(expect.arrayContaining(['marker-game-1', 'marker-geocache-1'])), T);
+      expect(view).toEqual({ centre: expect.objectContaining({ latitude: 37.0, longitude: 119.0 }), zoom: 18 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('the system back does nothing on the tab', async () => {
