@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { tapAndType } from './typing';
+
 export interface E2EContext {
   page: Page;
   baseUrl: string;
@@ -35,19 +37,6 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
 
 /** The seeded demo player. */
 export const DEMO_USER = { phone: '13900000001', password: 'dunvi123' };
-
-/**
- * Taps a field and types. The sign-in screens of the web build drop the focus of a tap on a
- * field; a keyboard user then moves to it with Tab, and so does this.
- */
-async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
-  const field = byId(page, testId);
-  await field.click();
-  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
-  await page.keyboard.type(text);
-}
 
 /**
  * The home tab explains the location permission on a first run; a person who does not want
