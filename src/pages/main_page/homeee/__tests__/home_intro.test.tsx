@@ -90,6 +90,8 @@ describe('location introduction', () => {
     expect(screen.queryByText('位置权限说明')).toBeNull();
     await act(async () => safePop());
     expect(await findText('位置权限说明')).toBeTruthy();
+    await fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('位置权限说明')).toBeNull());
   });
 
   test('"继续" with a grant stores it and uses the device position', async () => {
