@@ -68,7 +68,10 @@ export const tests: E2ETest[] = [
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
-      await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
+      await page.addInitScript(() => {
+        window.localStorage.setItem('pf_locationPermissionInitialized', 'true');
+        window.localStorage.setItem('pf_hasLocationPermission', 'true');
+      });
       await signInByKeyboard(page, baseUrl, PLAYER);
 
       const before = await playerRows(backendUrl);

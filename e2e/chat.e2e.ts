@@ -39,12 +39,6 @@ export const tests: E2ETest[] = [
       });
       const seeded = await service.from('chatresponse').select('orderid, receiver_id, sender_id, message, created_at').eq('orderid', ORDER);
       check(!seeded.error && seeded.data.length > 0, 'the seeded conversation is missing');
-      const otherPair = await service
-        .from('chatresponse')
-        .insert({ orderid: ORDER, receiver_id: OTHER_PAIR[0], sender_id: OTHER_PAIR[1], message: '另一对的消息' })
-        .select('id')
-        .single();
-      check(!otherPair.error, `seeding another pair failed: ${otherPair.error?.message}`);
 
       const browser = page.context().browser();
       check(browser, 'no browser');
@@ -65,6 +59,14 @@ export const tests: E2ETest[] = [
         await page.reload({ waitUntil: 'load' });
         await conversation(page).locator('[data-testid="bubble-partner"]', { hasText: '好呀，七点见' }).waitFor({ timeout: 15000 });
 
+        // A row of another pair under the same id, as an old largest-plus-one writer left them;
+        // the backend refuses new writes into such an id, so it is seeded only now.
+        const otherPair = await service
+          .from('chatresponse')
+          .insert({ orderid: ORDER, receiver_id: OTHER_PAIR[0], sender_id: OTHER_PAIR[1], message: '另一对的消息' })
+          .select('id')
+          .single();
+        check(!otherPair.error, `seeding another pair failed: ${otherPair.error?.message}`);
         await byId(page, 'chatdemo-menu').click();
         await page.getByText('拉入黑名单').click();
         await byId(page, 'screen-discoverpage').waitFor({ timeout: 10000 });

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { tapAndType } from './typing';
+
 export interface E2EContext {
   page: Page;
   baseUrl: string;
@@ -36,6 +38,21 @@ export async function typeInto(page: Page, testId: string, text: string): Promis
 /** The seeded demo player. */
 export const DEMO_USER = { phone: '13900000001', password: 'dunvi123' };
 
+/**
+ * The home tab explains the location permission on a first run; a person who does not want
+ * to share the location taps "取消". Does nothing when the app asked before.
+ */
+export async function answerLocationIntro(page: Page): Promise<void> {
+  const intro = page.getByText('我们需要位置权限来为您显示当前位置和附近的宝藏，是否继续？');
+  try {
+    await intro.waitFor({ timeout: 4000 });
+  } catch {
+    return;
+  }
+  await page.getByText('取消', { exact: true }).last().click();
+  await intro.waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** Signs in through the password screen and waits for the tab shell. */
 export async function signInThroughScreen(
   page: Page,
@@ -43,8 +60,9 @@ export async function signInThroughScreen(
   user: { phone: string; password: string } = DEMO_USER,
 ): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
-  await typeInto(page, 'signin-phone', user.phone);
-  await typeInto(page, 'signin-password', user.password);
+  await tapAndType(page, 'signin-phone', user.phone);
+  await tapAndType(page, 'signin-password', user.password);
   await byId(page, 'signin-submit').click();
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+  await answerLocationIntro(page);
 }

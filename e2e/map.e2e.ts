@@ -13,7 +13,10 @@ async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
   // The app asked for location before, as on a phone that has used it.
-  await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
+  await page.addInitScript(() => {
+    window.localStorage.setItem('pf_locationPermissionInitialized', 'true');
+    window.localStorage.setItem('pf_hasLocationPermission', 'true');
+  });
   await page.goto(`${baseUrl}/auth3Signin`, { waitUntil: 'load' });
   await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
   await byId(page, 'signin-phone').fill('13900000001');

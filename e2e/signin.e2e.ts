@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
+import { check, type E2ETest, answerLocationIntro } from './harness';
 
 const SPLASH_MS = 3500;
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
@@ -17,6 +17,7 @@ async function expectHome(page: Page): Promise<void> {
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
   const path = new URL(page.url()).pathname;
   check(path === '/homeee', `address is ${page.url()}`);
+  await answerLocationIntro(page);
 }
 
 export const tests: E2ETest[] = [

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
+import { check, type E2ETest, answerLocationIntro } from './harness';
 
 const SPLASH_MS = 3500;
 
@@ -52,6 +52,7 @@ export const tests: E2ETest[] = [
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/homeee`);
       await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
+      await answerLocationIntro(page);
       const visible = (id: string) =>
         page.locator(`[data-testid="screen-${id}"]`).first().isVisible();
       check(await visible('homeee'), 'the home page is not shown');

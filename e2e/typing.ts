@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, openAfterSplash } from './harness';
+import { answerLocationIntro, byId, openAfterSplash } from './harness';
 
 /**
  * Taps a field and types. The web build can drop the focus of a tap on a field; a keyboard
@@ -22,4 +22,5 @@ export async function signInByKeyboard(page: Page, baseUrl: string, user: { phon
   await tapAndType(page, 'signin-password', user.password);
   await byId(page, 'signin-submit').click();
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+  await answerLocationIntro(page);
 }

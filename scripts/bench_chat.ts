@@ -125,6 +125,8 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.addInitScript(probe);
+      // A phone that has answered the location question before (and kept its location).
+      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
       await signIn(page, site.url);
       await page.locator('[data-testid="tab-chatpage"]').first().click();
       const row = page.locator(`[data-testid="recent-${ORDER}"]`).first();

@@ -132,6 +132,8 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       await page.addInitScript(probe);
+      // A phone that has answered the location question before (and kept its location).
+      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
       await signIn(page, site.url);
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };

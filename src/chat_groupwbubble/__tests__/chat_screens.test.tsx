@@ -10,6 +10,7 @@ import { MessageblockWidget } from '../../pages/main_page/messageblock/messagebl
 import { NearblockWidget } from '../../pages/main_page/nearblock/nearblock_widget';
 import { Tab1Widget } from '../../pages/game_page/tab1/tab1_widget';
 import { FakePositionService, setPositionService } from '../../platform/location';
+import { MapStore } from '../../platform/map/map_store';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
@@ -155,6 +156,24 @@ describe('chat tab', () => {
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'personprofile', params: { userID: friend.id } }));
   });
 
+  test('without a position the map stays at (37.0, 119.0), with both kinds of markers added', async () => {
+    const added: string[] = [];
+    let view: { centre: unknown; zoom: number } | undefined;
+    const spy = jest.spyOn(MapStore.prototype, 'addMarkers').mockImplementation(async function (this: MapStore, markers) {
+      added.push(...markers.map((m) => m.testID ?? ''));
+      view = { centre: this.getCenter(), zoom: this.getZoom() };
+      return true;
+    });
+    try {
+      await renderAt('/chatpage?bare=1', me.id);
+      await fireEvent(await screen.findByTestId('chat-map', {}, T), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+      await waitFor(() => expect(added).toEqual(expect.arrayContaining(['marker-game-1', 'marker-geocache-1'])), T);
+      expect(view).toEqual({ centre: expect.objectContaining({ latitude: 37.0, longitude: 119.0 }), zoom: 18 });
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('the system back does nothing on the tab', async () => {
     await renderAt('/homeee?bare=1', me.id);
     await act(async () => {
@@ -208,6 +227,17 @@ describe('conversation', () => {
     expect(await findText(TWO_MESSAGES)).toBeTruthy();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '三');
     expect(await stored(id)).toHaveLength(2);
+  });
+
+  test('a send the backend refuses (the partner blocked me) says so and keeps the text', async () => {
+    await check(service.from('blocked_users').insert({ blocker_id: partner.id, blocked_id: me.id }));
+    await open();
+    await findText('你好，我是我');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), '还在吗');
+    await fireEvent.press(screen.getByRole('button', { name: '发送' }));
+    expect(await findText('发送失败，请稍后再试')).toBeTruthy();
+    expect(screen.getByTestId('chat-input')).toHaveProp('value', '还在吗');
+    expect(await stored(orderid)).toHaveLength(2);
   });
 
   test('a refresh brings in the partner’s reply', async () => {

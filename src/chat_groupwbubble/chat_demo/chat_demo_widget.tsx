@@ -38,6 +38,7 @@ import { ChatDemoModel } from './chat_demo_model';
 import { dismissKeyboardOutsideInputs } from '../outside_tap';
 
 const BUBBLE_BORDER = argb(0xffb3d4fc);
+export const SEND_FAILED = '发送失败，请稍后再试';
 
 function openProfile(userID: string): void {
   void pushNamed('personprofile', { userID }).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
@@ -123,7 +124,9 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
 
   const send = async () => {
     const outcome = await sendMessage(orderid, partner, model.messageTextController.text).catch((e: unknown) => {
+      // A refused write (a block, a conversation that is not this pair's) must not look sent.
       console.log(`Error sending: ${e instanceof Error ? e.message : String(e)}`);
+      showSnackBar(SEND_FAILED, { durationMs: 2000 });
       return undefined;
     });
     if (!outcome) return;

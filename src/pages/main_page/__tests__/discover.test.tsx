@@ -1,6 +1,6 @@
 // The discover feed, post cards, comments and the composer against the local backend, as
-// fresh users. Seeded posts lie in the far future, so that they head the feed whatever other
-// tests store meanwhile.
+// fresh users. The backend stamps a post dated in the future with its own clock, so seeded
+// posts head the feed in the order they are stored; checks look at this test's posts only.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
@@ -14,6 +14,7 @@ import { currentRoute, findText, renderAt, signInApp } from '../../../map/__test
 import { newTestUser, serviceClient } from '../../../../test/backend';
 import { FEED_PAGE_SIZE, postCardParams, readFeedPage } from '../discoverpage/feed';
 import { ForumUserOverviewRow } from '../../../backend/supabase/database/database';
+import { DRAWER_VERSION_LINE } from '../../../components/drawerbody/drawerbody_widget';
 import { PostcontainWidget, shareInvitationText } from '../postcontain/postcontain_widget';
 
 jest.mock('expo-image-picker', () => ({
@@ -67,24 +68,27 @@ afterEach(async () => {
 });
 
 describe('feed reads', () => {
-  test('newest first, then by post id; pages follow on without overlap; blocked and own authors left out', async () => {
+  test('newest first; pages follow on without overlap; blocked and own authors left out', async () => {
     const [a, b] = await Promise.all([newTestUser(), newTestUser()]);
     const ids: number[] = [];
-    for (let i = 0; i < 23; i++) ids.push(await seedPost(a.id, `A${i}`, `2199-01-01T00:${String(i).padStart(2, '0')}:00`));
-    const tie = await seedPost(b.id, 'B-tie', '2199-01-01T00:22:00');
+    for (let i = 0; i < 22; i++) ids.push(await seedPost(a.id, `A${i}`, '2199-01-01T00:00:00'));
+    const byB = await seedPost(b.id, 'B', '2199-01-01T00:00:00');
+    const mine = (rows: { postId: number | null }[]) => rows.map((r) => r.postId).filter((id) => id === byB || ids.includes(id ?? -1));
     const first = await readFeedPage(0, { blocked: [] });
-    expect(first).toHaveLength(FEED_PAGE_SIZE);
-    // The newest minute holds two posts: the later id first.
-    expect(first.slice(0, 3).map((r) => r.postId)).toEqual([tie, ids[22], ids[21]]);
     const second = await readFeedPage(1, { blocked: [] });
-    expect(second.slice(0, 4).map((r) => r.postId)).toEqual([ids[3], ids[2], ids[1], ids[0]]);
+    expect(first).toHaveLength(FEED_PAGE_SIZE);
+    const both = [...first, ...second].map((r) => r.postId);
+    expect(new Set(both).size).toBe(both.length);
+    expect(mine([...first, ...second])).toEqual([byB, ...[...ids].reverse()]);
+    // Each page continues where the last one ended.
+    const last = first.at(-1)?.postCreatedAt?.getTime() ?? 0;
+    expect(second.every((r) => (r.postCreatedAt?.getTime() ?? 0) <= last)).toBe(true);
 
     const withoutB = await readFeedPage(0, { blocked: [b.id, 'x),author_id.neq.(0'] });
-    expect(withoutB.some((r) => r.postId === tie)).toBe(false);
-    expect(withoutB[0]?.postId).toBe(ids[22]);
+    expect(withoutB.map((r) => r.postId)).not.toContain(byB);
+    expect(mine(withoutB)[0]).toBe(ids[21]);
     const notByA = await readFeedPage(0, { blocked: [], notBy: a.id });
-    expect(notByA.some((r) => ids.includes(r.postId ?? -1))).toBe(false);
-    expect(notByA[0]?.postId).toBe(tie);
+    expect(mine(notByA)).toEqual([byB]);
   });
 
   const row = (data: Record<string, unknown>) => new ForumUserOverviewRow({ post_id: 5, author_id: 'u', ...data } as never);
@@ -174,13 +178,14 @@ describe('discover tab', () => {
   test('the feed leaves out blocked authors in every layout; "好友" also my own posts; the chip index stays', async () => {
     const [friend, blocked] = await Promise.all([newTestUser(), newTestUser()]);
     await Promise.all([profile(friend.id, '朋友'), profile(blocked.id, '被拉黑')]);
-    const mine = await seedPost(me.id, '我的帖子', '2197-01-03T00:00:00');
     const theirs = await seedPost(friend.id, '朋友的帖子', '2197-01-02T00:00:00');
+    const mine = await seedPost(me.id, '我的帖子', '2197-01-03T00:00:00');
     const hidden = await seedPost(blocked.id, '不该出现', '2197-01-04T00:00:00');
     await check(service.from('blocked_users').insert({ blocker_id: me.id, blocked_id: blocked.id }));
     await renderAt('/discoverpage?bare=1', me.id);
 
-    const shown = () => (screen.getByTestId('discover-feed').props.data as ForumUserOverviewRow[]).map((r) => r.postId);
+    const ours = [mine, theirs, hidden];
+    const shown = () => (screen.getByTestId('discover-feed').props.data as ForumUserOverviewRow[]).map((r) => r.postId).filter((id) => ours.includes(id ?? -1));
     await waitFor(() => expect(shown().slice(0, 2)).toEqual([mine, theirs]), T);
     expect(shown()).not.toContain(hidden);
     await fireEvent.press(screen.getByRole('tab', { name: '附近' }));
@@ -203,13 +208,26 @@ describe('discover tab', () => {
     await waitFor(() => expect(list().props.data).toHaveLength(FEED_PAGE_SIZE), T);
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(list().props.data.length).toBeGreaterThan(FEED_PAGE_SIZE), T);
-    const shown = (list().props.data as ForumUserOverviewRow[]).map((r) => r.postId);
-    expect(shown.slice(0, FEED_PAGE_SIZE + 3)).toEqual([mine, ...ids.reverse()]);
+    const ours = [mine, ...ids];
+    const shown = (list().props.data as ForumUserOverviewRow[]).map((r) => r.postId).filter((id) => ours.includes(id ?? -1));
+    expect(shown.slice(0, 3)).toEqual([mine, ids[ids.length - 1], ids[ids.length - 2]]);
 
     await fireEvent(await screen.findByTestId(`post-${mine}`, {}, T), 'longPress');
     expect(screen.queryByText('不符合预期')).toBeNull();
-    await fireEvent(screen.getByTestId(`post-${ids[0]}`), 'longPress');
+    await fireEvent(screen.getByTestId(`post-${ids[ids.length - 1]}`), 'longPress');
     expect(await findText('不符合预期')).toBeTruthy();
+  });
+
+  test('the menu button reveals the side drawer and a second tap hides it; the profile tab’s flag is not touched', async () => {
+    await renderAt('/discoverpage?bare=1', me.id);
+    const drawer = () => screen.getByTestId('discover-drawer');
+    expect(drawer()).toHaveProp('pointerEvents', 'none');
+    expect(within(drawer()).getByText(DRAWER_VERSION_LINE.trim(), { exact: false })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('discover-menu'));
+    expect(drawer()).toHaveProp('pointerEvents', 'auto');
+    await fireEvent.press(screen.getByTestId('discover-menu'));
+    expect(drawer()).toHaveProp('pointerEvents', 'none');
+    expect(PFAppState.instance.menuOpen).toBe(false);
   });
 
   test('"+" opens the composer; an empty text cannot be published, a typed one is stored and the discover tab replaces the composer', async () => {

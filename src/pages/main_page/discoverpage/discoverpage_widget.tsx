@@ -10,6 +10,7 @@ import { myBlockedIds } from '../../../backend/chat';
 import type { ForumUserOverviewRow, GamesRow } from '../../../backend/supabase/database/database';
 import { Blur2Widget } from '../../../components/blur2/blur2_widget';
 import { BottomReportWidget } from '../../../components/bottom_report/bottom_report_widget';
+import { DrawerbodyWidget } from '../../../components/drawerbody/drawerbody_widget';
 import { dismissKeyboardOutsideInputs } from '../../../chat_groupwbubble/outside_tap';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
@@ -207,7 +208,14 @@ export function DiscoverpageWidget() {
         </Pressable>
       </View>
       <View style={styles.fill}>
-        {animateOnActionTrigger(<View style={styles.fill} testID="discover-drawer" />, animations.containerOnActionTriggerAnimation1, true, StyleSheet.absoluteFill)}
+        {animateOnActionTrigger(
+          <View style={styles.fill} testID="discover-drawer" pointerEvents={menuOpen ? 'auto' : 'none'}>
+            {wrapWithModel(model.drawerbodyModel, <DrawerbodyWidget />, () => model.safeSetState())}
+          </View>,
+          animations.containerOnActionTriggerAnimation1,
+          true,
+          StyleSheet.absoluteFill,
+        )}
         {animateOnActionTrigger(
           <View style={[styles.fill, styles.panel, { backgroundColor: theme.secondaryBackground }]}>
             <FlatList

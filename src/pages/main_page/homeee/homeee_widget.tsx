@@ -106,11 +106,16 @@ export function HomeeeWidget() {
     if (live.current) setRefreshing(false);
   }, [model]);
 
+  // The position step starts the first time the tab is on screen: a shell built under another
+  // page (the sign-up's last steps) must not ask about the location over that page. It runs
+  // to its end while the tab is mounted, shown or not.
+  const started = useRef(false);
   useEffect(() => {
-    let live = true;
+    if (!focused || started.current) return;
+    started.current = true;
     void (async () => {
       const allowed = await locationAllowed();
-      if (!live) return;
+      if (!live.current) return;
       void initPlugin();
       if (!allowed) {
         positionRef.current = HOME_FALLBACK_CENTRE;
@@ -122,20 +127,17 @@ export function HomeeeWidget() {
         return;
       }
       let found = NONE;
-      while (live) {
+      while (live.current) {
         found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
-        if (!isNone(found) || !live) break;
+        if (!isNone(found) || !live.current) break;
         await new Promise((r) => setTimeout(r, POLL_MS));
       }
-      if (!live) return;
+      if (!live.current) return;
       positionRef.current = found;
       setPosition(found);
       await updateRoadText(found);
     })();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [focused]);
 
   return (
     <View testID="homeee" style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingTop: insets.top }]}>

@@ -28,6 +28,8 @@ import { pushNamed } from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
+import { FeaturesGameCardWidget } from '../../game_page/features_game_card/features_game_card_widget';
+import { GameCardWidget } from '../../game_page/game_card/game_card_widget';
 import { shareInvitationText } from '../postcontain/postcontain_widget';
 import { bucketPicture, readCategories, readCities, readFeaturedGames, readLatestDraft, readNewestGames } from './home_reads';
 import { HomepagewigetModel } from './homepagewiget_model';
@@ -43,21 +45,21 @@ function push(name: string, params?: Record<string, string>): void {
   void pushNamed(name, params).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
 
-/** A game of the two game rows: cover, title and its score, or its play time. */
-function GameTile({ row, wide }: { row: GamesRow; wide?: boolean }) {
-  const theme = usePlendoFlowTheme();
-  const score = row.voteaverage === null ? '' : String(row.voteaverage);
+/** A game of the two game rows, as the catalogue's tall card or its featured card. */
+function GameTile({ row, featured }: { row: GamesRow; featured?: boolean }) {
+  const rating = row.voteaverage === null ? undefined : String(row.voteaverage);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={row.title}
       testID={`home-game-${row.gameid}`}
       onPress={() => push('GameDetails', { gameId: String(row.gameid) })}
-      style={[styles.tile, { width: wide ? 220 : 150 }]}
     >
-      <CachedNetworkImage imageUrl={row.gameimgurl} width="100%" height={wide ? 180 : 120} borderRadius={14} placeholderColor={theme.secondaryBackground} />
-      <Text numberOfLines={1} style={[styles.tileTitle, { color: theme.secondaryText }]}>{row.title}</Text>
-      <Text style={{ color: theme.primaryText, fontSize: 11 }}>{[row.gameTime, score && `★ ${score}`].filter(Boolean).join('  ')}</Text>
+      {featured ? (
+        <FeaturesGameCardWidget imgurl={row.gameimgurl} title={row.title} rating={rating} cityid={row.cityid} />
+      ) : (
+        <GameCardWidget imgurl={row.gameimgurl} title={row.title} playtime={row.gameTime} rating={rating} cityid={row.cityid} />
+      )}
     </Pressable>
   );
 }
@@ -173,7 +175,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       <Heading title="特别故事" link=" 更多" onLink={() => push('more_featuresgame', { userid: me })} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="home-featured">
         {(featured.data ?? []).map((g) => (
-          <GameTile key={g.gameid} row={g} wide />
+          <GameTile key={g.gameid} row={g} featured />
         ))}
       </ScrollView>
 
@@ -236,8 +238,6 @@ const styles = StyleSheet.create({
   end: { alignSelf: 'flex-end' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
   row: { gap: 12 },
-  tile: { gap: 4 },
-  tileTitle: { fontSize: 13, fontWeight: '600' },
   banner: { height: BANNER_HEIGHT, borderRadius: 16, overflow: 'hidden' },
   bannerCard: { height: BANNER_HEIGHT, flexDirection: 'row', padding: 14, gap: 10 },
   bannerTexts: { flex: 1, gap: 6 },

@@ -7,6 +7,7 @@ import { currentUserUid } from '../../../auth/auth_util';
 import { greet, isPartnerId } from '../../../backend/chat';
 import { CommentbottomWidget } from '../../../components/commentbottom/commentbottom_widget';
 import { readPost } from '../../../components/commentbottom/comments';
+import { siteRootUrl } from '../../../components/drawerbody/drawerbody_widget';
 import { config } from '../../../config';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
 import { shareText } from '../../../platform/share';
@@ -22,8 +23,9 @@ import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import type { PostCardParams } from '../discoverpage/feed';
 import { PostcontainModel } from './postcontain_model';
 
+/** The invitation: the same for every post, with the product site's root page. */
 export function shareInvitationText(site: string = config.siteUrl): string {
-  return `告诉你的朋友! ${site}`;
+  return `告诉你的朋友! ${siteRootUrl(site)}`;
 }
 
 function push(name: string, params: Record<string, string | number>): void {

@@ -9,6 +9,9 @@ import { currentRoute, deviceFixAt, findText, renderAt, signInApp } from '../../
 import { RecordingAppSettingsOpener, setAppSettingsOpener } from '../../../../platform/app_settings';
 import { FakePositionService, setPositionService } from '../../../../platform/location';
 import { resetLocationCacheForTests } from '../../../../plendoutils/location_util';
+import { CommonActions } from '@react-navigation/native';
+
+import { navigationRef, safePop } from '../../../../plendoutils/nav/nav';
 import { initPlugin } from '../homeee_widget';
 
 const mockConfig = {
@@ -70,6 +73,25 @@ describe('location introduction', () => {
     await waitFor(() => expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知'), T);
     expect(flags()).toEqual({ initialized: true, allowed: false });
     expect({ requests: positions.requests, fixes: positions.positionCalls, geocodes: hits }).toEqual({ requests: 0, fixes: 0, geocodes: 0 });
+  });
+
+  test('a home tab built under another page asks only once it is shown', async () => {
+    positions.permission = 'denied';
+    await renderAt('/homeee?bare=1', uid, (app) => {
+      app.locationPermissionInitialized = true;
+      app.hasLocationPermission = false;
+    });
+    // Reset to a fresh installation with the shell under another page, as after a sign-up.
+    PFAppState.instance.locationPermissionInitialized = false;
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'homeee' }, { name: 'Search' }] }));
+    });
+    await settle(300);
+    expect(screen.queryByText('位置权限说明')).toBeNull();
+    await act(async () => safePop());
+    expect(await findText('位置权限说明')).toBeTruthy();
+    await fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByText('位置权限说明')).toBeNull());
   });
 
   test('"继续" with a grant stores it and uses the device position', async () => {
