@@ -79,11 +79,5 @@ export async function resolveCaller(
 
 /** One transaction with the caller's role and claims set, so row-level security decides. */
 export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: Queryable) => Promise<T>): Promise<T> {
-  return ctx.db.tx(async (q) => {
-    await q.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
-    return fn(q);
-  });
+  return ctx.db.tx(fn, { role: caller.role, 'request.jwt.claims': JSON.stringify(caller.claims) });
 }

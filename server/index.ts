@@ -11,7 +11,7 @@ import { mountAuth } from './auth';
 import { applyMigrations, applySeed, bootstrap, normalizeStoredPhones } from './bootstrap';
 import { Catalog } from './catalog';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
-import { openPglite, openPostgres } from './db';
+import { openPglite, openPostgres, type Db } from './db';
 import {
   DEFAULT_JWT_EXPIRY,
   DEFAULT_PORT,
@@ -61,6 +61,8 @@ export interface RunningServer {
   anonKey: string;
   serviceRoleKey: string;
   jwtSecret: string;
+  /** The database itself, as the server's own role (benchmarks compare against it). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -229,6 +231,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       anonKey: settings.anonKey,
       serviceRoleKey: settings.serviceRoleKey,
       jwtSecret,
+      db,
       close: () =>
         (closing ??= (async () => {
           await new Promise<void>((resolve) => {
