@@ -10,13 +10,22 @@ export interface Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/** The handle inside a transaction. */
+export interface TxQueryable extends Queryable {
+  /**
+   * The transaction's last statement, for reads only: its commit is sent right behind it where
+   * the driver can pipeline. Nothing may run on the handle afterwards.
+   */
+  queryLast<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
+}
+
 /** Transaction-local settings (`set_config(name, value, true)`), applied before `fn` runs. */
 export type TxSettings = Record<string, string>;
 
 export interface Db {
   kind: 'pglite' | 'pg';
   /** Runs `fn` in one transaction; rolls back when it throws. */
-  tx<T>(fn: (q: Queryable) => Promise<T>, settings?: TxSettings): Promise<T>;
+  tx<T>(fn: (q: TxQueryable) => Promise<T>, settings?: TxSettings): Promise<T>;
   exec(sql: string): Promise<void>;
   /** One statement on its own, outside any explicit transaction. */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
@@ -51,9 +60,11 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
       pg.transaction(async (t) => {
         const head = settings ? settingsSql(settings) : '';
         if (head) await t.exec(head);
+        const query = async <T>(sql: string, params?: unknown[]) =>
+          (await t.query<T>(sql, params as unknown[] | undefined)).rows;
         return fn({
-          query: async <T>(sql: string, params?: unknown[]) =>
-            (await t.query<T>(sql, params as unknown[] | undefined)).rows,
+          query,
+          queryLast: query,
           exec: async (sql: string) => {
             await t.exec(sql);
           },
@@ -93,15 +104,33 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
         // leaves the transaction aborted, so that query fails too.
         const head = client.query(['begin', settings ? settingsSql(settings) : ''].filter(Boolean).join('; '));
         head.catch(() => undefined);
+        let committed = false;
+        const open = () => {
+          if (committed) throw new Error('transaction already committed');
+        };
         const result = await fn({
-          query: async <T>(sql: string, params?: unknown[]) =>
-            (await client.query(sql, params as unknown[] | undefined)).rows as T[],
+          query: async <T>(sql: string, params?: unknown[]) => {
+            open();
+            return (await client.query(sql, params as unknown[] | undefined)).rows as T[];
+          },
+          queryLast: async <T>(sql: string, params?: unknown[]) => {
+            open();
+            committed = true;
+            const rows = client.query(sql, params as unknown[] | undefined);
+            // After a failed query this commit only ends the aborted transaction.
+            const commit = client.query('commit');
+            commit.catch(() => undefined);
+            const out = (await rows).rows as T[];
+            await commit;
+            return out;
+          },
           exec: async (sql: string) => {
+            open();
             await client.query(sql);
           },
         });
         await head;
-        await client.query('commit');
+        if (!committed) await client.query('commit');
         return result;
       } catch (e) {
         await client.query('rollback').catch(() => undefined);
