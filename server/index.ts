@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { mountAuth } from './auth';
+import { compressResponses } from './compress';
 import { applyMigrations, applySeed, bootstrap, normalizeStoredPhones } from './bootstrap';
 import { Catalog } from './catalog';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
@@ -156,6 +157,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await sweepObjectFiles(ctx);
 
     const app = new Hono();
+    app.use('*', compressResponses);
     app.use(
       '*',
       cors({
