@@ -2,13 +2,15 @@
 // bodies (JSON above all), nothing for pictures, videos and small answers.
 import type { MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
 /** Below this many bytes compression costs more than it saves. */
 export const COMPRESS_MIN_BYTES = 1024;
+/** Up to this size compressing inline is cheaper than a hop to the thread pool. */
+const INLINE_MAX_BYTES = 64 * 1024;
 
 const COMPRESSIBLE = /^(text\/|application\/([\w.+-]*\+)?(json|javascript|xml)|image\/svg\+xml)/i;
 
@@ -62,17 +64,17 @@ export const compressResponses: MiddlewareHandler = async (c, next) => {
   const raw = Buffer.from(await res.arrayBuffer());
   let body: Buffer = raw;
   if (raw.length >= COMPRESS_MIN_BYTES) {
-    // Both run on the thread pool, so a large answer does not hold up other requests.
-    body =
-      encoding === 'br'
-        ? await brotli(raw, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 4,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          })
-        : await gz(raw, { level: 6 });
+    const brOptions = {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    };
+    const inline = raw.length <= INLINE_MAX_BYTES;
+    // Large answers compress on the thread pool, so they do not hold up other requests.
+    if (encoding === 'br') body = inline ? brotliCompressSync(raw, brOptions) : await brotli(raw, brOptions);
+    else body = inline ? gzipSync(raw, { level: 6 }) : await gz(raw, { level: 6 });
     headers.set('content-encoding', encoding);
   }
   headers.set('content-length', String(body.length));
