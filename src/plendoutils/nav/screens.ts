@@ -105,9 +105,14 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
   // Play mode: ten story screens and ten quizzes, one implementation each.
   ...playScreens(),
-  // Development-only pages (their routes exist only in development builds).
-  devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
-  devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
+  // Development-only pages (their routes exist only in development builds). The bundler folds
+  // __DEV__ to false in production and drops these requires with it, so the modules stay out.
+  ...(__DEV__
+    ? {
+        devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
+        devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
+      }
+    : {}),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
