@@ -42,7 +42,13 @@ interface Row {
 }
 
 async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
-  const opts = { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } };
+  // BENCH_ACCEPT_ENCODING (say `identity`) sets what the client accepts; by default fetch's own (gzip, deflate, br).
+  const encoding = process.env.BENCH_ACCEPT_ENCODING;
+  const opts = {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+    global: { headers: (encoding ? { 'accept-encoding': encoding } : {}) as Record<string, string> },
+  };
   const admin = createClient(server.url, server.serviceRoleKey, opts);
   const email = `bench-${Date.now()}@test.local`;
   await admin.auth.admin.createUser({ email, password: 'bench-password', email_confirm: true });
