@@ -1,9 +1,10 @@
-// Map tab figures on the web build with a crowded world: 5,000 geocaches and 500 deployed games
-// around the map's default place. Measures the time from opening the map tab to the first
-// markers drawn, and the longest main-thread task while panning across the area.
-// Usage: npm run bench:map [-- --rebuild]
+// Map tab figures on the web build with a crowded world: BENCH_CACHES geocaches (default 5,000)
+// and 500 deployed games around the map's default place. Measures the time from opening the map
+// tab to the first marker drawn on the map tab's own map (the home card's map has markers too),
+// the markers mounted there, the page's JS heap, and the longest main-thread task while panning.
+// Usage: [BENCH_CACHES=50000] [BENCH_BACKEND_PORT=54321] npm run bench:map [-- --rebuild]
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,7 +20,15 @@ const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 // Where the map opens for a user who has not given location: the default place.
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
-const CACHES = 5000;
+const CACHES = (() => {
+  const raw = process.env.BENCH_CACHES ?? '5000';
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_CACHES must be a whole number above 0, not "${raw}"`);
+  return n;
+})();
+// The map tab's own map; markers elsewhere on the page (the home card) do not count.
+const MAP = '[data-testid="mapage-map"]';
+const MARKERS = `${MAP} [data-testid^="marker-geocache-"], ${MAP} [data-testid^="marker-game-"]`;
 const GAMES = 500;
 const SPREAD = 0.05; // degrees either side of the centre, about 5 km
 
@@ -39,7 +48,10 @@ select 100000 + i, '游戏 ' || i, true, '描述 ' || i,
 }
 
 function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
+  // The backend address is built into the bundle: another port needs another build.
+  const stamp = join(dist, 'backend-url.txt');
+  const built = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
+  if (existsSync(join(dist, 'index.html')) && built === backendUrl && !process.argv.includes('--rebuild')) return;
   console.log('building the web export…');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
     cwd: root,
@@ -52,15 +64,16 @@ function ensureBuild(): void {
       EXPO_PUBLIC_GEOCODE_URL: backendUrl,
     },
   });
+  writeFileSync(stamp, backendUrl);
 }
 
-// Notes when the first marker element appears, and keeps the longest tasks and frame gaps
+// Notes when the first marker element appears on the map tab's map, and keeps the longest tasks and frame gaps
 // from the moment the page is told to start watching.
 const probe = `
   window.__bench = { firstMarker: undefined, longest: 0, tasks: 0, frameGap: 0, watching: false };
   new MutationObserver(() => {
     const b = window.__bench;
-    if (b.firstMarker === undefined && document.querySelector('[data-testid^="marker-geocache-"],[data-testid^="marker-game-"]')) {
+    if (b.firstMarker === undefined && document.querySelector(${JSON.stringify(MARKERS)})) {
       b.firstMarker = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
@@ -126,7 +139,16 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: backendPort, seed: true, extraSqlFiles: [sqlFile], log: () => {} });
   const site = await serveDist(dist, 0);
   const browser = await launchChromium();
-  const runs: { firstMarkerMs: number; longestTaskMs: number; longTasks: number; longestFrameMs: number; markers: number; fresh: number }[] = [];
+  const runs: {
+    firstMarkerMs: number;
+    longestTaskMs: number;
+    longTasks: number;
+    longestFrameMs: number;
+    markers: number;
+    markersAfterPan: number;
+    fresh: number;
+    heapMb: number;
+  }[] = [];
   try {
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -146,12 +168,14 @@ async function main(): Promise<void> {
         const b = (window as unknown as { __bench: Bench }).__bench;
         return (b.firstMarker ?? 0) - (b.tabClick ?? 0);
       });
-      const markers = await page.locator('[data-testid^="marker-"]').count();
+      const markers = await page.locator(MARKERS).count();
+      if (markers === 0) throw new Error(`run ${i + 1}: the map tab's map shows no marker`);
       await page.waitForTimeout(500);
       await page.evaluate(() => {
         (window as unknown as { __bench: Bench }).__bench.watching = true;
       });
-      const ids = () => page.evaluate(() => [...document.querySelectorAll('[data-testid^="marker-"]')].map((e) => e.getAttribute('data-testid')));
+      const ids = () =>
+        page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
       await pan(page);
       const after = await ids();
@@ -159,7 +183,20 @@ async function main(): Promise<void> {
       // A pan that moved nothing would measure nothing.
       const fresh = after.filter((id) => !before.has(id)).length;
       if (fresh === 0) throw new Error('panning did not bring any new marker into the frame');
-      runs.push({ firstMarkerMs: opened, longestTaskMs: b.longest, longTasks: b.tasks, longestFrameMs: b.frameGap, markers, fresh });
+      // Live heap after a full collection, so garbage of the pan does not count.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = await cdp.send('Runtime.getHeapUsage');
+      runs.push({
+        firstMarkerMs: opened,
+        longestTaskMs: b.longest,
+        longTasks: b.tasks,
+        longestFrameMs: b.frameGap,
+        markers,
+        markersAfterPan: after.length,
+        fresh,
+        heapMb: heap.usedSize / 1024 / 1024,
+      });
       await context.close();
     }
   } finally {
@@ -171,13 +208,19 @@ async function main(): Promise<void> {
   for (const [k, r] of runs.entries()) {
     console.log(
       `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted); ` +
-        `panning (${r.fresh} markers newly in frame): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms`,
+        `panning (${r.fresh} markers newly in frame, ${r.markersAfterPan} mounted after): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms; ` +
+        `JS heap ${r.heapMb.toFixed(1)} MB`,
     );
   }
   const first = med(runs.map((r) => r.firstMarkerMs));
   const longest = Math.max(...runs.map((r) => r.longestTaskMs));
-  console.log(`map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), longest task while panning ${longest.toFixed(0)} ms`);
-  console.log(`aim: first markers within 1500 ms ${first <= 1500 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
+  const heap = med(runs.map((r) => r.heapMb));
+  const mounted = med(runs.map((r) => r.markers));
+  console.log(
+    `map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), ${mounted} markers mounted (median), ` +
+      `JS heap ${heap.toFixed(1)} MB (median), longest task while panning ${longest.toFixed(0)} ms`,
+  );
+  console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }
 
 main().catch((e) => {

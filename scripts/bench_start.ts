@@ -1,17 +1,20 @@
 // Start-up figures of the web build: time to the splash's first paint, time from the end of
-// the splash to the landing page, and the gzip size of the JS bundle.
+// the splash to the landing page, and the gzip size of the JS a first visit downloads (initial)
+// beside all JS of the build (total).
+// Usage: npm run bench:start [-- --rebuild]; BENCH_DIST=<dir> measures another export as it is.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
 const root = join(__dirname, '..');
-const dist = join(root, 'dist');
+const dist = process.env.BENCH_DIST ?? join(root, 'dist');
 
 function ensureBuild(): void {
+  if (process.env.BENCH_DIST) return;
   if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
   console.log('building the web export…');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -20,12 +23,13 @@ function ensureBuild(): void {
   });
 }
 
-function bundleGzipBytes(): number {
+/** Gzip size of each JS file of the build, by file name. */
+function bundleGzipBytes(): Map<string, number> {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
-  let total = 0;
+  const sizes = new Map<string, number>();
   for (const f of readdirSync(dir))
-    if (f.endsWith('.js')) total += gzipSync(readFileSync(join(dir, f))).length;
-  return total;
+    if (f.endsWith('.js')) sizes.set(f, gzipSync(readFileSync(join(dir, f))).length);
+  return sizes;
 }
 
 // Records, against navigation start, when the splash first shows, when it goes and when the
@@ -49,8 +53,16 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const runs: { splash: number; landingAfterSplash: number }[] = [];
+    // JS files the first visit asked for, up to the landing page.
+    const loaded = new Set<string>();
     for (let i = 0; i < 3; i++) {
       const page = await browser.newPage();
+      if (i === 0) {
+        page.on('request', (r) => {
+          const path = new URL(r.url()).pathname;
+          if (path.endsWith('.js')) loaded.add(basename(path));
+        });
+      }
       await page.addInitScript(probe);
       await page.goto(`${server.url}/`);
       await page.waitForFunction(
@@ -74,10 +86,15 @@ async function main(): Promise<void> {
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const splash = median(runs.map((r) => r.splash));
     const landing = median(runs.map((r) => r.landingAfterSplash));
-    const gz = bundleGzipBytes();
-    console.log(`splash first paint: ${splash.toFixed(0)} ms (aim 800)`);
+    const sizes = bundleGzipBytes();
+    const missing = [...loaded].filter((f) => !sizes.has(f));
+    if (missing.length) throw new Error(`the page loaded JS that is not in the build: ${missing.join(', ')}`);
+    const initial = [...loaded].reduce((n, f) => n + sizes.get(f)!, 0);
+    const total = [...sizes.values()].reduce((n, x) => n + x, 0);
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log(`splash first paint: ${splash.toFixed(0)} ms (aim 400)`);
     console.log(`landing after splash: ${landing.toFixed(0)} ms (aim 150)`);
-    console.log(`JS bundle gzip: ${(gz / 1024).toFixed(1)} KiB`);
+    console.log(`initial JS gzip: ${kib(initial)} in ${loaded.size} file(s) (aim 500 KiB); total JS gzip: ${kib(total)} in ${sizes.size} file(s)`);
   } finally {
     await browser.close();
     await server.close();

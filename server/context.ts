@@ -1,5 +1,5 @@
 import type { Catalog } from './catalog';
-import type { Db, Queryable } from './db';
+import type { Db, TxQueryable } from './db';
 import { bearer, type Claims, type Jwt } from './jwt';
 
 export interface Limits {
@@ -78,12 +78,6 @@ export async function resolveCaller(
 }
 
 /** One transaction with the caller's role and claims set, so row-level security decides. */
-export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: Queryable) => Promise<T>): Promise<T> {
-  return ctx.db.tx(async (q) => {
-    await q.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-      caller.role,
-      JSON.stringify(caller.claims),
-    ]);
-    return fn(q);
-  });
+export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: TxQueryable) => Promise<T>): Promise<T> {
+  return ctx.db.tx(fn, { role: caller.role, 'request.jwt.claims': JSON.stringify(caller.claims) });
 }

@@ -38,12 +38,7 @@ export function registerFunction(name: string, handler: FunctionHandler): void {
 
 export function adminDb(ctx: Ctx): AdminDb {
   const asService = async <T>(fn: (q: Queryable) => Promise<T>) =>
-    ctx.db.tx(async (q) => {
-      await q.query(`select set_config('role', 'service_role', true), set_config('request.jwt.claims', $1, true)`, [
-        JSON.stringify({ role: 'service_role' }),
-      ]);
-      return fn(q);
-    });
+    ctx.db.tx(fn, { role: 'service_role', 'request.jwt.claims': JSON.stringify({ role: 'service_role' }) });
   return {
     query: (sql, params) => asService((q) => q.query(sql, params)),
     transaction: (fn) => asService((q) => fn(q)),

@@ -8,10 +8,11 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { mountAuth } from './auth';
+import { compressResponses } from './compress';
 import { applyMigrations, applySeed, bootstrap, normalizeStoredPhones } from './bootstrap';
 import { Catalog } from './catalog';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
-import { openPglite, openPostgres } from './db';
+import { openPglite, openPostgres, type Db } from './db';
 import {
   DEFAULT_JWT_EXPIRY,
   DEFAULT_PORT,
@@ -63,6 +64,8 @@ export interface RunningServer {
   anonKey: string;
   serviceRoleKey: string;
   jwtSecret: string;
+  /** The database itself, as the server's own role (benchmarks compare against it). */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -156,6 +159,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await sweepObjectFiles(ctx);
 
     const app = new Hono();
+    app.use('*', compressResponses);
     app.use(
       '*',
       cors({
@@ -233,6 +237,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       anonKey: settings.anonKey,
       serviceRoleKey: settings.serviceRoleKey,
       jwtSecret,
+      db,
       close: () =>
         (closing ??= (async () => {
           await new Promise<void>((resolve) => {

@@ -262,7 +262,7 @@ async function handleRead(ctx: Ctx, c: Context, relName: string, head: boolean) 
     const sql = head
       ? `select count(*)::int as n, '' as body from (select 1 from ${from}${where}${pagingSql(pg)}) _r`
       : `select ${RENDER} from (select ${cols} from ${from}${where}${order}${pagingSql(pg)}) _r`;
-    const rows = await tx.query<Rendered>(sql, p.values);
+    const rows = await tx.queryLast<Rendered>(sql, p.values);
     return { rendered: rows[0]!, total };
   });
   const headers = { 'content-range': contentRange(pg.offset, rendered.n, total) };

@@ -255,3 +255,30 @@ describe('refusals and bad input', () => {
     expect((await testClient().from('zz_items').select('a').eq('b', b)).data).toEqual([]);
   });
 });
+
+describe('the caller reaches the database intact', () => {
+  // The claims travel as SQL literals; quotes, backslashes and semicolons must arrive as written.
+  test.each([
+    ['quote and semicolon', "O'Brien'); select 1; --"],
+    ['backslashes', 'C:\\tmp\\n\\\\x \\\' end'],
+    ['unicode and dollar quotes', '栖遥 $$ $x$ "q"'],
+  ])('user metadata with %s', async (_label, name) => {
+    const u = await newTestUser({ name });
+    const who = await u.client.rpc('zz_whoami');
+    expect(who.error).toBeNull();
+    expect(who.data).toBe(u.id);
+    const b = batch();
+    await seedRows(u, [{ a: 1, b }]);
+    const { data, error } = await u.client.from('zz_items').select('owner').eq('b', b);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ owner: u.id }]);
+  });
+
+  test('a failed write rolls back and the next request on the pool still works', async () => {
+    const b = batch();
+    const bad = await alice.client.from('zz_items').insert([{ a: 1, b }, { a: 'not a number', b }]);
+    expect(bad.error).not.toBeNull();
+    const after = await Promise.all(Array.from({ length: 30 }, () => alice.client.from('zz_items').select('a').eq('b', b)));
+    for (const r of after) expect(r).toMatchObject({ error: null, data: [] });
+  });
+});

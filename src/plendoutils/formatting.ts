@@ -1,6 +1,7 @@
 // Dates and relative times as the app shows them, in Chinese.
-import { format as formatDate } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+// Per-function and per-locale paths: the package roots pull in every function and locale.
+import { format as formatDate } from 'date-fns/format';
+import { zhCN } from 'date-fns/locale/zh-CN';
 
 // Half away from zero (Math.round rounds -0.5 up).
 function roundHalfAway(x: number): number {

@@ -1,6 +1,8 @@
 // The five-tab shell of a signed-in user. Pages are built when first shown and then kept,
 // except chat, which is built anew each time it comes into view.
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+// One family per import: the package root loads every family's glyph map.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';

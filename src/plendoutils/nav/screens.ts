@@ -184,9 +184,14 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     () => require('../../pages/main_page/xptracking/xptracking_widget').XptrackingWidget,
   ),
   leader: lazyScreen(() => require('../../pages/main_page/leader/leader_widget').LeaderWidget),
-  // Development-only pages (their routes exist only in development builds).
-  devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
-  devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
+  // Development-only pages (their routes exist only in development builds). The bundler folds
+  // __DEV__ to false in production and drops these requires with it, so the modules stay out.
+  ...(__DEV__
+    ? {
+        devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
+        devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
+      }
+    : {}),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
 

@@ -1,0 +1,86 @@
+// Response compression by Accept-Encoding, as the hosted gateway does: brotli or gzip for text
+// bodies (JSON above all), nothing for pictures, videos and small answers.
+import type { MiddlewareHandler } from 'hono';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gz = promisify(gzip);
+
+/** Below this many bytes compression costs more than it saves. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** Up to this size compressing inline is cheaper than a hop to the thread pool. */
+const INLINE_MAX_BYTES = 64 * 1024;
+
+const COMPRESSIBLE = /^(text\/|application\/([\w.+-]*\+)?(json|javascript|xml)|image\/svg\+xml)/i;
+
+/** The encoding to answer with: the client's preferred of br and gzip (ties go to br), or none. */
+export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 'gzip' | undefined {
+  if (!acceptEncoding) return undefined;
+  const q: Record<string, number> = {};
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let weight = 1;
+    for (const p of params) {
+      const m = /^\s*q=([0-9.]+)\s*$/.exec(p);
+      if (m) weight = Number(m[1]);
+    }
+    if (Number.isFinite(weight)) q[name] = weight;
+  }
+  const of = (name: string) => q[name] ?? (name !== 'identity' ? q['*'] : undefined) ?? 0;
+  const br = of('br');
+  const gzipQ = Math.max(of('gzip'), of('x-gzip'));
+  if (br <= 0 && gzipQ <= 0) return undefined;
+  return br >= gzipQ ? 'br' : 'gzip';
+}
+
+export const compressResponses: MiddlewareHandler = async (c, next) => {
+  await next();
+  const res = c.res;
+  const headers = res.headers;
+  const type = headers.get('content-type') ?? '';
+  if (
+    !res.body ||
+    c.req.method === 'HEAD' ||
+    res.status === 204 ||
+    res.status === 206 ||
+    c.req.header('range') ||
+    headers.has('content-encoding') ||
+    !COMPRESSIBLE.test(type)
+  ) {
+    return;
+  }
+  const declared = Number(headers.get('content-length') ?? 'NaN');
+  if (Number.isFinite(declared) && declared < COMPRESS_MIN_BYTES) return;
+  // Compressible or not, the answer depends on the request's Accept-Encoding.
+  try {
+    headers.append('vary', 'Accept-Encoding');
+  } catch {
+    return; // headers of a passed-through response are read-only: send it as it is
+  }
+  const encoding = pickEncoding(c.req.header('accept-encoding'));
+  if (!encoding) return;
+  const raw = Buffer.from(await res.arrayBuffer());
+  let body: Buffer = raw;
+  if (raw.length >= COMPRESS_MIN_BYTES) {
+    const brOptions = {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 4,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+      },
+    };
+    const inline = raw.length <= INLINE_MAX_BYTES;
+    // Large answers compress on the thread pool, so they do not hold up other requests.
+    if (encoding === 'br') body = inline ? brotliCompressSync(raw, brOptions) : await brotli(raw, brOptions);
+    else body = inline ? gzipSync(raw, { level: 6 }) : await gz(raw, { level: 6 });
+    headers.set('content-encoding', encoding);
+  }
+  headers.set('content-length', String(body.length));
+  c.res = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
+    status: res.status,
+    statusText: res.statusText,
+    headers,
+  });
+};
