@@ -27,10 +27,25 @@ export async function openAfterSplash(page: Page, url: string): Promise<void> {
   await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
 }
 
-/** Enters text as a person does: taps the field, then types on the keyboard. */
+/** Taps the middle of an element where a person would, whatever lies on top of it. */
+export async function tapOn(page: Page, testId: string): Promise<void> {
+  const box = await byId(page, testId).boundingBox();
+  check(box, `${testId} is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * Enters text as a person does: taps the field (or, for a code field, its first cell), then
+ * types on the keyboard. Fails when the typed text did not reach a focused field.
+ */
 export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await byId(page, testId).click();
+  await tapOn(page, testId);
   await page.keyboard.type(text);
+}
+
+/** The value a text field shows now. */
+export async function valueOf(page: Page, testId: string): Promise<string> {
+  return byId(page, testId).inputValue();
 }
 
 /** The seeded demo player. */

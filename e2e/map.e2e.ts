@@ -1,25 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
-
-const SPLASH_MS = 3500;
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+import { byId, check, signInThroughScreen, type E2ETest } from './harness';
 
 // A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
 const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
 
+/** Signs in and gives the location permission as a person does: through the home tab's dialog. */
 async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   const context = page.context();
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
-  // The app asked for location before, as on a phone that has used it.
-  await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
-  await page.goto(`${baseUrl}/auth3Signin`, { waitUntil: 'load' });
-  await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
-  await byId(page, 'signin-phone').fill('13900000001');
-  await byId(page, 'signin-password').fill('dunvi123');
-  await byId(page, 'signin-submit').click();
-  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+  await signInThroughScreen(page, baseUrl);
+  await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
+  await byId(page, 'dialog-继续').click();
+  await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 5000 });
 }
 
 export const tests: E2ETest[] = [

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
+import { byId, check, openAfterSplash as openPastSplash, SPLASH_MS, type E2ETest } from './harness';
 
-const SPLASH_MS = 3500;
-
+/** Opens an address, sees the splash, and waits for it to go. */
 async function openAfterSplash(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'visible', timeout: 5000 });
-  await page
-    .locator('[data-testid="splash"]')
-    .first()
-    .waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
+  const shown = byId(page, 'splash').waitFor({ state: 'visible', timeout: 5000 });
+  await openPastSplash(page, url);
+  await shown;
 }
 
 async function noScreenError(page: Page): Promise<void> {
@@ -52,6 +48,8 @@ export const tests: E2ETest[] = [
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/homeee`);
       await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
+      // The first visit explains the location permission; this person declines.
+      await byId(page, 'dialog-取消').click();
       const visible = (id: string) =>
         page.locator(`[data-testid="screen-${id}"]`).first().isVisible();
       check(await visible('homeee'), 'the home page is not shown');

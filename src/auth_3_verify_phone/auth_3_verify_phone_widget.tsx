@@ -100,6 +100,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
+            testID={`pin-cell-${index + 1}`}
             style={[
               styles.cell,
               {

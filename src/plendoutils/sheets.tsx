@@ -171,6 +171,8 @@ interface DialogEntry {
   title?: string;
   message?: string;
   buttons: DialogButton[];
+  /** False: a tap outside leaves the dialog open. */
+  dismissable: boolean;
   resolve: (v: boolean) => void;
 }
 
@@ -181,6 +183,7 @@ function openDialog(
   title: string | undefined,
   message: string | undefined,
   buttons: DialogButton[],
+  dismissable = true,
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const id = nextDialogId++;
@@ -191,6 +194,7 @@ function openDialog(
         title,
         message,
         buttons,
+        dismissable,
         resolve: (v) => {
           dialogs.set(dialogs.get().filter((d) => d.id !== id));
           resolve(v);
@@ -217,11 +221,17 @@ export function showConfirmDialog(opts: {
   message?: string;
   confirmText?: '确定' | '删除' | string;
   cancelText?: string;
+  dismissable?: boolean;
 }): Promise<boolean> {
-  return openDialog(opts.title, opts.message, [
-    { label: opts.cancelText ?? '取消', value: false },
-    { label: opts.confirmText ?? '确定', value: true },
-  ]);
+  return openDialog(
+    opts.title,
+    opts.message,
+    [
+      { label: opts.cancelText ?? '取消', value: false },
+      { label: opts.confirmText ?? '确定', value: true },
+    ],
+    opts.dismissable ?? true,
+  );
 }
 
 export function DialogHost() {
@@ -229,7 +239,13 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((d) => (
-        <Dialog key={d.id} visible onDismiss={() => d.resolve(false)} testID="app-dialog">
+        <Dialog
+          key={d.id}
+          visible
+          dismissable={d.dismissable}
+          onDismiss={() => d.resolve(false)}
+          testID="app-dialog"
+        >
           {d.title ? <Dialog.Title>{d.title}</Dialog.Title> : null}
           {d.message ? (
             <Dialog.Content>
@@ -238,7 +254,7 @@ export function DialogHost() {
           ) : null}
           <Dialog.Actions>
             {d.buttons.map((b) => (
-              <Button key={b.label} onPress={() => d.resolve(b.value)}>
+              <Button key={b.label} onPress={() => d.resolve(b.value)} testID={`dialog-${b.label}`}>
                 {b.label}
               </Button>
             ))}

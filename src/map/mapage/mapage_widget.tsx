@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
-  Keyboard,
   PanResponder,
   Pressable,
   ScrollView,
@@ -14,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { PFAppState, usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import type { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
@@ -281,7 +281,7 @@ export function MapageWidget() {
   }
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapage">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapage">
       <PositionHeader
         roadText={app.currentRoadText}
         actions={[

@@ -6,11 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { PFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { LatLng } from '../../../plendoutils/lat_lng';
+import { positionService } from '../../../platform/location';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetWidget } from '../homepagewiget/homepagewiget_widget';
 import { HomeeeModel } from './homeee_model';
+import { initializeLocation } from './location_consent';
 
 /** Where the card centres while the device has given no position. */
 export const HOME_FALLBACK_CENTRE = new LatLng(31.2304, 121.4737);
@@ -42,14 +44,33 @@ export function HomeeeWidget() {
 
   useEffect(() => {
     let live = true;
+    const app = PFAppState.instance;
+    const refused = () => {
+      // Written without notifying: this tab draws the text itself.
+      app.currentRoadText = '位置未知';
+      setPosition(HOME_FALLBACK_CENTRE);
+    };
     void (async () => {
-      let found = NONE;
-      while (live) {
-        found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
-        if (!isNone(found) || !live) break;
-        await new Promise((r) => setTimeout(r, POLL_MS));
-      }
+      const granted = app.locationPermissionInitialized
+        ? app.hasLocationPermission
+        : await initializeLocation();
       if (!live) return;
+      if (!granted) return refused();
+      // Wait for a first fix while the permission stands; never ask for it again here.
+      let found = NONE;
+      for (;;) {
+        if ((await positionService().checkPermission().catch(() => 'denied')) !== 'granted') {
+          app.hasLocationPermission = false;
+          if (live) refused();
+          return;
+        }
+        if (!live) return;
+        found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
+        if (!live) return;
+        if (!isNone(found)) break;
+        await new Promise((r) => setTimeout(r, POLL_MS));
+        if (!live) return;
+      }
       setPosition(found);
       await updateRoadText(found);
     })();
