@@ -4,7 +4,7 @@ import { byId, check, openAfterSplash, typeInto, valueOf, type E2ETest } from '.
 interface FieldCase {
   path: string;
   /** Field test id, the text typed, and the field whose value shows it (a code field's input). */
-  fields: { tap: string; text: string; holder?: string }[];
+  fields: { tap: string; text: string; holder?: string; shows?: string }[];
 }
 
 const CASES: FieldCase[] = [
@@ -16,7 +16,10 @@ const CASES: FieldCase[] = [
       { tap: 'signin-password', text: 'dunvi123' },
     ],
   },
-  { path: '/auth3ForgotPassword', fields: [{ tap: 'forgot-phone', text: '13900000001' }] },
+  {
+    path: '/auth3ForgotPassword',
+    fields: [{ tap: 'forgot-phone', text: '13900000001', shows: '139 0000 0001' }],
+  },
   {
     path: '/auth3VerifyPhone?phoneNumber=13800000099',
     fields: [{ tap: 'pin-cell-3', text: '654321', holder: 'pin-code' }],
@@ -47,10 +50,10 @@ export const tests: E2ETest[] = CASES.map(
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}${path}`);
       await byId(page, fields[0]!.tap).waitFor({ timeout: 5000 });
-      for (const { tap, text, holder } of fields) {
+      for (const { tap, text, holder, shows } of fields) {
         await typeInto(page, tap, text);
         const value = await valueOf(page, holder ?? tap);
-        check(value === text, `${tap} holds "${value}" after typing "${text}"`);
+        check(value === (shows ?? text), `${tap} holds "${value}" after typing "${text}"`);
       }
       // A tap beside the fields takes the focus away again.
       await page.mouse.click(5, 300);

@@ -53,13 +53,13 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a wrong password shows the service message and stays on the sign-in screen',
+    name: 'a wrong password shows a short Chinese message and stays on the sign-in screen',
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/auth3Signin`);
       await typeInto(page, 'signin-phone', '13900000001');
       await typeInto(page, 'signin-password', 'not-it-at-all');
       await tapOn(page, 'signin-submit');
-      await page.getByText('Error: Invalid login credentials').waitFor({ timeout: 10000 });
+      await page.getByText('账号或密码错误').waitFor({ timeout: 10000 });
       check(
         new URL(page.url()).pathname.toLowerCase() === '/auth3signin',
         `address is ${page.url()}`,

@@ -3,6 +3,12 @@
 // inlines into the build.
 const backendUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321';
 
+// Unset, the policy pages come from wherever the web app itself is served (public/site/).
+function defaultSiteUrl(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && /^https?:/.test(origin) ? `${origin}/site` : 'http://127.0.0.1:8081/site';
+}
+
 export const config = {
   supabaseUrl: backendUrl,
   // The local backend's anonymous key (a public, role-limited token, as on the hosted service).
@@ -12,7 +18,7 @@ export const config = {
   functionsUrl: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backendUrl}/functions/v1`,
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backendUrl,
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
-  siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
+  siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? defaultSiteUrl(),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
