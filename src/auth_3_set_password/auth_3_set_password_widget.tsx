@@ -36,7 +36,7 @@ export async function setPasswordAndCreateProfile(
   phonenum: string | undefined,
 ): Promise<boolean> {
   const uid = currentUid();
-  if (!wasCodeJustVerified(uid)) {
+  if (!(await wasCodeJustVerified(uid))) {
     showSnackBar('请先通过手机验证码登录，再设置密码');
     return false;
   }
@@ -61,7 +61,7 @@ export async function setPasswordAndCreateProfile(
       return false;
     }
   }
-  clearCodeVerification();
+  await clearCodeVerification();
   return true;
 }
 
