@@ -17,6 +17,21 @@ async function noScreenError(page: Page): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
+    name: 'the splash shows a real picture, not an empty page',
+    async run({ page, baseUrl }) {
+      await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
+      const picture = page.locator('[data-testid="splash"] img').first();
+      await picture.waitFor({ state: 'attached', timeout: 5000 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null)?.complete,
+        undefined,
+        { timeout: 5000 },
+      );
+      const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      check(size[0]! >= 300 && size[1]! >= 600, `the loading picture is ${size.join('×')}`);
+    },
+  },
+  {
     name: '"/" signed out shows the landing page after the splash',
     async run({ page, baseUrl }) {
       const start = Date.now();

@@ -35,12 +35,12 @@ export function useAppStateNotifier(
   return notifier;
 }
 
-const loadingGif = require('../../../assets/images/loading2.gif') as number;
+const loadingPicture = require('../../../assets/images/loading2.png') as number;
 
 export function LoadingImage() {
   return (
     <View style={styles.loading} testID="splash" accessibilityLabel="splash">
-      <Image source={loadingGif} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={loadingPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <Text style={styles.brand}>栖遥</Text>
     </View>
   );
