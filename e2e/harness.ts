@@ -21,9 +21,12 @@ export const SPLASH_MS = 3500;
 
 export const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-/** Opens an address and waits for the splash to go. */
-export async function openAfterSplash(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'load' });
+/** Opens an address (or reloads the page), sees the splash, and waits for it to go. */
+export async function openAfterSplash(page: Page, url?: string): Promise<void> {
+  if (url === undefined) await page.reload({ waitUntil: 'load' });
+  else await page.goto(url, { waitUntil: 'load' });
+  // Until the bundle has run there is no splash yet, and "detached" would hold at once.
+  await byId(page, 'splash').waitFor({ state: 'attached', timeout: 10000 });
   await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
 }
 

@@ -31,7 +31,7 @@ export const tests: E2ETest[] = [
         check(url.origin === new URL(baseUrl).origin && url.pathname === path, `opened ${policy.url()}`);
         const h1 = await policy.locator('h1').innerText();
         check(h1 === heading, `the page's heading is ${h1}`);
-        check((await policy.locator('body').innerText()).includes('栖遥'), 'the page is not ours');
+        check((await policy.title()).includes('栖遥'), `the page's title is ${await policy.title()}`);
       },
     }),
   ),

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, openAfterSplash, SPLASH_MS, tapOn, typeInto, type E2ETest } from './harness';
+import { byId, check, openAfterSplash, tapOn, typeInto, type E2ETest } from './harness';
 
 async function expectHome(page: Page): Promise<void> {
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
@@ -31,8 +31,7 @@ export const tests: E2ETest[] = [
 
       await page.getByText(`为您的账户 ${phone} 设置密码`).waitFor({ timeout: 10000 });
       // A reload here must not strand the new account without a password.
-      await page.reload({ waitUntil: 'load' });
-      await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
+      await openAfterSplash(page);
       await page.getByText(`为您的账户 ${phone} 设置密码`).waitFor({ timeout: 10000 });
       await typeInto(page, 'new-password', '112233');
       await byId(page, 'set-password-submit').click();

@@ -1,13 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, openAfterSplash as openPastSplash, SPLASH_MS, type E2ETest } from './harness';
-
-/** Opens an address, sees the splash, and waits for it to go. */
-async function openAfterSplash(page: Page, url: string): Promise<void> {
-  const shown = byId(page, 'splash').waitFor({ state: 'visible', timeout: 5000 });
-  await openPastSplash(page, url);
-  await shown;
-}
+import { byId, check, openAfterSplash, SPLASH_MS, type E2ETest } from './harness';
 
 async function noScreenError(page: Page): Promise<void> {
   const failed = page.locator('[data-testid="screen-error"]');

@@ -136,11 +136,20 @@ export function BottomSheetHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => closeTopSheet());
     return () => sub.remove();
   }, [open.length]);
-  if (open.length === 0) return null;
+  if (all.length === 0) return null;
   return (
     <Portal>
-      {open.map((s) => (
-        <View key={s.id} style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
+      {all.map((s) => (
+        // A sheet under a pushed page stays mounted, hidden, so it keeps its timers and
+        // animations and comes back as it was.
+        <View
+          key={s.id}
+          style={[StyleSheet.absoluteFill, !onTop(s) && styles.covered]}
+          testID={onTop(s) ? 'modal-bottom-sheet' : 'modal-bottom-sheet-covered'}
+          pointerEvents={onTop(s) ? 'auto' : 'none'}
+          accessibilityElementsHidden={!onTop(s)}
+          importantForAccessibility={onTop(s) ? 'auto' : 'no-hide-descendants'}
+        >
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityLabel="close sheet"
@@ -267,5 +276,6 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  covered: { display: 'none' },
   sheetWrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
 });
