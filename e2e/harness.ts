@@ -66,3 +66,50 @@ export async function signInThroughScreen(
   await byId(page, 'signin-submit').click();
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
 }
+
+/** Drags with the mouse from the middle of an element by (dx, dy), in 4 px steps as a hand does. */
+export async function mouseDrag(page: Page, testId: string, dx: number, dy: number): Promise<void> {
+  const box = await byId(page, testId).boundingBox();
+  check(box, `${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 4) });
+  await page.mouse.up();
+}
+
+/** Drags a finger from the middle of an element by (dx, dy), as a touch screen reports it. */
+export async function touchDrag(
+  page: Page,
+  testId: string,
+  dx: number,
+  dy: number,
+  opts: { steps?: number; stepMs?: number } = {},
+): Promise<void> {
+  const box = await byId(page, testId).boundingBox();
+  check(box, `${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = opts.steps ?? Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 5);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1 }],
+    });
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(opts.stepMs ?? 16);
+  }
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
+}
+
+/** An element's box, failing when it is not on screen. */
+export async function boxOf(page: Page, testId: string) {
+  const box = await byId(page, testId).boundingBox();
+  check(box, `${testId} is not on screen`);
+  return box;
+}

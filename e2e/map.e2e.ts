@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, signInThroughScreen, type E2ETest } from './harness';
+import { boxOf, byId, check, mouseDrag, signInThroughScreen, touchDrag, type E2ETest } from './harness';
 
 // A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
 const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
@@ -64,6 +64,46 @@ export const tests: E2ETest[] = [
       await page.getByText('Dunvi', { exact: true }).waitFor({ timeout: 5000 });
       await byId(page, 'card-close').click();
       await byId(page, 'card-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    },
+  },
+  {
+    name: 'the panel follows mouse and touch drags and never covers the zoom control, the scale bar or sits under the tab bar',
+    async run({ page, baseUrl }) {
+      await signInWithLocation(page, baseUrl);
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
+      // The home tab keeps its own (hidden) map: look inside the map tab only.
+      const inMapTab = async (id: string) => {
+        const b = await page.locator(`[data-testid="mapage"] [data-testid="${id}"]`).first().boundingBox();
+        check(b, `${id} is not on the map tab`);
+        return b;
+      };
+      const clear = async (when: string) => {
+        const panel = await boxOf(page, 'map-panel');
+        const bar = await boxOf(page, 'tab-bar');
+        for (const id of ['map-zoom-in', 'map-zoom-out', 'map-scale-bar']) {
+          const b = await inMapTab(id);
+          const bottom = b.y + b.height;
+          check(bottom <= panel.y + 1, `${when}: ${id} ends at ${bottom}, under the panel from ${panel.y}`);
+          check(bottom <= bar.y + 1, `${when}: ${id} ends at ${bottom}, under the tab bar from ${bar.y}`);
+        }
+        const content = await boxOf(page, 'map-panel-content');
+        const end = content.y + content.height;
+        check(end <= bar.y + 1, `${when}: the panel's content runs to ${end}, under the tab bar from ${bar.y}`);
+        return panel.height;
+      };
+      const start = await clear('at first');
+      // Touch first: chromium takes no touches from the protocol after a mouse drag.
+      await touchDrag(page, 'map-panel-handle', 0, -200);
+      const raised = await clear('after a touch drag up');
+      check(Math.abs(raised - start - 200) < 30, `a 200 px touch drag moved the panel from ${start} to ${raised}`);
+      await mouseDrag(page, 'map-panel-handle', 0, 120);
+      const lowered = await clear('after a mouse drag down');
+      check(Math.abs(raised - lowered - 120) < 30, `a 120 px mouse drag moved the panel from ${raised} to ${lowered}`);
+      // Neither drag counts as a tap; a tap on the handle still opens the games-found panel.
+      check((await page.locator('[data-testid="modal-bottom-sheet"]').count()) === 0, 'a drag opened a sheet');
+      await byId(page, 'map-panel-handle').click();
+      await byId(page, 'modal-bottom-sheet').waitFor({ timeout: 5000 });
     },
   },
 ];
