@@ -47,11 +47,19 @@ let currentRouteKey: () => string | undefined = () => undefined;
 const routeChanges = createStore<never>();
 let routeVersion = 0;
 
-export function setSheetRouteSource(source: () => string | undefined): void {
+let routeAlive: (key: string) => boolean = () => true;
+
+export function setSheetRouteSource(
+  source: () => string | undefined,
+  alive?: (key: string) => boolean,
+): void {
   currentRouteKey = source;
+  if (alive) routeAlive = alive;
 }
 
 export function notifySheetRouteChanged(): void {
+  // A covered sheet stays mounted; once its page has left the stack it goes too.
+  for (const s of sheets.get()) if (s.routeKey !== undefined && !routeAlive(s.routeKey)) s.close();
   routeVersion++;
   routeChanges.set([]);
 }

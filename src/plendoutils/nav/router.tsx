@@ -118,7 +118,10 @@ export interface AppRouterProps {
   initialLocation?: string;
 }
 
-setSheetRouteSource(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
+setSheetRouteSource(
+  () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
+  (key) => navigationRef.isReady() && (navigationRef.getRootState()?.routes ?? []).some((r) => r.key === key),
+);
 
 /** The stack over all routes. Starts at "/" unless the platform hands over a location. */
 export function AppRouter({ initialLocation }: AppRouterProps) {
@@ -129,6 +132,7 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
       linking={initialLocation === undefined ? linking : undefined}
       initialState={initial as never}
       documentTitle={{ formatter: () => 'dunvi' }}
+      onReady={notifySheetRouteChanged}
       onStateChange={() => {
         notifySheetRouteChanged();
         routeObserver.emit(navigationRef.getCurrentRoute()?.name);
