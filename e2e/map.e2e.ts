@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { boxOf, byId, check, mouseDrag, signInThroughScreen, touchDrag, type E2ETest } from './harness';
+import {
+  boxOf,
+  byId,
+  check,
+  mouseDrag,
+  openAfterSplash,
+  signInThroughScreen,
+  touchDrag,
+  type E2ETest,
+} from './harness';
 
 // A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
 const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
@@ -104,6 +113,34 @@ export const tests: E2ETest[] = [
       check((await page.locator('[data-testid="modal-bottom-sheet"]').count()) === 0, 'a drag opened a sheet');
       await byId(page, 'map-panel-handle').click();
       await byId(page, 'modal-bottom-sheet').waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    name: 'the photo sheet opens centred on the second photo, and the enlarged photo follows a swipe',
+    async run({ page, baseUrl }) {
+      await signInThroughScreen(page, baseUrl);
+      await openAfterSplash(page, `${baseUrl}/mapspecific?cacheid=1`);
+      await byId(page, 'row-照片库').click({ timeout: 10000 });
+      await byId(page, 'photo-page-1').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      /** The photo nearest the gallery's middle, and whether it is the largest one. */
+      const centred = async () => {
+        const gallery = await boxOf(page, 'photo-gallery');
+        const mid = gallery.x + gallery.width / 2;
+        const boxes = await Promise.all([0, 1].map((i) => boxOf(page, `photo-page-${i}`)));
+        const dist = boxes.map((b) => Math.abs(b.x + b.width / 2 - mid));
+        const at = dist[0]! < dist[1]! ? 0 : 1;
+        check(dist[at]! < 4, `no photo is centred (off by ${dist[at]!.toFixed(0)} px)`);
+        check(boxes[at]!.width > boxes[1 - at]!.width * 1.2, `photo ${at} is centred but not enlarged`);
+        return at;
+      };
+      check((await centred()) === 1, 'the sheet did not open on the second photo');
+      await touchDrag(page, 'photo-gallery', 150, 0);
+      await page.waitForTimeout(500);
+      check((await centred()) === 0, 'a swipe right did not bring the first photo to the middle');
+      await mouseDrag(page, 'photo-gallery', -150, 0);
+      await page.waitForTimeout(500);
+      check((await centred()) === 1, 'a mouse drag left did not bring the second photo back');
     },
   },
 ];
