@@ -97,7 +97,7 @@ describe('the new-number road', () => {
     });
     await tap('profile-city');
     await act(async () => {
-      fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+      fireEvent.scroll(screen.getByTestId('city-wheel-list'), {
         nativeEvent: { contentOffset: { x: 0, y: 33 * WHEEL_ITEM_EXTENT } },
       });
     });
