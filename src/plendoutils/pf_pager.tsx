@@ -23,6 +23,8 @@ export class PagerController {
   pageCount = 0;
   /** The pages' offset, in pages: 1.5 is halfway between the second and third page. */
   readonly position: Animated.Value;
+  /** Where the pages were when the current drag began, in pages. */
+  dragFrom = 0;
   private listeners = new Set<() => void>();
   private running: Animated.CompositeAnimation | undefined;
 
@@ -47,12 +49,23 @@ export class PagerController {
     });
   }
 
+  /** The pager's layout, given by the pager on every render. */
+  setLayout(pageWidth: number, pageCount: number): void {
+    this.pageWidth = pageWidth;
+    this.pageCount = pageCount;
+  }
+
   /** The user's drag ended on a page. */
   settle(page: number): void {
     this.animateToPage(page, SNAP_MS);
   }
 
-  /** Stops a running page change where it is, as a finger that catches the pages does. */
+  /** A drag begins: the pages stop where they are, as under a finger that catches them. */
+  beginDrag(): void {
+    this.dragFrom = this.stop();
+  }
+
+  /** Stops a running page change where it is and gives that position. */
   stop(): number {
     this.running?.stop();
     this.running = undefined;
@@ -107,13 +120,11 @@ export function PFPager({
   style,
   testID,
 }: PFPagerProps) {
-  controller.pageWidth = pageWidth;
-  controller.pageCount = pageCount;
+  controller.setLayout(pageWidth, pageCount);
   const [, redraw] = useState(0);
   useEffect(() => controller.onChange(() => redraw((n) => n + 1)), [controller]);
 
   const responder = useMemo(() => {
-    let from = controller.page;
     const wants = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
     return PanResponder.create({
       // Touches on the pages themselves (not on a control in them) start a drag, so a
@@ -123,12 +134,12 @@ export function PFPager({
       onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
-        from = controller.stop();
+        controller.beginDrag();
       },
       onPanResponderMove: (_e, g) => {
         const w = Math.max(1, controller.pageWidth);
         const last = Math.max(0, controller.pageCount - 1);
-        let at = from - g.dx / w;
+        let at = controller.dragFrom - g.dx / w;
         // Past either end the pages follow at a third of the drag.
         if (at < 0) at /= 3;
         if (at > last) at = last + (at - last) / 3;
@@ -137,6 +148,7 @@ export function PFPager({
       onPanResponderRelease: (_e, g) => {
         const w = Math.max(1, controller.pageWidth);
         const moved = -g.dx / w;
+        const from = controller.dragFrom;
         let target = Math.round(from + moved);
         // A short flick still turns one page.
         if (target === Math.round(from) && Math.abs(g.vx) > 0.3) target -= Math.sign(g.vx);

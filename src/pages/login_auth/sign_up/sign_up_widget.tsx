@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { UsersTable } from '../../../backend/supabase/database/tables/users';
 import { useModel } from '../../../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../plendoutils/nav/nav';
+import { goNamedAuth, prepareAuthEvent } from '../../../plendoutils/nav/nav';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
