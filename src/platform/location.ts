@@ -15,8 +15,6 @@ export interface PositionService {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   getCurrentPosition(): Promise<DeviceFix>;
-  /** Opens the system's settings page of the app, where a refused permission can be given. */
-  openSettings(): Promise<void>;
 }
 
 let current: PositionService = devicePositionService;
@@ -37,7 +35,6 @@ export class FakePositionService implements PositionService {
   fixes: (DeviceFix | Error)[] = [];
   requests = 0;
   positionCalls = 0;
-  settingsOpened = 0;
 
   async isLocationServiceEnabled() {
     return this.enabled;
@@ -49,9 +46,6 @@ export class FakePositionService implements PositionService {
     this.requests++;
     this.permission = this.afterRequest;
     return this.permission;
-  }
-  async openSettings() {
-    this.settingsOpened++;
   }
   async getCurrentPosition() {
     this.positionCalls++;

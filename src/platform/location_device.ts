@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
 
 import type { LocationPermission, PositionService } from './location';
 
@@ -16,5 +15,4 @@ export const devicePositionService: PositionService = {
     const p = await Location.getCurrentPositionAsync({});
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
-  openSettings: () => Linking.openSettings(),
 };

@@ -48,6 +48,4 @@ export const devicePositionService: PositionService = {
       throw new Error((e as GeolocationPositionError).message);
     }
   },
-  // A web page cannot open the browser's settings.
-  openSettings: async () => {},
 };

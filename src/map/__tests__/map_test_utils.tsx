@@ -46,13 +46,9 @@ export function appDeps(uid: string): StartupDeps {
   };
 }
 
-/**
- * Renders the whole app at a location, past the splash. The location permission counts as asked
- * before (no explanation dialog) unless `before` says otherwise.
- */
+/** Renders the whole app at a location, past the splash. */
 export async function renderAt(location: string, uid: string, before?: (app: PFAppState) => void) {
   PFAppState.resetForTests();
-  PFAppState.instance.locationPermissionInitialized = true;
   before?.(PFAppState.instance);
   await render(<MyApp deps={appDeps(uid)} initialLocation={location} />);
   await act(async () => {

@@ -54,17 +54,78 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
   // Tab pages.
   homeee: lazyScreen(() => require('../../pages/main_page/homeee/homeee_widget').HomeeeWidget),
+  chatpage: lazyScreen(() => require('../../chat_groupwbubble/chatpage/chatpage_widget').ChatpageWidget),
+  discoverpage: lazyScreen(
+    () => require('../../pages/main_page/discoverpage/discoverpage_widget').DiscoverpageWidget,
+  ),
+  postsometingpage: lazyScreen(
+    () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
+  ),
+  card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
+  // Conversations.
+  ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.
   mapage: lazyScreen(() => require('../../map/mapage/mapage_widget').MapageWidget),
   mapspecific: lazyScreen(() => require('../../map/mapspecific/mapspecific_widget').MapspecificWidget),
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Settings, search, profile edit and the list and static pages.
+  Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
+  profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
+  Search: lazyScreen(() => require('../../othersetting/search/search_widget').SearchWidget),
+  SearchCache: lazyScreen(
+    () => require('../../othersetting/search_cache/search_cache_widget').SearchCacheWidget,
+  ),
+  draftbox: lazyScreen(() => require('../../othersetting/draftbox/draftbox_widget').DraftboxWidget),
+  more_featuresgame: lazyScreen(
+    () =>
+      require('../../othersetting/more_featuresgame/more_featuresgame_widget')
+        .MoreFeaturesgameWidget,
+  ),
+  PurchseGame: lazyScreen(
+    () => require('../../othersetting/purchse_game/purchse_game_widget').PurchseGameWidget,
+  ),
+  Subscribtion: lazyScreen(
+    () => require('../../othersetting/subscribtion/subscribtion_widget').SubscribtionWidget,
+  ),
+  Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
+  topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
+  // Game catalogue, details, start gate and completion.
+  GameDetails: lazyScreen(
+    () => require('../../pages/game_page/game_details/game_details_widget').GameDetailsWidget,
+  ),
+  startingpage: lazyScreen(
+    () => require('../../pages/game_page/startingpage/startingpage_widget').StartingpageWidget,
+  ),
+  gamecategory: lazyScreen(
+    () => require('../../pages/game_page/gamecategory/gamecategory_widget').GamecategoryWidget,
+  ),
+  gamecity: lazyScreen(() => require('../../components/game_city/game_city_widget').GameCityWidget),
+  finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
+  // Play mode: ten story screens and ten quizzes, one implementation each.
+  ...playScreens(),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function playScreens(): Record<string, ScreenComponent> {
+  const out: Record<string, ScreenComponent> = {};
+  for (let k = 1; k <= 10; k++) {
+    const chapter = k;
+    out[k === 1 ? 'gamelayout' : `gamelayout${k - 1}`] = lazyScreen(
+      () => require('../../pages/game_page/gamelayout/gamelayout_widget').STORY_SCREENS[chapter],
+    );
+    out[k === 1 ? 'gamequiz' : `gamequiz${k - 1}`] = lazyScreen(
+      () => require('../../pages/game_page/gamequiz/gamequiz_widget').QUIZ_SCREENS[chapter],
+    );
+  }
+  return out;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const placeholders = new Map<string, ScreenComponent>();
 

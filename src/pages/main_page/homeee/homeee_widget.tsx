@@ -1,18 +1,26 @@
 // The home tab: finds the device's position, names its road for the rest of the app, and shows
 // the map card around it.
-import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PFAppState } from '../../../app_state';
+import { PFAppState, usePFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
-import { LatLng } from '../../../plendoutils/lat_lng';
+import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
+import { trackingStatus } from '../../../landingpage/tracking_status';
+import { PositionHeader } from '../../../map/position_header';
+import { faSolidIcon } from '../../../plendoutils/icons';
 import { positionService } from '../../../platform/location';
+import { LatLng } from '../../../plendoutils/lat_lng';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
+import { pushNamed } from '../../../plendoutils/nav/nav';
+import { hasOpenSheet, useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetWidget } from '../homepagewiget/homepagewiget_widget';
 import { HomeeeModel } from './homeee_model';
-import { initializeLocation } from './location_consent';
+import { locationAllowed } from './location_intro';
 
 /** Where the card centres while the device has given no position. */
 export const HOME_FALLBACK_CENTRE = new LatLng(31.2304, 121.4737);
@@ -36,31 +44,89 @@ export async function updateRoadText(position: LatLng): Promise<void> {
   });
 }
 
+/** A pull to refresh names the place once more: the road, else the city, else the text stays. */
+export async function refreshRoadText(position: LatLng): Promise<void> {
+  const res = await GeocodeCall.call(String(position.latitude), String(position.longitude));
+  if (!res.succeeded) return;
+  const place = GeocodeCall.road(res.jsonBody) ?? GeocodeCall.region(res.jsonBody);
+  if (place === null) return;
+  const app = PFAppState.instance;
+  app.update(() => {
+    app.currentRoadText = place;
+  });
+}
+
+/** Reads the tracking status only (twice while undetermined); the user is never asked. */
+export async function initPlugin(read: () => Promise<string> = trackingStatus): Promise<void> {
+  try {
+    if ((await read()) === 'undetermined') await read();
+  } catch (e) {
+    console.log(`Tracking status unavailable: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function push(name: string): void {
+  void pushNamed(name).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+}
+
 export function HomeeeWidget() {
   const model = useModel(() => new HomeeeModel());
   const theme = usePlendoFlowTheme();
+  const app = usePFAppState();
+  const insets = useSafeAreaInsets();
+  const showSheet = useModalBottomSheet();
+  const focused = useIsFocused();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const positionRef = useRef<LatLng | undefined>(undefined);
+  const live = useRef(true);
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
+
+  // The system back does not leave the tab; an open sheet still closes.
+  useEffect(() => {
+    if (!focused) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => !hasOpenSheet());
+    return () => sub.remove();
+  }, [focused]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    // The body reads its sections again.
+    model.safeSetState();
+    // Waits for the position the tab works with; nothing is asked without one.
+    while (live.current && positionRef.current === undefined) await new Promise((r) => setTimeout(r, POLL_MS));
+    const at = positionRef.current;
+    if (at) await refreshRoadText(at);
+    if (live.current) setRefreshing(false);
+  }, [model]);
 
   useEffect(() => {
     let live = true;
-    const app = PFAppState.instance;
     const refused = () => {
-      // Written without notifying: this tab draws the text itself.
-      app.currentRoadText = '位置未知';
+      positionRef.current = HOME_FALLBACK_CENTRE;
       setPosition(HOME_FALLBACK_CENTRE);
+      const state = PFAppState.instance;
+      state.update(() => {
+        state.currentRoadText = '位置未知';
+      });
     };
     void (async () => {
-      const granted = app.locationPermissionInitialized
-        ? app.hasLocationPermission
-        : await initializeLocation();
+      const allowed = await locationAllowed();
       if (!live) return;
-      if (!granted) return refused();
+      void initPlugin();
+      if (!allowed) return refused();
       // Wait for a first fix while the permission stands; never ask for it again here.
       let found = NONE;
       for (;;) {
         if ((await positionService().checkPermission().catch(() => 'denied')) !== 'granted') {
-          app.hasLocationPermission = false;
+          PFAppState.instance.hasLocationPermission = false;
           if (live) refused();
           return;
         }
@@ -71,6 +137,7 @@ export function HomeeeWidget() {
         await new Promise((r) => setTimeout(r, POLL_MS));
         if (!live) return;
       }
+      positionRef.current = found;
       setPosition(found);
       await updateRoadText(found);
     })();
@@ -80,10 +147,21 @@ export function HomeeeWidget() {
   }, []);
 
   return (
-    <View testID="homeee" style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+    <View testID="homeee" style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingTop: insets.top }]}>
+      <PositionHeader
+        roadText={app.currentRoadText}
+        actions={[
+          { icon: faSolidIcon('search', 20, theme.secondaryText), label: '搜索', onPress: () => push('Search') },
+          { icon: faSolidIcon('headset', 20, theme.secondaryText), label: '帮助', onPress: () => void showSheet(() => <BottomhelpWidget />) },
+          { icon: faSolidIcon('pencil-alt', 20, theme.secondaryText), label: '创建', onPress: () => push('geocreate') },
+        ]}
+      />
       {wrapWithModel(
         model.homepagewigetModel,
-        <HomepagewigetWidget position={position ?? HOME_FALLBACK_CENTRE} />,
+        <HomepagewigetWidget
+          position={position ?? HOME_FALLBACK_CENTRE}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        />,
         onUpdate,
       )}
     </View>

@@ -1,7 +1,7 @@
 // Every table class against the local backend with the demo world: reads through the classes,
 // the getters' columns and types, the filter and ordering vocabulary, and the writes.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, testClient, type TestUser } from '../../../../../test/backend';
+import { newTestUser, serviceClient, testClient, type TestUser } from '../../../../../test/backend';
 import * as db from '../database';
 import {
   anyOf,
@@ -63,9 +63,9 @@ beforeAll(async () => {
 });
 
 describe('every relation through its table class', () => {
-  test('there are 53 table classes, one per relation', () => {
-    expect(tableClasses).toHaveLength(53);
-    expect(new Set(tableClasses.map(([, T]) => new T().tableName)).size).toBe(53);
+  test('there are 54 table classes, one per relation', () => {
+    expect(tableClasses).toHaveLength(54);
+    expect(new Set(tableClasses.map(([, T]) => new T().tableName)).size).toBe(54);
   });
 
   // Rows that the demo user cannot see are read as their owner.
@@ -141,7 +141,12 @@ describe('filters and orderings', () => {
   });
 
   test('a limit larger than the relation returns every row; a limit cuts', async () => {
-    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 50 })).toHaveLength(2);
+    // Other test files may add categories to the shared backend; compare with an unlimited read.
+    const every = await new db.CategoryTable().queryRows((q) => q);
+    expect(every.length).toBeGreaterThanOrEqual(2);
+    expect(every.length).toBeLessThan(50);
+    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 50 })).toHaveLength(every.length);
+    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 1 })).toHaveLength(1);
     const top = await new db.Top50PlayersTable().queryRows((q) => q.order('level'), { limit: 3 });
     expect(top.map((r) => r.level)).toEqual([5, 4, 3]);
   });
@@ -378,6 +383,8 @@ describe('writes through the table classes', () => {
   test('every new account has its experience row, and the summary follows the ledger', async () => {
     const [xp] = await new db.UserExperienceTable().querySingleRow((q) => q.eq('userid', user.id));
     expect(xp?.totalXp).toBe(0);
+    // Tallies are written by the backend's reward functions or the service, never by the user.
+    mockHolder.client = serviceClient();
     await new db.UserExperienceTable().update(
       { total_xp: 20, last_earned_xp: 20, last_activity_date: supaSerialize(new Date()) },
       (q) => q.eq('userid', user.id),
@@ -392,6 +399,7 @@ describe('writes through the table classes', () => {
       experienceearned: -30,
       transactiontime: supaSerialize(new Date()),
     });
+    mockHolder.client = user.client;
     const [summary] = await new db.UserSummaryTable().querySingleRow((q) =>
       q.eq('userid', user.id),
     );
@@ -415,7 +423,8 @@ describe('direct uses of the client', () => {
   });
 
   test.each([
-    ['a seeded phone', () => db.usersRowExistsForPhone('13900000001'), true],
+    // Numbers are private: another user's number finds no profile.
+    ['another user\'s phone', () => db.usersRowExistsForPhone('13900000001'), false],
     ['an unknown phone', () => db.usersRowExistsForPhone('13900009999'), false],
     ['a seeded user id', () => db.usersRowExistsForUserId(XUNBAO), true],
     ['an id without a profile', () => db.usersRowExistsForUserId(user.id), false],
@@ -447,5 +456,43 @@ describe('direct uses of the client', () => {
     expect(first).toMatchObject({ sender_id: TINGYU_ID, receiver_id: user.id, message: '你好啊' });
     expect(typeof first['orderid']).toBe('number');
     expect(second['orderid']).not.toBe(first['orderid']);
+  });
+});
+
+describe('reads of a signed-out user and reads of every row', () => {
+  test.each([
+    ['eq', () => new db.UsersTable().queryRows((q) => q.eq('userid', ''))],
+    ['in', () => new db.UserFollowersTable().queryRows((q) => q.in('follower_id', ['']))],
+    [
+      'an or group',
+      () =>
+        new db.ChatresponseTable().queryRows((q) =>
+          q.or(anyOf(allOf(cond('sender_id', 'eq', ''), cond('receiver_id', 'eq', TINGYU_ID)), cond('receiver_id', 'eq', ''))),
+        ),
+    ],
+  ])('a filter on the empty user id (%s) answers no rows, without an error', async (_l, read) => {
+    mockHolder.client = testClient();
+    await expect(read()).resolves.toEqual([]);
+  });
+
+  test('the empty user id excludes nobody and keeps other ids in a list', async () => {
+    mockHolder.client = await signIn('demo@dunvi.local');
+    const others = await new db.GeocacheTable().queryRows((q) =>
+      q.in('geocacheid', SEEDED_GEOCACHES).neq('userid', '').order('geocacheid', { ascending: true }),
+    );
+    expect(others.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
+    const listed = await new db.UsersTable().queryRows((q) => q.in('userid', ['', XUNBAO]));
+    expect(listed.map((r) => r.userid)).toEqual([XUNBAO]);
+  });
+
+  test('every row comes back page after page, in key order', async () => {
+    mockHolder.client = testClient();
+    const pages = jest.spyOn(mockHolder.client, 'from');
+    const rows = await new db.GeocacheTable().queryAllRows((q) => q.in('geocacheid', SEEDED_GEOCACHES), 'geocacheid', 2);
+    expect(rows.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
+    expect(pages).toHaveBeenCalledTimes(2);
+    const exact = await new db.GeocacheTable().queryAllRows((q) => q.in('geocacheid', [1, 2]), 'geocacheid', 2);
+    expect(exact.map((r) => r.geocacheid)).toEqual([1, 2]);
+    expect(pages).toHaveBeenCalledTimes(4);
   });
 });

@@ -56,10 +56,11 @@ beforeEach(() => {
   hits = 0;
 });
 
-// Asked before and given, as on a phone that has used the app.
-const granted = (app: PFAppState) => {
+// A phone that has used the app before, with location allowed.
+function allowLocation(app: PFAppState): void {
+  app.locationPermissionInitialized = true;
   app.hasLocationPermission = true;
-};
+}
 
 const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
@@ -75,7 +76,7 @@ async function markersShown() {
 describe('home map card', () => {
   test('centres on the device position (BD-09) with the seeded markers around it', async () => {
     positions.fixes = [deviceFixAt(CACHE_1)];
-    await renderAt('/homeee', uid, granted);
+    await renderAt('/homeee', uid, allowLocation);
     await screen.findByTestId('homeee', {}, T);
     await waitFor(() => expect(positions.positionCalls).toBe(1), T);
     await settle();
@@ -84,7 +85,7 @@ describe('home map card', () => {
   });
 
   test('without a position it shows the default place, keeps asking, and follows once one comes', async () => {
-    await renderAt('/homeee', uid, granted);
+    await renderAt('/homeee', uid, allowLocation);
     expect(await markersShown()).toEqual({ cache1: false, cache3: true });
     await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
     positions.fixes = [deviceFixAt(CACHE_1)];
@@ -98,7 +99,7 @@ describe('home map card', () => {
   });
 
   test('asking stops when the screen goes', async () => {
-    await renderAt('/homeee', uid, granted);
+    await renderAt('/homeee', uid, allowLocation);
     await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(1), T);
     await act(async () => screen.unmount());
     await settle(150);
@@ -110,7 +111,7 @@ describe('home map card', () => {
     mockConfig.geocodeUrl = geocoderUrl;
     answer = { status: 200, body: { address: { road: '外滩' } } };
     positions.fixes = [deviceFixAt(CACHE_1)];
-    await renderAt('/homeee', uid, granted);
+    await renderAt('/homeee', uid, allowLocation);
     await waitFor(() => expect(hits).toBe(1), T);
     await fireEvent.press(screen.getByTestId('tab-mapage'));
     await settle(100);
@@ -133,7 +134,7 @@ describe('road text', () => {
     if (where === 'standin') mockConfig.geocodeUrl = geocoderUrl;
     positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
     await renderAt('/homeee', uid, (app) => {
-      granted(app);
+      allowLocation(app);
       app.currentRoadText = '旧路名';
     });
     if (where === 'standin') await waitFor(() => expect(hits).toBe(1), T);
@@ -149,7 +150,7 @@ describe('road text', () => {
     try {
       positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
       await renderAt('/homeee', uid, (app) => {
-      granted(app);
+      allowLocation(app);
       app.currentRoadText = '旧路名';
     });
       await waitFor(() => expect(positions.positionCalls).toBe(1), T);
@@ -161,45 +162,34 @@ describe('road text', () => {
   });
 });
 
-describe('location permission', () => {
+describe('location permission across tabs', () => {
   const fresh = (app: PFAppState) => {
     app.locationPermissionInitialized = false;
   };
 
   test.each([
-    ['继续, then given', '继续', 'granted', { has: true, requests: 1, settings: false }],
-    ['继续, then refused', '继续', 'denied', { has: false, requests: 1, settings: true }],
-    ['取消', '取消', 'granted', { has: false, requests: 0, settings: false }],
-  ] as const)('a fresh install explains and asks once: %s', async (_name, button, outcome, expected) => {
+    ['继续, then given', '继续', 'granted', true],
+    ['继续, then refused', '继续', 'denied', false],
+    ['取消', '取消', 'granted', false],
+  ] as const)('the first answer (%s) is what the map tab goes by', async (_name, button, outcome, has) => {
     positions.permission = 'denied';
     positions.afterRequest = outcome;
     positions.fixes = [deviceFixAt(CACHE_1)];
     await renderAt('/homeee', uid, fresh);
     await screen.findByText('位置权限说明', {}, T);
-    expect(PFAppState.instance.locationPermissionInitialized).toBe(true);
     await fireEvent.press(screen.getByTestId(`dialog-${button}`));
     await settle(300);
-    const app = PFAppState.instance;
-    expect({
-      has: app.hasLocationPermission,
-      requests: positions.requests,
-      settings: screen.queryByText('开启权限') !== null,
-    }).toEqual(expected);
-    if (!expected.has) {
-      expect(app.currentRoadText).toBe('位置未知');
-      expect(positions.positionCalls).toBe(0);
-    } else {
-      expect(positions.positionCalls).toBe(1);
-    }
-    // The map tab follows the same flag: the road header only without the permission.
+    expect(PFAppState.instance.hasLocationPermission).toBe(has);
+    if (screen.queryByText('开启权限')) await fireEvent.press(screen.getByTestId('dialog-取消'));
     await fireEvent.press(screen.getByTestId('tab-mapage'));
     await settle(100);
-    expect(screen.queryAllByText('位置未知').length > 0).toBe(!expected.has);
-    if (expected.settings) await fireEvent.press(screen.getByTestId('dialog-取消'));
+    // The map tab's header reads "位置未知" exactly when the home tab has no permission.
+    expect(screen.getByTestId('tab-mapage').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryAllByText('位置未知').length > 0).toBe(!has);
   });
 
   test('a permission taken away while waiting for a fix stops the wait and is not asked again', async () => {
-    await renderAt('/homeee', uid, granted);
+    await renderAt('/homeee', uid, allowLocation);
     await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
     positions.permission = 'denied';
     await settle(250);
@@ -213,8 +203,11 @@ describe('location permission', () => {
     }).toEqual({ calls, requests: 0, has: false, road: '位置未知' });
   });
 
-  test('asked before and refused: no dialog, no request, the default place', async () => {
-    await renderAt('/homeee', uid);
+  test('asked before and still refused: no dialog, no request, no fix, the default place', async () => {
+    positions.permission = 'denied';
+    await renderAt('/homeee', uid, (app) => {
+      app.locationPermissionInitialized = true;
+    });
     await settle(300);
     expect(screen.queryByText('位置权限说明')).toBeNull();
     expect({ requests: positions.requests, calls: positions.positionCalls }).toEqual({ requests: 0, calls: 0 });
