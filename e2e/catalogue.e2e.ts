@@ -3,7 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { allowLocationOnHome, byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
 
 // 城隍庙前 has never started 外滩钟声之谜.
 const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
@@ -59,8 +59,8 @@ export const tests: E2ETest[] = [
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
-      await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
       await signInThroughScreen(page, baseUrl, PLAYER);
+      await allowLocationOnHome(page);
 
       const before = await playerRows(backendUrl);
       check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');

@@ -67,6 +67,13 @@ export async function signInThroughScreen(
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
 }
 
+/** Answers the home tab's first location dialog with "继续", as a person who allows it does. */
+export async function allowLocationOnHome(page: Page): Promise<void> {
+  await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
+  await byId(page, 'dialog-继续').click();
+  await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** Drags with the mouse from the middle of an element by (dx, dy), in 4 px steps as a hand does. */
 export async function mouseDrag(page: Page, testId: string, dx: number, dy: number): Promise<void> {
   const box = await byId(page, testId).boundingBox();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  allowLocationOnHome,
   boxOf,
   byId,
   check,
@@ -20,9 +21,7 @@ async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
   await signInThroughScreen(page, baseUrl);
-  await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
-  await byId(page, 'dialog-继续').click();
-  await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 5000 });
+  await allowLocationOnHome(page);
 }
 
 export const tests: E2ETest[] = [
