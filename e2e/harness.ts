@@ -54,23 +54,23 @@ export async function valueOf(page: Page, testId: string): Promise<string> {
 /** The seeded demo player. */
 export const DEMO_USER = { phone: '13900000001', password: 'dunvi123' };
 
-/** Signs in through the password screen and waits for the tab shell. */
+/**
+ * Signs in through the password screen, waits for the tab shell, and answers the home tab's
+ * first location dialog as a person would: "取消" unless `location` is "allow".
+ */
 export async function signInThroughScreen(
   page: Page,
   baseUrl: string,
   user: { phone: string; password: string } = DEMO_USER,
+  opts: { location?: 'allow' | 'decline' } = {},
 ): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
   await typeInto(page, 'signin-phone', user.phone);
   await typeInto(page, 'signin-password', user.password);
   await byId(page, 'signin-submit').click();
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
-}
-
-/** Answers the home tab's first location dialog with "继续", as a person who allows it does. */
-export async function allowLocationOnHome(page: Page): Promise<void> {
   await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
-  await byId(page, 'dialog-继续').click();
+  await byId(page, opts.location === 'allow' ? 'dialog-继续' : 'dialog-取消').click();
   await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 5000 });
 }
 

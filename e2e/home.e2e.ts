@@ -3,19 +3,13 @@ import type { Page } from 'playwright-core';
 
 import { byId, check, signInThroughScreen, type E2ETest } from './harness';
 
-async function signInDecliningLocation(page: Page, baseUrl: string): Promise<void> {
-  await signInThroughScreen(page, baseUrl);
-  await byId(page, 'dialog-取消').click();
-  await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 5000 });
-}
-
 const path = (page: Page) => new URL(page.url()).pathname.toLowerCase();
 
 export const tests: E2ETest[] = [
   {
     name: 'the radar sheet keeps its state under the featured games page and does not open it again',
     async run({ page, baseUrl }) {
-      await signInDecliningLocation(page, baseUrl);
+      await signInThroughScreen(page, baseUrl);
       await byId(page, 'find-nearby-games').click();
       await byId(page, 'find-my-game').waitFor({ timeout: 5000 });
       // Seven seconds after it shows, the sheet opens the featured games.

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 
 import {
-  allowLocationOnHome,
   boxOf,
   byId,
   check,
@@ -20,8 +19,7 @@ async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   const context = page.context();
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
-  await signInThroughScreen(page, baseUrl);
-  await allowLocationOnHome(page);
+  await signInThroughScreen(page, baseUrl, undefined, { location: 'allow' });
 }
 
 export const tests: E2ETest[] = [
