@@ -1,4 +1,5 @@
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
@@ -10,7 +11,11 @@ const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
 const QUIZ_ROUTES = ['/gamequiz', '/gamequiz1', '/gamequiz2'];
 
 async function demoProgress(backendUrl: string): Promise<number | undefined> {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
   const { data, error } = await client.auth.signInWithPassword(DEMO);
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const r = await client.from('user_favorite_games').select('currentprogress').eq('userid', data.user.id).eq('gameid', 1);

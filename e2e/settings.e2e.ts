@@ -112,7 +112,7 @@ export const tests: E2ETest[] = [
       check(!authUser.user, 'the account is still there');
 
       await signIn(page, baseUrl, phone, password);
-      await page.getByText('Error: Invalid login credentials').waitFor({ timeout: 10000 });
+      await page.getByText('账号或密码错误').waitFor({ timeout: 10000 });
       check(pathOf(page.url()) === '/auth3signin', `address is ${page.url()}`);
     },
   },
