@@ -47,13 +47,20 @@ async function playerRows(backendUrl: string) {
 
 async function startFromDetails(page: import('playwright-core').Page, baseUrl: string) {
   await openAfterSplash(page, `${baseUrl}/gameDetails?gameId=1`);
-  await page.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
-  await page.getByText('开始游戏', { exact: true }).click();
-  await byId(page, 'startingpage').waitFor({ timeout: 10000 });
-  await page.getByText('1200.00 米').waitFor({ timeout: 15000 });
-  const disabled = await byId(page, 'gate-start').getAttribute('aria-disabled');
+  const details = page.locator('[data-testid="screen-GameDetails"]').last();
+  await details.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
+  await details.getByText('开始游戏', { exact: true }).click();
+  const gate = page.locator('[data-testid="startingpage"]').last();
+  await gate.waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('[data-testid="gate-distance"]')).some((e) => e.textContent === '1200.00 米'),
+    null,
+    { timeout: 15000 },
+  );
+  const start = gate.locator('[data-testid="gate-start"]');
+  const disabled = await start.getAttribute('aria-disabled');
   check(disabled !== 'true', 'the start button is disabled 1200 m from the start');
-  await byId(page, 'gate-start').click();
+  await start.click();
   await page.waitForURL((u) => u.pathname.toLowerCase() === '/gamelayout' && u.searchParams.get('gamid') === '1', { timeout: 15000 });
 }
 

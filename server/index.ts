@@ -24,6 +24,8 @@ import {
 } from './defaults';
 import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
+import { mountWalking } from './walking';
+import { mountPlaceholder } from './placeholder';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
 import { mountStorage, sweepObjectFiles } from './storage';
@@ -203,6 +205,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountStorage(app, ctx);
     mountFunctions(app, ctx);
     mountGeocode(app, ctx);
+    mountWalking(app);
+    mountPlaceholder(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
     app.onError((e, c) => {
       log(`unhandled error: ${e.message}`);

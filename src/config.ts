@@ -18,22 +18,45 @@ export const config = {
   functionsUrl: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backendUrl}/functions/v1`,
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backendUrl,
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
+  // The walking-route search; the local backend's stand-in unless set.
+  walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? defaultSiteUrl(),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  /** Host of the stock-picture service that answers `/random/<w>x<h>`. */
+  placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST ?? backendUrl,
   // The stock picture of the bare draft-card page.
   draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // The image viewer's small framed thumbnail under the picture.
+  viewerThumbnailUrl:
+    process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
   // Picture of a game or draft without one of its own.
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/Image_not_available.png`,
+  // Fixed pictures of the profiles: the background of a user without one, the energy banner
+  // and the two invitation pictures.
+  defaultBackgroundUrl:
+    process.env.EXPO_PUBLIC_DEFAULT_BACKGROUND_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_background.png`,
+  energyBannerUrl:
+    process.env.EXPO_PUBLIC_ENERGY_BANNER_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/energy_banner.png`,
+  invitationPictureUrls: [
+    process.env.EXPO_PUBLIC_INVITATION_PICTURE_1_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/invite_1.png`,
+    process.env.EXPO_PUBLIC_INVITATION_PICTURE_2_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/invite_2.png`,
+  ],
   // Animations of the search prompt, the bookmarks page and the subscription page: web
   // addresses; empty means the files shipped with the app.
   searchAnimationUrl: process.env.EXPO_PUBLIC_SEARCH_ANIMATION_URL ?? '',
   bookmarkAnimationUrl: process.env.EXPO_PUBLIC_BOOKMARK_ANIMATION_URL ?? '',
   subscriptionAnimationUrl: process.env.EXPO_PUBLIC_SUBSCRIPTION_ANIMATION_URL ?? '',
+  // The picture behind a weekly task that names no geocache.
+  taskPictureUrl:
+    process.env.EXPO_PUBLIC_TASK_PICTURE_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/location/IMG_0945.jpg`,
 } as const;
 
 export type AppConfig = typeof config;

@@ -29,6 +29,8 @@ const pictures = [
   ['avator_upload', 'seed/cover-bund.png', '#bde0fe', '#2a9d8f', 'wave'],
   ['avator_upload', 'seed/cover-yuyuan.png', '#ffd6a5', '#9c6644', 'tower'],
   ['avator_upload', 'seed/cover-draft.png', '#e9ecef', '#adb5bd', 'diamond'],
+  // The creation form's default cover.
+  ['avator_upload', 'game/173321713944247_.pic_hd.jpg', '#fce1c8', '#ee8b60', 'tower'],
   ['avator_upload', 'seed/category-history.png', '#f1faee', '#e63946', 'tower'],
   ['avator_upload', 'seed/category-nature.png', '#d8f3dc', '#40916c', 'hill'],
   ['avator_upload', 'seed/city-shanghai.png', '#caf0f8', '#0077b6', 'hill'],
@@ -39,13 +41,16 @@ const pictures = [
   ['creator', 'seed/cache-1.png', '#ffe5d9', '#f08080', 'diamond'],
   ['creator', 'seed/cache-2.png', '#dee2ff', '#5e60ce', 'circle'],
   ['creator', 'seed/cache-3.png', '#e9f5db', '#718355', 'hill'],
+  // The two choice cards of the first creation step.
+  ['avator_upload', 'personbackground.jpg', '#ffe8d6', '#cb997e', 'diamond'],
+  ['avator_upload', 'game/173311713943916_.pic.jpg', '#d8e2dc', '#6d6875', 'tower'],
 ];
 
 const rows = [];
 for (const [bucket, path, bg, fg, shape] of pictures) {
   const [b, f] = [hex(bg), hex(fg)];
   const bytes = png(SIZE, SIZE, (x, y) => (shapes[shape](x, y) ? f : b), { alpha: false });
-  const file = join(here, bucket, path.replace('seed/', ''));
+  const file = join(here, bucket, path.replace('seed/', '').replaceAll('/', '-'));
   writeFileSync(file, bytes);
   const meta = JSON.stringify({
     mimetype: 'image/png',
