@@ -32,6 +32,8 @@ export async function openAfterSplash(page: Page, url?: string): Promise<void> {
 
 /** Taps the middle of an element where a person would, whatever lies on top of it. */
 export async function tapOn(page: Page, testId: string): Promise<void> {
+  // A person scrolls a field below the fold into view before tapping it.
+  await byId(page, testId).scrollIntoViewIfNeeded();
   const box = await byId(page, testId).boundingBox();
   check(box, `${testId} is not on screen`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
