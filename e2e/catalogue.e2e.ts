@@ -4,8 +4,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { check, openAfterSplash, type E2ETest } from './harness';
-import { signInByKeyboard } from './typing';
+import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
 
 // 城隍庙前 has never started 外滩钟声之谜.
 const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
@@ -24,7 +23,11 @@ function deviceNorthOfStart(metres: number): { latitude: number; longitude: numb
 }
 
 async function playerRows(backendUrl: string) {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
   const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const id = data.user.id;
@@ -68,11 +71,7 @@ export const tests: E2ETest[] = [
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
-      await page.addInitScript(() => {
-        window.localStorage.setItem('pf_locationPermissionInitialized', 'true');
-        window.localStorage.setItem('pf_hasLocationPermission', 'true');
-      });
-      await signInByKeyboard(page, baseUrl, PLAYER);
+      await signInThroughScreen(page, baseUrl, PLAYER, { location: 'allow' });
 
       const before = await playerRows(backendUrl);
       check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');

@@ -5,8 +5,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
-import { signInByKeyboard } from './typing';
+import { byId, check, DEMO_USER, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
 
 const DEMO_ID = '11111111-1111-4111-8111-111111111111';
 const COVER = readFileSync(
@@ -37,10 +36,8 @@ async function tapAndType(
   field: ReturnType<Page['locator']>,
   text: string,
 ): Promise<void> {
+  await field.scrollIntoViewIfNeeded();
   await field.click();
-  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
   await page.keyboard.type(text);
 }
 
@@ -81,7 +78,7 @@ export const tests: E2ETest[] = [
   {
     name: 'the demo user writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
-      await signInByKeyboard(page, baseUrl, DEMO_USER);
+      await signInThroughScreen(page, baseUrl, DEMO_USER);
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;

@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 
-import { DEMO_USER, byId, check, type E2ETest } from './harness';
-import { signInByKeyboard, tapAndType } from './typing';
+import { DEMO_USER, byId, check, type E2ETest, signInThroughScreen, typeInto } from './harness';
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
 const HERE = { latitude: 31.2287, longitude: 121.4712 };
@@ -21,7 +20,7 @@ export const tests: E2ETest[] = [
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(HERE);
-      await signInByKeyboard(page, baseUrl, DEMO_USER);
+      await signInThroughScreen(page, baseUrl, DEMO_USER);
       await page.goto(`${baseUrl}/geocreate`, { waitUntil: 'load' });
       await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
 
@@ -36,11 +35,11 @@ export const tests: E2ETest[] = [
       const m = /经度：([\d.]+),\s*维度：([\d.]+)/.exec(await line.innerText());
       check(m, `the live line reads ${await line.innerText()}`);
       const [, lat, lon] = m;
-      await tapAndType(page, 'geocache-name', '网页宝藏');
-      await tapAndType(page, 'geocache-description', '花坛边');
-      await tapAndType(page, 'geocache-latitude', lat!);
-      await tapAndType(page, 'geocache-longitude', lon!);
-      await tapAndType(page, 'geocache-content', '花坛东侧的石头下');
+      await typeInto(page, 'geocache-name', '网页宝藏');
+      await typeInto(page, 'geocache-description', '花坛边');
+      await typeInto(page, 'geocache-latitude', lat!);
+      await typeInto(page, 'geocache-longitude', lon!);
+      await typeInto(page, 'geocache-content', '花坛东侧的石头下');
       await pickPicture(page, 'geocache-upload', '您的照片库');
       await byId(page, 'geocache-preview').waitFor({ timeout: 10000 });
       // Step 1 stays on the stack below with a button of the same name.

@@ -5,8 +5,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, type E2ETest } from './harness';
-import { signInByKeyboard, tapAndType } from './typing';
+import { byId, check, openAfterSplash, type E2ETest, signInThroughScreen, typeInto } from './harness';
 
 // Seeded geocache 3 (BD-09) and a player with no find of it.
 const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
@@ -66,7 +65,7 @@ export const tests: E2ETest[] = [
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(browserPositionAt(north(500)));
-      await signInByKeyboard(page, baseUrl, PLAYER);
+      await signInThroughScreen(page, baseUrl, PLAYER);
 
       await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
       await byId(page, 'hunt-distance').getByText('0.50 km').waitFor({ timeout: 15000 });
@@ -78,7 +77,7 @@ export const tests: E2ETest[] = [
       await page.getByText('好的').click();
 
       await huntWithin20m(page);
-      await tapAndType(page, 'maplogpost-text', '长椅下面，找到啦');
+      await typeInto(page, 'maplogpost-text', '长椅下面，找到啦');
       await byId(page, 'button-发布').click();
       await page.getByText('恭喜首次发现宝藏！获得 300 XP').waitFor({ timeout: 10000 });
       await page.waitForURL(/\/xptracking/i, { timeout: 10000 });
@@ -89,7 +88,7 @@ export const tests: E2ETest[] = [
       // A second find of the same geocache is stored and not paid.
       await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
       await huntWithin20m(page);
-      await tapAndType(page, 'maplogpost-text', '又来看看');
+      await typeInto(page, 'maplogpost-text', '又来看看');
       await byId(page, 'button-发布').click();
       await page.waitForURL(/\/mapage\?cacheid=3/i, { timeout: 10000 });
       check((await page.getByText('恭喜首次发现宝藏！获得 300 XP').count()) === 0, 'the bonus snack showed again');

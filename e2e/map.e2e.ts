@@ -1,28 +1,25 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest } from './harness';
-
-const SPLASH_MS = 3500;
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+import {
+  boxOf,
+  byId,
+  check,
+  mouseDrag,
+  openAfterSplash,
+  signInThroughScreen,
+  touchDrag,
+  type E2ETest,
+} from './harness';
 
 // A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
 const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
 
+/** Signs in and gives the location permission as a person does: through the home tab's dialog. */
 async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
   const context = page.context();
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
-  // The app asked for location before, as on a phone that has used it.
-  await page.addInitScript(() => {
-    window.localStorage.setItem('pf_locationPermissionInitialized', 'true');
-    window.localStorage.setItem('pf_hasLocationPermission', 'true');
-  });
-  await page.goto(`${baseUrl}/auth3Signin`, { waitUntil: 'load' });
-  await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
-  await byId(page, 'signin-phone').fill('13900000001');
-  await byId(page, 'signin-password').fill('dunvi123');
-  await byId(page, 'signin-submit').click();
-  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+  await signInThroughScreen(page, baseUrl, undefined, { location: 'allow' });
 }
 
 export const tests: E2ETest[] = [
@@ -73,6 +70,74 @@ export const tests: E2ETest[] = [
       await page.getByText('Dunvi', { exact: true }).waitFor({ timeout: 5000 });
       await byId(page, 'card-close').click();
       await byId(page, 'card-sheet').waitFor({ state: 'detached', timeout: 5000 });
+    },
+  },
+  {
+    name: 'the panel follows mouse and touch drags and never covers the zoom control, the scale bar or sits under the tab bar',
+    async run({ page, baseUrl }) {
+      await signInWithLocation(page, baseUrl);
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
+      // The home tab keeps its own (hidden) map: look inside the map tab only.
+      const inMapTab = async (id: string) => {
+        const b = await page.locator(`[data-testid="mapage"] [data-testid="${id}"]`).first().boundingBox();
+        check(b, `${id} is not on the map tab`);
+        return b;
+      };
+      const clear = async (when: string) => {
+        const panel = await boxOf(page, 'map-panel');
+        const bar = await boxOf(page, 'tab-bar');
+        for (const id of ['map-zoom-in', 'map-zoom-out', 'map-scale-bar']) {
+          const b = await inMapTab(id);
+          const bottom = b.y + b.height;
+          check(bottom <= panel.y + 1, `${when}: ${id} ends at ${bottom}, under the panel from ${panel.y}`);
+          check(bottom <= bar.y + 1, `${when}: ${id} ends at ${bottom}, under the tab bar from ${bar.y}`);
+        }
+        const content = await boxOf(page, 'map-panel-content');
+        const end = content.y + content.height;
+        check(end <= bar.y + 1, `${when}: the panel's content runs to ${end}, under the tab bar from ${bar.y}`);
+        return panel.height;
+      };
+      const start = await clear('at first');
+      // Touch first: chromium takes no touches from the protocol after a mouse drag.
+      await touchDrag(page, 'map-panel-handle', 0, -200);
+      const raised = await clear('after a touch drag up');
+      check(Math.abs(raised - start - 200) < 30, `a 200 px touch drag moved the panel from ${start} to ${raised}`);
+      await mouseDrag(page, 'map-panel-handle', 0, 120);
+      const lowered = await clear('after a mouse drag down');
+      check(Math.abs(raised - lowered - 120) < 30, `a 120 px mouse drag moved the panel from ${raised} to ${lowered}`);
+      // Neither drag counts as a tap; a tap on the handle still opens the games-found panel.
+      check((await page.locator('[data-testid="modal-bottom-sheet"]').count()) === 0, 'a drag opened a sheet');
+      await byId(page, 'map-panel-handle').click();
+      await byId(page, 'modal-bottom-sheet').waitFor({ timeout: 5000 });
+    },
+  },
+  {
+    name: 'the photo sheet opens centred on the second photo, and the enlarged photo follows a swipe',
+    async run({ page, baseUrl }) {
+      await signInThroughScreen(page, baseUrl);
+      await openAfterSplash(page, `${baseUrl}/mapspecific?cacheid=1`);
+      await byId(page, 'row-照片库').click({ timeout: 10000 });
+      await byId(page, 'photo-page-1').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      /** The photo nearest the gallery's middle, and whether it is the largest one. */
+      const centred = async () => {
+        const gallery = await boxOf(page, 'photo-gallery');
+        const mid = gallery.x + gallery.width / 2;
+        const boxes = await Promise.all([0, 1].map((i) => boxOf(page, `photo-page-${i}`)));
+        const dist = boxes.map((b) => Math.abs(b.x + b.width / 2 - mid));
+        const at = dist[0]! < dist[1]! ? 0 : 1;
+        check(dist[at]! < 4, `no photo is centred (off by ${dist[at]!.toFixed(0)} px)`);
+        check(boxes[at]!.width > boxes[1 - at]!.width * 1.2, `photo ${at} is centred but not enlarged`);
+        return at;
+      };
+      check((await centred()) === 1, 'the sheet did not open on the second photo');
+      await touchDrag(page, 'photo-gallery', 150, 0);
+      await page.waitForTimeout(500);
+      check((await centred()) === 0, 'a swipe right did not bring the first photo to the middle');
+      await mouseDrag(page, 'photo-gallery', -150, 0);
+      await page.waitForTimeout(500);
+      check((await centred()) === 1, 'a mouse drag left did not bring the second photo back');
     },
   },
 ];

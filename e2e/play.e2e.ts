@@ -3,8 +3,7 @@ import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
-import { DEMO_USER, byId, check, openAfterSplash, type E2ETest } from './harness';
-import { signInByKeyboard, tapAndType } from './typing';
+import { DEMO_USER, byId, check, openAfterSplash, type E2ETest, signInThroughScreen, typeInto } from './harness';
 
 const DEMO = { email: 'demo@dunvi.local', password: 'dunvi123' };
 const ANSWERS = ['外滩', '海关大楼', '黄浦江'];
@@ -12,7 +11,11 @@ const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
 const QUIZ_ROUTES = ['/gamequiz', '/gamequiz1', '/gamequiz2'];
 
 async function demoProgress(backendUrl: string): Promise<number | undefined> {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
   const { data, error } = await client.auth.signInWithPassword(DEMO);
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const r = await client.from('user_favorite_games').select('currentprogress').eq('userid', data.user.id).eq('gameid', 1);
@@ -51,7 +54,7 @@ export const tests: E2ETest[] = [
   {
     name: '外滩钟声之谜 from chapter 1 through every quiz to the success sheet and the finish page',
     async run({ page, baseUrl, backendUrl }) {
-      await signInByKeyboard(page, baseUrl, DEMO_USER);
+      await signInThroughScreen(page, baseUrl, DEMO_USER);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=1`);
       for (let i = 0; i < 3; i++) {
         const k = i + 1;
@@ -63,12 +66,12 @@ export const tests: E2ETest[] = [
 
         const quiz = page.locator(`[data-testid="quiz-chapter-${k}"]`);
         await quiz.waitFor({ timeout: 15000 });
-        await tapAndType(page, 'quiz-answer', '不对');
+        await typeInto(page, 'quiz-answer', '不对');
         await quiz.locator('[data-testid="quiz-submit"]').click();
         await page.waitForTimeout(1200);
         check(new URL(page.url()).pathname.toLowerCase() === QUIZ_ROUTES[i], 'a wrong answer left the quiz');
         // Select the wrong answer and type the right one over it.
-        await tapAndType(page, 'quiz-answer', '');
+        await typeInto(page, 'quiz-answer', '');
         await page.keyboard.press('Control+A');
         await page.keyboard.type(ANSWERS[i]!);
         const typed = await quiz.locator('[data-testid="quiz-answer"]').inputValue();

@@ -7,8 +7,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, DEMO_USER, type E2ETest } from './harness';
-import { signInByKeyboard } from './typing';
+import { byId, check, DEMO_USER, type E2ETest, signInThroughScreen } from './harness';
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const TINGYU = '33333333-3333-4333-8333-333333333333';
@@ -43,11 +42,7 @@ export const tests: E2ETest[] = [
       // Another test may have followed her already: start from no follow.
       await service.from('user_followers').delete().eq('follower_id', DEMO).eq('followed_id', TINGYU);
 
-      await signInByKeyboard(page, baseUrl, DEMO_USER);
-      // The home tab explains the location permission once; not now.
-      await page.getByText('位置权限说明').waitFor({ timeout: 10000 });
-      await page.getByText('取消', { exact: true }).click();
-      await page.getByText('位置权限说明').waitFor({ state: 'detached', timeout: 10000 });
+      await signInThroughScreen(page, baseUrl, DEMO_USER);
       await byId(page, 'tab-MainProfile').click();
       await byId(page, 'profile-body').waitFor({ timeout: 15000 });
       await page.waitForTimeout(1000);

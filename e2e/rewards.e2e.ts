@@ -1,5 +1,4 @@
-import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
-import { signInByKeyboard } from './typing';
+import { byId, check, DEMO_USER, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
 
 async function energy(page: import('playwright-core').Page): Promise<number> {
   const text = (await byId(page, 'energy-text').textContent()) ?? '';
@@ -18,7 +17,7 @@ export const tests: E2ETest[] = [
   {
     name: 'the demo player checks in on day 3, claims a found treasure and sees the new total and place',
     async run({ page, baseUrl }) {
-      await signInByKeyboard(page, baseUrl, DEMO_USER);
+      await signInThroughScreen(page, baseUrl, DEMO_USER);
       // The total before: other browser tests may have paid the demo player already.
       await openAfterSplash(page, `${baseUrl}/xptracking`);
       const total = await experience(page);

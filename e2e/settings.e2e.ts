@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 import type { Page } from 'playwright-core';
 
-import { byId, check, openAfterSplash, type E2ETest } from './harness';
+import { byId, check, openAfterSplash, typeInto, type E2ETest } from './harness';
 
 const TINGYU = '33333333-3333-4333-8333-333333333333';
 
@@ -17,23 +17,10 @@ function admin(backendUrl: string) {
   });
 }
 
-/**
- * Taps a field and types. The sign-in screens of the web build drop the focus of a tap on a
- * field; a keyboard user then moves to it with Tab, and so does this.
- */
-async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
-  const field = byId(page, testId);
-  await field.click();
-  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
-    await page.keyboard.press('Tab');
-  }
-  await page.keyboard.type(text);
-}
-
 async function signIn(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
-  await tapAndType(page, 'signin-phone', phone);
-  await tapAndType(page, 'signin-password', password);
+  await typeInto(page, 'signin-phone', phone);
+  await typeInto(page, 'signin-password', password);
   await byId(page, 'signin-submit').click();
 }
 
@@ -74,7 +61,7 @@ export const tests: E2ETest[] = [
 
       await openAfterSplash(page, `${baseUrl}/search`);
       await byId(page, 'search-tab-users').click();
-      await tapAndType(page, 'search-field', '老街');
+      await typeInto(page, 'search-field', '老街');
       const follow = byId(page, `follow-${TINGYU}`);
       await follow.waitFor({ timeout: 10000 });
       check((await follow.innerText()).trim() === '关注', 'the button reads 关注 before the tap');
@@ -125,7 +112,7 @@ export const tests: E2ETest[] = [
       check(!authUser.user, 'the account is still there');
 
       await signIn(page, baseUrl, phone, password);
-      await page.getByText('Error: Invalid login credentials').waitFor({ timeout: 10000 });
+      await page.getByText('账号或密码错误').waitFor({ timeout: 10000 });
       check(pathOf(page.url()) === '/auth3signin', `address is ${page.url()}`);
     },
   },

@@ -1,17 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { check, type E2ETest, answerLocationIntro } from './harness';
-
-const SPLASH_MS = 3500;
-
-async function openAfterSplash(page: Page, url: string): Promise<void> {
-  await page.goto(url, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'visible', timeout: 5000 });
-  await page
-    .locator('[data-testid="splash"]')
-    .first()
-    .waitFor({ state: 'detached', timeout: SPLASH_MS + 5000 });
-}
+import { byId, check, openAfterSplash, SPLASH_MS, type E2ETest } from './harness';
 
 async function noScreenError(page: Page): Promise<void> {
   const failed = page.locator('[data-testid="screen-error"]');
@@ -20,6 +9,21 @@ async function noScreenError(page: Page): Promise<void> {
 }
 
 export const tests: E2ETest[] = [
+  {
+    name: 'the splash shows a real picture, not an empty page',
+    async run({ page, baseUrl }) {
+      await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
+      const picture = page.locator('[data-testid="splash"] img').first();
+      await picture.waitFor({ state: 'attached', timeout: 5000 });
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="splash"] img') as HTMLImageElement | null)?.complete,
+        undefined,
+        { timeout: 5000 },
+      );
+      const size = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      check(size[0]! >= 300 && size[1]! >= 600, `the loading picture is ${size.join('×')}`);
+    },
+  },
   {
     name: '"/" signed out shows the landing page after the splash',
     async run({ page, baseUrl }) {
@@ -52,7 +56,8 @@ export const tests: E2ETest[] = [
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/homeee`);
       await page.locator('[data-testid="nav-bar-page"]').waitFor({ timeout: 5000 });
-      await answerLocationIntro(page);
+      // The first visit explains the location permission; this person declines.
+      await byId(page, 'dialog-取消').click();
       const visible = (id: string) =>
         page.locator(`[data-testid="screen-${id}"]`).first().isVisible();
       check(await visible('homeee'), 'the home page is not shown');

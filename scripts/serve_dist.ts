@@ -36,7 +36,13 @@ export function serveDist(dir: string, port = 0, host = '127.0.0.1'): Promise<Di
       res.writeHead(400).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const missing = !existsSync(file) || statSync(file).isDirectory();
+    // The site's own pages are plain files: a missing one is missing, not the app.
+    if (missing && pathname.startsWith('/site/')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    if (missing) file = join(root, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',

@@ -17,6 +17,8 @@ async function main() {
       EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
       EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backend.url}/functions/v1`,
       EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backend.url,
+      // The policy pages of public/site/, served by the same dev server.
+      EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `http://127.0.0.1:${webPort}/site`,
     },
   });
   console.log(

@@ -3,6 +3,12 @@
 // inlines into the build.
 const backendUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321';
 
+// Unset, the policy pages come from wherever the web app itself is served (public/site/).
+function defaultSiteUrl(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && /^https?:/.test(origin) ? `${origin}/site` : 'http://127.0.0.1:8081/site';
+}
+
 export const config = {
   supabaseUrl: backendUrl,
   // The local backend's anonymous key (a public, role-limited token, as on the hosted service).
@@ -14,7 +20,7 @@ export const config = {
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
   // The walking-route search; the local backend's stand-in unless set.
   walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
-  siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
+  siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? defaultSiteUrl(),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   /** Host of the stock-picture service that answers `/random/<w>x<h>`. */
   placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST ?? backendUrl,

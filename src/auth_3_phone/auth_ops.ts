@@ -6,6 +6,7 @@ import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
 import { SupaFlow } from '../backend/supabase/supabase';
 import { prepareAuthEvent, pushNamedAuth } from '../plendoutils/nav/nav';
 import { showSnackBar } from '../plendoutils/snackbar';
+import { authErrorText } from '../auth/auth_messages';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
 const context = null;
@@ -32,7 +33,7 @@ export async function verifySmsCode(phoneNumber: string, code: string): Promise<
   if (error || !data.user) {
     const text = error?.message ?? 'no user';
     console.log(`Code verification failed: ${text}`);
-    showSnackBar(`Error: ${text}`);
+    showSnackBar(authErrorText(text));
     return false;
   }
   // The user stream catches up on its own; the next steps need the id now.

@@ -8,6 +8,7 @@ import { UsersTable } from '../backend/supabase/database/tables/users';
 import { useModel } from '../plendoutils/model';
 import { pushNamed } from '../plendoutils/nav/nav';
 import { showSnackBar } from '../plendoutils/snackbar';
+import { authErrorText } from '../auth/auth_messages';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import {
   AuthScaffold,
@@ -35,7 +36,7 @@ export async function setPasswordAndCreateProfile(
   phonenum: string | undefined,
 ): Promise<boolean> {
   const uid = currentUid();
-  if (!wasCodeJustVerified(uid)) {
+  if (!(await wasCodeJustVerified(uid))) {
     showSnackBar('请先通过手机验证码登录，再设置密码');
     return false;
   }
@@ -43,7 +44,7 @@ export async function setPasswordAndCreateProfile(
     await updatePassword(password);
   } catch (e) {
     console.log(`Password update failed: ${message(e)}`);
-    showSnackBar(`Error: ${message(e)}`);
+    showSnackBar(authErrorText(message(e)));
     return false;
   }
   try {
@@ -60,7 +61,7 @@ export async function setPasswordAndCreateProfile(
       return false;
     }
   }
-  clearCodeVerification();
+  await clearCodeVerification();
   return true;
 }
 

@@ -1,6 +1,6 @@
 // The city wheel: turning it writes the city at once; there is no confirm button.
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { profileCityList } from './profile_cities';
@@ -8,6 +8,9 @@ import { profileCityList } from './profile_cities';
 export const WHEEL_ITEM_EXTENT = 32;
 const WHEEL_HEIGHT = 200;
 const PAD = (WHEEL_HEIGHT - WHEEL_ITEM_EXTENT) / 2;
+// The web has no snap interval; the browser's own scroll snapping stops on a row instead.
+const WEB_SNAP = (Platform.OS === 'web' ? { scrollSnapType: 'y mandatory' } : {}) as ViewStyle;
+const WEB_SNAP_ITEM = (Platform.OS === 'web' ? { scrollSnapAlign: 'center' } : {}) as ViewStyle;
 
 export function CityWheelSheet({ onSelected }: { onSelected: (city: string) => void }) {
   const theme = usePlendoFlowTheme();
@@ -27,15 +30,18 @@ export function CityWheelSheet({ onSelected }: { onSelected: (city: string) => v
       <View pointerEvents="none" style={[styles.band, { borderColor: theme.lineColor }]} />
       <ScrollView
         testID="city-wheel-list"
+        style={WEB_SNAP}
         snapToInterval={WHEEL_ITEM_EXTENT}
         decelerationRate="fast"
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingVertical: PAD }}
-        onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.y)}
-        onScrollEndDrag={(e) => settle(e.nativeEvent.contentOffset.y)}
+        // Every scroll step, not its end: the city changes as each row passes the band, and
+        // the web never reports the end of a scroll.
+        scrollEventThrottle={16}
+        onScroll={(e) => settle(e.nativeEvent.contentOffset.y)}
       >
         {profileCityList.map((city) => (
-          <View key={city} style={styles.item}>
+          <View key={city} style={[styles.item, WEB_SNAP_ITEM]}>
             <Text style={[theme.bodyLarge, { color: theme.secondaryText }]}>{city}</Text>
           </View>
         ))}

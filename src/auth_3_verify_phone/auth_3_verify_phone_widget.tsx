@@ -62,7 +62,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
       if (!model.verified) {
         if (!(await verifySmsCode(number, pin.text))) return;
         model.markVerified();
-        markCodeVerified(currentUid());
+        await markCodeVerified(currentUid());
         console.log('success to set password');
       }
       await verifyUserAndNavigate(number);
@@ -100,6 +100,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
+            testID={`pin-cell-${index + 1}`}
             style={[
               styles.cell,
               {

@@ -4,12 +4,12 @@ import React, { useEffect } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ViewStyle,
 } from 'react-native';
 
 import { PFAppState, usePFAppState } from '../app_state';
@@ -18,6 +18,7 @@ import { materialIcon } from '../plendoutils/icons';
 import { useModel } from '../plendoutils/model';
 import { pushNamed } from '../plendoutils/nav/nav';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
+import { PFPager } from '../plendoutils/pf_pager';
 import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
@@ -70,7 +71,7 @@ export function LandingpageWidget() {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const { width, height } = useWindowDimensions();
-  const controller = model.firstBuild(width);
+  const controller = model.firstBuild();
 
   useEffect(() => controller.onChange(() => model.safeSetState()), [controller, model]);
 
@@ -99,64 +100,64 @@ export function LandingpageWidget() {
       testID="route-Landingpage"
     >
       <View style={{ height: height * 0.9 }}>
-        <ScrollView
-          ref={(r) => controller.attach(r)}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
+        <PFPager
+          controller={controller}
+          pageCount={INTRO_PAGES.length}
+          pageWidth={width}
+          viewportWidth={width}
           testID="landing-pages"
-          onMomentumScrollEnd={(e) =>
-            controller.settle(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)))
-          }
-        >
-          {INTRO_PAGES.map((p, i) => (
-            <View key={p.title} style={[styles.page, { width }]} testID={`landing-page-${i + 1}`}>
-              <Image
-                source={p.image}
-                resizeMode="contain"
-                style={{ width, height: height * 0.55 }}
-              />
-              <Text style={[theme.titleLarge, styles.title, { color: theme.secondaryText }]}>
-                {p.title}
-              </Text>
-              <Text
-                style={[
-                  theme.bodyMedium,
-                  styles.text,
-                  i < 2 ? { width: 300 } : styles.fullText,
-                  { color: theme.primaryText },
-                ]}
-              >
-                {p.text}
-              </Text>
-              {i < 2 ? (
-                <PlendoFlowIconButton
-                  icon={materialIcon('arrow-forward', 24, theme.secondaryText)}
-                  borderRadius={20}
-                  buttonSize={40}
-                  testID={`landing-next-${i + 1}`}
-                  accessibilityLabel="下一页"
-                  onPressed={() => controller.animateToPage(i + 1, 300)}
+          style={styles.pager}
+          renderPage={(i) => {
+            const p = INTRO_PAGES[i]!;
+            return (
+              <View key={p.title} style={[styles.page, { width }]} testID={`landing-page-${i + 1}`}>
+                <Image
+                  source={p.image}
+                  resizeMode="contain"
+                  style={{ width, height: height * 0.55 }}
                 />
-              ) : (
-                <PFButtonWidget
-                  text="  开始！"
-                  testID="landing-start"
-                  onPressed={() => {
-                    void pushNamed('auth_3_phone');
-                  }}
-                  options={{
-                    width: 160,
-                    height: 40,
-                    color: theme.info,
-                    textStyle: { fontSize: 14, color: '#FFFFFF' },
-                    borderRadius: 24,
-                  }}
-                />
-              )}
-            </View>
-          ))}
-        </ScrollView>
+                <Text style={[theme.titleLarge, styles.title, { color: theme.secondaryText }]}>
+                  {p.title}
+                </Text>
+                <Text
+                  style={[
+                    theme.bodyMedium,
+                    styles.text,
+                    i < 2 ? { width: 300 } : styles.fullText,
+                    { color: theme.primaryText },
+                  ]}
+                >
+                  {p.text}
+                </Text>
+                {i < 2 ? (
+                  <PlendoFlowIconButton
+                    icon={materialIcon('arrow-forward', 24, theme.secondaryText)}
+                    borderRadius={20}
+                    buttonSize={40}
+                    testID={`landing-next-${i + 1}`}
+                    accessibilityLabel="下一页"
+                    onPressed={() => controller.animateToPage(i + 1, 300)}
+                  />
+                ) : (
+                  <PFButtonWidget
+                    text="  开始！"
+                    testID="landing-start"
+                    onPressed={() => {
+                      void pushNamed('auth_3_phone');
+                    }}
+                    options={{
+                      width: 160,
+                      height: 40,
+                      color: theme.info,
+                      textStyle: { fontSize: 14, color: '#FFFFFF' },
+                      borderRadius: 24,
+                    }}
+                  />
+                )}
+              </View>
+            );
+          }}
+        />
         <View style={styles.dots} testID="landing-dots">
           {INTRO_PAGES.map((p, i) => (
             <Pressable
@@ -182,6 +183,8 @@ export function LandingpageWidget() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // No text selection on the web: a selection would end a mouse drag of the pages.
+  pager: { flex: 1, userSelect: 'none' } as ViewStyle,
   page: { alignItems: 'center', gap: 18 },
   title: { fontWeight: '700', textAlign: 'center' },
   text: { textAlign: 'center' },

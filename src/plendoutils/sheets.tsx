@@ -47,11 +47,19 @@ let currentRouteKey: () => string | undefined = () => undefined;
 const routeChanges = createStore<never>();
 let routeVersion = 0;
 
-export function setSheetRouteSource(source: () => string | undefined): void {
+let routeAlive: (key: string) => boolean = () => true;
+
+export function setSheetRouteSource(
+  source: () => string | undefined,
+  alive?: (key: string) => boolean,
+): void {
   currentRouteKey = source;
+  if (alive) routeAlive = alive;
 }
 
 export function notifySheetRouteChanged(): void {
+  // A covered sheet stays mounted; once its page has left the stack it goes too.
+  for (const s of sheets.get()) if (s.routeKey !== undefined && !routeAlive(s.routeKey)) s.close();
   routeVersion++;
   routeChanges.set([]);
 }
@@ -136,11 +144,20 @@ export function BottomSheetHost() {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => closeTopSheet());
     return () => sub.remove();
   }, [open.length]);
-  if (open.length === 0) return null;
+  if (all.length === 0) return null;
   return (
     <Portal>
-      {open.map((s) => (
-        <View key={s.id} style={StyleSheet.absoluteFill} testID="modal-bottom-sheet">
+      {all.map((s) => (
+        // A sheet under a pushed page stays mounted, hidden, so it keeps its timers and
+        // animations and comes back as it was.
+        <View
+          key={s.id}
+          style={[StyleSheet.absoluteFill, !onTop(s) && styles.covered]}
+          testID={onTop(s) ? 'modal-bottom-sheet' : 'modal-bottom-sheet-covered'}
+          pointerEvents={onTop(s) ? 'auto' : 'none'}
+          accessibilityElementsHidden={!onTop(s)}
+          importantForAccessibility={onTop(s) ? 'auto' : 'no-hide-descendants'}
+        >
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             accessibilityLabel="close sheet"
@@ -171,6 +188,8 @@ interface DialogEntry {
   title?: string;
   message?: string;
   buttons: DialogButton[];
+  /** False: a tap outside leaves the dialog open. */
+  dismissable: boolean;
   resolve: (v: boolean) => void;
 }
 
@@ -181,6 +200,7 @@ function openDialog(
   title: string | undefined,
   message: string | undefined,
   buttons: DialogButton[],
+  dismissable = true,
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const id = nextDialogId++;
@@ -191,6 +211,7 @@ function openDialog(
         title,
         message,
         buttons,
+        dismissable,
         resolve: (v) => {
           dialogs.set(dialogs.get().filter((d) => d.id !== id));
           resolve(v);
@@ -222,11 +243,17 @@ export function showConfirmDialog(opts: {
   message?: string;
   confirmText?: '确定' | '删除' | string;
   cancelText?: string;
+  dismissable?: boolean;
 }): Promise<boolean> {
-  return openDialog(opts.title, opts.message, [
-    { label: opts.cancelText ?? '取消', value: false },
-    { label: opts.confirmText ?? '确定', value: true },
-  ]);
+  return openDialog(
+    opts.title,
+    opts.message,
+    [
+      { label: opts.cancelText ?? '取消', value: false },
+      { label: opts.confirmText ?? '确定', value: true },
+    ],
+    opts.dismissable ?? true,
+  );
 }
 
 export function DialogHost() {
@@ -234,7 +261,13 @@ export function DialogHost() {
   return (
     <Portal>
       {open.map((d) => (
-        <Dialog key={d.id} visible onDismiss={() => d.resolve(false)} testID="app-dialog">
+        <Dialog
+          key={d.id}
+          visible
+          dismissable={d.dismissable}
+          onDismiss={() => d.resolve(false)}
+          testID="app-dialog"
+        >
           {d.title ? <Dialog.Title>{d.title}</Dialog.Title> : null}
           {d.message ? (
             <Dialog.Content>
@@ -244,7 +277,7 @@ export function DialogHost() {
           {d.buttons.length > 0 ? (
             <Dialog.Actions>
               {d.buttons.map((b) => (
-                <Button key={b.label} onPress={() => d.resolve(b.value)}>
+                <Button key={b.label} onPress={() => d.resolve(b.value)} testID={`dialog-${b.label}`}>
                   {b.label}
                 </Button>
               ))}
@@ -258,5 +291,6 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  covered: { display: 'none' },
   sheetWrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
 });

@@ -72,17 +72,22 @@ describe('password sign-in and sign-up', () => {
     [
       'a wrong e-mail password',
       (u) => authManager().signInWithEmail(ctx, u.email, 'wrong-pw'),
-      /^Error: Invalid login credentials$/,
+      /^账号或密码错误$/,
     ],
     [
       'a wrong phone password',
       (u) => authManager().signInWithPhone(ctx, u.phone, 'wrong-pw'),
-      /^Error: Invalid login credentials$/,
+      /^账号或密码错误$/,
     ],
     [
       'an unknown phone number',
       (u) => authManager().signInWithPhone(ctx, uniquePhone(), u.password),
-      /^Error: /,
+      /^账号或密码错误$/,
+    ],
+    [
+      'a sign-up password that is too short',
+      () => authManager().createAccountWithEmail(ctx, `short-${Date.now()}@example.com`, '123'),
+      /^密码至少需要 6 位$/,
     ],
   ])('%s gives null, a 4 s snack bar and no user change', async (_label, attempt, text) => {
     const u = await newTestUser();
@@ -110,7 +115,7 @@ describe('one-time codes', () => {
     const sent: unknown[] = [];
     await authManager().sendVerificationCode(ctx, (c) => void sent.push(c), phone);
     expect(sent).toEqual([ctx]);
-    expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
+    expect(currentSnackBar()?.text).toBe('验证码已发送');
 
     const onSuccess = jest.fn();
     await authManager().verifySmsCode(onSuccess, phone, '123456');
@@ -136,7 +141,7 @@ describe('one-time codes', () => {
     const onCodeSent = jest.fn();
     await authManager().sendVerificationCode(ctx, onCodeSent, 'not-a-number');
     expect(onCodeSent).not.toHaveBeenCalled();
-    expect(currentSnackBar()?.text).toMatch(/^An error occurred: .+/);
+    expect(currentSnackBar()?.text).toBe('手机号格式不正确');
   });
 });
 

@@ -4,6 +4,7 @@ import { SupaFlow } from '../../backend/supabase/supabase';
 import { usersRowExistsForPhone } from '../../backend/supabase/database/direct';
 import { AppStateNotifier } from '../../plendoutils/nav/nav';
 import { hideSnackBar, showSnackBar } from '../../plendoutils/snackbar';
+import { authErrorText, knownAuthText } from '../auth_messages';
 import { requestAppleCredential } from '../../platform/apple_sign_in';
 import {
   AppleSignInManager,
@@ -81,7 +82,7 @@ async function _signInOrCreateAccount(
     showSnackBar(
       e.message.includes('User already registered')
         ? 'The email is already in use by a different account'
-        : `Error: ${e.message}`,
+        : authErrorText(e.message),
       { durationMs: SNACK_MS },
     );
     return null;
@@ -139,11 +140,12 @@ export class SupabaseAuthManager extends AppleSignInManager(
       const { error } = await auth().signInWithOtp({ phone: phoneNumber });
       if (error) throw error;
     } catch (e) {
-      showSnackBar(`An error occurred: ${errorText(e)}`, { durationMs: SNACK_MS });
+      showSnackBar(authErrorText(errorText(e), 'An error occurred: '), { durationMs: SNACK_MS });
       return;
     }
     await onCodeSent(context);
-    showSnackBar('Verification code sent successfully.', { durationMs: SNACK_MS });
+    const sent = 'Verification code sent successfully.';
+    showSnackBar(knownAuthText(sent) ?? sent, { durationMs: SNACK_MS });
   }
 
   async verifySmsCode(

@@ -40,7 +40,7 @@ describe('the phone screen', () => {
     await type('phone-number', 'abc');
     await tap('consent-box');
     await tap('request-code');
-    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^An error occurred: .*phone/i));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('手机号格式不正确'));
     expect(screen.getByTestId('auth_3_phone')).toBeTruthy();
     expect(screen.queryByTestId('verify-instruction')).toBeNull();
   });
@@ -50,10 +50,9 @@ describe('the code screen', () => {
   test('a wrong code shows the service error and creates nothing', async () => {
     const phone = '13800000062';
     await requestCodeFor(phone);
-    expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
+    expect(currentSnackBar()?.text).toBe('验证码已发送');
     await enterCode('000000');
-    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: /));
-    expect(currentSnackBar()?.text).not.toBe('Error: no user');
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('验证码错误或已过期'));
     expect(screen.getByTestId('auth_3_verifyPhone')).toBeTruthy();
     expect(await authUserExists(phone)).toBe(false);
     expect(await rowsOf('users', 'phone', phone)).toEqual([]);
@@ -100,7 +99,7 @@ describe('the new-number road', () => {
     });
     await tap('profile-city');
     await act(async () => {
-      fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+      fireEvent.scroll(screen.getByTestId('city-wheel-list'), {
         nativeEvent: { contentOffset: { x: 0, y: 33 * WHEEL_ITEM_EXTENT } },
       });
     });

@@ -5,6 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { newTestUser } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { currentSnackBar } from '../../plendoutils/snackbar';
+import { forgetCodeMarkInMemoryForTests } from '../../auth_3_verify_phone/fresh_verification';
 import {
   authUserExists,
   isEnabled,
@@ -40,7 +41,7 @@ test('a password the service refuses is shown, and no profile row is written', a
   expect(await authUserExists(phone)).toBe(true);
   await type('new-password', '12');
   await tap('set-password-submit');
-  await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: .*6 characters/));
+  await waitFor(() => expect(currentSnackBar()?.text).toBe('密码至少需要 6 位'));
   expect(screen.getByTestId('auth_3_setPassword')).toBeTruthy();
   expect(await rowsOf('users', 'userid', uid)).toEqual([]);
 
@@ -68,4 +69,22 @@ test('opened on its own by a signed-in user, it changes no password and writes n
     password: user.password,
   });
   expect(again.error).toBeNull();
+});
+
+test('a reload of the page after the code keeps the mark, so the password and row still follow', async () => {
+  const phone = '13800000069';
+  const uid = await verifyNewNumber(phone);
+  // The reload: the page is built again and nothing in memory survives.
+  forgetCodeMarkInMemoryForTests();
+  await renderAppAt(`/auth3setPassword?phonenumber=${phone}`);
+  await type('new-password', '246810');
+  await tap('set-password-submit');
+  await waitFor(() => expect(screen.getByTestId('auth_3_userprofile')).toBeTruthy());
+  expect(await rowsOf('users', 'userid', uid)).toHaveLength(1);
+  // Used up: opening the page again changes nothing.
+  forgetCodeMarkInMemoryForTests();
+  await renderAppAt(`/auth3setPassword?phonenumber=${phone}`);
+  await type('new-password', '999999');
+  await tap('set-password-submit');
+  await waitFor(() => expect(currentSnackBar()?.text).toBe('请先通过手机验证码登录，再设置密码'));
 });

@@ -34,7 +34,7 @@ describe('phone and password', () => {
     await type('signin-phone', phone);
     await type('signin-password', password);
     await tap('signin-submit');
-    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: .+/));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('账号或密码错误'));
     expect(screen.getByTestId('auth_3_signin')).toBeTruthy();
   });
 
@@ -69,6 +69,6 @@ describe('forgot password', () => {
         '输入您收到的 6 位数字代码： 13800000066',
       ),
     );
-    expect(currentSnackBar()?.text).toBe('Verification code sent successfully.');
+    expect(currentSnackBar()?.text).toBe('验证码已发送');
   });
 });

@@ -88,7 +88,7 @@ test('the city wheel writes only a city it was turned to', async () => {
   const city = () => screen.getByPlaceholderText('城市').props.value;
   const turnTo = (index: number) =>
     act(async () => {
-      fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+      fireEvent.scroll(screen.getByTestId('city-wheel-list'), {
         nativeEvent: { contentOffset: { x: 0, y: index * WHEEL_ITEM_EXTENT } },
       });
     });

@@ -86,8 +86,9 @@ export function AgreeementPopupWidget() {
             <PFButtonWidget
               text="不同意并退出"
               testID="agreement-refuse"
-              // Opens nothing: the sheet stays until the terms are accepted.
-              onPressed={() => launchURL('').catch(() => {})}
+              // Opens nothing (an empty address would open the app again in a browser): the
+              // sheet stays until the terms are accepted.
+              onPressed={() => {}}
               options={{
                 width: buttonWidth,
                 height: 34,

@@ -1,20 +1,16 @@
 import { PlendoFlowModel } from '../../plendoutils/model';
-
-/** The gallery's page position, made at the first render with photos. */
-export class GalleryPageController {
-  constructor(public page: number) {}
-
-  moveTo(page: number): void {
-    this.page = page;
-  }
-}
+import { PagerController } from '../../plendoutils/pf_pager';
 
 export class EnvironementModel extends PlendoFlowModel {
-  pageController: GalleryPageController | undefined;
+  pageController: PagerController | undefined;
 
   /** Made once, at the first render with photos, on the page it opens with. */
-  controllerFor(initialPage: number): GalleryPageController {
-    this.pageController ??= new GalleryPageController(initialPage);
+  controllerFor(initialPage: number): PagerController {
+    this.pageController ??= new PagerController(initialPage);
     return this.pageController;
+  }
+
+  dispose(): void {
+    this.pageController?.dispose();
   }
 }

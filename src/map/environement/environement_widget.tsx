@@ -1,24 +1,19 @@
 // The photo sheet: the geocache's photos as a swipeable gallery that opens on the second
 // photo when there are two or more, and "Ok".
 import React, { useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GeocachephotoTable } from '../../backend/supabase/database/database';
 import { NothingshowWidget } from '../../components/nothingshow/nothingshow_widget';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { useModel } from '../../plendoutils/model';
 import { safePop } from '../../plendoutils/nav/nav';
+import { PFPager, type PagerController } from '../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { DoubleBounceSpinner } from '../spinners';
-import { EnvironementModel, type GalleryPageController } from './environement_model';
+import { EnvironementModel } from './environement_model';
 
 const SPINNER = argb(0xffee8b60);
 const GALLERY_HEIGHT = 180;
@@ -34,41 +29,43 @@ export async function readPhotos(geocacheid: number | undefined): Promise<(strin
   return rows.map((r) => r.photourl);
 }
 
-function Gallery({ photos, controller }: { photos: (string | null)[]; controller: GalleryPageController }) {
+// The centred page is drawn at full size, the others at 0.8: an enlargement of 0.25.
+const SIDE_SCALE = 0.8;
+
+function Gallery({ photos, controller }: { photos: (string | null)[]; controller: PagerController }) {
   const [width, setWidth] = useState(0);
-  const [page, setPage] = useState(controller.page);
   const pageWidth = width / 2;
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const p = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    const clamped = Math.max(0, Math.min(photos.length - 1, p));
-    controller.moveTo(clamped);
-    if (clamped !== page) setPage(clamped);
-  };
   return (
     <View style={styles.gallery} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="photo-gallery">
       {width > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={pageWidth}
-          decelerationRate="fast"
-          contentOffset={{ x: controller.page * pageWidth, y: 0 }}
-          contentContainerStyle={{ paddingHorizontal: pageWidth / 2 }}
-          onMomentumScrollEnd={onScroll}
-          onScrollEndDrag={onScroll}
-        >
-          {photos.map((url, i) => (
-            <View
-              key={i}
-              testID={`photo-page-${i}`}
-              accessibilityState={{ selected: i === page }}
-              style={[styles.page, { width: pageWidth, transform: [{ scale: i === page ? 1 : 0.8 }] }]}
-            >
-              <CachedNetworkImage imageUrl={url} width={300} height={200} borderRadius={8} placeholderColor="rgba(0,0,0,0.08)" style={styles.photo} />
-            </View>
-          ))}
-        </ScrollView>
+        <PFPager
+          controller={controller}
+          pageCount={photos.length}
+          pageWidth={pageWidth}
+          viewportWidth={width}
+          style={styles.pager}
+          testID="photo-pager"
+          renderPage={(i) => {
+            // Follows the drag: a page grows as it nears the centre.
+            const scale = controller.position.interpolate({
+              inputRange: [i - 1, i, i + 1],
+              outputRange: [SIDE_SCALE, 1, SIDE_SCALE],
+              extrapolate: 'clamp',
+            });
+            return (
+              <Animated.View
+                testID={`photo-page-${i}`}
+                accessibilityState={{ selected: i === controller.page }}
+                style={[styles.page, { width: pageWidth, transform: [{ scale }] }]}
+                // A tap on a photo does nothing; on the web this also keeps the browser from
+                // dragging the picture itself instead of the gallery.
+                pointerEvents="none"
+              >
+                <CachedNetworkImage imageUrl={photos[i] ?? null} width={300} height={200} borderRadius={8} placeholderColor="rgba(0,0,0,0.08)" style={styles.photo} />
+              </Animated.View>
+            );
+          }}
+        />
       ) : null}
     </View>
   );
@@ -113,6 +110,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gallery: { height: GALLERY_HEIGHT, width: '100%' },
+  // No text or picture selection on the web: it would end a mouse drag.
+  pager: { height: GALLERY_HEIGHT, userSelect: 'none' } as ViewStyle,
   page: { height: GALLERY_HEIGHT, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { maxWidth: '100%', maxHeight: '100%' },
   ok: { marginTop: 30 },

@@ -1,19 +1,20 @@
 // The map tab: every deployed game and every geocache as a marker around the user's position.
 // A marker tap opens its card over the map; a panel at the bottom lists the games.
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
-  Keyboard,
   PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { PFAppState, usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import type { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
@@ -25,6 +26,7 @@ import { useModel, wrapWithModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { useRead } from '../../plendoutils/read';
 import { useModalBottomSheet } from '../../plendoutils/sheets';
+import { useTabBarInset } from '../../plendoutils/nav/tab_bar_inset';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { BottomCacheWidget } from '../bottom_cache/bottom_cache_widget';
 import { BottomDunviWidget } from '../bottom_dunvi/bottom_dunvi_widget';
@@ -132,6 +134,8 @@ function useMapRows(): Loaded | undefined {
   return loaded;
 }
 
+// No text selection on the web: a selection would end a mouse drag of the panel.
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 const MIN_PANEL = 0.2;
 const MAX_PANEL = 0.9;
 
@@ -141,9 +145,29 @@ class PanelDrag {
   private height = 0;
   private current = MIN_PANEL;
   private start = MIN_PANEL;
+  /** A drag began since the handle was last pressed: the browser's click after it is no tap. */
+  private dragged = false;
+
+  pressStarted(): void {
+    this.dragged = false;
+  }
+
+  /** True when the press that ends now was a tap, not the end of a drag. */
+  wasTap(): boolean {
+    return !this.dragged;
+  }
+
+  /** A vertical move the panel can follow; taken from the handle and the list alike. */
+  private wants(dy: number, dx: number): boolean {
+    if (Math.abs(dy) <= 4 || Math.abs(dy) < Math.abs(dx)) return false;
+    return dy < 0 ? this.current < MAX_PANEL : this.current > MIN_PANEL;
+  }
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+    onMoveShouldSetPanResponder: (_e, g) => this.wants(g.dy, g.dx),
+    onMoveShouldSetPanResponderCapture: (_e, g) => this.wants(g.dy, g.dx),
+    onPanResponderTerminationRequest: () => false,
     onPanResponderGrant: () => {
+      this.dragged = true;
       this.start = this.current;
     },
     onPanResponderMove: (_e, g) => {
@@ -156,25 +180,40 @@ class PanelDrag {
   setHeight(height: number): void {
     this.height = height;
   }
+
+  /** The panel's height in points for an area of the given height. */
+  panelHeight(areaHeight: number): Animated.AnimatedInterpolation<number> {
+    return Animated.multiply(this.fraction, Math.max(areaHeight, 1)) as unknown as Animated.AnimatedInterpolation<number>;
+  }
 }
 
-function DraggablePanel({ model }: { model: MapageModel }) {
+function DraggablePanel({
+  model,
+  drag,
+  areaHeight,
+  panelHeight,
+  bottomInset,
+}: {
+  model: MapageModel;
+  drag: PanelDrag;
+  areaHeight: number;
+  panelHeight: Animated.AnimatedInterpolation<number>;
+  bottomInset: number;
+}) {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
-  const [areaHeight, setAreaHeight] = useState(0);
-  const [drag] = useState(() => new PanelDrag());
   const purchase = useRead(purchaseKey(), readPurchaseRow);
   useEffect(() => drag.setHeight(areaHeight), [drag, areaHeight]);
-  const fraction = drag.fraction;
   const responder = drag.responder;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Animated.View
         testID="map-panel"
         style={[
           styles.panel,
-          { backgroundColor: theme.primaryBackground, height: Animated.multiply(fraction, Math.max(areaHeight, 1)) },
+          { backgroundColor: theme.primaryBackground, height: panelHeight },
+          NO_SELECT,
         ]}
         {...responder.panHandlers}
       >
@@ -183,12 +222,18 @@ function DraggablePanel({ model }: { model: MapageModel }) {
           accessibilityRole="button"
           accessibilityLabel="GAMES FIUND"
           style={styles.handleArea}
-          onPress={() => void showSheet(() => <MapbottomWidget />, { isDismissible: true })}
+          onPressIn={() => drag.pressStarted()}
+          onPress={() => {
+            if (drag.wasTap()) void showSheet(() => <MapbottomWidget />, { isDismissible: true });
+          }}
         >
           <View style={[styles.handle, { backgroundColor: theme.tertiary }]} />
         </Pressable>
         {purchase.hasData || purchase.error !== undefined ? (
-          <ScrollView>{wrapWithModel(model.gameProgressSheetModel, <GameProgressSheetWidget />, () => model.safeSetState())}</ScrollView>
+          // Ends above the tab bar, so none of the list is drawn under it.
+          <ScrollView testID="map-panel-content" style={{ marginBottom: bottomInset }}>
+            {wrapWithModel(model.gameProgressSheetModel, <GameProgressSheetWidget />, () => model.safeSetState())}
+          </ScrollView>
         ) : null}
       </Animated.View>
     </View>
@@ -254,6 +299,10 @@ export function MapageWidget() {
   const [registry] = useState(() => new Map<string, MarkerEntry>());
   const [card, setCard] = useState<MarkerEntry | null>(null);
   const closeCard = useCallback(() => setCard(null), []);
+  const [drag] = useState(() => new PanelDrag());
+  const [areaHeight, setAreaHeight] = useState(0);
+  const tabInset = useTabBarInset();
+  const panelHeight = useMemo(() => drag.panelHeight(areaHeight), [drag, areaHeight]);
 
   const onMapCreated = useCallback(
     (controller: MapController) => {
@@ -281,7 +330,7 @@ export function MapageWidget() {
   }
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapage">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapage">
       <PositionHeader
         roadText={app.currentRoadText}
         actions={[
@@ -290,7 +339,7 @@ export function MapageWidget() {
           { icon: faSolidIcon('pencil-alt', 20, '#E21C3D'), label: 'create', onPress: () => void pushNamed('geocreate') },
         ]}
       />
-      <View style={styles.mapArea}>
+      <View style={styles.mapArea} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
         {loaded === undefined ? null : !loaded.ok ? (
           <View style={styles.centreFill}>
             <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>Error loading data</Text>
@@ -309,9 +358,11 @@ export function MapageWidget() {
               minOverlooking: -45,
             }}
             onMapCreated={onMapCreated}
+            // The panel is always taller than the tab bar's part, so it alone covers the map.
+            controlsInset={panelHeight}
           />
         )}
-        <DraggablePanel model={model} />
+        <DraggablePanel model={model} drag={drag} areaHeight={areaHeight} panelHeight={panelHeight} bottomInset={tabInset} />
       </View>
       {card ? <CardSheet key={`${card.type}-${card.type === 'game' ? card.gameId : card.cacheId}`} entry={card} onClose={closeCard} /> : null}
     </Pressable>

@@ -2,9 +2,10 @@
 // details, and "开始冒险" into the hunt.
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { Dimensions, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { materialIcon } from '../../plendoutils/icons';
@@ -56,7 +57,7 @@ export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
   const white = { color: '#FFFFFF' };
 
   return (
-    <Pressable style={styles.root} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapdescription">
+    <Pressable style={styles.root} onPress={unfocus} accessible={false} testID="mapdescription">
       <Image source={assetPicture('assets/images/qiyaobackground.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} />
       <View style={[StyleSheet.absoluteFill, styles.blur]} />

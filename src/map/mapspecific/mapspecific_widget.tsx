@@ -1,8 +1,9 @@
 // The detail page of one geocache, between the map and the hunt: its picture, facts, creator,
 // latest log and the ways into its hint, photos, description, logs, messages and the hunt.
 import React, { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { unfocus } from '../../auth_3_phone/unfocus';
 import { usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { LogpostsUsersTable, UsersTable, type GeocacheRow } from '../../backend/supabase/database/database';
@@ -164,7 +165,7 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
   }
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={() => Keyboard.dismiss()} accessible={false} testID="mapspecific">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapspecific">
       <PositionHeader
         roadText={road}
         actions={[

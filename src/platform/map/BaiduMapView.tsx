@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import {
+  Animated,
   Image,
   Pressable,
   StyleSheet,
@@ -35,6 +36,11 @@ export interface BaiduMapViewProps {
   onMapCreated?: (controller: MapController) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * How much of the frame's bottom other views cover (a panel, a tab bar), as the SDK's view
+   * padding: the zoom control and the scale bar stay above it. It may follow a drag.
+   */
+  controlsInset?: number | Animated.Value | Animated.AnimatedInterpolation<number>;
 }
 
 const GRID_PX = 64;
@@ -128,7 +134,13 @@ const MarkerItem = memo(function MarkerItem({
   );
 });
 
-export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapViewProps) {
+export function BaiduMapView({
+  options,
+  onMapCreated,
+  style,
+  testID,
+  controlsInset = 0,
+}: BaiduMapViewProps) {
   const resolved = resolveMapOptions(options);
   const [store] = useState(
     () => new MapStore(options.center, options.zoomLevel, initialFrame(style)),
@@ -230,7 +242,6 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
           {markerElements}
         </View>
         {ready ? <UserDot store={store} /> : null}
-        {ready && resolved.showMapScaleBar ? <ScaleBar store={store} /> : null}
         {resolved.showCompass ? (
           <View
             pointerEvents="none"
@@ -245,26 +256,33 @@ export function BaiduMapView({ options, onMapCreated, style, testID }: BaiduMapV
             </Svg>
           </View>
         ) : null}
-        {resolved.showZoomControl ? (
-          <View style={styles.zoomControl}>
-            <Pressable
-              testID="map-zoom-in"
-              accessibilityLabel="放大"
-              style={styles.zoomButton}
-              onPress={() => store.setZoom(store.camera.zoom + 1)}
-            >
-              <Text style={styles.zoomText}>+</Text>
-            </Pressable>
-            <Pressable
-              testID="map-zoom-out"
-              accessibilityLabel="缩小"
-              style={styles.zoomButton}
-              onPress={() => store.setZoom(store.camera.zoom - 1)}
-            >
-              <Text style={styles.zoomText}>−</Text>
-            </Pressable>
-          </View>
-        ) : null}
+        <Animated.View
+          pointerEvents="box-none"
+          style={[styles.controls, { bottom: controlsInset }]}
+          testID="map-controls"
+        >
+          {ready && resolved.showMapScaleBar ? <ScaleBar store={store} /> : null}
+          {resolved.showZoomControl ? (
+            <View style={styles.zoomControl}>
+              <Pressable
+                testID="map-zoom-in"
+                accessibilityLabel="放大"
+                style={styles.zoomButton}
+                onPress={() => store.setZoom(store.camera.zoom + 1)}
+              >
+                <Text style={styles.zoomText}>+</Text>
+              </Pressable>
+              <Pressable
+                testID="map-zoom-out"
+                accessibilityLabel="缩小"
+                style={styles.zoomButton}
+                onPress={() => store.setZoom(store.camera.zoom - 1)}
+              >
+                <Text style={styles.zoomText}>−</Text>
+              </Pressable>
+            </View>
+          ) : null}
+        </Animated.View>
       </View>
     </MapGestures>
   );
@@ -429,6 +447,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   compassText: { fontSize: 8, color: '#d33', fontWeight: '700', lineHeight: 9 },
+  controls: { position: 'absolute', left: 0, right: 0, top: 0 },
   zoomControl: {
     position: 'absolute',
     right: 12,

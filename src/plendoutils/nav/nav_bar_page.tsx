@@ -11,6 +11,7 @@ import { argb, usePlendoFlowTheme } from '../theme';
 import { TAB_ROUTE_NAMES } from './routes';
 import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
+import { TAB_BAR_INSET, TabBarInsetContext } from './tab_bar_inset';
 import { TabPager } from './tab_pager';
 
 const ACCENT = argb(0xfbe36b33);
@@ -99,7 +100,9 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
 
   return (
     <View style={styles.root} testID="nav-bar-page">
-      <TabPager index={current} initialIndex={start} pages={pages} />
+      <TabBarInsetContext.Provider value={TAB_BAR_INSET}>
+        <TabPager index={current} initialIndex={start} pages={pages} />
+      </TabBarInsetContext.Provider>
       <View style={styles.band} pointerEvents="box-none">
         <View
           style={[styles.bar, { backgroundColor: `${theme.primaryBackground}A6` }]}

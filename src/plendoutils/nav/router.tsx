@@ -35,12 +35,12 @@ export function useAppStateNotifier(
   return notifier;
 }
 
-const loadingGif = require('../../../assets/images/loading2.gif') as number;
+const loadingPicture = require('../../../assets/images/loading2.png') as number;
 
 export function LoadingImage() {
   return (
     <View style={styles.loading} testID="splash" accessibilityLabel="splash">
-      <Image source={loadingGif} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      <Image source={loadingPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <Text style={styles.brand}>栖遥</Text>
     </View>
   );
@@ -118,7 +118,10 @@ export interface AppRouterProps {
   initialLocation?: string;
 }
 
-setSheetRouteSource(() => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined));
+setSheetRouteSource(
+  () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined),
+  (key) => navigationRef.isReady() && (navigationRef.getRootState()?.routes ?? []).some((r) => r.key === key),
+);
 
 /** The stack over all routes. Starts at "/" unless the platform hands over a location. */
 export function AppRouter({ initialLocation }: AppRouterProps) {
@@ -129,6 +132,7 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
       linking={initialLocation === undefined ? linking : undefined}
       initialState={initial as never}
       documentTitle={{ formatter: () => 'dunvi' }}
+      onReady={notifySheetRouteChanged}
       onStateChange={() => {
         notifySheetRouteChanged();
         routeObserver.emit(navigationRef.getCurrentRoute()?.name);

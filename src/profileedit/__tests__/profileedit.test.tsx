@@ -52,7 +52,7 @@ async function openEditor(): Promise<void> {
 
 async function turnWheelTo(index: number): Promise<void> {
   await act(async () => {
-    fireEvent(screen.getByTestId('city-wheel-list'), 'momentumScrollEnd', {
+    fireEvent.scroll(screen.getByTestId('city-wheel-list'), {
       nativeEvent: { contentOffset: { x: 0, y: index * WHEEL_ITEM_EXTENT } },
     });
   });

@@ -2,8 +2,9 @@
 // the picture (image quiz), and "提交", which checks the typed answer and leads on. One
 // implementation for all ten chapters.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { unfocus } from '../../../auth_3_phone/unfocus';
 import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
 import { GamebottomhintWidget } from '../../../components/gamebottomhint/gamebottomhint_widget';
 import { SuccesspageWidget } from '../../../components/succespage/succespage_widget';
@@ -144,7 +145,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   const points = summary.data?.getField('int', 'total_experienceearned') ?? 0;
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID={`quiz-chapter-${k}`}>
+    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID={`quiz-chapter-${k}`}>
       <PlayHeader
         k={k}
         chapterCount={game.data?.currentprogress}

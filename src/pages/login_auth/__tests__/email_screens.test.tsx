@@ -47,27 +47,40 @@ describe('sign-up', () => {
     },
   );
 
-  test.each([
-    ['a tap outside the sheet goes home', 'close sheet', ['homeee']],
-    ['"确认您的电子邮箱" opens sign-in', '确认您的电子邮箱', ['SignUp', 'SignIn']],
-  ])(
-    'a new account gets its row without a "null" avatar and the sheet; %s',
-    async (_l, closer, finalStack) => {
-      const email = uniqueEmail();
-      await fillSignUp({ name: '', email, password: 'secret12', confirm: 'secret12' });
-      await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
-      const { data } = await SupaFlow.client.auth.getUser();
-      const rows = await rowsOf('users', 'userid', data.user!.id);
-      expect(rows).toHaveLength(1);
-      expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
+  test('a new account gets its row without a "null" avatar and the sheet; a tap outside the sheet goes home', async () => {
+    const email = uniqueEmail();
+    await fillSignUp({ name: '', email, password: 'secret12', confirm: 'secret12' });
+    await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
+    const { data } = await SupaFlow.client.auth.getUser();
+    const rows = await rowsOf('users', 'userid', data.user!.id);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
 
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText(closer));
-      });
-      await waitFor(() => expect(stack()).toEqual(finalStack));
-      expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
-    },
-  );
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('close sheet'));
+    });
+    await waitFor(() => expect(stack()).toEqual(['homeee']));
+    expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
+  });
+
+  test('"确认您的电子邮箱" pushes sign-in above the sheet; back shows the sheet, and closing it goes home', async () => {
+    await fillSignUp({ name: 'n', email: uniqueEmail(), password: 'secret12', confirm: 'secret12' });
+    await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('确认您的电子邮箱'));
+    });
+    await waitFor(() => expect(stack()).toEqual(['SignUp', 'SignIn']));
+    expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
+    expect(stack()).toEqual(['SignUp']);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('close sheet'));
+    });
+    await waitFor(() => expect(stack()).toEqual(['homeee']));
+  });
 
   test('an address already registered shows the in-use message and writes nothing', async () => {
     const user = await newTestUser();
@@ -97,7 +110,7 @@ describe('sign-in', () => {
     await type('signin-email', user.email);
     await type('signin-email-password', 'wrong-one');
     await tap('signin-email-submit');
-    await waitFor(() => expect(currentSnackBar()?.text).toMatch(/^Error: .+/));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('账号或密码错误'));
     expect(screen.getByTestId('SignIn')).toBeTruthy();
   });
 

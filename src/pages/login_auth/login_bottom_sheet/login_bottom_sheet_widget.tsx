@@ -5,17 +5,13 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
-import { useSheetClose } from '../../../plendoutils/sheets';
+import { pushNamed } from '../../../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { LoginBottomSheetModel } from './login_bottom_sheet_model';
 
-/** What the sheet closes with when the user asks to sign in. */
-export const OPEN_SIGN_IN = 'signIn';
-
 export function LoginBottomSheetWidget() {
   useModel(() => new LoginBottomSheetModel());
-  const close = useSheetClose<string>();
   const theme = usePlendoFlowTheme();
   const { width, height } = useWindowDimensions();
   return (
@@ -37,8 +33,10 @@ export function LoginBottomSheetWidget() {
         <PFButtonWidget
           text="确认您的电子邮箱"
           testID="confirm-email"
-          // Sheets sit above every page, so the sheet makes way for the sign-in screen.
-          onPressed={() => close(OPEN_SIGN_IN)}
+          // The sign-in screen covers the sheet, which stays open on its page below.
+          onPressed={() => {
+            void pushNamed('SignIn');
+          }}
           options={{
             width: width - 48,
             height: 48,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { UsersTable } from '../../../backend/supabase/database/tables/users';
 import { useModel } from '../../../plendoutils/model';
-import { goNamedAuth, prepareAuthEvent, pushNamed } from '../../../plendoutils/nav/nav';
+import { goNamedAuth, prepareAuthEvent } from '../../../plendoutils/nav/nav';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
@@ -17,10 +17,7 @@ import {
 import { unfocus } from '../../../auth_3_phone/unfocus';
 import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
 import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
-import {
-  LoginBottomSheetWidget,
-  OPEN_SIGN_IN,
-} from '../login_bottom_sheet/login_bottom_sheet_widget';
+import { LoginBottomSheetWidget } from '../login_bottom_sheet/login_bottom_sheet_widget';
 import { SignUpModel } from './sign_up_model';
 
 export function SignUpWidget() {
@@ -46,12 +43,9 @@ export function SignUpWidget() {
     if (!user) return;
     // Columns without a value are left to the backend (no "null" text for a missing avatar).
     await new UsersTable().insert({ userid: currentUid(), username: name.text });
-    const choice = await showSheet<string>(() => <LoginBottomSheetWidget />, {
-      isDismissible: true,
-    });
+    await showSheet(() => <LoginBottomSheetWidget />, { isDismissible: true });
     model.safeSetState();
-    if (choice === OPEN_SIGN_IN) void pushNamed('SignIn');
-    else goNamedAuth('homeee', mounted.current);
+    goNamedAuth('homeee', mounted.current);
   };
 
   return (

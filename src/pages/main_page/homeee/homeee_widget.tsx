@@ -11,6 +11,7 @@ import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widg
 import { trackingStatus } from '../../../landingpage/tracking_status';
 import { PositionHeader } from '../../../map/position_header';
 import { faSolidIcon } from '../../../plendoutils/icons';
+import { positionService } from '../../../platform/location';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
@@ -113,26 +114,34 @@ export function HomeeeWidget() {
   useEffect(() => {
     if (!focused || started.current) return;
     started.current = true;
+    const refused = () => {
+      positionRef.current = HOME_FALLBACK_CENTRE;
+      setPosition(HOME_FALLBACK_CENTRE);
+      const state = PFAppState.instance;
+      state.update(() => {
+        state.currentRoadText = '位置未知';
+      });
+    };
     void (async () => {
       const allowed = await locationAllowed();
       if (!live.current) return;
       void initPlugin();
-      if (!allowed) {
-        positionRef.current = HOME_FALLBACK_CENTRE;
-        setPosition(HOME_FALLBACK_CENTRE);
-        const state = PFAppState.instance;
-        state.update(() => {
-          state.currentRoadText = '位置未知';
-        });
-        return;
-      }
+      if (!allowed) return refused();
+      // Wait for a first fix while the permission stands; never ask for it again here.
       let found = NONE;
-      while (live.current) {
+      for (;;) {
+        if ((await positionService().checkPermission().catch(() => 'denied')) !== 'granted') {
+          PFAppState.instance.hasLocationPermission = false;
+          if (live.current) refused();
+          return;
+        }
+        if (!live.current) return;
         found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
-        if (!isNone(found) || !live.current) break;
+        if (!live.current) return;
+        if (!isNone(found)) break;
         await new Promise((r) => setTimeout(r, POLL_MS));
+        if (!live.current) return;
       }
-      if (!live.current) return;
       positionRef.current = found;
       setPosition(found);
       await updateRoadText(found);

@@ -9,11 +9,14 @@ export const INTRO = {
   title: '位置权限说明',
   message: '我们需要位置权限来为您显示当前位置和附近的宝藏，是否继续？',
   confirmText: '继续',
+  // Only a button closes it.
+  dismissable: false,
 };
 export const SETTINGS = {
   title: '开启权限',
   message: '没有位置权限，将无法显示精确位置和查看附近宝藏。您可以稍后在设置中开启。',
   confirmText: '去设置',
+  dismissable: false,
 };
 
 /** Whether the tab may use the device position. Only the first run's dialog asks the system. */

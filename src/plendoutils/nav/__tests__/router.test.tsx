@@ -288,4 +288,32 @@ describe('a sheet belongs to the page it was opened on', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
     expect(closed).toBe(true);
   });
+
+  test('covered, it stays mounted with its state; when its page leaves the stack it closes', async () => {
+    const lifecycle: string[] = [];
+    function Body() {
+      useEffect(() => {
+        lifecycle.push('mount');
+        return () => void lifecycle.push('unmount');
+      }, []);
+      return <Text>sheet body</Text>;
+    }
+    await renderApp({ location: '/search' });
+    let closed = false;
+    await act_(() => {
+      void showModalBottomSheet(() => <Body />).then(() => {
+        closed = true;
+      });
+    });
+    await act_(() => pushNamed('leader'));
+    await act_(() => safePop());
+    expect(screen.getByText('sheet body')).toBeTruthy();
+    expect(lifecycle).toEqual(['mount']);
+
+    // A sheet on a page that is replaced goes with the page.
+    await act_(() => pushNamed('leader'));
+    await act_(() => goNamed('chatpage'));
+    expect(closed).toBe(true);
+    expect(lifecycle).toEqual(['mount', 'unmount']);
+  });
 });

@@ -187,3 +187,56 @@ describe('road text', () => {
     }
   });
 });
+
+describe('location permission across tabs', () => {
+  const fresh = (app: PFAppState) => {
+    app.locationPermissionInitialized = false;
+  };
+
+  test.each([
+    ['继续, then given', '继续', 'granted', true],
+    ['继续, then refused', '继续', 'denied', false],
+    ['取消', '取消', 'granted', false],
+  ] as const)('the first answer (%s) is what the map tab goes by', async (_name, button, outcome, has) => {
+    positions.permission = 'denied';
+    positions.afterRequest = outcome;
+    positions.fixes = [deviceFixAt(CACHE_1)];
+    await renderAt('/homeee', uid, fresh);
+    await screen.findByText('位置权限说明', {}, T);
+    await fireEvent.press(screen.getByTestId(`dialog-${button}`));
+    await settle(300);
+    expect(PFAppState.instance.hasLocationPermission).toBe(has);
+    if (screen.queryByText('开启权限')) await fireEvent.press(screen.getByTestId('dialog-取消'));
+    await fireEvent.press(screen.getByTestId('tab-mapage'));
+    await settle(100);
+    // The map tab's header reads "位置未知" exactly when the home tab has no permission.
+    expect(screen.getByTestId('tab-mapage').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryAllByText('位置未知').length > 0).toBe(!has);
+  });
+
+  test('a permission taken away while waiting for a fix stops the wait and is not asked again', async () => {
+    await renderAt('/homeee', uid, allowLocation);
+    await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
+    positions.permission = 'denied';
+    await settle(250);
+    const calls = positions.positionCalls;
+    await settle(300);
+    expect({
+      calls: positions.positionCalls,
+      requests: positions.requests,
+      has: PFAppState.instance.hasLocationPermission,
+      road: PFAppState.instance.currentRoadText,
+    }).toEqual({ calls, requests: 0, has: false, road: '位置未知' });
+  });
+
+  test('asked before and still refused: no dialog, no request, no fix, the default place', async () => {
+    positions.permission = 'denied';
+    await renderAt('/homeee', uid, (app) => {
+      app.locationPermissionInitialized = true;
+    });
+    await settle(300);
+    expect(screen.queryByText('位置权限说明')).toBeNull();
+    expect({ requests: positions.requests, calls: positions.positionCalls }).toEqual({ requests: 0, calls: 0 });
+    expect(PFAppState.instance.currentRoadText).toBe('位置未知');
+  });
+});
