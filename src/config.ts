@@ -17,6 +17,10 @@ export const config = {
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // The stock picture of a story draft that has none yet.
+  draftPlaceholderImageUrl:
+    process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
 } as const;
 
 export type AppConfig = typeof config;

@@ -1,5 +1,6 @@
 // The route table, in router order. Names and paths are the app's public addresses: deep
 // links and every pushNamed call use them, so they never change spelling.
+import { config } from '../../config';
 import { ParamType } from './serialization';
 
 export type RouteKind = 'initial' | 'tab' | 'screen';
@@ -16,6 +17,8 @@ export interface PFRoute {
   readonly path: string;
   readonly kind: RouteKind;
   readonly params: readonly RouteParamSpec[];
+  /** Values the route itself gives its screen, whatever the address carries. */
+  readonly fixed?: Readonly<Record<string, unknown>>;
 }
 
 export const ROUTES: readonly PFRoute[] = [
@@ -381,7 +384,18 @@ export const ROUTES: readonly PFRoute[] = [
     params: [{ name: 'gamid', type: ParamType.int, passed: true }],
   },
   { name: 'gamecreate', path: '/gamecreate', kind: 'screen', params: [] },
-  { name: 'card24', path: '/card24', kind: 'screen', params: [] },
+  {
+    name: 'card24',
+    path: '/card24',
+    kind: 'screen',
+    params: [],
+    fixed: {
+      name: '还未创建故事名称',
+      tag: '00000',
+      date: undefined,
+      imageUrl: config.draftPlaceholderImageUrl,
+    },
+  },
   {
     name: 'draftbox',
     path: '/draftbox',
@@ -405,7 +419,13 @@ export const ROUTES: readonly PFRoute[] = [
   { name: 'dailycheckin', path: '/dailycheckin', kind: 'screen', params: [] },
   { name: 'xptracking', path: '/xptracking', kind: 'screen', params: [] },
   { name: 'leader', path: '/leader', kind: 'screen', params: [] },
-  { name: 'followers', path: '/followers', kind: 'screen', params: [] },
+  {
+    name: 'followers',
+    path: '/followers',
+    kind: 'screen',
+    params: [],
+    fixed: { title: '我的关注' },
+  },
 ];
 
 export const TAB_ROUTE_NAMES = [

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { config } from '../../../config';
 import { MyApp, type StartupDeps } from '../../../main';
 import { RecordingBaiduMapInit } from '../../../platform/baidu_map_init';
 import { AppStateNotifier, type RoutingUser } from '../app_state_notifier';
@@ -119,6 +120,24 @@ describe('router', () => {
   test('an unreadable parameter reaches the screen as absent', async () => {
     await renderApp({ location: '/gameDetails?gameId=abc' });
     expect(screen.getByTestId('param-gameId').props.children).toBe('gameId: (absent)');
+  });
+
+  test.each<[string, Record<string, string>]>([
+    [
+      '/card24',
+      {
+        name: 'name: "还未创建故事名称"',
+        tag: 'tag: "00000"',
+        date: 'date: (absent)',
+        imageUrl: `imageUrl: "${config.draftPlaceholderImageUrl}"`,
+      },
+    ],
+    ['/followers?username=bob', { title: 'title: "我的关注"' }],
+    ['/card24?name=x&tag=1', { name: 'name: "还未创建故事名称"', tag: 'tag: "00000"' }],
+  ])('%s gives its screen the fixed values', async (location, shown) => {
+    await renderApp({ location });
+    for (const [k, text] of Object.entries(shown))
+      expect(screen.getByTestId(`param-${k}`).props.children).toBe(text);
   });
 
   test('a parameter read and dropped is not passed on', async () => {
