@@ -48,7 +48,7 @@ export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolea
 }
 
 export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetProps) {
-  const model = useModel(() => new Auth3VerifyPhoneModel());
+  const model = useModel(Auth3VerifyPhoneModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const animation = useAuthCard(model);

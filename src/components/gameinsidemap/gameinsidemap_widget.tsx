@@ -40,7 +40,7 @@ function userDot(centre: LatLng) {
 }
 
 export function GameinsidemapWidget() {
-  useModel(() => new GameinsidemapModel());
+  useModel(GameinsidemapModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const [reads, setReads] = useState<ReadState>('pending');

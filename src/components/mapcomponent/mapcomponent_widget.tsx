@@ -68,7 +68,7 @@ export function addGeocacheMarkers(controller: MapController, caches: GeocacheRo
 }
 
 export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng }) {
-  useModel(() => new MapcomponentModel());
+  useModel(MapcomponentModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();

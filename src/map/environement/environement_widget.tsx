@@ -75,7 +75,7 @@ function Gallery({ photos, controller }: { photos: (string | null)[]; controller
 }
 
 export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
-  const model = useModel(() => new EnvironementModel());
+  const model = useModel(EnvironementModel);
   const theme = usePlendoFlowTheme();
   const photos = useRead(`geocachephoto:geocacheid=${geocacheid ?? ''}`, () => readPhotos(geocacheid));
   const list = photos.data;

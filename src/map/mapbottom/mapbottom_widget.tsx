@@ -13,7 +13,7 @@ import { ChasingDotsSpinner } from '../spinners';
 import { MapbottomModel } from './mapbottom_model';
 
 export function MapbottomWidget() {
-  const model = useModel(() => new MapbottomModel());
+  const model = useModel(MapbottomModel);
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const purchase = useRead(purchaseKey(), readPurchaseRow);

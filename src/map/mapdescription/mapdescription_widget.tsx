@@ -48,7 +48,7 @@ export function mapdescriptionAnimations(): Record<string, AnimationInfo> {
 }
 
 export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
-  useModel(() => new MapdescriptionModel());
+  useModel(MapdescriptionModel);
   const theme = usePlendoFlowTheme();
   const [animations] = useState(mapdescriptionAnimations);
   const cache = useRead(geocacheKey(cacheid), () => readGeocache(cacheid));

@@ -14,7 +14,7 @@ import { LoginBottomSheetModel } from './login_bottom_sheet_model';
 export const OPEN_SIGN_IN = 'signIn';
 
 export function LoginBottomSheetWidget() {
-  useModel(() => new LoginBottomSheetModel());
+  useModel(LoginBottomSheetModel);
   const close = useSheetClose<string>();
   const theme = usePlendoFlowTheme();
   const { width, height } = useWindowDimensions();

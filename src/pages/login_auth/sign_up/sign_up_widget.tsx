@@ -24,7 +24,7 @@ import {
 import { SignUpModel } from './sign_up_model';
 
 export function SignUpWidget() {
-  const model = useModel(() => new SignUpModel());
+  const model = useModel(SignUpModel);
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
   const showSheet = useModalBottomSheet();

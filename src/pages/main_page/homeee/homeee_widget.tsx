@@ -35,7 +35,7 @@ export async function updateRoadText(position: LatLng): Promise<void> {
 }
 
 export function HomeeeWidget() {
-  const model = useModel(() => new HomeeeModel());
+  const model = useModel(HomeeeModel);
   const theme = usePlendoFlowTheme();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const onUpdate = useCallback(() => model.safeSetState(), [model]);

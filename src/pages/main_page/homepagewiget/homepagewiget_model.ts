@@ -5,7 +5,7 @@ export class HomepagewigetModel extends PlendoFlowModel {
   mapcomponentModel!: MapcomponentModel;
 
   initState(): void {
-    this.mapcomponentModel = createModel(new Map(), () => new MapcomponentModel());
+    this.mapcomponentModel = createModel(new Map(), MapcomponentModel);
   }
 
   dispose(): void {

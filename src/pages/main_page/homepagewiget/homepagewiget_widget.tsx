@@ -9,7 +9,7 @@ import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetModel } from './homepagewiget_model';
 
 export function HomepagewigetWidget({ position }: { position?: LatLng }) {
-  const model = useModel(() => new HomepagewigetModel());
+  const model = useModel(HomepagewigetModel);
   const theme = usePlendoFlowTheme();
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
   // The card takes its centre once when it starts; a new position starts it afresh so the map

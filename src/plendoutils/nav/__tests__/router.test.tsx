@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { config } from '../../../config';
 import { MyApp, type StartupDeps } from '../../../main';
@@ -184,6 +185,35 @@ describe('router', () => {
     expect(screen.getAllByTestId('nav-bar-page').length).toBeGreaterThan(0);
     await act_(() => pushNamed('homeee', { gamid: serializeParam(7, ParamType.int) }));
     expect(screen.getByTestId('route-homeee')).toBeTruthy();
+  });
+
+  test.each<[string, TransitionInfo, string | null]>([
+    ['scale at the bottom centre', new TransitionInfo({ hasTransition: true, transitionType: 'scale', alignment: 'bottomCenter' }), '50% 100%'],
+    ['scale without anchor', new TransitionInfo({ hasTransition: true, transitionType: 'scale' }), '50% 50%'],
+    ['fade', new TransitionInfo({ hasTransition: true, transitionType: 'fade' }), null],
+  ])('a push with %s grows the page from %s', async (_label, transition, origin) => {
+    await renderApp();
+    await act_(() => pushNamed('leader', {}, transition));
+    const entrance = screen.queryByTestId('scale-entrance');
+    if (origin === null) {
+      expect(entrance).toBeNull();
+      return;
+    }
+    expect(transition.toStackOptions().animation).toBe('none');
+    const style = () => StyleSheet.flatten(screen.getByTestId('scale-entrance').props.style);
+    expect(style().transformOrigin).toBe(origin);
+    const scale = () => (getAnimatedStyle(screen.getByTestId('scale-entrance')).transform as { scale: number }[])[0]!.scale;
+    expect(scale()).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(scale()).toBeGreaterThan(0);
+    expect(scale()).toBeLessThan(1);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(scale()).toBe(1);
+    expect(screen.getByTestId('route-leader')).toBeTruthy();
   });
 
   test('an unknown name throws and nothing opens', async () => {
