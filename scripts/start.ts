@@ -17,6 +17,9 @@ async function main() {
       EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
       EXPO_PUBLIC_FUNCTIONS_URL: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backend.url}/functions/v1`,
       EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backend.url,
+      // The backend's stand-in tiles, unless a tile service is set.
+      EXPO_PUBLIC_MAP_TILE_URL:
+        process.env.EXPO_PUBLIC_MAP_TILE_URL ?? `${backend.url}/tiles/{z}/{x}/{y}.svg`,
     },
   });
   console.log(

@@ -21,6 +21,7 @@ import {
 } from './defaults';
 import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
+import { mountTiles } from './tiles';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
 import { mountStorage } from './storage';
@@ -148,6 +149,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountStorage(app, ctx);
     mountFunctions(app, ctx);
     mountGeocode(app, ctx);
+    mountTiles(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
     app.onError((e, c) => {
       log(`unhandled error: ${e.message}`);

@@ -3,6 +3,17 @@
 // inlines into the build.
 const backendUrl = process.env.EXPO_PUBLIC_SUPABASE_URL ?? 'http://127.0.0.1:54321';
 
+export type TileDatum = 'wgs84' | 'gcj02';
+
+/** The datum map tiles are drawn in: WGS-84 (most services) or GCJ-02 (mainland services). */
+export function parseTileDatum(raw: string | undefined): TileDatum {
+  const v = (raw ?? '').trim().toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (v === '' || v === 'wgs84') return 'wgs84';
+  if (v === 'gcj02') return 'gcj02';
+  console.error(`EXPO_PUBLIC_MAP_TILE_DATUM "${raw}" is neither WGS-84 nor GCJ-02; using WGS-84`);
+  return 'wgs84';
+}
+
 export const config = {
   supabaseUrl: backendUrl,
   // The local backend's anonymous key (a public, role-limited token, as on the hosted service).
@@ -21,6 +32,9 @@ export const config = {
   draftPlaceholderImageUrl:
     process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
+  // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
+  mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),
 } as const;
 
 export type AppConfig = typeof config;
