@@ -15,7 +15,7 @@ import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { useModel } from '../../plendoutils/model';
 import { safePop } from '../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
-import { useRead } from '../../plendoutils/read';
+import { ReadErrorText, useRead } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { DoubleBounceSpinner } from '../spinners';
 import { EnvironementModel, type GalleryPageController } from './environement_model';
@@ -83,7 +83,11 @@ export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
   return (
     <View style={styles.outer} pointerEvents="box-none">
       <View style={styles.card} testID="environement">
-        {!photos.hasData ? (
+        {photos.failed ? (
+          <View style={styles.error}>
+            <ReadErrorText style={{ color: theme.secondaryText }} />
+          </View>
+        ) : !photos.hasData ? (
           <DoubleBounceSpinner color={SPINNER} />
         ) : list && controller ? (
           <Gallery photos={list} controller={controller} />
@@ -103,6 +107,7 @@ export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
 }
 
 const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   outer: { width: '100%', justifyContent: 'flex-end' },
   card: {
     height: 409,

@@ -28,7 +28,8 @@ export function MapbottomWidget() {
         onPress={openAnother}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
-        {!purchase.hasData ? (
+        {/* A failed read counts as no row: the panel shows its content. */}
+        {!purchase.hasData && !purchase.failed ? (
           <View style={styles.centre}>
             <ChasingDotsSpinner color={theme.primary} />
           </View>

@@ -7,7 +7,7 @@ import { ChasingDotsSpinner } from '../../../map/spinners';
 import { CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { useModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
-import { useRead } from '../../../plendoutils/read';
+import { ReadErrorText, useRead } from '../../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { GameProgressSheetModel } from './game_progress_sheet_model';
 
@@ -29,7 +29,11 @@ export function GameProgressSheetWidget() {
           寻找栖遥故事
         </Text>
       </View>
-      {!games.hasData ? (
+      {games.failed ? (
+        <View style={styles.centre}>
+          <ReadErrorText style={[theme.bodyMedium, { color: theme.secondaryText }]} />
+        </View>
+      ) : !games.hasData ? (
         <View style={styles.centre}>
           <ChasingDotsSpinner color={theme.primary} />
         </View>
