@@ -50,6 +50,9 @@ async function renderApp(
   }
 }
 
+const scaleOf = (testID: string) =>
+  (getAnimatedStyle(screen.getByTestId(testID)).transform as { scale: number }[])[0]!.scale;
+
 const act_ = (fn: () => unknown) => act(async () => void fn());
 
 beforeEach(() => {
@@ -159,10 +162,36 @@ describe('router', () => {
 
   test('the map tab route enlarges the centre button and highlights no bar item', async () => {
     await renderApp({ location: '/mapage' });
-    expect(screen.getByTestId('centre-icon').props.style.transform[0].scale).toBe(1.2);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(scaleOf('centre-icon')).toBe(1.2);
     for (const t of ['homeee', 'discoverpage', 'chatpage', 'MainProfile']) {
       expect(screen.getByTestId(`tab-${t}`).props.accessibilityState.selected).toBe(false);
     }
+  });
+
+  test('a tab change animates the items over 200 ms under a blurred, tinted bar', async () => {
+    await renderApp({ user: alice });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    const blur = screen.getByTestId('tab-bar-blur').children[0] as { props: { intensity?: number; blurTargetId?: unknown } };
+    expect(blur.props.intensity).toBe(50);
+    expect(scaleOf('tab-homeee-icon')).toBe(1.1);
+    await fireEvent.press(screen.getByTestId('tab-discoverpage'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    for (const id of ['tab-discoverpage-icon', 'tab-homeee-icon']) {
+      expect(scaleOf(id)).toBeGreaterThan(1);
+      expect(scaleOf(id)).toBeLessThan(1.1);
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect([scaleOf('tab-discoverpage-icon'), scaleOf('tab-homeee-icon')]).toEqual([1.1, 1]);
+    expect(getAnimatedStyle(screen.getByTestId('tab-homeee-item')).backgroundColor).toBe('rgba(227, 107, 51, 0)');
   });
 
   test('every location shows the loading image before the user is known, even after the splash', async () => {
