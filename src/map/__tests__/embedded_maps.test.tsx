@@ -2,6 +2,7 @@
 // gate, with scripted device fixes and the local backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FindMyGameWidgetWidget } from '../../components/find_my_game_widget/find_my_game_widget_widget';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
@@ -112,6 +113,20 @@ describe('in-game map', () => {
       closeTopSheet();
     });
     await waitFor(() => expect(source.watchingPosition).toBe(false));
+  });
+
+  test('while it waits, its ring turns once a second', async () => {
+    await renderAt('/leader', uid);
+    await show(<GameinsidemapWidget />);
+    await screen.findByTestId('gameinsidemap-spinner-ring', {}, T);
+    const angle = () => {
+      const t = getAnimatedStyle(screen.getByTestId('gameinsidemap-spinner-ring')).transform as { rotate: string }[];
+      return parseFloat(t[0]!.rotate);
+    };
+    const a = angle();
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    const b = angle();
+    expect(((b - a + 360) % 360)).toBeGreaterThan(20);
   });
 
   test('a failed read shows "Error loading data" even when fixes arrive', async () => {
