@@ -43,3 +43,13 @@ export async function getCurrentUserLocation(opts: {
     return opts.defaultLocation;
   }
 }
+
+/** True when the user has refused the position: asking again would only ask them again. */
+export async function locationRefused(): Promise<boolean> {
+  try {
+    const permission = await positionService().checkPermission();
+    return permission === 'denied' || permission === 'deniedForever';
+  } catch {
+    return false;
+  }
+}

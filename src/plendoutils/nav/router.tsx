@@ -68,7 +68,7 @@ export function buildRoute(
     const value = params.getParam(p.name, p.type);
     if (p.passed) props[p.name] = value;
   }
-  Object.assign(props, route.fixed);
+  Object.assign(props, route.fixed?.());
   const Screen = screenFor(route.name);
   return (
     <ScreenFrame name={route.name} params={props}>

@@ -17,8 +17,8 @@ export interface PFRoute {
   readonly path: string;
   readonly kind: RouteKind;
   readonly params: readonly RouteParamSpec[];
-  /** Values the route itself gives its screen, whatever the address carries. */
-  readonly fixed?: Readonly<Record<string, unknown>>;
+  /** Values the route itself gives its screen, whatever the address carries (read when built). */
+  readonly fixed?: () => Readonly<Record<string, unknown>>;
 }
 
 export const ROUTES: readonly PFRoute[] = [
@@ -389,12 +389,12 @@ export const ROUTES: readonly PFRoute[] = [
     path: '/card24',
     kind: 'screen',
     params: [],
-    fixed: {
+    fixed: () => ({
       name: '还未创建故事名称',
       tag: '00000',
       date: undefined,
       imageUrl: config.draftPlaceholderImageUrl,
-    },
+    }),
   },
   {
     name: 'draftbox',
@@ -424,7 +424,7 @@ export const ROUTES: readonly PFRoute[] = [
     path: '/followers',
     kind: 'screen',
     params: [],
-    fixed: { title: '我的关注' },
+    fixed: () => ({ title: '我的关注' }),
   },
 ];
 
