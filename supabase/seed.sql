@@ -230,6 +230,9 @@ insert into public.user_tasks (user_id, task_id, completed, getreward, created_a
 insert into public.userbalancehistory (userid, change, balance, reason) values
   ('11111111-1111-4111-8111-111111111111', 100, 100, '新手礼包');
 
+-- The one-time rewards that the rows above have already paid.
+select public.reward_grants_backfill();
+
 -- Reverse-geocoding stand-in (BD-09)
 insert into devtools.places (road, city, lat, lon) values
   ('中山东一路', '上海市', 31.23870, 121.49170),

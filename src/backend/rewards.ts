@@ -42,12 +42,15 @@ export function startGame(gameId: number): Promise<{ progress: number; xp: numbe
   return call('start_game', { p_gameid: gameId });
 }
 
-/** Finishes a game with an optional rating (0 = none) and comment. */
+/**
+ * Finishes a game with an optional rating (0 = none) and comment. `xp` is the first-completion
+ * experience paid now, `bonus` the rating's energy paid now (both 0 when already paid).
+ */
 export function completeGame(args: {
   gameId: number;
   rating: number;
   comment?: string | null;
-}): Promise<{ already_rated: boolean; xp: number }> {
+}): Promise<{ already_rated: boolean; xp: number; bonus: number }> {
   return call('complete_game', {
     p_gameid: args.gameId,
     p_rating: args.rating,

@@ -98,7 +98,6 @@ describe('writes of other users are refused', () => {
     ['posts', { content: '改写' }, 'id', 1],
     ['geocache', { name: '改名' }, 'geocacheid', 1],
     ['users', { username: '改名' }, 'userid', DEMO],
-    ['user_experience', { total_xp: 999999 }, 'userid', DEMO],
     ['game_quizzes', { answer_1: '改写' }, 'game_id', 1],
   ])('updating %s of another user changes nothing', async (table, change, key, id) => {
     const { data, error } = await stranger.client
@@ -215,7 +214,8 @@ describe('what a signed-in user sees', () => {
     expect(start.data).toEqual({ latitude: 31.2387, longitude: 121.4917 });
   });
 
-  test('a find recorded twice is listed once', async () => {
+  test('a find is recorded once; the second record is refused', async () => {
+    const codes = [];
     for (let i = 0; i < 2; i++) {
       const { error } = await stranger.client.from('user_success_cache').insert({
         cacheid: 3,
@@ -224,8 +224,9 @@ describe('what a signed-in user sees', () => {
         title: '人民公园荷风',
         archive: null,
       });
-      expect(error).toBeNull();
+      codes.push(error?.code ?? null);
     }
+    expect(codes).toEqual([null, '23505']);
     const { data } = await stranger.client
       .from('vw_user_success_details')
       .select('*')

@@ -36,6 +36,7 @@ export * from './tables/top_50_players';
 export * from './tables/checkins';
 export * from './tables/tasks';
 export * from './tables/user_tasks';
+export * from './tables/reward_grants';
 export * from './tables/likes';
 export * from './tables/chatresponse_users';
 export * from './tables/view_chatresponse_users';

@@ -1,7 +1,7 @@
 // Every table class against the local backend with the demo world: reads through the classes,
 // the getters' columns and types, the filter and ordering vocabulary, and the writes.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, testClient, type TestUser } from '../../../../../test/backend';
+import { newTestUser, serviceClient, testClient, type TestUser } from '../../../../../test/backend';
 import * as db from '../database';
 import {
   anyOf,
@@ -63,9 +63,9 @@ beforeAll(async () => {
 });
 
 describe('every relation through its table class', () => {
-  test('there are 53 table classes, one per relation', () => {
-    expect(tableClasses).toHaveLength(53);
-    expect(new Set(tableClasses.map(([, T]) => new T().tableName)).size).toBe(53);
+  test('there are 54 table classes, one per relation', () => {
+    expect(tableClasses).toHaveLength(54);
+    expect(new Set(tableClasses.map(([, T]) => new T().tableName)).size).toBe(54);
   });
 
   // Rows that the demo user cannot see are read as their owner.
@@ -378,6 +378,8 @@ describe('writes through the table classes', () => {
   test('every new account has its experience row, and the summary follows the ledger', async () => {
     const [xp] = await new db.UserExperienceTable().querySingleRow((q) => q.eq('userid', user.id));
     expect(xp?.totalXp).toBe(0);
+    // Tallies are written by the backend's reward functions or the service, never by the user.
+    mockHolder.client = serviceClient();
     await new db.UserExperienceTable().update(
       { total_xp: 20, last_earned_xp: 20, last_activity_date: supaSerialize(new Date()) },
       (q) => q.eq('userid', user.id),
@@ -392,6 +394,7 @@ describe('writes through the table classes', () => {
       experienceearned: -30,
       transactiontime: supaSerialize(new Date()),
     });
+    mockHolder.client = user.client;
     const [summary] = await new db.UserSummaryTable().querySingleRow((q) =>
       q.eq('userid', user.id),
     );
