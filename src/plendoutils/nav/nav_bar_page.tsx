@@ -167,6 +167,7 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
           />
           <View
             pointerEvents="none"
+            testID="tab-bar-tint"
             style={[StyleSheet.absoluteFill, styles.barFill, { backgroundColor: `${theme.primaryBackground}A6` }]}
           />
           {renderItem(ITEMS[0]!)}

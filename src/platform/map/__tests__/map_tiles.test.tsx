@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { parseTileDatum } from '../../../config';
 import { bd09ToGcj02, bd09ToWgs84, gcj02ToWgs84, wgs84ToGcj02 } from '../../../plendoutils/coords';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { BaiduMapView, MapMarker, markerTestId, type MapController } from '..';
@@ -57,6 +58,21 @@ describe('datum conversion', () => {
     expect(Math.abs(back.longitude - wgs.longitude)).toBeLessThan(1e-8);
     // Outside mainland China the datums agree.
     expect(gcj02ToWgs84(new LatLng(48.85, 2.35))).toEqual(new LatLng(48.85, 2.35));
+  });
+});
+
+describe('the datum setting', () => {
+  test.each<[string | undefined, string, boolean]>([
+    [undefined, 'wgs84', false],
+    ['WGS-84', 'wgs84', false],
+    ['gcj02', 'gcj02', false],
+    ['GCJ-02', 'gcj02', false],
+    ['BD-09', 'wgs84', true],
+  ])('%s reads as %s', (raw, datum, complains) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(parseTileDatum(raw)).toBe(datum);
+    expect(error.mock.calls.length > 0).toBe(complains);
+    error.mockRestore();
   });
 });
 
