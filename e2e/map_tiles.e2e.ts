@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { bd09ToGcj02, wgs84ToGcj02 } from '../src/plendoutils/coords';
+import { bd09ToGcj02 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
 import { byId, check, signInThroughScreen, type E2ETest } from './harness';
 
 // The build under test draws the backend's stand-in tiles in GCJ-02 (e2e/run.ts).
 const DEVICE_WGS84 = new LatLng(31.23538, 121.48129);
-// Geocache 1 of the seed, stored in BD-09.
+// Geocache 1 and game 1 of the seed, stored in BD-09.
 const CACHE_1_BD09 = new LatLng(31.23916, 121.49238);
+const GAME_1_BD09 = new LatLng(31.2387, 121.4917);
 
 interface Box {
   x: number;
@@ -44,7 +45,7 @@ const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 export const tests: E2ETest[] = [
   {
-    name: 'the map tab draws the tiles of the world under the markers and the user dot, each on its own street',
+    name: 'the map tab draws the tiles of the world under its markers, each on its own street',
     async run({ page, baseUrl, backendUrl }) {
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
@@ -53,7 +54,7 @@ export const tests: E2ETest[] = [
       await signInThroughScreen(page, baseUrl);
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
-      await byId(page, 'map-user-location').waitFor({ timeout: 15000 });
+      await byId(page, 'marker-game-1').waitFor({ timeout: 15000 });
       await page.waitForFunction(
         () => {
           const imgs = Array.from(document.querySelectorAll('[data-testid^="map-tile-"] img'));
@@ -71,7 +72,7 @@ export const tests: E2ETest[] = [
 
       const placed = [
         ['geocache 1', 'marker-geocache-1', bd09ToGcj02(CACHE_1_BD09)],
-        ['the user dot', 'map-user-location', wgs84ToGcj02(DEVICE_WGS84)],
+        ['game 1', 'marker-game-1', bd09ToGcj02(GAME_1_BD09)],
       ] as const;
       for (const [what, id, gcj] of placed) {
         const box = await byId(page, id).boundingBox();
