@@ -43,13 +43,3 @@ export async function getCurrentUserLocation(opts: {
     return opts.defaultLocation;
   }
 }
-
-/** True when the user has refused the position: asking again would only ask them again. */
-export async function locationRefused(): Promise<boolean> {
-  try {
-    const permission = await positionService().checkPermission();
-    return permission === 'denied' || permission === 'deniedForever';
-  } catch {
-    return false;
-  }
-}

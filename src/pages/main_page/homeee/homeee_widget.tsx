@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { PFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { LatLng } from '../../../plendoutils/lat_lng';
-import { getCurrentUserLocation, locationRefused } from '../../../plendoutils/location_util';
+import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetWidget } from '../homepagewiget/homepagewiget_widget';
@@ -47,9 +47,6 @@ export function HomeeeWidget() {
       while (live) {
         found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
         if (!isNone(found) || !live) break;
-        // The first try asked for the permission; after a refusal the card keeps the default
-        // place instead of asking again every 100 ms.
-        if (await locationRefused()) return;
         await new Promise((r) => setTimeout(r, POLL_MS));
       }
       if (!live) return;

@@ -78,9 +78,10 @@ describe('home map card', () => {
     expect(currentRoute().name).toBe('homeee');
   });
 
-  test('without a position yet it shows the default place and follows once one comes', async () => {
+  test('without a position it shows the default place, keeps asking, and follows once one comes', async () => {
     await renderAt('/homeee', uid);
     expect(await markersShown()).toEqual({ cache1: false, cache3: true });
+    await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
     positions.fixes = [deviceFixAt(CACHE_1)];
     await waitFor(() => expect(positions.fixes).toHaveLength(0), T);
     await settle();
@@ -89,21 +90,6 @@ describe('home map card', () => {
     const calls = positions.positionCalls;
     await settle(250);
     expect(positions.positionCalls).toBe(calls);
-  });
-
-  test.each<[string, 'denied' | 'deniedForever']>([
-    ['refused when asked', 'denied'],
-    ['refused for good', 'deniedForever'],
-  ])('a permission %s ends the wait on the default place, asking at most once', async (_label, state) => {
-    positions.permission = state;
-    positions.afterRequest = state;
-    await renderAt('/homeee', uid);
-    expect(await markersShown()).toEqual({ cache1: false, cache3: true });
-    await settle(400);
-    expect({ requests: positions.requests, calls: positions.positionCalls }).toEqual({
-      requests: state === 'denied' ? 1 : 0,
-      calls: 0,
-    });
   });
 
   test('asking stops when the screen goes', async () => {
