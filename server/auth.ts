@@ -1,14 +1,50 @@
 // `/auth/v1/`: the GoTrue subset the app uses (SMS codes, passwords, sessions with rotating refresh tokens).
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import type { Context, Hono } from 'hono';
 import { resolveCaller, type Ctx } from './context';
 import type { Queryable } from './db';
 import { AuthError, errorAnswer, pgCode } from './errors';
 import { bearer, type Claims } from './jwt';
+import { clientAddress, WindowCounter } from './limits';
 
-const BCRYPT_COST = 10;
 const MIN_PASSWORD = 6;
+const MAX_PASSWORD_BYTES = 1024;
+
+// scrypt runs on libuv's thread pool, so hashing never holds up other requests.
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, o: { N: number; r: number; p: number }) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, { ...o, maxmem: 64 * 1024 * 1024 }, (e, key) => (e ? reject(e) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT);
+  return `$scrypt$N=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** Checks a password against a stored hash; `rehash` when the hash is an older bcrypt one. */
+export async function verifyPassword(password: string, stored: string): Promise<{ ok: boolean; rehash: boolean }> {
+  const m = /^\$scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([^$]+)\$([^$]+)$/.exec(stored);
+  if (m) {
+    const expected = Buffer.from(m[5]!, 'base64');
+    const key = await scryptAsync(password, Buffer.from(m[4]!, 'base64'), expected.length, {
+      N: Number(m[1]),
+      r: Number(m[2]),
+      p: Number(m[3]),
+    });
+    return { ok: key.length === expected.length && timingSafeEqual(key, expected), rehash: false };
+  }
+  if (/^\$2[aby]\$/.test(stored)) {
+    // Hashes from before scrypt (bcrypt runs on the main thread): replaced at the next sign-in.
+    const ok = await bcrypt.compare(password, stored);
+    return { ok, rehash: ok };
+  }
+  return { ok: false, rehash: false };
+}
 
 interface UserRow {
   id: string;
@@ -74,18 +110,22 @@ export function userJson(u: UserRow) {
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
-/** GoTrue keeps phone numbers as digits only. */
+/**
+ * One stored form per number: digits without `+`, as GoTrue keeps them, and a mainland mobile
+ * number written without its country code gets 86 (`+86 139-0000-0001` = `13900000001`).
+ */
 export function normalizePhone(input: unknown): string {
-  const digits = String(input ?? '').replace(/[\s\-()]/g, '').replace(/^\+/, '');
+  const text = typeof input === 'string' || typeof input === 'number' ? String(input) : '';
+  const digits = text.replace(/[\s\-().]/g, '').replace(/^\+/, '');
   if (!/^[1-9]\d{6,14}$/.test(digits)) {
     throw new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
   }
-  return digits;
+  return /^1\d{10}$/.test(digits) ? '86' + digits : digits;
 }
 
 function normalizeEmail(input: unknown): string {
-  const email = String(input ?? '').trim().toLowerCase();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 255) {
+  const email = typeof input === 'string' ? input.trim().toLowerCase() : '';
+  if (!/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+\.[^\s@\p{Cc}]+$/u.test(email) || email.length > 255) {
     throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   return email;
@@ -97,9 +137,13 @@ function checkPassword(pw: unknown): string {
       weak_password: { reasons: ['length'] },
     });
   }
-  if (pw.length > 72) throw new AuthError(422, 'weak_password', 'Password cannot be longer than 72 characters.');
+  if (Buffer.byteLength(pw) > MAX_PASSWORD_BYTES) {
+    throw new AuthError(422, 'weak_password', `Password cannot be longer than ${MAX_PASSWORD_BYTES} bytes.`);
+  }
   return pw;
 }
+
+const tooMany = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 
 async function body(c: Context): Promise<Record<string, unknown>> {
   const text = await c.req.text();
@@ -118,10 +162,21 @@ function objectOr(v: unknown): Record<string, unknown> {
 }
 
 export class AuthService {
-  constructor(private ctx: Ctx) {}
+  private failedByAccount: WindowCounter;
+  private failedByAddress: WindowCounter;
+  private sendsByAddress: WindowCounter;
+  private sendsOverall: WindowCounter;
 
-  private codeHash(phone: string, code: string): string {
-    return createHmac('sha256', this.ctx.settings.jwtSecret).update(`${phone}:${code}`).digest('hex');
+  constructor(private ctx: Ctx) {
+    const l = ctx.settings.limits;
+    this.failedByAccount = new WindowCounter(l.loginFailuresPerAccount, l.loginWindowSeconds * 1000);
+    this.failedByAddress = new WindowCounter(l.loginFailuresPerAddress, l.loginWindowSeconds * 1000);
+    this.sendsByAddress = new WindowCounter(l.otpSendsPerAddress, 3600_000);
+    this.sendsOverall = new WindowCounter(l.otpSendsPerHour, 3600_000);
+  }
+
+  private codeHash(key: string, code: string): string {
+    return createHmac('sha256', this.ctx.settings.jwtSecret).update(`${key}:${code}`).digest('hex');
   }
 
   /** A new session (and its first refresh token) for a user; runs in the caller's transaction. */
@@ -165,34 +220,73 @@ export class AuthService {
     };
   }
 
-  async sendOtp(b: Record<string, unknown>) {
-    if (b['email'] !== undefined && b['phone'] === undefined) {
-      throw new AuthError(400, 'validation_failed', 'Only SMS one-time codes are supported');
-    }
-    const phone = normalizePhone(b['phone']);
+  /**
+   * Stores a new code under `key` (a number, or a pending change). Answers the seconds left
+   * before another may be sent, 0 when stored. Wrong attempts are not reset by a new code.
+   */
+  private async storeCode(q: Queryable, key: string, code: string, exempt: boolean): Promise<number> {
     const s = this.ctx.settings;
-    const test = s.testPhones(phone);
-    const code = test ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const createUser = b['create_user'] !== false;
-    const wait = await this.ctx.db.tx(async (q) => {
-      if (!createUser && !(await userBy(q, 'u.phone', phone))) {
-        throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
-      }
-      const prev = await q.query<{ left: number }>(
-        `select ceil(extract(epoch from (sent_at + make_interval(secs => $2::int) - now())))::int as left
-           from auth.one_time_codes where phone = $1 for update`,
-        [phone, s.otpResendSeconds],
-      );
-      const left = prev[0]?.left ?? 0;
-      if (!test && left > 0) return left;
+    const prev = await q.query<{ left: number; spent: boolean }>(
+      `select ceil(extract(epoch from (sent_at + make_interval(secs => $2::int) - now())))::int as left,
+              attempts >= $3 and budget_since >= now() - interval '1 hour' as spent
+         from auth.one_time_codes where phone = $1 for update`,
+      [key, s.otpResendSeconds, s.otpMaxAttempts],
+    );
+    // A number whose wrong codes used up the hour's budget gets no new code until it is over.
+    if (prev[0]?.spent) {
+      throw new AuthError(429, 'over_request_rate_limit', 'Too many wrong codes for this number; try again later');
+    }
+    const left = prev[0]?.left ?? 0;
+    if (!exempt && left > 0) return left;
+    await q.query(
+      `insert into auth.one_time_codes (phone, code_hash, expires_at, attempts, sent_at, budget_since)
+       values ($1, $2, now() + make_interval(secs => $3::int), 0, now(), now())
+       on conflict (phone) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         sent_at = excluded.sent_at,
+         attempts = case when auth.one_time_codes.budget_since < now() - interval '1 hour' then 0
+                         else auth.one_time_codes.attempts end,
+         budget_since = case when auth.one_time_codes.budget_since < now() - interval '1 hour' then now()
+                             else auth.one_time_codes.budget_since end`,
+      [key, this.codeHash(key, code), s.otpTtlSeconds],
+    );
+    return 0;
+  }
+
+  /** Whether `token` is the live code under `key`; a miss counts against the number's budget. */
+  private async takeCode(q: Queryable, key: string, token: string): Promise<boolean> {
+    const rows = await q.query<{ code_hash: string | null; live: boolean; attempts: number }>(
+      `select code_hash, expires_at > now() as live, attempts from auth.one_time_codes where phone = $1 for update`,
+      [key],
+    );
+    const row = rows[0];
+    const max = this.ctx.settings.otpMaxAttempts;
+    if (!row || !row.code_hash || !row.live || row.attempts >= max) return false;
+    const given = Buffer.from(this.codeHash(key, token));
+    const stored = Buffer.from(row.code_hash);
+    if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
       await q.query(
-        `insert into auth.one_time_codes (phone, code_hash, expires_at, attempts, sent_at)
-         values ($1, $2, now() + make_interval(secs => $3::int), 0, now())
-         on conflict (phone) do update set code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           attempts = 0, sent_at = excluded.sent_at`,
-        [phone, this.codeHash(phone, code), s.otpTtlSeconds],
+        `update auth.one_time_codes set attempts = attempts + 1,
+           code_hash = case when attempts + 1 >= $2 then null else code_hash end where phone = $1`,
+        [key, max],
       );
-      return 0;
+      return false;
+    }
+    await q.query('update auth.one_time_codes set code_hash = null, attempts = 0 where phone = $1', [key]);
+    return true;
+  }
+
+  /** Sends a code by SMS (the server's log in development) under the send limits. */
+  private async sendCode(key: string, to: string, address: string, createUserCheck?: (q: Queryable) => Promise<void>) {
+    const s = this.ctx.settings;
+    const test = s.testPhones(to);
+    const code = test ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
+    // Test numbers send nothing, so they are outside the send limits.
+    if (!test && (this.sendsByAddress.spent(address) || this.sendsOverall.spent('all'))) {
+      throw new AuthError(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
+    }
+    const wait = await this.ctx.db.tx(async (q) => {
+      if (createUserCheck) await createUserCheck(q);
+      return this.storeCode(q, key, code, test);
     });
     if (wait > 0) {
       throw new AuthError(
@@ -201,39 +295,43 @@ export class AuthService {
         `For security purposes, you can only request this after ${wait} seconds.`,
       );
     }
-    // Development stand-in for the SMS provider; test numbers use their fixed code and are not logged.
-    if (!test) s.log(`sms code for +${phone}: ${code}`);
+    if (!test) {
+      this.sendsByAddress.take(address);
+      this.sendsOverall.take('all');
+      s.log(`sms code for +${to}: ${code}`);
+    }
+  }
+
+  async sendOtp(b: Record<string, unknown>, address: string) {
+    if (b['email'] !== undefined && b['phone'] === undefined) {
+      throw new AuthError(400, 'validation_failed', 'Only SMS one-time codes are supported');
+    }
+    const phone = normalizePhone(b['phone']);
+    const createUser = b['create_user'] !== false;
+    await this.sendCode(phone, phone, address, async (q) => {
+      if (!createUser && !(await userBy(q, 'u.phone', phone))) {
+        throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
+      }
+    });
     return { message_id: randomUUID() };
   }
 
   async verify(b: Record<string, unknown>) {
     const type = b['type'];
+    if (type === 'phone_change' || type === 'email_change') return this.verifyChange(type, b);
     if (type !== 'sms') throw new AuthError(400, 'validation_failed', 'Only type "sms" is supported');
     const phone = normalizePhone(b['phone']);
     const token = String(b['token'] ?? '');
     const outcome = await this.ctx.db.tx(async (q) => {
-      const rows = await q.query<{ code_hash: string | null; live: boolean; attempts: number }>(
-        `select code_hash, expires_at > now() as live, attempts from auth.one_time_codes where phone = $1 for update`,
-        [phone],
-      );
-      const row = rows[0];
-      if (!row || !row.code_hash || !row.live) return null;
-      const given = Buffer.from(this.codeHash(phone, token));
-      const stored = Buffer.from(row.code_hash);
-      if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-        // Count the miss (committed); the code is void once the attempts are used up.
-        await q.query(
-          `update auth.one_time_codes set attempts = attempts + 1,
-             code_hash = case when attempts + 1 >= $2 then null else code_hash end where phone = $1`,
-          [phone, this.ctx.settings.otpMaxAttempts],
-        );
-        return null;
-      }
-      await q.query('update auth.one_time_codes set code_hash = null where phone = $1', [phone]);
+      if (!(await this.takeCode(q, phone, token))) return null;
+      // The number's owner confirms it: a password set by whoever signed the number up
+      // before it was confirmed does not survive.
       const users = await q.query<{ u: string }>(
         `insert into auth.users as u (phone, phone_confirmed_at, last_sign_in_at)
          values ($1, now(), now())
-         on conflict (phone) do update set phone_confirmed_at = coalesce(u.phone_confirmed_at, now()),
+         on conflict (phone) do update set
+           encrypted_password = case when u.phone_confirmed_at is null then null else u.encrypted_password end,
+           phone_confirmed_at = coalesce(u.phone_confirmed_at, now()),
            last_sign_in_at = now(), updated_at = now()
          returning ${USER_JSON}`,
         [phone],
@@ -244,7 +342,30 @@ export class AuthService {
     return outcome;
   }
 
-  async passwordGrant(b: Record<string, unknown>) {
+  /** Confirms a pending phone or e-mail change with the code sent to the new address. */
+  private async verifyChange(type: 'phone_change' | 'email_change', b: Record<string, unknown>) {
+    const phone = type === 'phone_change';
+    const target = phone ? normalizePhone(b['phone']) : normalizeEmail(b['email']);
+    const key = `${type}:${target}`;
+    const token = String(b['token'] ?? '');
+    const outcome = await this.ctx.db.tx(async (q) => {
+      if (!(await this.takeCode(q, key, token))) return null;
+      const rows = await q.query<{ u: string }>(
+        phone
+          ? `update auth.users u set phone = phone_change, phone_change = null, phone_confirmed_at = now(),
+               updated_at = now() where phone_change = $1 returning ${USER_JSON}`
+          : `update auth.users u set email = email_change, email_change = null, email_confirmed_at = now(),
+               updated_at = now() where email_change = $1 returning ${USER_JSON}`,
+        [target],
+      );
+      if (!rows[0]) return null;
+      return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'otp');
+    });
+    if (!outcome) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
+    return outcome;
+  }
+
+  async passwordGrant(b: Record<string, unknown>, address: string) {
     const byEmail = typeof b['email'] === 'string' && b['email'] !== '';
     const invalid = new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     let key: string;
@@ -253,14 +374,28 @@ export class AuthService {
     } catch {
       throw invalid;
     }
-    const password = String(b['password'] ?? '');
+    const account = (byEmail ? 'e:' : 'p:') + key;
+    if (this.failedByAccount.spent(account) || this.failedByAddress.spent(address)) throw tooMany();
+    const password = typeof b['password'] === 'string' ? b['password'] : '';
     const u = await this.ctx.db.tx((q) => userBy(q, byEmail ? 'u.email' : 'u.phone', key));
-    // bcrypt runs outside the transaction: PGlite has one connection.
-    if (!u || !u.encrypted_password || !(await bcrypt.compare(password, u.encrypted_password))) throw invalid;
+    // Hashing runs outside the transaction: PGlite has one connection.
+    const check = u?.encrypted_password ? await verifyPassword(password, u.encrypted_password) : null;
+    if (!u || !check?.ok) {
+      this.failedByAccount.take(account);
+      this.failedByAddress.take(address);
+      throw invalid;
+    }
+    if (!byEmail && !u.phone_confirmed_at) {
+      throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
+    }
+    this.failedByAccount.reset(account);
+    const rehashed = check.rehash ? await hashPassword(password) : null;
     return this.ctx.db.tx(async (q) => {
       const rows = await q.query<{ u: string }>(
-        `update auth.users u set last_sign_in_at = now() where id = $1 returning ${USER_JSON}`,
-        [u.id],
+        `update auth.users u set last_sign_in_at = now(),
+           encrypted_password = case when $2::text is not null and encrypted_password = $3 then $2 else encrypted_password end
+         where id = $1 returning ${USER_JSON}`,
+        [u.id, rehashed, u.encrypted_password],
       );
       if (!rows[0]) throw invalid;
       return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
@@ -269,20 +404,25 @@ export class AuthService {
 
   async refresh(b: Record<string, unknown>) {
     const token = String(b['refresh_token'] ?? '');
+    const reuseSeconds = this.ctx.settings.limits.refreshReuseSeconds;
     const result = await this.ctx.db.tx(async (q) => {
-      const rows = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-        `select id::text as id, user_id::text as user_id, session_id::text as session_id, revoked
+      const rows = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean; recent: boolean }>(
+        `select id::text as id, user_id::text as user_id, session_id::text as session_id, revoked,
+                coalesce(revoked_at > now() - make_interval(secs => $2::int), false) as recent
            from auth.refresh_tokens where token_hash = $1 for update`,
-        [sha256(token)],
+        [sha256(token), reuseSeconds],
       );
       const row = rows[0];
       if (!row) return 'not_found' as const;
-      if (row.revoked) {
+      if (row.revoked && !row.recent) {
         // A spent token used again: end the whole session, whoever holds it.
         await q.query('delete from auth.sessions where id = $1', [row.session_id]);
         return 'reused' as const;
       }
-      await q.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+      // Within the reuse window (two refreshes racing) the session simply continues.
+      if (!row.revoked) {
+        await q.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
+      }
       const u = await userBy(q, 'u.id', row.user_id);
       if (!u) return 'not_found' as const;
       return this.issueSession(q, u, 'token_refresh', row.session_id);
@@ -296,10 +436,6 @@ export class AuthService {
     return result;
   }
 
-  private async hash(pw: string): Promise<string> {
-    return bcrypt.hash(pw, BCRYPT_COST);
-  }
-
   async createUser(
     b: Record<string, unknown>,
     opts: { admin: boolean },
@@ -310,19 +446,21 @@ export class AuthService {
       throw new AuthError(400, 'validation_failed', 'Signup requires a valid email or phone');
     }
     const password = b['password'] === undefined && opts.admin ? null : checkPassword(b['password']);
-    const hashed = password === null ? null : await this.hash(password);
+    const hashed = password === null ? null : await hashPassword(password);
     const meta = objectOr(opts.admin ? b['user_metadata'] : b['data']);
     const appMeta = opts.admin ? objectOr(b['app_metadata']) : {};
+    // A number signed up by a client is confirmed only by its code (the service confirms its own).
+    const phoneConfirmed = opts.admin;
     try {
       return await this.ctx.db.tx(async (q) => {
         const rows = await q.query<{ u: string }>(
           `insert into auth.users as u (email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at,
              raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
            values ($1, $2, $3, case when $1::text is null then null else now() end,
-             case when $2::text is null then null else now() end, $4::jsonb, $5::jsonb,
-             case when $6::boolean then null else now() end)
+             case when $2::text is null or not $7::boolean then null else now() end, $4::jsonb, $5::jsonb,
+             case when $6::boolean or ($2::text is not null and not $7::boolean) then null else now() end)
            returning ${USER_JSON}`,
-          [email, phone, hashed, JSON.stringify(meta), JSON.stringify(appMeta), opts.admin],
+          [email, phone, hashed, JSON.stringify(meta), JSON.stringify(appMeta), opts.admin, phoneConfirmed],
         );
         return JSON.parse(rows[0]!.u) as UserRow;
       });
@@ -337,8 +475,13 @@ export class AuthService {
     }
   }
 
-  async signup(b: Record<string, unknown>) {
+  async signup(b: Record<string, unknown>, address: string) {
     const u = await this.createUser(b, { admin: false });
+    if (u.phone && !u.phone_confirmed_at) {
+      // As GoTrue with phone confirmations: the user, no session, and a code to the number.
+      await this.sendCode(u.phone, u.phone, address);
+      return userJson(u);
+    }
     return this.ctx.db.tx((q) => this.issueSession(q, u, 'password'));
   }
 
@@ -371,24 +514,40 @@ export class AuthService {
     const email = b['email'] ? normalizeEmail(b['email']) : null;
     const phone = b['phone'] ? normalizePhone(b['phone']) : null;
     const data = b['data'] !== undefined ? objectOr(b['data']) : null;
-    const hashed = password === null ? null : await this.hash(password);
+    const hashed = password === null ? null : await hashPassword(password);
+    // A new e-mail or number takes effect once its code is verified (type email_change / phone_change).
+    const newEmail = email && email !== user.email ? email : null;
+    const newPhone = phone && phone !== user.phone ? phone : null;
     try {
       const u = await this.ctx.db.tx(async (q) => {
+        for (const [col, v] of [['email', newEmail], ['phone', newPhone]] as const) {
+          if (v && (await userBy(q, `u.${col}`, v))) {
+            throw col === 'phone'
+              ? new AuthError(422, 'phone_exists', 'A user with this phone number has already been registered')
+              : new AuthError(422, 'email_exists', 'A user with this email address has already been registered');
+          }
+        }
         const rows = await q.query<{ u: string }>(
           `update auth.users u set
              encrypted_password = coalesce($2, encrypted_password),
-             email = coalesce($3, email),
-             email_confirmed_at = case when $3::text is null then email_confirmed_at else now() end,
-             phone = coalesce($4, phone),
-             phone_confirmed_at = case when $4::text is null then phone_confirmed_at else now() end,
+             email_change = coalesce($3, email_change),
+             phone_change = coalesce($4, phone_change),
              raw_user_meta_data = case when $5::jsonb is null then raw_user_meta_data else raw_user_meta_data || $5::jsonb end,
              updated_at = now()
            where id = $1 returning ${USER_JSON}`,
-          [user.id, hashed, email, phone, data === null ? null : JSON.stringify(data)],
+          [user.id, hashed, newEmail, newPhone, data === null ? null : JSON.stringify(data)],
         );
         return JSON.parse(rows[0]!.u) as UserRow;
       });
-      return userJson(u);
+      const address = clientAddress(c);
+      if (newPhone) await this.sendCode(`phone_change:${newPhone}`, newPhone, address);
+      if (newEmail) {
+        // Development stand-in for the confirmation mail.
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        await this.ctx.db.tx((q) => this.storeCode(q, `email_change:${newEmail}`, code, true));
+        this.ctx.settings.log(`email change code for ${newEmail}: ${code}`);
+      }
+      return { ...userJson(u), new_email: newEmail ?? undefined, new_phone: newPhone ?? undefined };
     } catch (e) {
       if (pgCode(e) === '23505') {
         throw String((e as Error).message).includes('phone')
@@ -398,7 +557,6 @@ export class AuthService {
       throw e;
     }
   }
-
   async logout(c: Context, scope: string) {
     const { user, claims } = await this.requireUser(c);
     const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
@@ -427,6 +585,10 @@ export function mountAuth(app: Hono, ctx: Ctx): AuthService {
   const auth = new AuthService(ctx);
   const wrap = errorAnswer((c, e) => {
     if (e instanceof AuthError) return c.json(e.body(), e.status as 400);
+    // Values the database cannot hold (a NUL in a text, say) are the client's error.
+    if (pgCode(e)?.startsWith('22')) {
+      return c.json(new AuthError(400, 'validation_failed', 'Invalid input').body(), 400);
+    }
     ctx.settings.log(`auth error: ${(e as Error).message}`);
     return c.json({ code: 500, error_code: 'unexpected_failure', msg: 'Unexpected failure' }, 500);
   });
@@ -434,19 +596,19 @@ export function mountAuth(app: Hono, ctx: Ctx): AuthService {
   app.get('/auth/v1/settings', (c) =>
     c.json({ external: { email: true, phone: true }, disable_signup: false, mailer_autoconfirm: true, phone_autoconfirm: true }),
   );
-  app.post('/auth/v1/otp', wrap(async (c) => c.json(await auth.sendOtp(await body(c)))));
+  app.post('/auth/v1/otp', wrap(async (c) => c.json(await auth.sendOtp(await body(c), clientAddress(c)))));
   app.post('/auth/v1/verify', wrap(async (c) => c.json(await auth.verify(await body(c)))));
   app.post(
     '/auth/v1/token',
     wrap(async (c) => {
       const grant = c.req.query('grant_type');
       const b = await body(c);
-      if (grant === 'password') return c.json(await auth.passwordGrant(b));
+      if (grant === 'password') return c.json(await auth.passwordGrant(b, clientAddress(c)));
       if (grant === 'refresh_token') return c.json(await auth.refresh(b));
       throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     }),
   );
-  app.post('/auth/v1/signup', wrap(async (c) => c.json(await auth.signup(await body(c)))));
+  app.post('/auth/v1/signup', wrap(async (c) => c.json(await auth.signup(await body(c), clientAddress(c)))));
   app.get('/auth/v1/user', wrap(async (c) => c.json(userJson((await auth.requireUser(c)).user))));
   app.put('/auth/v1/user', wrap(async (c) => c.json(await auth.updateUser(c, await body(c)))));
   app.post(

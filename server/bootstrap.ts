@@ -90,6 +90,13 @@ create table if not exists auth.one_time_codes (
   sent_at timestamptz not null default now()
 );
 
+-- Added after the first release; existing databases get them here.
+alter table auth.users add column if not exists email_change text;
+alter table auth.users add column if not exists phone_change text;
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+-- Wrong codes count per number across codes until budget_since is an hour old.
+alter table auth.one_time_codes add column if not exists budget_since timestamptz not null default now();
+
 create or replace function auth.jwt() returns jsonb language sql stable as $f$
   select coalesce(nullif(current_setting('request.jwt.claims', true), '')::jsonb, '{}'::jsonb)
 $f$;
@@ -230,4 +237,12 @@ export async function applySeed(
     await q.query(`insert into devtools.meta (key, value) values ('seeded', now()::text)`);
     log('applied seed.sql');
   });
+}
+
+/** Numbers stored before phone numbers had one form: a bare mainland mobile number gets its 86. */
+export async function normalizeStoredPhones(db: Db): Promise<void> {
+  await db.exec(`
+    update auth.users u set phone = '86' || u.phone
+     where u.phone ~ '^1[0-9]{10}$' and not exists (select 1 from auth.users o where o.phone = '86' || u.phone);
+  `);
 }

@@ -2,6 +2,26 @@ import type { Catalog } from './catalog';
 import type { Db, Queryable } from './db';
 import { bearer, type Claims, type Jwt } from './jwt';
 
+export interface Limits {
+  loginFailuresPerAccount: number; // failed password sign-ins per account and window
+  loginFailuresPerAddress: number; // failed password sign-ins per client address and window
+  loginWindowSeconds: number;
+  otpSendsPerAddress: number; // codes sent per client address and hour
+  otpSendsPerHour: number; // codes sent by the whole server per hour
+  refreshReuseSeconds: number; // a spent refresh token still continues its session this long
+  requestMaxBytes: number; // JSON bodies of REST, auth and functions
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 100,
+  loginWindowSeconds: 900,
+  otpSendsPerAddress: 20,
+  otpSendsPerHour: 500,
+  refreshReuseSeconds: 10,
+  requestMaxBytes: 1024 * 1024,
+};
+
 export interface Settings {
   jwtSecret: string;
   anonKey: string;
@@ -13,6 +33,7 @@ export interface Settings {
   otpTtlSeconds: number;
   otpMaxAttempts: number;
   otpResendSeconds: number;
+  limits: Limits;
   log: (line: string) => void;
 }
 
@@ -21,6 +42,8 @@ export interface Ctx {
   catalog: Catalog;
   jwt: Jwt;
   settings: Settings;
+  /** Where object bytes are kept. */
+  storageDir: string;
 }
 
 export const API_ROLES = ['anon', 'authenticated', 'service_role'] as const;

@@ -41,6 +41,9 @@ function statusFor(code: string): number {
       return 404;
     case '25006':
       return 405;
+    // Writing into a view that cannot take writes.
+    case '55000':
+      return 405;
     case '40001':
       return 409;
     case '53400':

@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
 import type { Ctx } from './context';
 import type { Queryable } from './db';
+import { removeObjectFiles } from './storage';
 
 export interface FunctionUser {
   id: string;
@@ -20,6 +21,8 @@ export interface AdminDb {
   transaction<T>(fn: (q: Pick<Queryable, 'query'>) => Promise<T>): Promise<T>;
   /** Deletes an auth user (and what cascades from it); false when there was none. */
   deleteAuthUser(id: string): Promise<boolean>;
+  /** Deletes the storage objects a user owns, rows and bytes; answers how many. */
+  deleteOwnedObjects(ownerId: string): Promise<number>;
 }
 
 export type FunctionHandler = (
@@ -47,6 +50,16 @@ export function adminDb(ctx: Ctx): AdminDb {
     // auth.users belongs to the server's own role, not to service_role.
     deleteAuthUser: async (id) =>
       (await ctx.db.tx((q) => q.query('delete from auth.users where id::text = $1 returning id', [id]))).length > 0,
+    deleteOwnedObjects: async (ownerId) => {
+      const rows = await asService((q) =>
+        q.query<{ id: string; bucket_id: string }>(
+          'delete from storage.objects where owner = $1::uuid returning id::text as id, bucket_id',
+          [ownerId],
+        ),
+      );
+      await removeObjectFiles(ctx, rows);
+      return rows.length;
+    },
   };
 }
 
@@ -62,6 +75,12 @@ export function mountFunctions(app: Hono, ctx: Ctx): void {
       const v = token ? await ctx.jwt.verify(token) : null;
       if (!v || !v.ok) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
       if (v.claims.role === 'authenticated' && v.claims.sub) {
+        // A token of a session that was signed out is refused, as by the auth service.
+        const sid = typeof v.claims.session_id === 'string' ? v.claims.session_id : '';
+        const live = await ctx.db.tx((q) =>
+          q.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [sid, v.claims.sub]),
+        );
+        if (live.length === 0) return c.json({ code: 401, message: 'Session not found' }, 401);
         user = {
           id: v.claims.sub,
           email: typeof v.claims.email === 'string' && v.claims.email ? v.claims.email : null,

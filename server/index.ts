@@ -1,13 +1,16 @@
 // The local Supabase-compatible backend: REST, auth, storage, functions and a geocoding stand-in.
 import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { mountAuth } from './auth';
-import { applyMigrations, applySeed, bootstrap } from './bootstrap';
+import { applyMigrations, applySeed, bootstrap, normalizeStoredPhones } from './bootstrap';
 import { Catalog } from './catalog';
-import type { Ctx, Settings } from './context';
+import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
 import { openPglite, openPostgres } from './db';
 import {
   DEFAULT_JWT_EXPIRY,
@@ -24,7 +27,7 @@ import { mountGeocode } from './geocode';
 import { mountTiles } from './tiles';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
-import { mountStorage } from './storage';
+import { mountStorage, sweepObjectFiles } from './storage';
 
 export { registerFunction, loadFunctionHandlers } from './functions';
 export type { AdminDb, FunctionHandler, FunctionUser } from './functions';
@@ -49,6 +52,8 @@ export interface ServerOptions {
   storageMaxBytes?: number;
   otpTtlSeconds?: number; // default 300
   otpResendSeconds?: number; // default 60
+  limits?: Partial<Limits>;
+  storageDir?: string; // object bytes; default beside the PGlite directory, else a temporary one
   log?: (line: string) => void; // default console.log
 }
 
@@ -103,9 +108,19 @@ const ALLOW_HEADERS = [
   'x-retry-count',
 ];
 
+const isLoopback = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i.test(host);
+
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((l: string) => console.log(l));
   const jwtSecret = opts.jwtSecret ?? DEV_JWT_SECRET;
+  const host = opts.host ?? '127.0.0.1';
+  if (jwtSecret === DEV_JWT_SECRET) {
+    // Anybody can sign tokens with the repository's secret: fine on this machine only.
+    if (!isLoopback(host)) {
+      throw new Error(`refusing to listen on ${host} with the development JWT secret; set JWT_SECRET and the keys`);
+    }
+    log('warning: using the development JWT secret (set JWT_SECRET outside development)');
+  }
   const settings: Settings = {
     jwtSecret,
     anonKey: opts.anonKey ?? DEV_ANON_KEY,
@@ -117,6 +132,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     otpTtlSeconds: opts.otpTtlSeconds ?? 300,
     otpMaxAttempts: 5,
     otpResendSeconds: opts.otpResendSeconds ?? 60,
+    limits: { ...DEFAULT_LIMITS, ...opts.limits },
     log,
   };
   const db = opts.databaseUrl ? await openPostgres(opts.databaseUrl) : await openPglite(opts.dataDir);
@@ -129,9 +145,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const linkHost = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
     const seedOrigin = opts.port ? `http://${linkHost}:${opts.port}` : undefined;
     if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log, seedOrigin);
+    await normalizeStoredPhones(db);
     const catalog = new Catalog(db);
     await catalog.load();
-    const ctx: Ctx = { db, catalog, jwt: new Jwt(jwtSecret), settings };
+    // Object bytes beside the database directory; a database in memory gets a passing directory.
+    const storageDir = opts.storageDir ?? (opts.dataDir ? join(dirname(opts.dataDir), 'storage') : undefined);
+    const ownStorageDir = storageDir ? undefined : mkdtempSync(join(tmpdir(), 'dunvi-storage-'));
+    const ctx: Ctx = { db, catalog, jwt: new Jwt(jwtSecret), settings, storageDir: storageDir ?? ownStorageDir! };
+    await sweepObjectFiles(ctx);
 
     const app = new Hono();
     app.use(
@@ -144,6 +165,40 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         maxAge: 86400,
       }),
     );
+    // The hosted gateway admits only requests that carry a project key; public objects stay open.
+    app.use('*', async (c, next) => {
+      const path = c.req.path;
+      const open =
+        c.req.method === 'OPTIONS' ||
+        path === '/auth/v1/health' ||
+        path === '/auth/v1/verify' ||
+        ((c.req.method === 'GET' || c.req.method === 'HEAD') && path.startsWith('/storage/v1/object/public/'));
+      const gated = ['/rest/v1/', '/auth/v1/', '/functions/v1/', '/storage/v1/'].some((p) => path.startsWith(p));
+      if (!gated || open) return next();
+      const key = c.req.header('apikey') ?? c.req.query('apikey');
+      if (!key) {
+        return c.json({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' }, 401);
+      }
+      if (key !== settings.anonKey && key !== settings.serviceRoleKey) {
+        return c.json({ message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' }, 401);
+      }
+      return next();
+    });
+    const limited = bodyLimit({
+      maxSize: settings.limits.requestMaxBytes,
+      onError: (c) => c.json({ message: 'Payload too large' }, 413),
+    });
+    const maxBody = settings.limits.requestMaxBytes;
+    const limitBody: MiddlewareHandler = async (c, next) => {
+      const declared = Number(c.req.header('content-length') ?? 'NaN');
+      if (Number.isFinite(declared) && declared > maxBody) {
+        // Discard what the client is still sending (never parsed), so that it reads the answer.
+        if (declared <= 64 * maxBody) await c.req.raw.body?.pipeTo(new WritableStream()).catch(() => undefined);
+        return c.json({ message: 'Payload too large' }, 413);
+      }
+      return limited(c, next);
+    };
+    for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) app.use(prefix, limitBody);
     mountRest(app, ctx);
     mountAuth(app, ctx);
     mountStorage(app, ctx);
@@ -156,7 +211,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return c.json({ message: 'Internal server error' }, 500);
     });
 
-    const host = opts.host ?? '127.0.0.1';
     const port = await new Promise<number>((resolve, reject) => {
       const s = serve({ fetch: app.fetch, hostname: host, port: opts.port ?? DEFAULT_PORT }, (info: AddressInfo) =>
         resolve(info.port),
@@ -184,6 +238,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
             (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
           });
           await db.close();
+          if (ownStorageDir) rmSync(ownStorageDir, { recursive: true, force: true });
         })()),
     };
   } catch (e) {

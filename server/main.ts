@@ -22,6 +22,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env, log: (l: st
     port: int(env['PORT']) ?? DEFAULT_PORT,
     databaseUrl: env['DATABASE_URL'] || undefined,
     dataDir: env['DATABASE_URL'] ? undefined : env['PGLITE_DIR'] || join(REPO_ROOT, '.data', 'pglite'),
+    storageDir: env['STORAGE_DIR'] || (env['DATABASE_URL'] ? join(REPO_ROOT, '.data', 'storage') : undefined),
     seed: flag(env['SEED'], true),
     jwtSecret: env['JWT_SECRET'] || undefined,
     anonKey: env['SUPABASE_ANON_KEY'] || undefined,

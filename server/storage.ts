@@ -1,7 +1,31 @@
-// `/storage/v1/`: object upload under the caller's row-level security, and public reads.
+// `/storage/v1/`: object upload and delete under the caller's row-level security, and public reads.
+// Metadata lives in storage.objects; the bytes are files beside the database (seed objects may
+// still carry theirs in storage.objects.data).
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
 import { StorageError, errorAnswer, pgCode, toRestError } from './errors';
+
+// Served with their own type; anything else is served as a download (it could run script).
+const INLINE_TYPES = /^(image\/(png|jpeg|gif|webp|heic|heif|bmp|avif)|video\/[\w.+-]+|audio\/[\w.+-]+|text\/plain)$/;
+
+function objectFile(ctx: Ctx, bucket: string, id: string): string {
+  return join(ctx.storageDir, encodeURIComponent(bucket), id);
+}
+
+/** Values that end up in response headers: no control characters (CR/LF would split them). */
+function headerValue(v: string, what: string): string {
+  if (/[\u0000-\u001f\u007f]/.test(v)) throw new StorageError(400, 'InvalidRequest', `Invalid ${what}`);
+  return v;
+}
+
+function checkMime(mime: string): string {
+  headerValue(mime, 'content type');
+  if (!/^[\w.+-]+\/[\w.+-]+$/.test(mime)) throw new StorageError(400, 'InvalidRequest', `Invalid content type ${JSON.stringify(mime)}`);
+  return mime.toLowerCase();
+}
 
 interface Bucket {
   id: string;
@@ -31,7 +55,7 @@ function splitKey(rawRest: string): { bucket: string; path: string } {
     throw new StorageError(400, 'InvalidKey', 'Invalid key');
   }
   const bucket = decoded[0] ?? '';
-  if (!bucket) throw new StorageError(400, 'InvalidKey', 'Invalid key');
+  if (!bucket || /[\u0000-\u001f\u007f]/.test(bucket)) throw new StorageError(400, 'InvalidKey', 'Invalid key');
   return { bucket, path: checkObjectPath(decoded.slice(1).join('/')) };
 }
 
@@ -87,7 +111,7 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
   const contentType = c.req.header('content-type') ?? 'application/octet-stream';
   let bytes: Uint8Array;
   let mime = contentType.split(';')[0]!.trim();
-  let cacheControl = c.req.header('cache-control') ?? 'max-age=3600';
+  let cacheControl = headerValue(c.req.header('cache-control') ?? 'max-age=3600', 'cache-control');
   if (mime === 'multipart/form-data') {
     // Room for the multipart envelope around the file itself.
     const raw = await readCapped(c, limit + 64 * 1024, tooLarge);
@@ -98,12 +122,13 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
     for (const [, v] of form.entries()) if (typeof v !== 'string') file = file ?? (v as Blob);
     if (!file) throw new StorageError(400, 'InvalidRequest', 'No file found in the multipart body');
     const cc = form.get('cacheControl');
-    if (typeof cc === 'string' && cc) cacheControl = /^\d+$/.test(cc) ? `max-age=${cc}` : cc;
+    if (typeof cc === 'string' && cc) cacheControl = headerValue(/^\d+$/.test(cc) ? `max-age=${cc}` : cc, 'cache-control');
     bytes = new Uint8Array(await file.arrayBuffer());
     mime = file.type || 'application/octet-stream';
   } else {
     bytes = await readCapped(c, limit, tooLarge);
   }
+  mime = checkMime(mime);
   if (bytes.byteLength > limit) throw tooLarge();
   if (bucket.allowed_mime_types && bucket.allowed_mime_types.length > 0) {
     const ok = bucket.allowed_mime_types.some((m) =>
@@ -118,16 +143,22 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
     cacheControl,
     eTag: `"${Date.now().toString(16)}"`,
   });
-  const data = Buffer.from(bytes);
-  const insert = `insert into storage.objects (bucket_id, name, metadata, data) values ($1, $2, $3::jsonb, $4::bytea)`;
+  // The bytes go to a file first; the row points at it once committed.
+  const tmpDir = join(ctx.storageDir, '.tmp');
+  await mkdir(tmpDir, { recursive: true });
+  const tmp = join(tmpDir, randomBytes(12).toString('hex'));
+  await writeFile(tmp, bytes);
+  const insert = `insert into storage.objects (bucket_id, name, metadata, data) values ($1, $2, $3::jsonb, null)`;
   const sql = upsert
-    ? `${insert} on conflict (bucket_id, name) do update set metadata = excluded.metadata, data = excluded.data,
+    ? `${insert} on conflict (bucket_id, name) do update set metadata = excluded.metadata, data = null,
          updated_at = now() returning id::text as id`
     : `${insert} returning id::text as id`;
+  let id: string | undefined;
   try {
-    const rows = await asCaller(ctx, caller, (q) => q.query<{ id: string }>(sql, [bucket.id, path, metadata, data]));
-    return c.json({ Key: `${bucket.id}/${path}`, Id: rows[0]?.id });
+    const rows = await asCaller(ctx, caller, (q) => q.query<{ id: string }>(sql, [bucket.id, path, metadata]));
+    id = rows[0]?.id;
   } catch (e) {
+    await unlink(tmp).catch(() => undefined);
     const code = pgCode(e);
     if (code === '23505') throw new StorageError(409, 'Duplicate', 'The resource already exists');
     if (code === '42501') {
@@ -136,6 +167,12 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
     if (!code) ctx.settings.log(`storage upload failed: ${(e as Error).message}`);
     throw new StorageError(400, 'InvalidRequest', toRestError(e).message);
   }
+  if (id) {
+    const target = objectFile(ctx, bucket.id, id);
+    await mkdir(join(target, '..'), { recursive: true });
+    await rename(tmp, target);
+  }
+  return c.json({ Key: `${bucket.id}/${path}`, Id: id });
 }
 
 async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string) {
@@ -143,20 +180,73 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
   const bucket = await bucketOf(ctx, bucketId);
   const notFound = () => new StorageError(404, 'not_found', 'Object not found');
   if (!caller && !bucket.public) throw new StorageError(400, 'InvalidRequest', 'The bucket is not public');
-  const sql = `select data, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2`;
+  const sql = `select id::text as id, data, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2`;
+  type Row = { id: string; data: Uint8Array | null; metadata: string };
   const rows = caller
-    ? await asCaller(ctx, caller, (q) => q.query<{ data: Uint8Array; metadata: string }>(sql, [bucket.id, path]))
-    : await ctx.db.tx((q) => q.query<{ data: Uint8Array; metadata: string }>(sql, [bucket.id, path]));
+    ? await asCaller(ctx, caller, (q) => q.query<Row>(sql, [bucket.id, path]))
+    : await ctx.db.tx((q) => q.query<Row>(sql, [bucket.id, path]));
   const row = rows[0];
   if (!row) throw notFound();
   const meta = JSON.parse(row.metadata) as { mimetype?: string; cacheControl?: string; eTag?: string };
-  const data = row.data ?? new Uint8Array();
+  let data: Uint8Array;
+  if (row.data) data = row.data;
+  else {
+    try {
+      data = await readFile(objectFile(ctx, bucket.id, row.id));
+    } catch {
+      throw notFound();
+    }
+  }
+  const stored = (meta.mimetype ?? '').toLowerCase();
+  const inline = INLINE_TYPES.test(stored);
+  const clean = (v: string | undefined) => (v && !/[\u0000-\u001f\u007f]/.test(v) ? v : undefined);
+  const etag = clean(meta.eTag);
   return c.body(new Uint8Array(data), 200, {
-    'content-type': meta.mimetype ?? 'application/octet-stream',
-    'cache-control': meta.cacheControl ?? 'no-cache',
+    'content-type': inline ? stored : 'application/octet-stream',
+    'cache-control': clean(meta.cacheControl) ?? 'no-cache',
     'x-content-type-options': 'nosniff',
-    ...(meta.eTag ? { etag: meta.eTag } : {}),
+    ...(inline ? {} : { 'content-disposition': 'attachment', 'content-security-policy': "default-src 'none'; sandbox" }),
+    ...(etag ? { etag } : {}),
   });
+}
+
+/** Deletes objects the caller may delete (row-level security) and their files. */
+async function remove(ctx: Ctx, caller: Caller, bucketId: string, names: string[]) {
+  const rows = await asCaller(ctx, caller, (q) =>
+    q.query<{ o: string }>(
+      `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+       returning json_build_object('id', id, 'name', name, 'bucket_id', bucket_id, 'owner', owner,
+         'metadata', metadata, 'created_at', created_at, 'updated_at', updated_at,
+         'last_accessed_at', last_accessed_at)::text as o`,
+      [bucketId, names],
+    ),
+  );
+  const objects = rows.map((r) => JSON.parse(r.o) as { id: string; bucket_id: string });
+  await removeObjectFiles(ctx, objects);
+  return objects;
+}
+
+/** Removes the files of deleted object rows. */
+export async function removeObjectFiles(ctx: Ctx, objects: { id: string; bucket_id: string }[]): Promise<void> {
+  await Promise.all(objects.map((o) => rm(objectFile(ctx, o.bucket_id, o.id), { force: true })));
+}
+
+/** Files whose object row is gone (a deleted account's, say) are removed at start-up. */
+export async function sweepObjectFiles(ctx: Ctx): Promise<void> {
+  await rm(join(ctx.storageDir, '.tmp'), { recursive: true, force: true });
+  let buckets: string[];
+  try {
+    buckets = await readdir(ctx.storageDir);
+  } catch {
+    return;
+  }
+  const rows = await ctx.db.tx((q) => q.query<{ id: string }>('select id::text as id from storage.objects where data is null'));
+  const live = new Set(rows.map((r) => r.id));
+  for (const b of buckets) {
+    if (b === '.tmp') continue;
+    const files = await readdir(join(ctx.storageDir, b)).catch(() => [] as string[]);
+    await Promise.all(files.filter((f) => !live.has(f)).map((f) => rm(join(ctx.storageDir, b, f), { force: true })));
+  }
 }
 
 export function mountStorage(app: Hono, ctx: Ctx): void {
@@ -174,6 +264,37 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
   app.get(
     '/storage/v1/object/authenticated/*',
     wrap(async (c) => serve(ctx, c, await callerOf(c), '/storage/v1/object/authenticated/')),
+  );
+  // The client's remove(): DELETE /object/<bucket> with {"prefixes": [names]}.
+  app.delete(
+    '/storage/v1/object/:bucket',
+    wrap(async (c) => {
+      const caller = await callerOf(c);
+      const { bucket } = splitKey(rawRest(c, '/storage/v1/object/') + '/x');
+      let body: unknown;
+      try {
+        body = JSON.parse(await c.req.text());
+      } catch {
+        throw new StorageError(400, 'InvalidRequest', 'Body must be JSON');
+      }
+      const prefixes = (body as { prefixes?: unknown })?.prefixes;
+      if (!Array.isArray(prefixes) || prefixes.length > 1000 || !prefixes.every((p) => typeof p === 'string')) {
+        throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
+      }
+      await bucketOf(ctx, bucket);
+      return c.json(await remove(ctx, caller, bucket, (prefixes as string[]).map(checkObjectPath)));
+    }),
+  );
+  app.delete(
+    '/storage/v1/object/*',
+    wrap(async (c) => {
+      const caller = await callerOf(c);
+      const { bucket, path } = splitKey(rawRest(c, '/storage/v1/object/'));
+      await bucketOf(ctx, bucket);
+      const gone = await remove(ctx, caller, bucket, [path]);
+      if (gone.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
+      return c.json({ message: 'Successfully deleted' });
+    }),
   );
   app.post('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await callerOf(c), 'POST')));
   app.put('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await callerOf(c), 'PUT')));

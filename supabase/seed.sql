@@ -24,15 +24,15 @@ values
 insert into public.users (userid, username, "Avatar_url", background, intro, age, genders, offfencity, level, topgrade, phone, updated_at)
 values
   ('11111111-1111-4111-8111-111111111111', '江畔旅人', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-1.png',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/background-1.png', '喜欢在苏州河边散步的人', 28, '男', '上海', 3, 2, '13900000001', now()),
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/background-1.png', '喜欢在苏州河边散步的人', 28, '男', '上海', 3, 2, '13900000001', public.app_now()),
   ('22222222-2222-4222-8222-222222222222', '外滩寻宝者', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-2.png',
-   null, '藏宝、写故事', 31, '女', '上海', 5, 4, '13900000002', now()),
+   null, '藏宝、写故事', 31, '女', '上海', 5, 4, '13900000002', public.app_now()),
   ('33333333-3333-4333-8333-333333333333', '老街听雨', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-3.png',
-   null, '雨天最适合去弄堂里走走', 24, '女', '杭州', 4, 3, '13900000003', now()),
+   null, '雨天最适合去弄堂里走走', 24, '女', '杭州', 4, 3, '13900000003', public.app_now()),
   ('44444444-4444-4444-8444-444444444444', '城隍庙前', 'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/avatar-4.png',
-   null, null, 35, '男', '上海', 1, 0, '13900000004', now());
+   null, null, 35, '男', '上海', 1, 0, '13900000004', public.app_now());
 
-update public.user_experience set total_xp = v.xp, last_earned_xp = v.last, last_activity_date = now() - v.ago
+update public.user_experience set total_xp = v.xp, last_earned_xp = v.last, last_activity_date = public.app_now() - v.ago
   from (values
     ('11111111-1111-4111-8111-111111111111'::uuid, 320, 20, interval '1 day'),
     ('22222222-2222-4222-8222-222222222222'::uuid, 980, 50, interval '2 hours'),
@@ -53,17 +53,17 @@ insert into public.games (gameid, title, create_time, userid, isdeploy, featured
   "NameOfLocation", end_location, "endDescription", "highLight", gameimgurl, posterimgurl, "gameTime", distance, voteaverage,
   "ExperienceGain", succees_xp, start_latitude, start_longitude)
 values
-  (1, '外滩钟声之谜', now() - interval '20 days', '22222222-2222-4222-8222-222222222222', true, true, 1, 1, 3,
+  (1, '外滩钟声之谜', public.app_now() - interval '20 days', '22222222-2222-4222-8222-222222222222', true, true, 1, 1, 3,
    '从外滩出发，沿着江边的老建筑寻找百年钟声留下的线索。', '外滩', '外白渡桥', '线索都已找到，外白渡桥上的灯为你照亮归途。', '三段故事 · 三道谜题',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png',
    '约 1 小时', 2.4, 4.5, 20, 50, 31.23870, 121.49170),
-  (2, '豫园传说', now() - interval '12 days', '33333333-3333-4333-8333-333333333333', true, false, 1, 1, 2,
+  (2, '豫园传说', public.app_now() - interval '12 days', '33333333-3333-4333-8333-333333333333', true, false, 1, 1, 2,
    '走进豫园，听一段老城厢的传说。', '豫园', '城隍庙', '九曲桥的倒影与庙前的钟声，是这段故事的结尾。', '两段故事 · 两道谜题',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png',
    '约 40 分钟', 1.2, null, 10, 30, 31.22590, 121.49320),
-  (3, '苏州河晨光', now() - interval '2 days', '11111111-1111-4111-8111-111111111111', false, false, 2, 1, 2,
+  (3, '苏州河晨光', public.app_now() - interval '2 days', '11111111-1111-4111-8111-111111111111', false, false, 2, 1, 2,
    '还在写的草稿：沿苏州河走过几座老桥。', '四行仓库', null, null, null,
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-draft.png',
    'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-draft.png',
@@ -115,46 +115,46 @@ insert into public.nodes (story_id, label, content) values (1, '开始', '观景
 
 -- The demo user has played 外滩钟声之谜 to chapter 2 and hearted 豫园传说.
 insert into public.purchasegame (user_id, game_id, created_at) values
-  ('11111111-1111-4111-8111-111111111111', 1, now() - interval '5 days'),
-  ('33333333-3333-4333-8333-333333333333', 1, now() - interval '8 days');
+  ('11111111-1111-4111-8111-111111111111', 1, public.app_now() - interval '5 days'),
+  ('33333333-3333-4333-8333-333333333333', 1, public.app_now() - interval '8 days');
 
 insert into public.user_favorite_games (userid, gameid, currentprogress, successtimes, "isLove", gameimgurl, title, update_time) values
   ('11111111-1111-4111-8111-111111111111', 1, 2, 0, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', now() - interval '1 day'),
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', public.app_now() - interval '1 day'),
   ('11111111-1111-4111-8111-111111111111', 2, 1, 0, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png', '豫园传说', now() - interval '3 days'),
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-yuyuan.png', '豫园传说', public.app_now() - interval '3 days'),
   ('33333333-3333-4333-8333-333333333333', 1, 1, 1, true,
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', now() - interval '6 days');
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/cover-bund.png', '外滩钟声之谜', public.app_now() - interval '6 days');
 
 insert into public.game_ratings (user_id, game_id, rating, rate_comment, created_at, updated_at) values
-  ('33333333-3333-4333-8333-333333333333', 1, 4.5, '故事很好，谜题不难。', now() - interval '6 days', now() - interval '6 days');
+  ('33333333-3333-4333-8333-333333333333', 1, 5, '故事很好，谜题不难。', public.app_now() - interval '6 days', public.app_now() - interval '6 days');
 
 insert into public.usergamehistory (userid, gameid, treasuresfound, kmwalked, experienceearned, created_at) values
-  ('11111111-1111-4111-8111-111111111111', null, null, null, null, now() - interval '40 days'),
-  ('33333333-3333-4333-8333-333333333333', 1, 1, 2.4, 50, now() - interval '6 days'),
-  ('22222222-2222-4222-8222-222222222222', 2, 1, 1.3, 30, now() - interval '9 days');
+  ('11111111-1111-4111-8111-111111111111', null, null, null, null, public.app_now() - interval '40 days'),
+  ('33333333-3333-4333-8333-333333333333', 1, 1, 2.4, 50, public.app_now() - interval '6 days'),
+  ('22222222-2222-4222-8222-222222222222', 2, 1, 1.3, 30, public.app_now() - interval '9 days');
 
 insert into public.experience_transactions (userid, gameid, experienceearned, transactiontime) values
-  ('11111111-1111-4111-8111-111111111111', 1, 20, now() - interval '5 days'),
-  ('11111111-1111-4111-8111-111111111111', null, 10, now() - interval '1 day'),
-  ('11111111-1111-4111-8111-111111111111', 1, -30, now() - interval '1 day'),
-  ('11111111-1111-4111-8111-111111111111', null, 100, now() - interval '30 days'),
-  ('33333333-3333-4333-8333-333333333333', 1, 20, now() - interval '8 days'),
-  ('33333333-3333-4333-8333-333333333333', 1, 50, now() - interval '6 days'),
-  ('22222222-2222-4222-8222-222222222222', 2, 10, now() - interval '9 days');
+  ('11111111-1111-4111-8111-111111111111', 1, 20, public.app_now() - interval '5 days'),
+  ('11111111-1111-4111-8111-111111111111', null, 10, public.app_now() - interval '1 day'),
+  ('11111111-1111-4111-8111-111111111111', 1, -30, public.app_now() - interval '1 day'),
+  ('11111111-1111-4111-8111-111111111111', null, 100, public.app_now() - interval '30 days'),
+  ('33333333-3333-4333-8333-333333333333', 1, 20, public.app_now() - interval '8 days'),
+  ('33333333-3333-4333-8333-333333333333', 1, 50, public.app_now() - interval '6 days'),
+  ('22222222-2222-4222-8222-222222222222', 2, 10, public.app_now() - interval '9 days');
 
 -- Geocaches around the old town and the Bund
 insert into public.geocache (geocacheid, name, userid, latitude, longitude, description, fulldetails, difficulty, terrain, size,
   background, hiddendate, archive_photo, iconurl, endmail)
 values
   (1, '汇丰铜狮', '22222222-2222-4222-8222-222222222222', 31.23916, 121.49238, '汇丰大楼门口铜狮旁', '找一只张着嘴的铜狮，宝藏在它身后的台阶缝里。',
-   2, 1, 1, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', now() - interval '30 days',
+   2, 1, 1, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', public.app_now() - interval '30 days',
    'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', '1', '恭喜你找到了汇丰铜狮！'),
   (2, '九曲桥影', '33333333-3333-4333-8333-333333333333', 31.22515, 121.49255, '豫园湖心亭九曲桥边', '九曲桥第三个转角的栏杆下。',
-   3, 2, 2, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', now() - interval '20 days',
+   3, 2, 2, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', public.app_now() - interval '20 days',
    'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', '2', '荷花开时再来看看。'),
   (3, '人民公园荷风', '22222222-2222-4222-8222-222222222222', 31.23085, 121.47320, '人民公园荷花池草坪边', '公园南门进，左手第一张长椅下。',
-   1, 1, 3, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-3.png', now() - interval '10 days',
+   1, 1, 3, 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-3.png', public.app_now() - interval '10 days',
    '', '3', null);
 
 insert into public.geocachephoto (geocacheid, photourl) values
@@ -164,59 +164,59 @@ insert into public.geocachephoto (geocacheid, photourl) values
 
 insert into public.logposts (cacheid, user_id, content, poster_url, log, created_at, updated_at) values
   (1, '11111111-1111-4111-8111-111111111111', '找到啦！铜狮的爪子都被摸亮了。',
-   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', true, now() - interval '4 days', now() - interval '4 days'),
-  (1, '33333333-3333-4333-8333-333333333333', '人太多，没好意思找，下次再来。', null, false, now() - interval '2 days', now() - interval '2 days'),
-  (2, '11111111-1111-4111-8111-111111111111', '栏杆下果然有。', null, true, now() - interval '1 day', now() - interval '1 day');
+   'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', true, public.app_now() - interval '4 days', public.app_now() - interval '4 days'),
+  (1, '33333333-3333-4333-8333-333333333333', '人太多，没好意思找，下次再来。', null, false, public.app_now() - interval '2 days', public.app_now() - interval '2 days'),
+  (2, '11111111-1111-4111-8111-111111111111', '栏杆下果然有。', null, true, public.app_now() - interval '1 day', public.app_now() - interval '1 day');
 
 insert into public.logmessages (cacheid, user_id, content, created_at, updated_at) values
-  (1, '44444444-4444-4444-8444-444444444444', '请问是左边还是右边那只？', now() - interval '3 days', now() - interval '3 days'),
-  (1, '22222222-2222-4222-8222-222222222222', '张着嘴的那只。', now() - interval '3 days' + interval '1 hour', now() - interval '3 days' + interval '1 hour');
+  (1, '44444444-4444-4444-8444-444444444444', '请问是左边还是右边那只？', public.app_now() - interval '3 days', public.app_now() - interval '3 days'),
+  (1, '22222222-2222-4222-8222-222222222222', '张着嘴的那只。', public.app_now() - interval '3 days' + interval '1 hour', public.app_now() - interval '3 days' + interval '1 hour');
 
 insert into public.user_favourite_cache (cacheid, userid, "isLove", title) values
   (2, '11111111-1111-4111-8111-111111111111', true, '九曲桥影'),
   (3, '11111111-1111-4111-8111-111111111111', true, '人民公园荷风');
 
 insert into public.user_success_cache (cacheid, userid, "isSuccess", title, archive, created_at) values
-  (1, '11111111-1111-4111-8111-111111111111', true, '汇丰铜狮', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', now() - interval '4 days'),
-  (2, '11111111-1111-4111-8111-111111111111', true, '九曲桥影', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', now() - interval '1 day');
+  (1, '11111111-1111-4111-8111-111111111111', true, '汇丰铜狮', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-1.png', public.app_now() - interval '4 days'),
+  (2, '11111111-1111-4111-8111-111111111111', true, '九曲桥影', 'http://127.0.0.1:54321/storage/v1/object/public/creator/seed/cache-2.png', public.app_now() - interval '1 day');
 
 insert into public.logentry (cacheid, user_id, logtype, note) values
   (1, '11111111-1111-4111-8111-111111111111', 'found', '第一次找到');
 
 -- Social layer
 insert into public.user_followers (follower_id, followed_id, status, created_at, updated_at) values
-  ('11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', 'accepted', now() - interval '20 days', now() - interval '20 days'),
-  ('22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', 'accepted', now() - interval '19 days', now() - interval '19 days'),
-  ('33333333-3333-4333-8333-333333333333', '11111111-1111-4111-8111-111111111111', 'accepted', now() - interval '10 days', now() - interval '10 days'),
-  ('44444444-4444-4444-8444-444444444444', '11111111-1111-4111-8111-111111111111', 'pending', now() - interval '1 day', now() - interval '1 day');
+  ('11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', 'accepted', public.app_now() - interval '20 days', public.app_now() - interval '20 days'),
+  ('22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', 'accepted', public.app_now() - interval '19 days', public.app_now() - interval '19 days'),
+  ('33333333-3333-4333-8333-333333333333', '11111111-1111-4111-8111-111111111111', 'accepted', public.app_now() - interval '10 days', public.app_now() - interval '10 days'),
+  ('44444444-4444-4444-8444-444444444444', '11111111-1111-4111-8111-111111111111', 'pending', public.app_now() - interval '1 day', public.app_now() - interval '1 day');
 
 insert into public.posts (id, user_id, title, content, poster_url, created_at, updated_at) values
   (1, '22222222-2222-4222-8222-222222222222', '雨后的外滩', '今早下了场雨，外滩的老楼都倒映在地上。',
-   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/post-1.png', now() - interval '3 days', now() - interval '3 days'),
-  (2, '33333333-3333-4333-8333-333333333333', '求组队', '周末有人一起玩豫园传说吗？', null, now() - interval '1 day', now() - interval '1 day');
+   'http://127.0.0.1:54321/storage/v1/object/public/avator_upload/seed/post-1.png', public.app_now() - interval '3 days', public.app_now() - interval '3 days'),
+  (2, '33333333-3333-4333-8333-333333333333', '求组队', '周末有人一起玩豫园传说吗？', null, public.app_now() - interval '1 day', public.app_now() - interval '1 day');
 
 insert into public.comments (post_id, user_id, content, created_at) values
-  (1, '11111111-1111-4111-8111-111111111111', '太美了！', now() - interval '2 days'),
-  (1, '33333333-3333-4333-8333-333333333333', '明天就去。', now() - interval '2 days' + interval '2 hours'),
-  (2, '11111111-1111-4111-8111-111111111111', '算我一个。', now() - interval '20 hours');
+  (1, '11111111-1111-4111-8111-111111111111', '太美了！', public.app_now() - interval '2 days'),
+  (1, '33333333-3333-4333-8333-333333333333', '明天就去。', public.app_now() - interval '2 days' + interval '2 hours'),
+  (2, '11111111-1111-4111-8111-111111111111', '算我一个。', public.app_now() - interval '20 hours');
 
 insert into public.likes (post_id, user_id) values
   (1, '11111111-1111-4111-8111-111111111111'), (1, '44444444-4444-4444-8444-444444444444'), (2, '11111111-1111-4111-8111-111111111111');
 
 -- Chat: receiver_id is the writer, sender_id the addressee.
 insert into public.chatresponse (orderid, receiver_id, sender_id, message, created_at) values
-  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '开始聊天', now() - interval '2 days'),
-  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '汇丰铜狮那个宝藏找到了吗？', now() - interval '2 days' + interval '1 minute'),
-  (1, '11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '找到了，谢谢提示！', now() - interval '2 days' + interval '5 minutes'),
-  (2, '33333333-3333-4333-8333-333333333333', '11111111-1111-4111-8111-111111111111', '你好啊', now() - interval '1 day');
+  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '开始聊天', public.app_now() - interval '2 days'),
+  (1, '22222222-2222-4222-8222-222222222222', '11111111-1111-4111-8111-111111111111', '汇丰铜狮那个宝藏找到了吗？', public.app_now() - interval '2 days' + interval '1 minute'),
+  (1, '11111111-1111-4111-8111-111111111111', '22222222-2222-4222-8222-222222222222', '找到了，谢谢提示！', public.app_now() - interval '2 days' + interval '5 minutes'),
+  (2, '33333333-3333-4333-8333-333333333333', '11111111-1111-4111-8111-111111111111', '你好啊', public.app_now() - interval '1 day');
 
 insert into public.blocked_users (blocker_id, blocked_id) values
   ('22222222-2222-4222-8222-222222222222', '44444444-4444-4444-8444-444444444444');
 
 -- Check-ins and weekly tasks
 insert into public.checkins (user_id, checkin_date, streak_count, energy_points, created_at) values
-  ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '2 days' + interval '9 hours', 1, 10, now() - interval '2 days'),
-  ('11111111-1111-4111-8111-111111111111', date_trunc('day', now()) - interval '1 day' + interval '9 hours', 2, 10, now() - interval '1 day');
+  ('11111111-1111-4111-8111-111111111111', date_trunc('day', public.app_now()) - interval '2 days' + interval '9 hours', 1, 10, public.app_now() - interval '2 days'),
+  ('11111111-1111-4111-8111-111111111111', date_trunc('day', public.app_now()) - interval '1 day' + interval '9 hours', 2, 10, public.app_now() - interval '1 day');
 
 insert into public.tasks (id, name, required_progress, reward, game_id, geocacheid) values
   (1, '找到九曲桥影', 1, 10, null, 2),
@@ -224,8 +224,8 @@ insert into public.tasks (id, name, required_progress, reward, game_id, geocache
   (3, '找到汇丰铜狮', 1, 30, null, 1);
 
 insert into public.user_tasks (user_id, task_id, completed, getreward, created_at) values
-  ('11111111-1111-4111-8111-111111111111', 1, true, true, now() - interval '1 day'),
-  ('11111111-1111-4111-8111-111111111111', 3, true, false, now() - interval '4 days');
+  ('11111111-1111-4111-8111-111111111111', 1, true, true, public.app_now() - interval '1 day'),
+  ('11111111-1111-4111-8111-111111111111', 3, true, false, public.app_now() - interval '4 days');
 
 insert into public.userbalancehistory (userid, change, balance, reason) values
   ('11111111-1111-4111-8111-111111111111', 100, 100, '新手礼包');

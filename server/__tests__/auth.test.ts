@@ -13,6 +13,8 @@ const TEST_NUMBERS = {
   attempts: '8613800000094',
 };
 const digits = (p: string) => p.replace(/\D/g, '');
+/** The stored form: digits, with 86 before a bare mainland mobile number. */
+const stored = (p: string) => (/^1\d{10}$/.test(digits(p)) ? '86' + digits(p) : digits(p));
 
 async function phoneUserExists(phone: string): Promise<boolean> {
   const { data, error } = await serviceClient().rpc('zz_phone_user_exists', { p: digits(phone) });
@@ -38,7 +40,7 @@ describe('SMS one-time codes', () => {
     const first = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
     expect(first.error).toBeNull();
     expect(first.data.session?.access_token).toBeTruthy();
-    expect(first.data.user?.phone).toBe(digits(phone));
+    expect(first.data.user?.phone).toBe(stored(phone));
     const who = await c.rpc('zz_whoami');
     expect(who.data).toBe(first.data.user!.id);
     // A used code does not work twice; a new one signs in the same user.
@@ -164,6 +166,8 @@ describe('passwords and sessions', () => {
     const second = next.data.session!.refresh_token;
     expect(second).not.toBe(first);
     expect(next.data.session!.user.id).toBe(u.id);
+    // Past the reuse window, a spent token ends the session.
+    expect((await serviceClient().rpc('zz_age_revoked_tokens', { p: u.id })).error).toBeNull();
     const reuse = await testClient().auth.refreshSession({ refresh_token: first });
     expect(reuse.error?.code).toBe('refresh_token_already_used');
     const afterReuse = await testClient().auth.refreshSession({ refresh_token: second });

@@ -1,5 +1,5 @@
 // Storage, functions and the geocoding stand-in through supabase-js.
-import { newTestUser, testClient, testEnv, type TestUser } from '../../test/backend';
+import { newTestUser, serviceClient, testClient, testEnv, type TestUser } from '../../test/backend';
 
 let u: TestUser;
 beforeAll(async () => {
@@ -88,6 +88,78 @@ describe('storage', () => {
     expect((await u.client.storage.from('zz-private').upload(path, new Uint8Array([1]))).error).toBeNull();
     const res = await fetch(`${testEnv().url}/storage/v1/object/public/zz-private/${path}`);
     expect(res.status).toBe(400);
+  });
+});
+
+describe('storage under a hostile client', () => {
+  const name = (ext: string) => `${u.id}/${Date.now()}-${Math.random().toString(36).slice(2)}.${ext}`;
+
+  test.each([
+    ['text/html', 'html'],
+    ['image/svg+xml', 'svg'],
+    ['application/javascript', 'js'],
+  ])("the app's buckets refuse %s", async (type, ext) => {
+    const r = await u.client.storage.from('creator').upload(name(ext), new Blob(['<script>1</script>'], { type }));
+    expect((r.error as unknown as { statusCode?: string }).statusCode).toBe('415');
+  });
+
+  test('elsewhere, a page or a drawing is served as a download, never as a document', async () => {
+    for (const [type, ext] of [['text/html', 'html'], ['image/svg+xml', 'svg']] as const) {
+      const path = name(ext);
+      expect((await u.client.storage.from('zz-public').upload(path, new Blob(['<script>1</script>'], { type }))).error).toBeNull();
+      const res = await fetch(u.client.storage.from('zz-public').getPublicUrl(path).data.publicUrl);
+      expect(res.headers.get('content-type')).toBe('application/octet-stream');
+      expect(res.headers.get('content-disposition')).toBe('attachment');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    }
+  });
+
+  test('object bytes live beside the database, and a big upload does not hold up other requests', async () => {
+    const path = name('mp4');
+    const big = new Uint8Array(20 * 1024 * 1024).fill(7);
+    const upload = u.client.storage.from('zz-public').upload(path, big, { contentType: 'video/mp4' });
+    await new Promise((r) => setTimeout(r, 50));
+    const t0 = Date.now();
+    expect((await testClient().from('category').select('categoryid').limit(1)).error).toBeNull();
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect((await upload).error).toBeNull();
+    expect((await serviceClient().rpc('zz_object_bytes_in_db', { b: 'zz-public', n: path })).data).toBe(false);
+    const res = await fetch(u.client.storage.from('zz-public').getPublicUrl(path).data.publicUrl);
+    const got = new Uint8Array(await res.arrayBuffer());
+    expect(got.byteLength).toBe(big.byteLength);
+    expect(got[got.byteLength - 1]).toBe(7);
+  });
+
+  test('a header value with CR/LF, or a bucket name with NUL, is refused with 400', async () => {
+    const path = name('png');
+    const bad = await u.client.storage
+      .from('zz-public')
+      .upload(path, new Blob([new Uint8Array([1])], { type: 'image/png' }), { cacheControl: '3600\r\nx-evil: 1' });
+    expect((bad.error as unknown as { statusCode?: string }).statusCode).toBe('400');
+    const { url, anonKey } = testEnv();
+    const nul = await fetch(`${url}/storage/v1/object/zz%00public/${path}`, {
+      method: 'POST',
+      headers: { apikey: anonKey, authorization: `Bearer ${u.accessToken}`, 'content-type': 'image/png' },
+      body: new Uint8Array([1]),
+    });
+    expect(nul.status).toBe(400);
+    const read = await fetch(`${url}/storage/v1/object/public/zz%00public/${path}`);
+    expect(read.status).toBe(400);
+  });
+
+  test('owners delete their own objects; nobody else can', async () => {
+    const path = `photostorage/${Date.now()}-${Math.random().toString(36).slice(2)}.png`;
+    const bucket = 'creator';
+    expect((await u.client.storage.from(bucket).upload(path, new Uint8Array([1, 2]), { contentType: 'image/png' })).error).toBeNull();
+    const publicUrl = u.client.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+    const other = await newTestUser();
+    const refused = await other.client.storage.from(bucket).remove([path]);
+    expect(refused.data).toEqual([]);
+    expect((await fetch(publicUrl)).status).toBe(200);
+    const removed = await u.client.storage.from(bucket).remove([path]);
+    expect(removed.error).toBeNull();
+    expect(removed.data?.map((o) => o.name)).toEqual([path]);
+    expect((await fetch(publicUrl)).status).toBe(404);
   });
 });
 

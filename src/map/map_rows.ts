@@ -8,15 +8,15 @@ import {
 import { LatLng } from '../plendoutils/lat_lng';
 
 export function readDeployedGames(): Promise<GamesWithLocationRow[]> {
-  return new GamesWithLocationTable().queryRows((q) => q.eq('isdeploy', true));
+  return new GamesWithLocationTable().queryAllRows((q) => q.eq('isdeploy', true), 'gameid');
 }
 
 export function readAllGamesWithLocation(): Promise<GamesWithLocationRow[]> {
-  return new GamesWithLocationTable().queryRows();
+  return new GamesWithLocationTable().queryAllRows((q) => q, 'gameid');
 }
 
 export function readAllGeocaches(): Promise<GeocacheRow[]> {
-  return new GeocacheTable().queryRows();
+  return new GeocacheTable().queryAllRows((q) => q, 'geocacheid');
 }
 
 /** A row's position, or undefined when either coordinate is missing. */

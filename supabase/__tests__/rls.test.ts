@@ -5,6 +5,13 @@ const DEMO = '11111111-1111-4111-8111-111111111111';
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
 const TINGYU = '33333333-3333-4333-8333-333333333333';
 
+async function signInDemo() {
+  const demo = testClient();
+  const { error } = await demo.auth.signInWithPassword({ email: 'demo@dunvi.local', password: 'dunvi123' });
+  if (error) throw new Error(error.message);
+  return demo;
+}
+
 let stranger: TestUser;
 beforeAll(async () => {
   stranger = await newTestUser();
@@ -159,14 +166,15 @@ describe('what a signed-in user sees', () => {
     const xp = (top.data as { total_xp: number }[]).map((r) => r.total_xp);
     expect(xp).toEqual([...xp].sort((a, b) => b - a));
     expect((top.data as { userid: string }[])[0]?.userid).toBe(XUNBAO);
-    const summary = await stranger.client
+    // Each user's totals count for that user only; another user's activity stays private.
+    const own = await (await signInDemo())
       .from('user_summary')
       .select('*')
       .in('userid', [DEMO, TINGYU])
       .order('userid');
-    expect(summary.data).toEqual([
+    expect(own.data).toEqual([
       { userid: DEMO, total_experienceearned: 100, total_kmwalked: null, total_treasuresfound: 2 },
-      { userid: TINGYU, total_experienceearned: 70, total_kmwalked: 2.4, total_treasuresfound: 0 },
+      { userid: TINGYU, total_experienceearned: null, total_kmwalked: null, total_treasuresfound: 0 },
     ]);
   });
 
@@ -190,7 +198,8 @@ describe('what a signed-in user sees', () => {
     expect(
       (follows.data as { follower_username: string }[]).map((r) => r.follower_username).sort(),
     ).toEqual(['老街听雨', '外滩寻宝者'].sort());
-    const found = await stranger.client
+    const demo = await signInDemo();
+    const found = await demo
       .from('vw_user_success_details')
       .select('*')
       .eq('userid', DEMO)
@@ -201,7 +210,7 @@ describe('what a signed-in user sees', () => {
       [1, '汇丰铜狮'],
       [2, '九曲桥影'],
     ]);
-    const unlocked = await stranger.client
+    const unlocked = await demo
       .from('combined_user_game_view')
       .select('gameid,title')
       .eq('user_id', DEMO);

@@ -172,7 +172,8 @@ describe('sign-out', () => {
 
 describe('checkIfUserExists (signed in, as after the code check)', () => {
   test.each([
-    ['a seeded profile phone', '13900000001', true],
+    // Numbers are private: another user's number finds no profile.
+    ['another user\'s profile phone', '13900000001', false],
     ['an unknown phone', '13999999999', false],
   ])('%s', async (_label, phone, expected) => {
     const u = await newTestUser();

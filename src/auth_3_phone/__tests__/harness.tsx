@@ -93,7 +93,9 @@ export async function rowsOf(
 }
 
 export async function authUserExists(phoneDigits: string): Promise<boolean> {
-  const { data, error } = await serviceClient().rpc('zz_phone_user_exists', { p: phoneDigits });
+  // Stored form: a bare mainland mobile number gets its 86.
+  const p = /^1\d{10}$/.test(phoneDigits) ? '86' + phoneDigits : phoneDigits;
+  const { data, error } = await serviceClient().rpc('zz_phone_user_exists', { p });
   if (error) throw new Error(error.message);
   return data === true;
 }

@@ -3,7 +3,7 @@ import './screen_test_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { testClient } from '../../../test/backend';
+import { serviceClient, testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
 import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
 import {
@@ -106,7 +106,9 @@ describe('the new-number road', () => {
     const uid = data.user!.id;
     const afterPassword = await rowsOf('users', 'userid', uid);
     expect(afterPassword).toHaveLength(1);
-    expect(afterPassword[0]).toMatchObject({ phone, password: null });
+    // The number is kept out of the readable profile row.
+    expect(afterPassword[0]).toMatchObject({ phone: null, password: null });
+    expect((await serviceClient().rpc('zz_profile_phone', { p: uid })).data).toBe(phone);
 
     await type('profile-name', '湖边的猫');
     await act(async () => {
@@ -133,8 +135,9 @@ describe('the new-number road', () => {
       offfencity: '澳门',
       age: 18,
       Avatar_url: '',
-      phone,
+      phone: null,
     });
+    expect((await serviceClient().rpc('zz_profile_phone', { p: uid })).data).toBe(phone);
     expect(await rowsOf('usergamehistory', 'userid', uid)).toHaveLength(1);
   });
 });

@@ -34,7 +34,7 @@ async function signedInUser(existingRow: Record<string, unknown> | null) {
 }
 
 test.each([
-  ['an existing row is filled', { username: '', genders: '男', phone: '13900000001' }],
+  ['an existing row is filled', { username: '', genders: '男' }],
   ['a missing row is made', null],
 ])('empty fields store the defaults: %s', async (_label, existing) => {
   const user = await signedInUser(existing);

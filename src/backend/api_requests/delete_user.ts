@@ -14,6 +14,8 @@ export async function callDeleteUserFunction(userId: string): Promise<boolean> {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
+        // The gateway admits only requests that carry the project's key.
+        apikey: config.supabaseAnonKey,
         Authorization: `Bearer ${token}`,
       },
       body: JSON.stringify({ userId }),

@@ -4,6 +4,7 @@ import { deleteAccount, type TokenUser } from './delete_account';
 export interface AdminDb {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   deleteAuthUser(id: string): Promise<boolean>;
+  deleteOwnedObjects(ownerId: string): Promise<number>;
 }
 
 export default async function handler(
@@ -15,7 +16,7 @@ export default async function handler(
     ctx.user,
     {
       async deleteFiles(userId) {
-        await ctx.admin.query('delete from storage.objects where owner = $1::uuid', [userId]);
+        await ctx.admin.deleteOwnedObjects(userId);
       },
       deleteUser: (userId) => ctx.admin.deleteAuthUser(userId),
     },

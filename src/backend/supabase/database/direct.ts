@@ -10,6 +10,8 @@ function check(answer: Answer): unknown {
 }
 
 async function anyUserWhere(column: 'phone' | 'userid', value: string): Promise<boolean> {
+  // Signed out the id is the empty text, which names nobody.
+  if (value === '') return false;
   const data = check(await SupaFlow.client.from('users').select('*').eq(column, value));
   return Array.isArray(data) && data.length > 0;
 }
@@ -29,6 +31,7 @@ export async function readPlayerGameRow(
   gameid: number,
   userid: string,
 ): Promise<Record<string, unknown> | null> {
+  if (userid === '') return null;
   const data = check(
     await SupaFlow.client
       .from('user_favorite_games')

@@ -47,9 +47,22 @@ function checkColumn(column: string): string {
   return column;
 }
 
+// Columns that hold a user id (uuid). Signed out, `currentUserUid` is the empty text, which is
+// no id: such a filter matches no row instead of failing the whole read.
+const USER_ID_COLUMN =
+  /^(userid|user_id|follower_id|followed_id|sender_id|receiver_id|author_id|blocker_id|blocked_id)$/;
+
+function isNoUser(column: string, value: unknown): boolean {
+  return value === '' && USER_ID_COLUMN.test(column);
+}
+
 /** One condition for an `or`/`and` group: column.op."value". */
 export function cond(column: string, op: Op, value: FilterValue): FilterText {
-  return `${checkColumn(column)}.${op}.${quoteFilterValue(value)}` as FilterText;
+  checkColumn(column);
+  if (isNoUser(column, value) && (op === 'eq' || op === 'neq')) {
+    return (op === 'eq' ? `${column}.in.()` : `${column}.not.is.null`) as FilterText;
+  }
+  return `${column}.${op}.${quoteFilterValue(value)}` as FilterText;
 }
 
 /** column ILIKE "%text%", the text's wildcards escaped. */
@@ -103,12 +116,14 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
 
   /** Equality; a null value matches no row. */
   eq(column: string, value: FilterValue | null | undefined): this {
-    if (value === null || value === undefined)
+    if (value === null || value === undefined || isNoUser(column, value))
       return this.add(this.builder.filter(column, 'in', '()'));
     return this.add(this.builder.eq(column, value));
   }
 
   neq(column: string, value: FilterValue): this {
+    // Every stored user id differs from the empty text.
+    if (isNoUser(column, value)) return this.add(this.builder.filter(column, 'not.is', 'null'));
     return this.add(this.builder.neq(column, value));
   }
 
@@ -131,6 +146,7 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
   /** column IN (…): numbers stand plain, texts are quoted. */
   in(column: string, values: readonly FilterValue[]): this {
     const list = values
+      .filter((v) => !isNoUser(column, v))
       .map((v) => (typeof v === 'number' ? String(v) : quoteFilterValue(v)))
       .join(',');
     return this.add(this.builder.filter(column, 'in', `(${list})`));

@@ -34,6 +34,7 @@ type Builder = FilterBuilder &
     maybeSingle(): PromiseLike<Answer>;
     single(): PromiseLike<Answer>;
     select(columns?: string): Builder;
+    range(from: number, to: number): Builder;
   };
 interface TableClient {
   select(columns: string): Builder;
@@ -43,6 +44,9 @@ interface TableClient {
 }
 
 const keepAll: QueryFilter = (q) => q;
+
+/** The hosted project answers at most this many rows per request (`max_rows`). */
+export const PAGE_SIZE = 1000;
 
 function check(answer: Answer): unknown {
   if (answer.error) throw new SupabaseRequestError(answer.error);
@@ -66,6 +70,21 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     if (options.limit !== undefined) builder = builder.limit(options.limit);
     const rows = check(await builder);
     return ((rows as Record<string, JsonValue>[] | null) ?? []).map((r) => this.createRow(r));
+  }
+
+  /**
+   * Every matching row, page after page in the order of `key` (a unique column), so that the
+   * backend's row cap never cuts the answer short.
+   */
+  async queryAllRows(filter: QueryFilter, key: string, pageSize = PAGE_SIZE): Promise<T[]> {
+    const out: T[] = [];
+    for (let from = 0; ; from += pageSize) {
+      const query = filter(new SupabaseQuery(this.select())).order(key, { ascending: true });
+      const page = (check(await (query.builder as Builder).range(from, from + pageSize - 1)) ??
+        []) as Record<string, JsonValue>[];
+      for (const r of page) out.push(this.createRow(r));
+      if (page.length < pageSize) return out;
+    }
   }
 
   /** At most one row; a failure is logged and reads as no row. */

@@ -16,7 +16,7 @@ jest.mock('../../../../src/backend/supabase/supabase', () => ({
 }));
 jest.mock('../../../../src/config', () => ({
   get config() {
-    return { functionsUrl: mockHolder.functionsUrl };
+    return { functionsUrl: mockHolder.functionsUrl, supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY };
   },
 }));
 

@@ -418,7 +418,8 @@ describe('direct uses of the client', () => {
   });
 
   test.each([
-    ['a seeded phone', () => db.usersRowExistsForPhone('13900000001'), true],
+    // Numbers are private: another user's number finds no profile.
+    ['another user\'s phone', () => db.usersRowExistsForPhone('13900000001'), false],
     ['an unknown phone', () => db.usersRowExistsForPhone('13900009999'), false],
     ['a seeded user id', () => db.usersRowExistsForUserId(XUNBAO), true],
     ['an id without a profile', () => db.usersRowExistsForUserId(user.id), false],
@@ -450,5 +451,43 @@ describe('direct uses of the client', () => {
     expect(first).toMatchObject({ sender_id: TINGYU_ID, receiver_id: user.id, message: '你好啊' });
     expect(typeof first['orderid']).toBe('number');
     expect(second['orderid']).not.toBe(first['orderid']);
+  });
+});
+
+describe('reads of a signed-out user and reads of every row', () => {
+  test.each([
+    ['eq', () => new db.UsersTable().queryRows((q) => q.eq('userid', ''))],
+    ['in', () => new db.UserFollowersTable().queryRows((q) => q.in('follower_id', ['']))],
+    [
+      'an or group',
+      () =>
+        new db.ChatresponseTable().queryRows((q) =>
+          q.or(anyOf(allOf(cond('sender_id', 'eq', ''), cond('receiver_id', 'eq', TINGYU_ID)), cond('receiver_id', 'eq', ''))),
+        ),
+    ],
+  ])('a filter on the empty user id (%s) answers no rows, without an error', async (_l, read) => {
+    mockHolder.client = testClient();
+    await expect(read()).resolves.toEqual([]);
+  });
+
+  test('the empty user id excludes nobody and keeps other ids in a list', async () => {
+    mockHolder.client = await signIn('demo@dunvi.local');
+    const others = await new db.GeocacheTable().queryRows((q) =>
+      q.in('geocacheid', SEEDED_GEOCACHES).neq('userid', '').order('geocacheid', { ascending: true }),
+    );
+    expect(others.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
+    const listed = await new db.UsersTable().queryRows((q) => q.in('userid', ['', XUNBAO]));
+    expect(listed.map((r) => r.userid)).toEqual([XUNBAO]);
+  });
+
+  test('every row comes back page after page, in key order', async () => {
+    mockHolder.client = testClient();
+    const pages = jest.spyOn(mockHolder.client, 'from');
+    const rows = await new db.GeocacheTable().queryAllRows((q) => q.in('geocacheid', SEEDED_GEOCACHES), 'geocacheid', 2);
+    expect(rows.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
+    expect(pages).toHaveBeenCalledTimes(2);
+    const exact = await new db.GeocacheTable().queryAllRows((q) => q.in('geocacheid', [1, 2]), 'geocacheid', 2);
+    expect(exact.map((r) => r.geocacheid)).toEqual([1, 2]);
+    expect(pages).toHaveBeenCalledTimes(4);
   });
 });
