@@ -5,15 +5,17 @@ export const tests: E2ETest[] = [
     name: '/card24 shows the draft card with its fixed values and a placeholder picture the backend serves',
     async run({ page, baseUrl, backendUrl }) {
       await openAfterSplash(page, `${baseUrl}/card24?name=other`);
-      const frame = byId(page, 'screen-card24');
-      await frame.waitFor({ timeout: 5000 });
-      const params = JSON.parse((await frame.getAttribute('data-params')) ?? '{}') as Record<string, unknown>;
-      check(params.name === '还未创建故事名称' && params.tag === '00000', `the screen got ${JSON.stringify(params)}`);
-      check(params.date === undefined, `date is ${String(params.date)}`);
-      const picture = String(params.imageUrl);
-      check(picture.startsWith(backendUrl), `picture ${picture} is not the backend's`);
-      const res = await page.request.get(picture);
-      check(res.ok() && res.headers()['content-type'] === 'image/png', `picture answers ${res.status()}`);
+      await byId(page, 'card24').waitFor({ timeout: 5000 });
+      for (const text of ['还未创建故事名称', '#00000', '00:00']) {
+        await page.getByText(text, { exact: true }).first().waitFor({ timeout: 5000 });
+      }
+      const picture = `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`;
+      await page.waitForFunction(
+        (src) => Array.from(document.images).some((img) => img.src === src && img.naturalWidth > 0),
+        picture,
+        { timeout: 10000 },
+      );
+      check(!(await page.getByText('other').count()), 'the address changed the card');
     },
   },
   {

@@ -25,16 +25,25 @@ export const config = {
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  // The stock picture of the bare draft-card page (a public object of the local backend).
+  draftPlaceholderUrl:
+    process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
-  // The stock picture of a story draft that has none yet.
-  draftPlaceholderImageUrl:
-    process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
-    `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
   // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
   mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),
+  // Picture of a game or draft without one of its own.
+  placeholderImageUrl:
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/Image_not_available.png`,
+  // Animations of the search prompt, the bookmarks page and the subscription page: web
+  // addresses; empty means the files shipped with the app.
+  searchAnimationUrl: process.env.EXPO_PUBLIC_SEARCH_ANIMATION_URL ?? '',
+  bookmarkAnimationUrl: process.env.EXPO_PUBLIC_BOOKMARK_ANIMATION_URL ?? '',
+  subscriptionAnimationUrl: process.env.EXPO_PUBLIC_SUBSCRIPTION_ANIMATION_URL ?? '',
 } as const;
 
 export type AppConfig = typeof config;

@@ -28,7 +28,13 @@ const RISE = 400;
 function riseIn(hiddenMs: number): Effect[] {
   return [
     visibilityEffect(hiddenMs),
-    moveEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: { x: 0, y: 100 }, end: { x: 0, y: 0 } }),
+    moveEffect({
+      delay: hiddenMs,
+      duration: RISE,
+      curve: 'easeOut',
+      begin: { x: 0, y: 100 },
+      end: { x: 0, y: 0 },
+    }),
     blurEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: 20, end: 0 }),
     fadeEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: 0, end: 1 }),
   ];
@@ -40,11 +46,18 @@ function popIn(hiddenMs: number): Effect[] {
     scaleEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: 2, end: 1 }),
     fadeEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: 0, end: 1 }),
     blurEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: 10, end: 0 }),
-    moveEffect({ delay: hiddenMs, duration: RISE, curve: 'easeOut', begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
+    moveEffect({
+      delay: hiddenMs,
+      duration: RISE,
+      curve: 'easeOut',
+      begin: { x: 0, y: 70 },
+      end: { x: 0, y: 0 },
+    }),
   ];
 }
 
-const pageLoad = (effects: Effect[]) => new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects });
+const pageLoad = (effects: Effect[]) =>
+  new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects });
 
 export function bottomhelpAnimations(): Record<string, AnimationInfo> {
   return {
@@ -82,7 +95,13 @@ export function BottomhelpWidget() {
         }
       },
     },
-    { icon: '10k', title: '帮助', subtitle: '您需要什么帮助吗', animation: 'containerOnPageLoadAnimation3', onTap: undefined },
+    {
+      icon: '10k',
+      title: '帮助',
+      subtitle: '您需要什么帮助吗',
+      animation: 'containerOnPageLoadAnimation3',
+      onTap: undefined,
+    },
     {
       icon: '11mp',
       title: '退出',
@@ -91,7 +110,9 @@ export function BottomhelpWidget() {
       onTap: () => {
         // Sheets draw above every page, so the sheet closes before the map opens over the screen.
         close();
-        void pushNamed('mapage').catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+        void pushNamed('mapage').catch((e: unknown) =>
+          console.log(e instanceof Error ? e.message : String(e)),
+        );
       },
     },
   ];
@@ -102,15 +123,37 @@ export function BottomhelpWidget() {
     fontWeight: '400',
     color: theme.primaryText,
   });
-  const rowTitle = TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 16, fontWeight: '600', color: theme.secondaryText });
-  const rowSubtitle = TextStyleHelper.override(theme.bodyMedium, { fontFamily: 'Poppins', fontSize: 12, fontWeight: '400', color: theme.secondaryText });
+  const rowTitle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Poppins',
+    fontSize: 16,
+    fontWeight: '600',
+    color: theme.secondaryText,
+  });
+  const rowSubtitle = TextStyleHelper.override(theme.bodyMedium, {
+    fontFamily: 'Poppins',
+    fontSize: 12,
+    fontWeight: '400',
+    color: theme.secondaryText,
+  });
 
   return (
     <View style={styles.outer} testID="bottomhelp">
-      <View style={[styles.card, { backgroundColor: theme.primaryBackground, borderColor: theme.secondaryBackground }]}>
-        {animateOnPageLoad(<Text style={titleStyle}>help</Text>, animations.textOnPageLoadAnimation1)}
-        {animateOnPageLoad(<View style={[styles.bar, { backgroundColor: theme.lineColor }]} />, animations.containerOnPageLoadAnimation1, styles.barWrap)}
-        {rows.map((row) =>
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.primaryBackground, borderColor: theme.secondaryBackground },
+        ]}
+      >
+        {animateOnPageLoad(
+          <Text style={titleStyle}>help</Text>,
+          animations.textOnPageLoadAnimation1,
+        )}
+        {animateOnPageLoad(
+          <View style={[styles.bar, { backgroundColor: theme.lineColor }]} />,
+          animations.containerOnPageLoadAnimation1,
+          styles.barWrap,
+        )}
+        {rows.map((row) => (
           <React.Fragment key={row.title}>
             {animateOnPageLoad(
               <Pressable
@@ -129,8 +172,8 @@ export function BottomhelpWidget() {
               animations[row.animation],
               styles.rowWrap,
             )}
-          </React.Fragment>,
-        )}
+          </React.Fragment>
+        ))}
         {animateOnPageLoad(
           <PlendoFlowIconButton
             testID="bottomhelp-close"
@@ -157,7 +200,14 @@ const styles = StyleSheet.create({
   barWrap: { marginTop: 12, marginBottom: 8 },
   bar: { width: 60, height: 2 },
   rowWrap: { width: '100%', marginTop: 16 },
-  row: { height: 60, width: '100%', borderRadius: 40, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  row: {
+    height: 60,
+    width: '100%',
+    borderRadius: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
   rowText: { flex: 1, marginLeft: 12 },
   close: { position: 'absolute', top: 12, right: 12 },
 });

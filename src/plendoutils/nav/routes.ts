@@ -1,6 +1,5 @@
 // The route table, in router order. Names and paths are the app's public addresses: deep
 // links and every pushNamed call use them, so they never change spelling.
-import { config } from '../../config';
 import { ParamType } from './serialization';
 
 export type RouteKind = 'initial' | 'tab' | 'screen';
@@ -384,18 +383,7 @@ export const ROUTES: readonly PFRoute[] = [
     params: [{ name: 'gamid', type: ParamType.int, passed: true }],
   },
   { name: 'gamecreate', path: '/gamecreate', kind: 'screen', params: [] },
-  {
-    name: 'card24',
-    path: '/card24',
-    kind: 'screen',
-    params: [],
-    fixed: () => ({
-      name: '还未创建故事名称',
-      tag: '00000',
-      date: undefined,
-      imageUrl: config.draftPlaceholderImageUrl,
-    }),
-  },
+  { name: 'card24', path: '/card24', kind: 'screen', params: [] },
   {
     name: 'draftbox',
     path: '/draftbox',

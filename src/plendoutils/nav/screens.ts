@@ -54,12 +54,43 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
   // Tab pages.
   homeee: lazyScreen(() => require('../../pages/main_page/homeee/homeee_widget').HomeeeWidget),
+  chatpage: lazyScreen(() => require('../../chat_groupwbubble/chatpage/chatpage_widget').ChatpageWidget),
+  discoverpage: lazyScreen(
+    () => require('../../pages/main_page/discoverpage/discoverpage_widget').DiscoverpageWidget,
+  ),
+  postsometingpage: lazyScreen(
+    () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
+  ),
+  card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
+  // Conversations.
+  ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.
   mapage: lazyScreen(() => require('../../map/mapage/mapage_widget').MapageWidget),
   mapspecific: lazyScreen(() => require('../../map/mapspecific/mapspecific_widget').MapspecificWidget),
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Settings, search, profile edit and the list and static pages.
+  Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
+  profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
+  Search: lazyScreen(() => require('../../othersetting/search/search_widget').SearchWidget),
+  SearchCache: lazyScreen(
+    () => require('../../othersetting/search_cache/search_cache_widget').SearchCacheWidget,
+  ),
+  draftbox: lazyScreen(() => require('../../othersetting/draftbox/draftbox_widget').DraftboxWidget),
+  more_featuresgame: lazyScreen(
+    () =>
+      require('../../othersetting/more_featuresgame/more_featuresgame_widget')
+        .MoreFeaturesgameWidget,
+  ),
+  PurchseGame: lazyScreen(
+    () => require('../../othersetting/purchse_game/purchse_game_widget').PurchseGameWidget,
+  ),
+  Subscribtion: lazyScreen(
+    () => require('../../othersetting/subscribtion/subscribtion_widget').SubscribtionWidget,
+  ),
+  Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
+  topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),

@@ -14,6 +14,7 @@ export interface FilterBuilder {
   or(filters: string): this;
   order(column: string, options?: { ascending?: boolean; nullsFirst?: boolean }): this;
   limit(count: number): this;
+  range(from: number, to: number): this;
 }
 
 export type FilterValue = string | number | boolean;
@@ -152,6 +153,15 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
     return this.add(this.builder.filter(column, 'in', `(${list})`));
   }
 
+  /** column NOT IN (…), values quoted as for `in`; an empty list keeps every row. */
+  notIn(column: string, values: readonly FilterValue[]): this {
+    if (values.length === 0) return this;
+    const list = values
+      .map((v) => (typeof v === 'number' ? String(v) : quoteFilterValue(v)))
+      .join(',');
+    return this.add(this.builder.filter(column, 'not.in', `(${list})`));
+  }
+
   /** Case-insensitive "contains" on one column; the text is data, never a pattern. */
   ilikeContains(column: string, text: string): this {
     return this.add(this.builder.filter(column, 'ilike', containsPattern(text)));
@@ -171,6 +181,13 @@ export class SupabaseQuery<B extends FilterBuilder = FilterBuilder> {
 
   limit(count: number): this {
     return this.add(this.builder.limit(count));
+  }
+
+  /** The rows from index `from` to `to`, both included, of the ordered answer. */
+  range(from: number, to: number): this {
+    if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || from < 0 || to < from)
+      throw new Error(`not a row range: ${from}–${to}`);
+    return this.add(this.builder.range(from, to));
   }
 }
 

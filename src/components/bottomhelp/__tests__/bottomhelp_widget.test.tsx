@@ -24,7 +24,8 @@ const deps: StartupDeps = {
 };
 
 async function openHelp() {
-  await render(<MyApp deps={deps} initialLocation="/settings" />);
+  // A static page with no help row of its own under the sheet.
+  await render(<MyApp deps={deps} initialLocation="/bookark" />);
   await act(async () => void jest.advanceTimersByTime(10));
   await act(async () => void showModalBottomSheet(() => <BottomhelpWidget />));
   expect(await screen.findByText('help')).toBeTruthy();
@@ -92,7 +93,15 @@ describe('help sheet entrance', () => {
     [150, []],
     [250, ['iconButtonOnPageLoadAnimation']],
     [450, ['containerOnPageLoadAnimation2', 'iconButtonOnPageLoadAnimation']],
-    [520, ['containerOnPageLoadAnimation2', 'containerOnPageLoadAnimation3', 'iconButtonOnPageLoadAnimation', 'textOnPageLoadAnimation1']],
+    [
+      520,
+      [
+        'containerOnPageLoadAnimation2',
+        'containerOnPageLoadAnimation3',
+        'iconButtonOnPageLoadAnimation',
+        'textOnPageLoadAnimation1',
+      ],
+    ],
     [1200, Object.keys(bottomhelpAnimations()).sort()],
   ])('at %d ms shows %p', (t, names) => {
     expect(shownAt(t)).toEqual(names);
@@ -100,7 +109,13 @@ describe('help sheet entrance', () => {
 
   test('ends at rest: in place, full size, sharp and opaque', () => {
     for (const info of Object.values(bottomhelpAnimations())) {
-      expect(effectStateAt(info.effects, info.duration)).toMatchObject({ opacity: 1, translateY: 0, scaleX: 1, scaleY: 1, blur: 0 });
+      expect(effectStateAt(info.effects, info.duration)).toMatchObject({
+        opacity: 1,
+        translateY: 0,
+        scaleX: 1,
+        scaleY: 1,
+        blur: 0,
+      });
     }
   });
 });

@@ -1,16 +1,25 @@
 // The home tab: finds the device's position, names its road for the rest of the app, and shows
 // the map card around it.
-import React, { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PFAppState } from '../../../app_state';
+import { PFAppState, usePFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
+import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
+import { trackingStatus } from '../../../landingpage/tracking_status';
+import { PositionHeader } from '../../../map/position_header';
+import { faSolidIcon } from '../../../plendoutils/icons';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
+import { pushNamed } from '../../../plendoutils/nav/nav';
+import { hasOpenSheet, useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { HomepagewigetWidget } from '../homepagewiget/homepagewiget_widget';
 import { HomeeeModel } from './homeee_model';
+import { locationAllowed } from './location_intro';
 
 /** Where the card centres while the device has given no position. */
 export const HOME_FALLBACK_CENTRE = new LatLng(31.2304, 121.4737);
@@ -34,15 +43,84 @@ export async function updateRoadText(position: LatLng): Promise<void> {
   });
 }
 
+/** A pull to refresh names the place once more: the road, else the city, else the text stays. */
+export async function refreshRoadText(position: LatLng): Promise<void> {
+  const res = await GeocodeCall.call(String(position.latitude), String(position.longitude));
+  if (!res.succeeded) return;
+  const place = GeocodeCall.road(res.jsonBody) ?? GeocodeCall.region(res.jsonBody);
+  if (place === null) return;
+  const app = PFAppState.instance;
+  app.update(() => {
+    app.currentRoadText = place;
+  });
+}
+
+/** Reads the tracking status only (twice while undetermined); the user is never asked. */
+export async function initPlugin(read: () => Promise<string> = trackingStatus): Promise<void> {
+  try {
+    if ((await read()) === 'undetermined') await read();
+  } catch (e) {
+    console.log(`Tracking status unavailable: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function push(name: string): void {
+  void pushNamed(name).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+}
+
 export function HomeeeWidget() {
   const model = useModel(HomeeeModel);
   const theme = usePlendoFlowTheme();
+  const app = usePFAppState();
+  const insets = useSafeAreaInsets();
+  const showSheet = useModalBottomSheet();
+  const focused = useIsFocused();
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const positionRef = useRef<LatLng | undefined>(undefined);
+  const live = useRef(true);
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
+
+  // The system back does not leave the tab; an open sheet still closes.
+  useEffect(() => {
+    if (!focused) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => !hasOpenSheet());
+    return () => sub.remove();
+  }, [focused]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    // The body reads its sections again.
+    model.safeSetState();
+    // Waits for the position the tab works with; nothing is asked without one.
+    while (live.current && positionRef.current === undefined) await new Promise((r) => setTimeout(r, POLL_MS));
+    const at = positionRef.current;
+    if (at) await refreshRoadText(at);
+    if (live.current) setRefreshing(false);
+  }, [model]);
 
   useEffect(() => {
     let live = true;
     void (async () => {
+      const allowed = await locationAllowed();
+      if (!live) return;
+      void initPlugin();
+      if (!allowed) {
+        positionRef.current = HOME_FALLBACK_CENTRE;
+        setPosition(HOME_FALLBACK_CENTRE);
+        const state = PFAppState.instance;
+        state.update(() => {
+          state.currentRoadText = '位置未知';
+        });
+        return;
+      }
       let found = NONE;
       while (live) {
         found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
@@ -50,6 +128,7 @@ export function HomeeeWidget() {
         await new Promise((r) => setTimeout(r, POLL_MS));
       }
       if (!live) return;
+      positionRef.current = found;
       setPosition(found);
       await updateRoadText(found);
     })();
@@ -59,10 +138,21 @@ export function HomeeeWidget() {
   }, []);
 
   return (
-    <View testID="homeee" style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+    <View testID="homeee" style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingTop: insets.top }]}>
+      <PositionHeader
+        roadText={app.currentRoadText}
+        actions={[
+          { icon: faSolidIcon('search', 20, theme.secondaryText), label: '搜索', onPress: () => push('Search') },
+          { icon: faSolidIcon('headset', 20, theme.secondaryText), label: '帮助', onPress: () => void showSheet(() => <BottomhelpWidget />) },
+          { icon: faSolidIcon('pencil-alt', 20, theme.secondaryText), label: '创建', onPress: () => push('geocreate') },
+        ]}
+      />
       {wrapWithModel(
         model.homepagewigetModel,
-        <HomepagewigetWidget position={position ?? HOME_FALLBACK_CENTRE} />,
+        <HomepagewigetWidget
+          position={position ?? HOME_FALLBACK_CENTRE}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+        />,
         onUpdate,
       )}
     </View>

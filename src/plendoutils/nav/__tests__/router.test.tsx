@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { Card24Page } from '../../../components/card24/card24_widget';
 import { config } from '../../../config';
 import { MyApp, type StartupDeps } from '../../../main';
 import { RecordingBaiduMapInit } from '../../../platform/baidu_map_init';
@@ -127,21 +128,27 @@ describe('router', () => {
   });
 
   test.each<[string, Record<string, string>]>([
-    [
-      '/card24',
-      {
-        name: 'name: "还未创建故事名称"',
-        tag: 'tag: "00000"',
-        date: 'date: (absent)',
-        imageUrl: `imageUrl: "${config.draftPlaceholderImageUrl}"`,
-      },
-    ],
-    ['/followers?username=bob', { title: 'title: "我的关注"' }],
-    ['/card24?name=x&tag=1', { name: 'name: "还未创建故事名称"', tag: 'tag: "00000"' }],
+    ['/followers', { title: 'title: "我的关注"' }],
+    ['/followers?username=bob&title=x', { title: 'title: "我的关注"' }],
   ])('%s gives its screen the fixed values', async (location, shown) => {
     await renderApp({ location });
     for (const [k, text] of Object.entries(shown))
       expect(screen.getByTestId(`param-${k}`).props.children).toBe(text);
+  });
+
+  test('/card24 shows the draft card with its fixed values and the stock picture of the backend', async () => {
+    SCREENS.card24 = Card24Page;
+    await renderApp({ location: '/card24?name=x' });
+    expect(screen.getByText('还未创建故事名称')).toBeTruthy();
+    expect(screen.getByText('#00000')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(config.draftPlaceholderUrl).toBe(`${config.supabaseUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`);
+    type Node = { props: { source?: unknown }; children: (Node | string)[] };
+    const walk = (n: Node): Node[] => [n, ...n.children.flatMap((c) => (typeof c === 'string' ? [] : walk(c)))];
+    const sources = walk(screen.getByTestId('card24') as unknown as Node).flatMap((n) =>
+      n.props.source === undefined ? [] : [n.props.source].flat(),
+    );
+    expect(sources).toContainEqual(expect.objectContaining({ uri: config.draftPlaceholderUrl }));
   });
 
   test('a parameter read and dropped is not passed on', async () => {

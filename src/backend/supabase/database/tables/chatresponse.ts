@@ -24,6 +24,10 @@ export class ChatresponseRow extends SupabaseDataRow {
     return this.getField('string', 'receiver_id');
   }
 
+  get senderId(): string | null {
+    return this.getField('string', 'sender_id');
+  }
+
   get message(): string | null {
     return this.getField('string', 'message');
   }

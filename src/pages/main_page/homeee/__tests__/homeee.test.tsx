@@ -56,6 +56,12 @@ beforeEach(() => {
   hits = 0;
 });
 
+// A phone that has used the app before, with location allowed.
+function allowLocation(app: PFAppState): void {
+  app.locationPermissionInitialized = true;
+  app.hasLocationPermission = true;
+}
+
 const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
 async function markersShown() {
@@ -70,7 +76,7 @@ async function markersShown() {
 describe('home map card', () => {
   test('centres on the device position (BD-09) with the seeded markers around it', async () => {
     positions.fixes = [deviceFixAt(CACHE_1)];
-    await renderAt('/homeee', uid);
+    await renderAt('/homeee', uid, allowLocation);
     await screen.findByTestId('homeee', {}, T);
     await waitFor(() => expect(positions.positionCalls).toBe(1), T);
     await settle();
@@ -79,7 +85,7 @@ describe('home map card', () => {
   });
 
   test('without a position it shows the default place, keeps asking, and follows once one comes', async () => {
-    await renderAt('/homeee', uid);
+    await renderAt('/homeee', uid, allowLocation);
     expect(await markersShown()).toEqual({ cache1: false, cache3: true });
     await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
     positions.fixes = [deviceFixAt(CACHE_1)];
@@ -93,7 +99,7 @@ describe('home map card', () => {
   });
 
   test('asking stops when the screen goes', async () => {
-    await renderAt('/homeee', uid);
+    await renderAt('/homeee', uid, allowLocation);
     await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(1), T);
     await act(async () => screen.unmount());
     await settle(150);
@@ -105,7 +111,7 @@ describe('home map card', () => {
     mockConfig.geocodeUrl = geocoderUrl;
     answer = { status: 200, body: { address: { road: '外滩' } } };
     positions.fixes = [deviceFixAt(CACHE_1)];
-    await renderAt('/homeee', uid);
+    await renderAt('/homeee', uid, allowLocation);
     await waitFor(() => expect(hits).toBe(1), T);
     await fireEvent.press(screen.getByTestId('tab-mapage'));
     await settle(100);
@@ -127,7 +133,10 @@ describe('road text', () => {
     answer = reply;
     if (where === 'standin') mockConfig.geocodeUrl = geocoderUrl;
     positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
-    await renderAt('/homeee', uid, (app) => (app.currentRoadText = '旧路名'));
+    await renderAt('/homeee', uid, (app) => {
+      allowLocation(app);
+      app.currentRoadText = '旧路名';
+    });
     if (where === 'standin') await waitFor(() => expect(hits).toBe(1), T);
     await waitFor(() => expect(PFAppState.instance.currentRoadText).toBe(expected), T);
     await settle(100);
@@ -140,7 +149,10 @@ describe('road text', () => {
     mockConfig.geocodeApiKey = 'wrong';
     try {
       positions.fixes = [deviceFixAt(NEAR_DEFAULT)];
-      await renderAt('/homeee', uid, (app) => (app.currentRoadText = '旧路名'));
+      await renderAt('/homeee', uid, (app) => {
+      allowLocation(app);
+      app.currentRoadText = '旧路名';
+    });
       await waitFor(() => expect(positions.positionCalls).toBe(1), T);
       await settle(300);
       expect(PFAppState.instance.currentRoadText).toBe('旧路名');

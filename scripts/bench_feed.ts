@@ -1,0 +1,178 @@
+// Discover feed figures on the web build with 10,000 posts: the time from the tap on the
+// discover tab to the first page of post cards, and the longest main-thread task while
+// scrolling through five pages.
+// Usage: npm run bench:feed [-- --rebuild]
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
+import { launchChromium } from './chromium';
+import { serveDist } from './serve_dist';
+
+const root = join(__dirname, '..');
+const dist = join(root, '.data', 'bench-feed-dist');
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const POSTS = 10_000;
+const PAGES = 5;
+const AUTHORS = [
+  '22222222-2222-4222-8222-222222222222',
+  '33333333-3333-4333-8333-333333333333',
+  '44444444-4444-4444-8444-444444444444',
+];
+
+function ensureBuild(): void {
+  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
+  console.log('building the web export…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
+      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
+      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
+    },
+  });
+}
+
+async function seedPosts(): Promise<void> {
+  const service = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const start = Date.now() - POSTS * 60_000;
+  for (let from = 0; from < POSTS; from += 1000) {
+    const rows = Array.from({ length: Math.min(1000, POSTS - from) }, (_, k) => {
+      const i = from + k + 1;
+      return {
+        user_id: AUTHORS[i % AUTHORS.length],
+        title: `帖子 ${i}`,
+        content: `第 ${i} 篇：今天在城里走了很久，发现了一个新的角落。`,
+        poster_url: '',
+        created_at: new Date(start + i * 60_000).toISOString().replace('Z', ''),
+      };
+    });
+    const { error } = await service.from('posts').insert(rows);
+    if (error) throw new Error(`seeding posts failed: ${error.message}`);
+  }
+}
+
+// Notes when the first post card appears and which cards have been drawn, and keeps the
+// longest tasks from the moment the page is told to start watching.
+const probe = `
+  window.__bench = { firstCard: undefined, longest: 0, tasks: 0, watching: false, seen: new Set() };
+  window.__benchNote = () => {
+    for (const c of document.querySelectorAll('[data-testid="discover-feed"] [data-testid^="post-"]')) window.__bench.seen.add(c.getAttribute('data-testid'));
+    return window.__bench.seen.size;
+  };
+  new MutationObserver(() => {
+    const b = window.__bench;
+    if (b.firstCard === undefined && document.querySelector('[data-testid="discover-feed"] [data-testid^="post-"]')) b.firstCard = performance.now();
+  }).observe(document, { subtree: true, childList: true });
+  try {
+    new PerformanceObserver((list) => {
+      const b = window.__bench;
+      if (!b.watching) return;
+      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
+    }).observe({ type: 'longtask', buffered: false });
+  } catch (e) {}
+`;
+
+interface Bench {
+  firstCard?: number;
+  longest: number;
+  tasks: number;
+  watching: boolean;
+  tap?: number;
+  seen: Set<string>;
+}
+
+async function signIn(page: Page, siteUrl: string): Promise<void> {
+  await page.goto(`${siteUrl}/auth3Signin`, { waitUntil: 'load' });
+  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
+  await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
+  await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
+  await page.locator('[data-testid="signin-submit"]').first().click();
+  await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
+}
+
+// Counts the cards drawn so far (cards far above the screen are unmounted again).
+const seenCount = (page: Page) => page.evaluate(() => (window as unknown as { __benchNote: () => number }).__benchNote());
+
+/** Scrolls down until five pages of cards have been drawn; answers the wheel steps taken. */
+async function scrollPages(page: Page): Promise<number> {
+  const box = await page.locator('[data-testid="discover-feed"]').first().boundingBox();
+  if (!box) throw new Error('the feed has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 1; step <= 800; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+    if ((await seenCount(page)) >= PAGES * 20) return step;
+  }
+  throw new Error(`only ${await seenCount(page)} cards were drawn while scrolling`);
+}
+
+async function main(): Promise<void> {
+  ensureBuild();
+  const { startServer } = await import('../server/index');
+  const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
+  const site = await serveDist(dist, 0);
+  const browser = await launchChromium();
+  const runs: { firstMs: number; longestTaskMs: number; longTasks: number; steps: number; cards: number }[] = [];
+  try {
+    await seedPosts();
+    for (let i = 0; i < 3; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.addInitScript(probe);
+      await signIn(page, site.url);
+      await page.evaluate(() => {
+        const w = window as unknown as { __bench: Bench };
+        w.__bench.firstCard = undefined;
+        w.__bench.tap = performance.now();
+        (document.querySelector('[data-testid="tab-discoverpage"]') as HTMLElement).click();
+      });
+      await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.firstCard !== undefined, null, { timeout: 30000 });
+      const firstMs = await page.evaluate(() => {
+        const b = (window as unknown as { __bench: Bench }).__bench;
+        return (b.firstCard ?? 0) - (b.tap ?? 0);
+      });
+      await page.waitForTimeout(500);
+      await page.evaluate(() => {
+        (window as unknown as { __bench: Bench }).__bench.watching = true;
+      });
+      const steps = await scrollPages(page);
+      const b = await page.evaluate(() => {
+        const x = (window as unknown as { __bench: Bench }).__bench;
+        return { longest: x.longest, tasks: x.tasks };
+      });
+      runs.push({ firstMs, longestTaskMs: b.longest, longTasks: b.tasks, steps, cards: await seenCount(page) });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+    await backend.close();
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+  for (const [k, r] of runs.entries())
+    console.log(
+      `run ${k + 1}: first cards ${r.firstMs.toFixed(0)} ms; scrolling ${r.cards} cards (${r.steps} wheel steps): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms)`,
+    );
+  const first = med(runs.map((r) => r.firstMs));
+  const longest = Math.max(...runs.map((r) => r.longestTaskMs));
+  console.log(`feed bench (${POSTS} posts): first cards ${first.toFixed(0)} ms (median), longest task while scrolling ${PAGES} pages ${longest.toFixed(0)} ms`);
+  console.log(`aim: first cards within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,10 @@
+import { TextController } from '../../auth_3_phone/text_controller';
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class ChatDemoModel extends PlendoFlowModel {
+  messageTextController = new TextController();
+
+  dispose(): void {
+    this.messageTextController.dispose();
+  }
+}

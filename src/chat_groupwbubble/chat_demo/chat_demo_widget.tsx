@@ -1,0 +1,260 @@
+// One conversation with another user: the messages, newest at the bottom, and a line to write.
+import React, { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { currentUserUid } from '../../auth/auth_util';
+import {
+  conversationRows,
+  isConversationId,
+  isPartnerId,
+  sendMessage,
+  usersById,
+} from '../../backend/chat';
+import type { ChatresponseRow, UsersRow } from '../../backend/supabase/database/database';
+import { BottomblockWidget } from '../../components/bottomblock/bottomblock_widget';
+import { defaultAvatarUrl } from '../../map/default_avatar';
+import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { dateTimeFormat } from '../../plendoutils/formatting';
+import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
+import { useModel } from '../../plendoutils/model';
+import { pushNamed, safePop } from '../../plendoutils/nav/nav';
+import { PFButtonWidget } from '../../plendoutils/pf_widgets';
+import { useRead } from '../../plendoutils/read';
+import { useModalBottomSheet } from '../../plendoutils/sheets';
+import { showSnackBar } from '../../plendoutils/snackbar';
+import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
+import { ChatDemoModel } from './chat_demo_model';
+import { dismissKeyboardOutsideInputs } from '../outside_tap';
+
+const BUBBLE_BORDER = argb(0xffb3d4fc);
+
+function openProfile(userID: string): void {
+  void pushNamed('personprofile', { userID }).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
+}
+
+interface BubbleProps {
+  row: ChatresponseRow;
+  own: boolean;
+  /** The writer's id and profile row, when there is one. */
+  writerId: string;
+  writer: UsersRow | undefined;
+}
+
+const Bubble = React.memo(function Bubble({ row, own, writerId, writer }: BubbleProps) {
+  const theme = usePlendoFlowTheme();
+  const avatar = (
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel="头像" onPress={() => openProfile(writerId)}>
+      <CachedNetworkImage
+        imageUrl={writer?.avatarUrl || defaultAvatarUrl()}
+        width={35}
+        height={35}
+        borderRadius={17.5}
+        fadeMs={500}
+        placeholderColor={theme.secondaryBackground}
+      />
+    </Pressable>
+  );
+  const time = <Text style={[styles.time, { color: theme.primaryText }]}>{dateTimeFormat('relative', row.createdAt)}</Text>;
+  const text = (
+    <Text selectable style={[styles.message, { color: theme.secondaryText }]}>
+      {row.message ?? ''}
+    </Text>
+  );
+  if (own)
+    return (
+      <View testID="bubble-own" style={[styles.bubbleRow, styles.ownRow]}>
+        <View style={styles.ownColumn}>
+          {time}
+          <View style={[styles.bubble, styles.ownBubble, { backgroundColor: theme.secondaryBackground }]}>{text}</View>
+        </View>
+        {avatar}
+      </View>
+    );
+  return (
+    <View testID="bubble-partner" style={styles.bubbleRow}>
+      {avatar}
+      <View style={styles.partnerColumn}>
+        <View style={styles.partnerHead}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.secondaryText }]}>
+            {writer?.username || 'name'}
+          </Text>
+          {time}
+        </View>
+        <View style={[styles.bubble, styles.partnerBubble, { borderColor: BUBBLE_BORDER, backgroundColor: theme.primaryBackground }]}>
+          {text}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; senderid?: string }) {
+  const model = useModel(() => new ChatDemoModel());
+  const theme = usePlendoFlowTheme();
+  const insets = useSafeAreaInsets();
+  const showSheet = useModalBottomSheet();
+  const [text, setText] = useState(model.messageTextController.text);
+  const [refreshing, setRefreshing] = useState(false);
+  const me = currentUserUid;
+  // Without a conversation and another user's id nothing can be read, sent or blocked.
+  const ready = isConversationId(orderid) && isPartnerId(senderid);
+  const partner = ready ? senderid : '';
+
+  const rows = useRead(ready ? `chatresponse:${orderid}:${partner}:${me}` : null, () => conversationRows(orderid, partner));
+  const people = useRead(ready ? `users:${me}:${partner}` : null, () => usersById([me, partner]));
+  // Newest first for the inverted list, which opens at the newest message.
+  const newestFirst = useMemo(() => [...(rows.data ?? [])].reverse(), [rows.data]);
+
+  const onChangeText = (t: string) => {
+    model.messageTextController.setText(t);
+    setText(t);
+  };
+
+  const send = async () => {
+    const outcome = await sendMessage(orderid, partner, model.messageTextController.text).catch((e: unknown) => {
+      console.log(`Error sending: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
+    });
+    if (!outcome) return;
+    if ('refused' in outcome) {
+      showSnackBar(outcome.refused, { durationMs: 2000 });
+      return;
+    }
+    onChangeText('');
+    model.safeSetState();
+  };
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    model.safeSetState();
+    // The reads keep their rows until the new answer, so the spinner only marks the pull.
+    setTimeout(() => setRefreshing(false), 300);
+  }, [model]);
+
+  const openMenu = () => {
+    if (!ready) return;
+    void showSheet(() => <BottomblockWidget orderid={orderid} userid={partner} />, { isDismissible: true }).then(() => model.safeSetState());
+  };
+
+  const renderItem = useCallback(
+    ({ item }: { item: ChatresponseRow }) => {
+      const own = item.receiverId === me;
+      const writerId = own ? me : partner;
+      return <Bubble row={item} own={own} writerId={writerId} writer={people.data?.get(writerId)} />;
+    },
+    [me, partner, people.data],
+  );
+
+  const canSend = ready && text.trim() !== '';
+  let list: React.ReactNode;
+  if (rows.error !== undefined && !rows.hasData)
+    list = (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.secondaryText }}>Error loading data</Text>
+      </View>
+    );
+  else
+    list = (
+      <FlatList
+        testID="chat-list"
+        inverted
+        data={newestFirst}
+        keyExtractor={(r, i) => String(r.getField('int', 'id') ?? `i${i}`)}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={11}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    );
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.fill, { backgroundColor: theme.primaryBackground, paddingTop: insets.top }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chatdemo"
+    >
+      <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false}>
+        <View style={styles.header}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="chatdemo-back" onPress={safePop} hitSlop={8}>
+            <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="菜单"
+            accessibilityState={{ disabled: !ready }}
+            testID="chatdemo-menu"
+            disabled={!ready}
+            onPress={openMenu}
+            hitSlop={8}
+            style={{ opacity: ready ? 1 : 0.4 }}
+          >
+            <PFIcon {...faSolidIcon('ellipsis-v', 22, theme.secondaryText)} />
+          </Pressable>
+        </View>
+        <View style={[styles.fill, styles.listArea]}>{list}</View>
+        <View style={[styles.inputBar, { borderColor: theme.lineColor, paddingBottom: 8 + insets.bottom }]}>
+          <TextInput
+            testID="chat-input"
+            value={text}
+            onChangeText={onChangeText}
+            editable={ready}
+            placeholder="这里可以输入文字"
+            placeholderTextColor={theme.primaryText}
+            style={[styles.input, { color: theme.secondaryText, backgroundColor: theme.secondaryBackground }]}
+            returnKeyType="send"
+          />
+          <PFIcon {...faSolidIcon('smile', 22, theme.primaryText)} />
+          <PFButtonWidget
+            text="发送"
+            testID="chat-send"
+            onPressed={canSend ? send : undefined}
+            options={{
+              width: 64,
+              height: 36,
+              borderRadius: 18,
+              color: theme.tertiary,
+              disabledColor: 'rgba(26,29,31,0.5)',
+              elevation: canSend ? 3 : 0,
+              textStyle: { ...theme.titleSmall, color: '#FFFFFF', fontSize: 14 },
+            }}
+          />
+        </View>
+      </Pressable>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
+  listArea: { backgroundColor: '#FFFFFF' },
+  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6, gap: 8 },
+  ownRow: { justifyContent: 'flex-end' },
+  ownColumn: { alignItems: 'flex-end', flexShrink: 1, gap: 2 },
+  partnerColumn: { flexShrink: 1, gap: 2 },
+  partnerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { fontSize: 12, fontWeight: '600' },
+  time: { fontSize: 10 },
+  bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, maxWidth: 260 },
+  ownBubble: { borderBottomRightRadius: 0 },
+  partnerBubble: { borderTopLeftRadius: 0, borderWidth: 1 },
+  message: { fontSize: 12, lineHeight: 18 },
+  inputBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: 1 },
+  input: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, fontSize: 14 },
+});

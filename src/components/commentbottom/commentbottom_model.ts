@@ -1,0 +1,10 @@
+import { TextController } from '../../auth_3_phone/text_controller';
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class CommentbottomModel extends PlendoFlowModel {
+  textController = new TextController();
+
+  dispose(): void {
+    this.textController.dispose();
+  }
+}

@@ -1,0 +1,6 @@
+import { unfocus } from '../../auth_3_phone/unfocus';
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class BookarkModel extends PlendoFlowModel {
+  readonly unfocusNode = { requestFocus: unfocus };
+}

@@ -1,0 +1,3 @@
+import { PlendoFlowModel } from '../../../plendoutils/model';
+
+export class Tab1Model extends PlendoFlowModel {}

@@ -1,0 +1,5 @@
+import { PlendoFlowModel } from '../../../plendoutils/model';
+
+export class PostcontainModel extends PlendoFlowModel {
+  showGreeting = true;
+}
