@@ -1,11 +1,12 @@
 // A read that fails shows "Error loading data" where its content would be, never an endless
 // spinner or an empty list. The app's client is pointed at a port nobody listens on.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
 import { SupaFlow } from '../../backend/supabase/supabase';
+import { HomepagewigetWidget } from '../../pages/main_page/homepagewiget/homepagewiget_widget';
 import { GameProgressSheetWidget } from '../../pages/game_page/game_progress_sheet/game_progress_sheet_widget';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { FutureBuilder, ReadScope } from '../../plendoutils/read';
@@ -45,6 +46,17 @@ describe('a failed read', () => {
     expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
     expect(screen.queryByTestId('mapcomponent-map')).toBeNull();
     expect(screen.queryByText('还没有任何内容')).toBeNull();
+  });
+
+  test('on the home body shows the error in each list: recommendations, city games, special stories, cities and the map card', async () => {
+    await renderAt('/leader', uid);
+    await act(async () => {
+      void showModalBottomSheet(() => <HomepagewigetWidget />);
+    });
+    await screen.findByTestId('homepagewiget', {}, T);
+    await waitFor(() => expect(screen.getAllByText('Error loading data')).toHaveLength(5), { timeout: 20000 });
+    expect(within(screen.getByTestId('home-newest')).getByText('Error loading data')).toBeTruthy();
+    expect(within(screen.getByTestId('home-featured')).getByText('Error loading data')).toBeTruthy();
   });
 
   test('of the found-games row counts as no row: the panel shows its content', async () => {
