@@ -12,12 +12,14 @@ export interface TileSettings {
   datum: TileDatum;
 }
 
-let tiles: TileSettings | null = config.mapTileUrl
-  ? { urlTemplate: config.mapTileUrl, datum: config.mapTileDatum }
-  : null;
+// Read from the settings on first use, not at load.
+let tiles: TileSettings | null | undefined;
 
 /** The tile service of the map views, or null for the plain grid. */
 export function mapTiles(): TileSettings | null {
+  if (tiles === undefined) {
+    tiles = config.mapTileUrl ? { urlTemplate: config.mapTileUrl, datum: config.mapTileDatum } : null;
+  }
   return tiles;
 }
 
@@ -33,6 +35,7 @@ interface Position {
 
 /** A BD-09 position in the datum the map is drawn in. */
 export function toDrawnDatum(p: Position): Position {
+  const tiles = mapTiles();
   if (!tiles) return p;
   const bd = new LatLng(p.latitude, p.longitude);
   return tiles.datum === 'gcj02' ? bd09ToGcj02(bd) : bd09ToWgs84(bd);
@@ -42,6 +45,7 @@ export function toDrawnDatum(p: Position): Position {
  * centimetre or so, which a drag (a round trip per frame) would add up; a few corrections make
  * the round trip exact. */
 export function fromDrawnDatum(p: LatLng): LatLng {
+  const tiles = mapTiles();
   if (!tiles) return p;
   let bd = tiles.datum === 'gcj02' ? gcj02ToBd09(p) : wgs84ToBd09(p);
   for (let i = 0; i < 5; i++) {
