@@ -260,7 +260,9 @@ describe('limits per client address', () => {
     const latency = Date.now() - t0;
     const answers = await Promise.all(wrong);
     expect(read.error).toBeNull();
-    expect(latency).toBeLessThan(1000);
+    // Hashing 25 passwords on the event loop held a read for about 4 s; off it, a read takes
+    // well under a second even on a loaded machine.
+    expect(latency).toBeLessThan(3000);
     expect(answers.every((a) => a.error?.code === 'invalid_credentials')).toBe(true);
     // Five misses lock the account for a while, the right password included.
     const locked = await client().auth.signInWithPassword({

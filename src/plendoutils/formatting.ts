@@ -57,3 +57,10 @@ export function dateTimeFormat(
     return dateTime.toISOString();
   }
 }
+
+/** The shortest decimal text that reads back to the value, always with a decimal point (4 → "4.0"). */
+export function shortestDecimal(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}

@@ -25,7 +25,8 @@ begin
 end
 $$;
 
--- Times that order shared feeds may not lie in the future: a client's clock is not trusted.
+-- Times that order shared feeds may not lie in the future: a client's clock is not trusted
+-- (the service may date rows as it likes, e.g. scheduled content and fixtures).
 create or replace function public.clamp_to_app_now() returns trigger
 language plpgsql as $$
 declare
@@ -33,7 +34,7 @@ declare
   given timestamp := (to_jsonb(new) ->> col)::timestamp;
   now_ timestamp := public.app_now();
 begin
-  if given is not null and given > now_ then
+  if given is not null and given > now_ and public.is_client_write() then
     new := jsonb_populate_record(new, jsonb_build_object(col, now_));
   end if;
   return new;

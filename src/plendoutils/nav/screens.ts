@@ -91,11 +91,41 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   ),
   Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
   topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
+  // Game catalogue, details, start gate and completion.
+  GameDetails: lazyScreen(
+    () => require('../../pages/game_page/game_details/game_details_widget').GameDetailsWidget,
+  ),
+  startingpage: lazyScreen(
+    () => require('../../pages/game_page/startingpage/startingpage_widget').StartingpageWidget,
+  ),
+  gamecategory: lazyScreen(
+    () => require('../../pages/game_page/gamecategory/gamecategory_widget').GamecategoryWidget,
+  ),
+  gamecity: lazyScreen(() => require('../../components/game_city/game_city_widget').GameCityWidget),
+  finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
+  // Play mode: ten story screens and ten quizzes, one implementation each.
+  ...playScreens(),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
   /* eslint-enable @typescript-eslint/no-require-imports */
 };
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+function playScreens(): Record<string, ScreenComponent> {
+  const out: Record<string, ScreenComponent> = {};
+  for (let k = 1; k <= 10; k++) {
+    const chapter = k;
+    out[k === 1 ? 'gamelayout' : `gamelayout${k - 1}`] = lazyScreen(
+      () => require('../../pages/game_page/gamelayout/gamelayout_widget').STORY_SCREENS[chapter],
+    );
+    out[k === 1 ? 'gamequiz' : `gamequiz${k - 1}`] = lazyScreen(
+      () => require('../../pages/game_page/gamequiz/gamequiz_widget').QUIZ_SCREENS[chapter],
+    );
+  }
+  return out;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const placeholders = new Map<string, ScreenComponent>();
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GamesTable, type GamesRow } from '../../../backend/supabase/database/database';
 import { ChasingDotsSpinner } from '../../../map/spinners';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { useModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
-import { ReadErrorText, useRead } from '../../../plendoutils/read';
+import { useRead } from '../../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
+import { GameProgressCardWidget } from '../game_progress_card/game_progress_card_widget';
 import { GameProgressSheetModel } from './game_progress_sheet_model';
 
 export function queryPanelGames(): Promise<GamesRow[]> {
@@ -16,7 +16,7 @@ export function queryPanelGames(): Promise<GamesRow[]> {
 }
 
 export function GameProgressSheetWidget() {
-  useModel(GameProgressSheetModel);
+  useModel(() => new GameProgressSheetModel());
   const theme = usePlendoFlowTheme();
   const games = useRead('games:isdeploy=true:limit=8', queryPanelGames);
   return (
@@ -29,10 +29,8 @@ export function GameProgressSheetWidget() {
           寻找栖遥故事
         </Text>
       </View>
-      {games.failed ? (
-        <View style={styles.centre}>
-          <ReadErrorText style={[theme.bodyMedium, { color: theme.secondaryText }]} />
-        </View>
+      {!games.hasData && games.error ? (
+        <Text style={[theme.bodyMedium, styles.error, { color: theme.error }]}>Error loading data</Text>
       ) : !games.hasData ? (
         <View style={styles.centre}>
           <ChasingDotsSpinner color={theme.primary} />
@@ -47,21 +45,12 @@ export function GameProgressSheetWidget() {
             onPress={() => void pushNamed('GameDetails', { gameId: g.gameid })}
             style={styles.row}
           >
-            <View style={styles.picture}>
-              <CachedNetworkImage imageUrl={g.gameimgurl} width={150} height={84} borderRadius={12} />
-              <View style={[StyleSheet.absoluteFill, styles.veil]} />
-            </View>
-            <View style={styles.texts}>
-              <Text numberOfLines={2} style={[theme.titleSmall, { color: theme.secondaryText }]}>
-                {g.title}
-              </Text>
-              <Text numberOfLines={1} style={[theme.bodySmall, { color: theme.primaryText }]}>
-                {g.description ?? ''}
-              </Text>
-              <Text numberOfLines={1} style={[theme.labelMedium, { color: theme.primaryText }]}>
-                {g.nameOfLocation ? g.nameOfLocation : '地址'}
-              </Text>
-            </View>
+            <GameProgressCardWidget
+              imgurl={g.gameimgurl}
+              title={g.title}
+              subtitle={g.description ?? ''}
+              third={g.nameOfLocation ? g.nameOfLocation : '地址'}
+            />
           </Pressable>
         ))
       )}
@@ -73,8 +62,6 @@ const styles = StyleSheet.create({
   surface: { borderRadius: 20, paddingHorizontal: 16, paddingBottom: 16 },
   header: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 12 },
   centre: { alignItems: 'center', paddingVertical: 24 },
-  row: { height: 84, flexDirection: 'row', marginVertical: 6 },
-  picture: { width: 150, height: 84, borderRadius: 12, overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0,0,0,0.15)' },
-  texts: { flex: 1, marginLeft: 12, justifyContent: 'space-between' },
+  row: { marginVertical: 6 },
+  error: { textAlign: 'center', paddingVertical: 24 },
 });

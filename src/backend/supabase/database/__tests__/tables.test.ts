@@ -141,7 +141,12 @@ describe('filters and orderings', () => {
   });
 
   test('a limit larger than the relation returns every row; a limit cuts', async () => {
-    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 50 })).toHaveLength(2);
+    // Other test files may add categories to the shared backend; compare with an unlimited read.
+    const every = await new db.CategoryTable().queryRows((q) => q);
+    expect(every.length).toBeGreaterThanOrEqual(2);
+    expect(every.length).toBeLessThan(50);
+    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 50 })).toHaveLength(every.length);
+    expect(await new db.CategoryTable().queryRows((q) => q, { limit: 1 })).toHaveLength(1);
     const top = await new db.Top50PlayersTable().queryRows((q) => q.order('level'), { limit: 3 });
     expect(top.map((r) => r.level)).toEqual([5, 4, 3]);
   });

@@ -1,0 +1,81 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { config } from '../src/config';
+import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
+import { LatLng } from '../src/plendoutils/lat_lng';
+import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+
+// 城隍庙前 has never started 外滩钟声之谜.
+const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
+// The game's start point (BD-09).
+const START = new LatLng(31.2387, 121.4917);
+
+/** The WGS-84 position a browser reports 1200 m due north of the start point. */
+function deviceNorthOfStart(metres: number): { latitude: number; longitude: number } {
+  const target = new LatLng(START.latitude + (metres / 6_371_000) * (180 / Math.PI), START.longitude);
+  let guess = bd09ToGcj02(target);
+  for (let i = 0; i < 5; i++) {
+    const back = wgs84ToBd09(guess);
+    guess = new LatLng(guess.latitude + (target.latitude - back.latitude), guess.longitude + (target.longitude - back.longitude));
+  }
+  return { latitude: guess.latitude, longitude: guess.longitude };
+}
+
+async function playerRows(backendUrl: string) {
+  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
+  if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
+  const id = data.user.id;
+  const count = async (table: string, user: string, game: string) => {
+    const r = await client.from(table).select('*').eq(user, id).eq(game, 1);
+    if (r.error) throw new Error(r.error.message);
+    return r.data as Record<string, unknown>[];
+  };
+  const ledger = await client.from('experience_transactions').select('*').eq('userid', id);
+  if (ledger.error) throw new Error(ledger.error.message);
+  return {
+    favourites: await count('user_favorite_games', 'userid', 'gameid'),
+    purchases: await count('purchasegame', 'user_id', 'game_id'),
+    ledger: ledger.data as Record<string, unknown>[],
+  };
+}
+
+async function startFromDetails(page: import('playwright-core').Page, baseUrl: string) {
+  await openAfterSplash(page, `${baseUrl}/gameDetails?gameId=1`);
+  await page.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
+  await page.getByText('开始游戏', { exact: true }).click();
+  await byId(page, 'startingpage').waitFor({ timeout: 10000 });
+  await page.getByText('1200.00 米').waitFor({ timeout: 15000 });
+  const disabled = await byId(page, 'gate-start').getAttribute('aria-disabled');
+  check(disabled !== 'true', 'the start button is disabled 1200 m from the start');
+  await byId(page, 'gate-start').click();
+  await page.waitForURL((u) => u.pathname.toLowerCase() === '/gamelayout' && u.searchParams.get('gamid') === '1', { timeout: 15000 });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'details, the start gate 1200 m from the start, and a first start that a second one resumes',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(deviceNorthOfStart(1200));
+      await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
+      await signInThroughScreen(page, baseUrl, PLAYER);
+
+      const before = await playerRows(backendUrl);
+      check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');
+
+      await startFromDetails(page, baseUrl);
+      const first = await playerRows(backendUrl);
+      check(first.favourites.length === 1, `${first.favourites.length} progress rows after the first start`);
+      check(first.favourites[0]?.currentprogress === 1, `progress ${String(first.favourites[0]?.currentprogress)}`);
+      check(first.purchases.length === 1, `${first.purchases.length} purchase rows`);
+      check(first.ledger.length === before.ledger.length + 1, 'the first start paid no experience row');
+
+      await startFromDetails(page, baseUrl);
+      const second = await playerRows(backendUrl);
+      check(second.favourites.length === 1 && second.purchases.length === 1, 'a resume wrote rows');
+      check(second.ledger.length === first.ledger.length, 'a resume paid experience again');
+    },
+  },
+];

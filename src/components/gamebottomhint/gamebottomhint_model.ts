@@ -1,0 +1,5 @@
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class GamebottomhintModel extends PlendoFlowModel {
+  answerRevealed = false;
+}

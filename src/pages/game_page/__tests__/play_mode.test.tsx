@@ -1,0 +1,289 @@
+// Play mode against the local backend: the ten story screens and quizzes from their chapter
+// table, the top bar, the scanner and the answer reveal.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { FakeQrScanner, setQrScanner } from '../../../platform/qr_scanner';
+import { go } from '../../../plendoutils/nav/nav';
+import { closeTopSheet } from '../../../plendoutils/sheets';
+import { hideSnackBar } from '../../../plendoutils/snackbar';
+import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
+import { serviceClient } from '../../../../test/backend';
+import { CHAPTERS, QUIZ_CHAPTERS, STORY_CHAPTERS, quizRoute, storyRoute, type ChapterNo } from '../play/chapters';
+import { advanceAfter, answerMatches } from '../gamequiz/answer_check';
+import { insertGame, rows } from './game_fixtures';
+
+const T = { timeout: 8000 };
+let uid: string;
+
+beforeEach(async () => {
+  uid = (await signInApp()).id;
+});
+
+afterEach(async () => {
+  await act(async () => {
+    hideSnackBar();
+    while (closeTopSheet()) {
+      /* close what a test left open */
+    }
+  });
+});
+
+async function insertInto(table: string, values: Record<string, unknown>) {
+  const { error } = await serviceClient().from(table).insert(values);
+  if (error) throw new Error(`${table}: ${error.message}`);
+}
+
+/** A game of `chapters` chapters with every chapter's story texts, and the player's row at chapter 1. */
+async function storyGame(chapters: number | null): Promise<number> {
+  const gameId = await insertGame({ currentprogress: chapters, description: '游戏背景' });
+  const descriptions: Record<string, unknown> = { game_id: gameId };
+  const images: Record<string, unknown> = { game_id: gameId };
+  for (const k of CHAPTERS) {
+    const c = STORY_CHAPTERS[k];
+    descriptions[c.titleColumn] = `标题${k}`;
+    c.texts.forEach((col, i) => (descriptions[col] = `第${k}章文本${i + 1}`));
+    images[c.pictures[0]] = `http://127.0.0.1/${k}-1.png`;
+    images[c.pictures[1]] = '';
+  }
+  await insertInto('game_descriptions', descriptions);
+  await insertInto('game_images', images);
+  await insertInto('user_favorite_games', { userid: uid, gameid: gameId, currentprogress: 1, isLove: true });
+  return gameId;
+}
+
+describe('story screens', () => {
+  test.each(CHAPTERS.map((k) => [k]))('chapter %p shows its columns and "继续" opens its quiz and stores its number', async (k) => {
+    const c = STORY_CHAPTERS[k as ChapterNo];
+    const gameId = await storyGame(10);
+    await renderAt(`/${storyRoute(k)}?gamid=${gameId}`, uid);
+    expect(await findText(`第${k}章文本1`)).toBeTruthy();
+    expect(screen.getByText(`标题${k}`)).toBeTruthy();
+    for (const t of [`第${k}章文本2`, `第${k}章文本3`, c.navHeading]) expect(screen.getByText(t)).toBeTruthy();
+    if (c.fixedHeading) expect(screen.getByText(c.fixedHeading)).toBeTruthy();
+    if (k === 1) expect(await findText('游戏背景')).toBeTruthy();
+    expect(screen.getByTestId('chapter-picture-1')).toBeTruthy();
+    // An empty picture column shows no picture.
+    expect(screen.queryByTestId('chapter-picture-2')).toBeNull();
+    expect(await findText(`${k}/10`)).toBeTruthy();
+    await fireEvent.press(screen.getByText('继续'));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: quizRoute(k), params: { gamid: String(gameId) } }), T);
+    await waitFor(async () => expect((await rows('user_favorite_games', { userid: uid, gameid: gameId }))[0]?.currentprogress).toBe(k), T);
+  });
+
+  test.each([
+    [1, ['描述', 'titile', 'contain', 'd', 'title', '1/null', '0']],
+    [3, ['titile', 'description', 'description2-2', 'w', '3/null', '0']],
+    [7, ['chapter title', 'description ', 'd', '1o', '7/null', '1']],
+  ])('chapter %p without a game id shows its fallbacks and stores nothing', async (k, texts) => {
+    await renderAt(`/${storyRoute(k as number)}`, uid);
+    for (const t of texts as string[]) expect(await findText(t)).toBeTruthy();
+    await fireEvent.press(screen.getByText('继续'));
+    await waitFor(() => expect(currentRoute()).toEqual({ name: quizRoute(k as number), params: {} }), T);
+  });
+
+  test('help opens the help sheet, except in chapter 8', async () => {
+    const gameId = await storyGame(10);
+    await renderAt(`/${storyRoute(1)}?gamid=${gameId}`, uid);
+    await fireEvent.press(await screen.findByTestId('play-help', {}, T));
+    expect(await screen.findByTestId('bottomhelp', {}, T)).toBeTruthy();
+    await act(async () => {
+      closeTopSheet();
+    });
+    await act(async () => {
+      go(`/${storyRoute(8)}?gamid=${gameId}`);
+    });
+    await screen.findByTestId('story-chapter-8', {}, T);
+    await fireEvent.press(await screen.findByTestId('play-help', {}, T));
+    expect(screen.queryByTestId('bottomhelp')).toBeNull();
+  });
+});
+
+describe('scanner', () => {
+  let scanner: FakeQrScanner;
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    scanner = new FakeQrScanner();
+    setQrScanner(scanner);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    setQrScanner(undefined);
+    openURL.mockRestore();
+  });
+
+  async function scan(result: string | null) {
+    scanner.results = [result];
+    await renderAt(`/${storyRoute(4)}`, uid);
+    await fireEvent.press(await screen.findByTestId('play-scan', {}, T));
+  }
+
+  test('a web address opens after "确定"', async () => {
+    await scan('https://dunvi.app/clue');
+    expect(await findText('https://dunvi.app/clue')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('确定'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('https://dunvi.app/clue'));
+    expect(scanner.calls[0]).toEqual({ lineColor: '#C62828', cancelText: '取消', showFlash: true });
+  });
+
+  test.each(['tel:10086', '一段普通文字'])('%p is not opened', async (text) => {
+    await scan(text);
+    expect(await findText('只能打开网页链接')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled scan does nothing', async () => {
+    await scan(null);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(screen.queryByText('只能打开网页链接')).toBeNull();
+    expect(screen.queryByText('确定')).toBeNull();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('answer check', () => {
+  test.each([
+    ['外滩', '外滩', true],
+    ['外滩 ', '外滩', false],
+    ['abc', 'ABC', false],
+    ['ＡＢＣ', 'ABC', false],
+    ['', null, false],
+    ['', '', true],
+  ])('%p against %p: %p', (typed, stored, ok) => expect(answerMatches(typed, stored)).toBe(ok));
+
+  test.each([
+    [1, 0, 'end'],
+    [1, 1, 'end'],
+    [1, 2, 'next'],
+    [2, 2, 'end'],
+    [3, 5, 'next'],
+    [5, 5, 'end'],
+    [9, 10, 'next'],
+    [10, 10, 'end'],
+    [4, null, 'unknown'],
+  ])('chapter %p of %p chapters: %p', (k, n, step) => expect(advanceAfter(k, n)).toBe(step));
+});
+
+describe('quizzes', () => {
+  async function quizGame(chapters: number | null, answers: Record<string, string>): Promise<number> {
+    const gameId = await insertGame({ currentprogress: chapters, gameimgurl: 'http://127.0.0.1/cover.png' });
+    await insertInto('game_quizzes', { game_id: gameId, ...answers });
+    return gameId;
+  }
+
+  async function answer(text: string) {
+    await fireEvent.changeText(await screen.findByTestId('quiz-answer', {}, T), text);
+    await fireEvent.press(await screen.findByTestId('quiz-submit', {}, T));
+  }
+
+  test('a wrong answer stays; a right one with chapters left opens the next story screen', async () => {
+    const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩' });
+    await renderAt(`/gamequiz?gamid=${gameId}`, uid);
+    expect(await findText('江岸叫什么？')).toBeTruthy();
+    await answer('外滩 ');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(currentRoute().name).toBe('gamequiz');
+    await answer('外滩');
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'gamelayout1', params: { gamid: String(gameId) } }), T);
+  });
+
+  test('the last chapter opens the success sheet', async () => {
+    const gameId = await quizGame(3, { question_3: '这条江？', answer_3: '黄浦江' });
+    await renderAt(`/gamequiz2?gamid=${gameId}`, uid);
+    await answer('黄浦江');
+    expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
+    expect(currentRoute().name).toBe('gamequiz2');
+  });
+
+  test('chapter 2 as the last chapter opens the finish page directly', async () => {
+    const gameId = await quizGame(2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' });
+    await renderAt(`/gamequiz1?gamid=${gameId}`, uid);
+    expect(await findText('元末明初人')).toBeTruthy();
+    await answer('秦裕伯');
+    await waitFor(() => expect(currentRoute()).toEqual({ name: 'finishpage', params: { gameid: String(gameId), imgurl: 'http://127.0.0.1/cover.png' } }), T);
+  });
+
+  test('a game without a chapter count keeps the player on the quiz', async () => {
+    const gameId = await quizGame(null, { answer_4: '四' });
+    await renderAt(`/gamequiz3?gamid=${gameId}`, uid);
+    await answer('四');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(currentRoute().name).toBe('gamequiz3');
+    expect(screen.queryByTestId('succespage')).toBeNull();
+  });
+
+  test('fallbacks of each quiz come from its chapter table', async () => {
+    await renderAt('/leader', uid);
+    for (const k of [1, 6, 10] as ChapterNo[]) {
+      const q = QUIZ_CHAPTERS[k];
+      await act(async () => {
+        go(`/${quizRoute(k)}`);
+      });
+      await screen.findByTestId(`quiz-chapter-${k}`, {}, T);
+      expect(await findText(q.questionFallback)).toBeTruthy();
+      expect(screen.getByText(q.introFallback)).toBeTruthy();
+      expect(screen.getByText(`${k}/null`)).toBeTruthy();
+    }
+  });
+});
+
+describe('answer reveal', () => {
+  async function playerWithBalance(balance: number) {
+    await insertInto('users', { userid: uid, username: '答题人' });
+    await insertInto('experience_transactions', { userid: uid, experienceearned: balance });
+  }
+
+  async function openReveal(answerText: string) {
+    const gameId = await insertGame({ currentprogress: 3 });
+    await insertInto('game_quizzes', { game_id: gameId, answer_3: answerText, hint_3: '提示内容' });
+    await renderAt(`/gamequiz2?gamid=${gameId}`, uid);
+    await fireEvent.press(await screen.findByTestId('hint-card', {}, T));
+    expect(screen.getByText('提示内容')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('reveal-link'));
+    await screen.findByTestId('gamebottomhint', {}, T);
+  }
+
+  async function spends(): Promise<number> {
+    return (await rows('experience_transactions', { userid: uid })).filter((r) => r.experienceearned === -30).length;
+  }
+
+  test('30 energy pays once, then shows the answer', async () => {
+    await playerWithBalance(30);
+    await openReveal('黄浦江');
+    expect(screen.queryByText('黄浦江')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reveal-buy'));
+      fireEvent.press(screen.getByTestId('reveal-buy'));
+    });
+    expect(await findText('黄浦江')).toBeTruthy();
+    expect(await spends()).toBe(1);
+  });
+
+  test('29 energy gets the dialog and no row', async () => {
+    await playerWithBalance(29);
+    await openReveal('黄浦江');
+    await fireEvent.press(screen.getByTestId('reveal-buy'));
+    expect(await findText('您的金币余额不够支付费用')).toBeTruthy();
+    expect(screen.getByText('提示')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Ok'));
+    expect(screen.queryByTestId('revealed-answer')).toBeNull();
+    expect(await spends()).toBe(0);
+  });
+
+  test('without a stored answer there is no reveal link', async () => {
+    const gameId = await insertGame({ currentprogress: 3 });
+    await insertInto('game_quizzes', { game_id: gameId, answer_3: '' });
+    await renderAt(`/gamequiz2?gamid=${gameId}`, uid);
+    await fireEvent.press(await screen.findByTestId('hint-card', {}, T));
+    // The hint and the intro both fall back to the same text.
+    expect(screen.getAllByText('努力尝试解锁吧，已经很多提示啦')).toHaveLength(2);
+    expect(screen.queryByTestId('reveal-link')).toBeNull();
+  });
+});

@@ -1,0 +1,139 @@
+// The success sheet against the backend's completion function: rating, bonus, first-completion
+// reward, count, progress reset, and the way to the finish page.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startGame } from '../../../backend/rewards';
+import { SuccesspageWidget } from '../../../components/succespage/succespage_widget';
+import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
+import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
+import { insertGame, rows } from './game_fixtures';
+
+const T = { timeout: 8000 };
+let uid: string;
+
+beforeEach(async () => {
+  uid = (await signInApp()).id;
+});
+
+afterEach(async () => {
+  await act(async () => {
+    while (closeTopSheet()) {
+      /* close what a test left open */
+    }
+  });
+});
+
+async function openSheet(gameid: number, imgurl = 'http://127.0.0.1/cover.png') {
+  await act(async () => {
+    void showModalBottomSheet(() => <SuccesspageWidget imgurl={imgurl} gameid={gameid} />);
+  });
+  await screen.findByTestId('reward-panel', {}, T);
+}
+
+async function totalXp(): Promise<number> {
+  return ((await rows('user_experience', { userid: uid }))[0]?.total_xp as number | null) ?? 0;
+}
+
+async function startedGame(columns: Record<string, unknown> = {}): Promise<number> {
+  const gameId = await insertGame({ succees_xp: 50, ExperienceGain: 5, ...columns });
+  await startGame(gameId);
+  return gameId;
+}
+
+test('no star: nothing rated, the first completion pays, counts, resets the progress and opens the finish page', async () => {
+  const gameId = await startedGame();
+  await renderAt('/leader', uid);
+  const xp = await totalXp();
+  await openSheet(gameId);
+  expect(screen.getByText('+50 XP')).toBeTruthy();
+  expect(screen.getByText('首次完成奖励')).toBeTruthy();
+  await fireEvent.press(screen.getByText('添加评论'));
+  await fireEvent.changeText(screen.getByTestId('comment-field'), '不计分的评论');
+  await fireEvent.press(screen.getByText('提交'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('success-continue'));
+    fireEvent.press(screen.getByTestId('success-continue'));
+  });
+  await waitFor(() => expect(currentRoute()).toEqual({ name: 'finishpage', params: { gameid: String(gameId), imgurl: 'http://127.0.0.1/cover.png' } }), T);
+  expect(screen.queryByTestId('succespage')).toBeNull();
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([]);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ currentprogress: 1, successtimes: 1 })]);
+  expect(await totalXp()).toBe(xp + 50);
+});
+
+test('the first rating pays its bonus once; a second completion shows the notice and pays nothing', async () => {
+  const gameId = await startedGame();
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  await fireEvent.press(screen.getByTestId('star-4'));
+  await fireEvent.press(screen.getByTestId('star-2'));
+  expect(screen.getByLabelText('star 2 filled')).toBeTruthy();
+  expect(screen.getByLabelText('star 3')).toBeTruthy();
+  await fireEvent.press(screen.getByText('添加评论'));
+  await fireEvent.changeText(screen.getByTestId('comment-field'), '很好玩');
+  await fireEvent.press(screen.getByText('提交'));
+  expect(screen.getByText('很好玩')).toBeTruthy();
+  expect(screen.getByText('修改评论')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([expect.objectContaining({ rating: 2, rate_comment: '很好玩' })]);
+  const bonus = (await rows('experience_transactions', { userid: uid, gameid: gameId })).filter((r) => r.experienceearned === 10);
+  expect(bonus).toHaveLength(1);
+  const xp = await totalXp();
+
+  await openSheet(gameId);
+  expect(screen.queryByText('首次完成奖励')).toBeNull();
+  await fireEvent.press(screen.getByTestId('star-5'));
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  expect(await findText('您已经评价过这个游戏了')).toBeTruthy();
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toHaveLength(1);
+  expect((await rows('experience_transactions', { userid: uid, gameid: gameId })).filter((r) => r.experienceearned === 10)).toHaveLength(1);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ successtimes: 2, currentprogress: 1 })]);
+  expect(await totalXp()).toBe(xp);
+});
+
+test('a player without a progress row gets one, counted once, with no first-completion badge or pay', async () => {
+  const gameId = await insertGame({ succees_xp: 50 });
+  await renderAt('/leader', uid);
+  const xp = await totalXp();
+  await openSheet(gameId);
+  await waitFor(() => expect(screen.queryByText('首次完成奖励')).toBeNull());
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ successtimes: 1, currentprogress: 1 })]);
+  expect(await totalXp()).toBe(xp);
+});
+
+test('a refused completion stores nothing, says so and stays', async () => {
+  // The author's draft: the player cannot complete a game that is not deployed.
+  const gameId = await insertGame({ isdeploy: false, userid: null });
+  await renderAt('/leader', uid);
+  await act(async () => {
+    void showModalBottomSheet(() => <SuccesspageWidget gameid={gameId} />);
+  });
+  await fireEvent.press(await screen.findByTestId('success-continue', {}, T));
+  expect(await findText('提交失败，请重试')).toBeTruthy();
+  expect(screen.getByTestId('succespage')).toBeTruthy();
+  expect(currentRoute().name).toBe('leader');
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([]);
+});
+
+test('the comment dialog: "取消" keeps the text, an empty "提交" clears the comment', async () => {
+  const gameId = await startedGame();
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  await fireEvent.press(screen.getByText('添加评论'));
+  await fireEvent.changeText(screen.getByTestId('comment-field'), '第一句');
+  await fireEvent.press(screen.getByText('提交'));
+  await fireEvent.press(screen.getByText('修改评论'));
+  await fireEvent.changeText(screen.getByTestId('comment-field'), '改了又取消');
+  await fireEvent.press(screen.getByText('取消'));
+  expect(screen.getByText('第一句')).toBeTruthy();
+  await fireEvent.press(screen.getByText('修改评论'));
+  expect(screen.getByTestId('comment-field').props.value).toBe('改了又取消');
+  await fireEvent.changeText(screen.getByTestId('comment-field'), '');
+  await fireEvent.press(screen.getByText('提交'));
+  expect(screen.getByText('添加评论')).toBeTruthy();
+  expect(screen.queryByText('第一句')).toBeNull();
+});

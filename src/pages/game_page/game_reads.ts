@@ -1,0 +1,41 @@
+// Reads shared by the catalogue's cards and pages. A required column that is null reads as
+// null here instead of throwing, so a half-filled row shows fallbacks instead of crashing.
+import {
+  CategoryTable,
+  CityTable,
+  GamesTable,
+  isRowId,
+  type CategoryRow,
+  type CityRow,
+  type GamesRow,
+} from '../../backend/supabase/database/database';
+
+/** A game, city or category id from a route: a whole number ≥ 1. */
+export function isGameId(value: unknown): value is number {
+  return isRowId(value) && value > 0;
+}
+
+export async function readGame(gameid: number | undefined): Promise<GamesRow | null> {
+  if (!isGameId(gameid)) return null;
+  return (await new GamesTable().querySingleRow((q) => q.eq('gameid', gameid)))[0] ?? null;
+}
+
+export async function readCity(cityid: number | null | undefined): Promise<CityRow | null> {
+  if (!isGameId(cityid)) return null;
+  return (await new CityTable().querySingleRow((q) => q.eq('cityid', cityid)))[0] ?? null;
+}
+
+export async function readCategory(categoryid: number | undefined): Promise<CategoryRow | null> {
+  if (!isGameId(categoryid)) return null;
+  return (await new CategoryTable().querySingleRow((q) => q.eq('categoryid', categoryid)))[0] ?? null;
+}
+
+/** A text column, "" when null. */
+export function textOf(row: { getField(type: 'string', name: string): string | null } | null | undefined, column: string): string {
+  return row?.getField('string', column) ?? '';
+}
+
+/** The text, or the fallback when it is absent or empty. */
+export function orElse(text: string | null | undefined, fallback: string): string {
+  return text ? text : fallback;
+}

@@ -1,0 +1,5 @@
+import { PlendoFlowModel } from '../../../plendoutils/model';
+
+export class GamecategoryModel extends PlendoFlowModel {
+  unfocusNode = { focused: false };
+}

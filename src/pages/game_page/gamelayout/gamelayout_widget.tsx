@@ -1,0 +1,243 @@
+// The story screen of a chapter: its texts and pictures on pages the player swipes through,
+// the live map on the navigation page, and "继续", which opens the chapter's quiz and stores
+// the chapter as the player's progress. One implementation for all ten chapters.
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  Share,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
+import { GameinsidemapWidget } from '../../../components/gameinsidemap/gameinsidemap_widget';
+import { GameFullInfoTable, type GameFullInfoRow } from '../../../backend/supabase/database/database';
+import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { PFIcon } from '../../../plendoutils/icons';
+import { PFLottie } from '../../../plendoutils/lottie';
+import { useModel, wrapWithModel } from '../../../plendoutils/model';
+import { pushNamed } from '../../../plendoutils/nav/nav';
+import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
+import { useRead } from '../../../plendoutils/read';
+import { useModalBottomSheet } from '../../../plendoutils/sheets';
+import { usePlendoFlowTheme } from '../../../plendoutils/theme';
+import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { STORY_CHAPTERS, quizRoute, type ChapterNo, type StoryChapter } from '../play/chapters';
+import { PlayHeader } from '../play/play_header';
+import { storeProgress } from '../play/progress';
+import { scanAndOpen } from '../play/qr_action';
+import { STORY_MODELS } from './gamelayout_model';
+
+const BACKGROUND_ANIMATION = require('../../../../assets/lottie_animations/Animation_-_1703684848309.json');
+
+export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
+  if (!isGameId(gamid)) return null;
+  return (await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid)))[0] ?? null;
+}
+
+/** A picture column that is set; "" counts as none. */
+function pictureOf(row: GameFullInfoRow | null, column: string): string | undefined {
+  return textOf(row, column) || undefined;
+}
+
+export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }) {
+  const spec: StoryChapter = STORY_CHAPTERS[k];
+  const model = useModel(() => new STORY_MODELS[k]());
+  const theme = usePlendoFlowTheme();
+  const showSheet = useModalBottomSheet();
+  const gameId = isGameId(gamid) ? gamid : undefined;
+  const [width, setWidth] = useState(Dimensions.get('window').width);
+  const content = useRead(`game_full_info:game_id=${gameId ?? ''}`, () => readFullInfo(gameId));
+  const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  const pageCount = k === 1 ? 4 : 3;
+
+  const onPage = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (model.showPage(i)) model.safeSetState();
+  };
+
+  const onContinue = async () => {
+    void pushNamed(quizRoute(k), { gamid: gameId });
+    if (gameId !== undefined) await storeProgress(gameId, k);
+  };
+
+  const row = content.data ?? null;
+  const text = (i: 0 | 1 | 2) => orElse(textOf(row, spec.texts[i]), spec.textFallbacks[i]);
+  const title = orElse(textOf(row, spec.titleColumn), spec.titleFallback);
+  const picture = (i: 0 | 1 | 2, style: object = {}) => {
+    const url = pictureOf(row, spec.pictures[i]);
+    return url ? <CachedNetworkImage testID={`chapter-picture-${i + 1}`} imageUrl={url} width={width - 32} height={220} borderRadius={8} style={style} /> : null;
+  };
+  const shareIcon =
+    spec.share === 'none' ? null : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="share"
+        onPress={spec.share === 'share' ? () => void Share.share({ message: '' }).catch(() => undefined) : undefined}
+        disabled={spec.share !== 'share'}
+      >
+        <PFIcon family="material" name="share" size={22} color={theme.secondaryText} />
+      </Pressable>
+    );
+
+  const pages: React.ReactNode[] = [];
+  if (k === 1) {
+    pages.push(
+      <Page key="background" width={width}>
+        <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>背景故事：</Text>
+        <BackgroundText gameId={gameId} />
+        <PFLottie source={BACKGROUND_ANIMATION} width={70} height={70} />
+      </Page>,
+    );
+  }
+  pages.push(
+    <Page key="chapter" width={width}>
+      {spec.fixedHeading !== null ? (
+        <>
+          <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.fixedHeading}</Text>
+          {picture(0)}
+          <View style={[styles.titleCard, { backgroundColor: theme.secondaryBackground }]}>
+            <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{title}</Text>
+            {shareIcon}
+          </View>
+          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{text(0)}</Text>
+          {k === 1 ? <PFLottie source={BACKGROUND_ANIMATION} width={70} height={70} /> : null}
+        </>
+      ) : (
+        <>
+          <View style={styles.titleRow}>
+            <Text style={[theme.headlineSmall, styles.grow, { color: theme.secondaryText }]}>{title}</Text>
+            {shareIcon}
+          </View>
+          {picture(0)}
+          <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{text(0)}</Text>
+        </>
+      )}
+    </Page>,
+    <Page key="navigation" width={width}>
+      <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.navHeading}</Text>
+      <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{text(1)}</Text>
+      {picture(1, { borderRadius: 16 })}
+      <View style={styles.map}>{wrapWithModel(model.gameinsidemapModel, <GameinsidemapWidget />, () => model.safeSetState(), false)}</View>
+    </Page>,
+    <Page key="story" width={width}>
+      {spec.storyHeading ? <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.storyHeading}</Text> : null}
+      {picture(2)}
+      <Text style={[theme.bodyMedium, styles.justified, { color: theme.primaryText }]}>{text(2)}</Text>
+      <PFButtonWidget
+        text="继续"
+        testID="chapter-continue"
+        onPressed={onContinue}
+        icon={<PFIcon family="material" name={spec.buttonIcon === 'quiz' ? 'quiz' : 'sports-esports'} size={15} color="#FFFFFF" />}
+        options={{ height: 40, color: theme.secondary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, elevation: 3, borderRadius: 8, padding: { left: 24, right: 24, top: 0, bottom: 0 } }}
+      />
+    </Page>,
+  );
+
+  return (
+    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID={`story-chapter-${k}`}>
+      {game.hasData ? (
+        <PlayHeader
+          k={k}
+          chapterCount={game.data?.currentprogress}
+          timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
+          energyFallback={spec.energyFallback}
+          onHelp={spec.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
+          onScan={async () => {
+            model.setScannedText(await scanAndOpen());
+            model.safeSetState();
+          }}
+        />
+      ) : (
+        <View style={styles.headerSpace}>
+          <ActivityIndicator color={theme.primary} />
+        </View>
+      )}
+      <View style={styles.tabs}>
+        {Array.from({ length: pageCount }, (_, i) => (
+          <Text key={i} style={styles.tabLabel}>
+            {k === 1 && i === 3 ? 'Example 4' : '  '}
+          </Text>
+        ))}
+      </View>
+      {!content.hasData && !content.error ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.primary} testID="chapter-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onPage}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}
+          testID="chapter-pages"
+        >
+          {pages}
+        </ScrollView>
+      )}
+    </Pressable>
+  );
+}
+
+function Page({ width, children }: { width: number; children: React.ReactNode }) {
+  return (
+    <ScrollView style={{ width }} contentContainerStyle={styles.page}>
+      {children}
+    </ScrollView>
+  );
+}
+
+/** Chapter 1's background page: the game's description, "描述" without one. */
+function BackgroundText({ gameId }: { gameId: number | undefined }) {
+  const theme = usePlendoFlowTheme();
+  const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  if (!game.hasData) return <ActivityIndicator color={theme.primary} />;
+  return <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{orElse(game.data?.description, '描述')}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerSpace: { height: 66, alignItems: 'center', justifyContent: 'center' },
+  tabs: { height: 0, overflow: 'hidden', flexDirection: 'row' },
+  tabLabel: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, gap: 12 },
+  titleCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  map: { marginTop: 30 },
+  justified: { textAlign: 'justify' },
+});
+
+type P = { gamid?: number };
+export const GamelayoutWidget = (p: P) => <StoryChapterScreen k={1} gamid={p.gamid} />;
+export const Gamelayout1Widget = (p: P) => <StoryChapterScreen k={2} gamid={p.gamid} />;
+export const Gamelayout2Widget = (p: P) => <StoryChapterScreen k={3} gamid={p.gamid} />;
+export const Gamelayout3Widget = (p: P) => <StoryChapterScreen k={4} gamid={p.gamid} />;
+export const Gamelayout4Widget = (p: P) => <StoryChapterScreen k={5} gamid={p.gamid} />;
+export const Gamelayout5Widget = (p: P) => <StoryChapterScreen k={6} gamid={p.gamid} />;
+export const Gamelayout6Widget = (p: P) => <StoryChapterScreen k={7} gamid={p.gamid} />;
+export const Gamelayout7Widget = (p: P) => <StoryChapterScreen k={8} gamid={p.gamid} />;
+export const Gamelayout8Widget = (p: P) => <StoryChapterScreen k={9} gamid={p.gamid} />;
+export const Gamelayout9Widget = (p: P) => <StoryChapterScreen k={10} gamid={p.gamid} />;
+
+export const STORY_SCREENS: Record<ChapterNo, (p: P) => React.ReactElement> = {
+  1: GamelayoutWidget,
+  2: Gamelayout1Widget,
+  3: Gamelayout2Widget,
+  4: Gamelayout3Widget,
+  5: Gamelayout4Widget,
+  6: Gamelayout5Widget,
+  7: Gamelayout6Widget,
+  8: Gamelayout7Widget,
+  9: Gamelayout8Widget,
+  10: Gamelayout9Widget,
+};

@@ -1,0 +1,54 @@
+// The start gate's rules: how far the player is from the start point, whether that is close
+// enough, and which chapter screen a stored progress opens.
+import { GamesWithLocationTable, type GamesWithLocationRow } from '../../../backend/supabase/database/database';
+import { positionService } from '../../../platform/location';
+import { wgs84ToBd09 } from '../../../plendoutils/coords';
+import { LatLng } from '../../../plendoutils/lat_lng';
+import { isGameId } from '../game_reads';
+
+export const START_RADIUS_M = 1500.0;
+const EARTH_RADIUS_M = 6_371_000;
+
+export function haversineMeters(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export function inReach(distance: number | undefined): boolean {
+  return distance !== undefined && Number.isFinite(distance) && distance <= START_RADIUS_M;
+}
+
+/** The measured distance, "计算距离中..." before a measurement. */
+export function distanceText(distance: number | undefined): string {
+  return distance === undefined ? '计算距离中...' : `${distance.toFixed(2)} 米`;
+}
+
+/** The chapter screen of a progress: 1 → gamelayout, k → gamelayout<k-1>. */
+export function chapterRoute(progress: number): string {
+  return progress === 1 ? 'gamelayout' : `gamelayout${progress - 1}`;
+}
+
+/** The stored start point, or undefined when the game has none with both coordinates. */
+export function startPointOf(row: GamesWithLocationRow | undefined): LatLng | undefined {
+  if (!row) return undefined;
+  const lat = row.getField('double', 'latitude');
+  const lng = row.getField('double', 'longitude');
+  if (lat === null || lng === null || (lat === 0 && lng === 0)) return undefined;
+  return new LatLng(lat, lng);
+}
+
+export function readStartPoints(gameId: number | undefined): Promise<GamesWithLocationRow[]> {
+  if (!isGameId(gameId)) return Promise.resolve([]);
+  return new GamesWithLocationTable().queryRows((q) => q.eq('gameid', gameId));
+}
+
+/** One fresh fix of the device, in BD-09 like the stored points; undefined for no position. */
+export async function measureDevicePosition(): Promise<LatLng | undefined> {
+  const fix = await positionService().getCurrentPosition();
+  if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) return undefined;
+  if (fix.latitude === 0 || fix.longitude === 0) return undefined;
+  return wgs84ToBd09(new LatLng(fix.latitude, fix.longitude));
+}
