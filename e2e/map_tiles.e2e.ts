@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { bd09ToGcj02 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
 
 // The build under test draws the backend's stand-in tiles in GCJ-02 (e2e/run.ts).
 const DEVICE_WGS84 = new LatLng(31.23538, 121.48129);
@@ -41,6 +41,25 @@ async function tilesOnScreen(page: Page) {
   );
 }
 
+/** Taps a field and types; where the tap leaves the field without focus, moves to it with Tab
+ * as a keyboard user does. */
+async function tapAndType(page: Page, testId: string, text: string): Promise<void> {
+  const field = byId(page, testId);
+  await field.click();
+  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.type(text);
+}
+
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await openAfterSplash(page, `${baseUrl}/auth3Signin`);
+  await tapAndType(page, 'signin-phone', DEMO_USER.phone);
+  await tapAndType(page, 'signin-password', DEMO_USER.password);
+  await byId(page, 'signin-submit').click();
+  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+}
+
 const centre = (b: Box) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 export const tests: E2ETest[] = [
@@ -51,7 +70,10 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(DEVICE_WGS84);
       await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
-      await signInThroughScreen(page, baseUrl);
+      await signIn(page, baseUrl);
+      // A first run explains the location permission before asking for it.
+      const proceed = page.getByRole('button', { name: '继续' });
+      if (await proceed.waitFor({ timeout: 5000 }).then(() => true, () => false)) await proceed.click();
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
       await byId(page, 'marker-game-1').waitFor({ timeout: 15000 });
