@@ -1,9 +1,11 @@
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { check, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
 
 // 城隍庙前 has never started 外滩钟声之谜.
 const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
@@ -22,7 +24,7 @@ function deviceNorthOfStart(metres: number): { latitude: number; longitude: numb
 }
 
 async function playerRows(backendUrl: string) {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
   const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const id = data.user.id;
@@ -42,13 +44,20 @@ async function playerRows(backendUrl: string) {
 
 async function startFromDetails(page: import('playwright-core').Page, baseUrl: string) {
   await openAfterSplash(page, `${baseUrl}/gameDetails?gameId=1`);
-  await page.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
-  await page.getByText('开始游戏', { exact: true }).click();
-  await byId(page, 'startingpage').waitFor({ timeout: 10000 });
-  await page.getByText('1200.00 米').waitFor({ timeout: 15000 });
-  const disabled = await byId(page, 'gate-start').getAttribute('aria-disabled');
+  const details = page.locator('[data-testid="screen-GameDetails"]').last();
+  await details.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
+  await details.getByText('开始游戏', { exact: true }).click();
+  const gate = page.locator('[data-testid="startingpage"]').last();
+  await gate.waitFor({ timeout: 10000 });
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll('[data-testid="gate-distance"]')).some((e) => e.textContent === '1200.00 米'),
+    null,
+    { timeout: 15000 },
+  );
+  const start = gate.locator('[data-testid="gate-start"]');
+  const disabled = await start.getAttribute('aria-disabled');
   check(disabled !== 'true', 'the start button is disabled 1200 m from the start');
-  await byId(page, 'gate-start').click();
+  await start.click();
   await page.waitForURL((u) => u.pathname.toLowerCase() === '/gamelayout' && u.searchParams.get('gamid') === '1', { timeout: 15000 });
 }
 
@@ -60,7 +69,7 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
       await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
-      await signInThroughScreen(page, baseUrl, PLAYER);
+      await signInByKeyboard(page, baseUrl, PLAYER);
 
       const before = await playerRows(backendUrl);
       check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');

@@ -1,8 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
-import { byId, check, openAfterSplash, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { DEMO_USER, byId, check, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard, tapAndType } from './typing';
 
 const DEMO = { email: 'demo@dunvi.local', password: 'dunvi123' };
 const ANSWERS = ['外滩', '海关大楼', '黄浦江'];
@@ -10,7 +12,7 @@ const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
 const QUIZ_ROUTES = ['/gamequiz', '/gamequiz1', '/gamequiz2'];
 
 async function demoProgress(backendUrl: string): Promise<number | undefined> {
-  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const client = createClient(backendUrl, config.supabaseAnonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: WebSocket as never } });
   const { data, error } = await client.auth.signInWithPassword(DEMO);
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const r = await client.from('user_favorite_games').select('currentprogress').eq('userid', data.user.id).eq('gameid', 1);
@@ -33,8 +35,8 @@ async function onPath(page: Page, path: string) {
 }
 
 /** Swipes the chapter's pages to the last one, as a trackpad does. */
-async function swipeToLastPage(page: Page) {
-  const pages = byId(page, 'chapter-pages');
+async function swipeToLastPage(page: Page, k: number) {
+  const pages = page.locator(`[data-testid="story-chapter-${k}"] [data-testid="chapter-pages"]`);
   await pages.waitFor({ timeout: 15000 });
   const box = await pages.boundingBox();
   check(box, 'the chapter pages have no box');
@@ -49,25 +51,29 @@ export const tests: E2ETest[] = [
   {
     name: '外滩钟声之谜 from chapter 1 through every quiz to the success sheet and the finish page',
     async run({ page, baseUrl, backendUrl }) {
-      await signInThroughScreen(page, baseUrl);
+      await signInByKeyboard(page, baseUrl, DEMO_USER);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=1`);
       for (let i = 0; i < 3; i++) {
         const k = i + 1;
         await onPath(page, STORY_ROUTES[i]!);
-        await swipeToLastPage(page);
-        await byId(page, 'chapter-continue').click();
+        await swipeToLastPage(page, k);
+        await page.locator(`[data-testid="story-chapter-${k}"] [data-testid="chapter-continue"]`).click();
         await onPath(page, QUIZ_ROUTES[i]!);
         await waitForProgress(backendUrl, k);
 
-        await typeInto(page, 'quiz-answer', '不对');
-        await byId(page, 'quiz-submit').click();
+        const quiz = page.locator(`[data-testid="quiz-chapter-${k}"]`);
+        await quiz.waitFor({ timeout: 15000 });
+        await tapAndType(page, 'quiz-answer', '不对');
+        await quiz.locator('[data-testid="quiz-submit"]').click();
         await page.waitForTimeout(1200);
         check(new URL(page.url()).pathname.toLowerCase() === QUIZ_ROUTES[i], 'a wrong answer left the quiz');
-        await byId(page, 'quiz-answer').click();
+        // Select the wrong answer and type the right one over it.
+        await tapAndType(page, 'quiz-answer', '');
         await page.keyboard.press('Control+A');
-        await page.keyboard.press('Backspace');
         await page.keyboard.type(ANSWERS[i]!);
-        await byId(page, 'quiz-submit').click();
+        const typed = await quiz.locator('[data-testid="quiz-answer"]').inputValue();
+        check(typed === ANSWERS[i], `the field holds ${typed}`);
+        await quiz.locator('[data-testid="quiz-submit"]').click();
       }
       await byId(page, 'succespage').waitFor({ timeout: 15000 });
       await page.getByText('恭喜你！').waitFor({ timeout: 5000 });

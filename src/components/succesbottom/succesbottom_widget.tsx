@@ -76,14 +76,34 @@ export function succesbottomAnimations(): Record<string, AnimationInfo> {
   };
 }
 
+// The gauge's third segment and the marker behind "总路程" pulse for as long as the panel shows.
+const segmentPulse = () =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    loop: true,
+    reverse: true,
+    effects: [fadeEffect({ delay: 0, duration: 600, curve: 'easeInOut', begin: 0, end: 0.5 })],
+  });
+const markerPulse = () =>
+  new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    loop: true,
+    reverse: true,
+    effects: [
+      fadeEffect({ delay: 0, duration: 1200, curve: 'easeInOut', begin: 0, end: 0.8 }),
+      blurEffect({ delay: 0, duration: 1200, curve: 'easeInOut', begin: 4, end: 30 }),
+    ],
+  });
+
 function Gauge({ colors }: { colors: [string, string] }) {
   const theme = usePlendoFlowTheme();
+  const [pulse] = useState(segmentPulse);
   return (
     <View style={styles.gauge}>
       <View style={[styles.segment, { backgroundColor: colors[0] }]} />
       <View style={[styles.segment, { backgroundColor: colors[1] }]} />
       <View style={[styles.segment, { backgroundColor: colors[1] }]}>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.primaryBackground, opacity: 0.25 }]} />
+        {animateOnPageLoad(<View style={[StyleSheet.absoluteFill, { backgroundColor: theme.primaryBackground }]} />, pulse, StyleSheet.absoluteFill)}
       </View>
       <View style={[styles.segment, { backgroundColor: theme.accent3 }]} />
     </View>
@@ -95,6 +115,7 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const [a] = useState(succesbottomAnimations);
+  const [marker] = useState(markerPulse);
   const [page, setPage] = useState(model.pagerController.page);
   const [width, setWidth] = useState(0);
   const pager = useRef<ScrollView>(null);
@@ -192,7 +213,7 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
                         <PFIcon family="material" name="exit-to-app" size={12} color={theme.primaryText} />
                         <Text style={[theme.labelMedium, { color: theme.primaryText }]}>总路程</Text>
                       </View>
-                      <View style={[styles.marker, { backgroundColor: theme.secondary }]} />
+                      {animateOnPageLoad(<View style={[styles.marker, { backgroundColor: theme.secondary }]} />, marker)}
                       <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{distanceText}</Text>
                     </View>
                     {animateOnPageLoad(
@@ -285,7 +306,7 @@ const styles = StyleSheet.create({
   record: { flexDirection: 'row', borderRadius: 16, padding: 16, justifyContent: 'space-between', alignItems: 'center' },
   figure: { alignItems: 'center', gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  marker: { width: 24, height: 4, borderRadius: 2, opacity: 0.6 },
+  marker: { width: 24, height: 4, borderRadius: 2 },
   helpRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   centreSelf: { alignSelf: 'center' },
 });

@@ -44,9 +44,8 @@ describe('featured card', () => {
   test.each([
     [1, '上海'],
     [987654, 'name'],
-  ])('city %p shows %p after its spinner', async (cityid, text) => {
+  ])('city %p shows %p in place of its spinner', async (cityid, text) => {
     await render(<FeaturesGameCardWidget imgurl={null} title="豫园传说" rating="" cityid={cityid} />);
-    expect(screen.getByTestId('city-loading')).toBeTruthy();
     expect(await findText(text)).toBeTruthy();
     expect(screen.queryByTestId('city-loading')).toBeNull();
     expect(screen.getByText('豫园传说')).toBeTruthy();

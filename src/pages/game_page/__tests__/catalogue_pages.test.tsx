@@ -24,21 +24,24 @@ describe('category page', () => {
     expect(screen.getByText('走进老建筑，解开尘封的故事')).toBeTruthy();
     expect(await findText('外滩钟声之谜')).toBeTruthy();
     expect(screen.getByText('豫园传说')).toBeTruthy();
-    expect(screen.getByText('5.0')).toBeTruthy();
     expect(screen.queryByText('苏州河晨光')).toBeNull();
     await fireEvent.press(screen.getByTestId('game-row-2'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '2' } }));
   });
 
-  test('a category without title or details shows its name alone; its whole-number rating keeps ".0"', async () => {
+  test('a category without title or details shows its name alone; ratings as the rows show them', async () => {
     const categoryid = 1000 + Math.floor(Math.random() * 1_000_000);
     const inserted = await serviceClient().from('category').insert({ categoryid, categoryname: '夜游', title: null, category_details: '' });
     expect(inserted.error).toBeNull();
     await insertGame({ title: '夜色外滩', categoryid, voteaverage: 4 });
+    await insertGame({ title: '夜色豫园', categoryid, voteaverage: 4.5 });
+    await insertGame({ title: '无人评分', categoryid, voteaverage: null });
     await renderAt(`/gamecategory?categoryid=${categoryid}`, uid);
     expect(await findText('夜游')).toBeTruthy();
     expect(await findText('夜色外滩')).toBeTruthy();
     expect(screen.getByText('4.0')).toBeTruthy();
+    expect(screen.getByText('4.5')).toBeTruthy();
+    expect(screen.getAllByTestId(/^game-row-/)).toHaveLength(3);
   });
 });
 

@@ -1,11 +1,12 @@
 // Games made for one test through the service client, so a test's fallbacks never depend on
-// what another test changed in the seed.
+// what another test changed in the seed. They are dated long ago, so that lists of the newest
+// games that other test files check against the seed never show them.
 import { serviceClient } from '../../../../test/backend';
 
 export async function insertGame(columns: Record<string, unknown>): Promise<number> {
   const { data, error } = await serviceClient()
     .from('games')
-    .insert({ title: '测试游戏', isdeploy: true, ...columns })
+    .insert({ title: '测试游戏', isdeploy: true, create_time: '2000-01-01T00:00:00', ...columns })
     .select('gameid')
     .single();
   if (error) throw new Error(error.message);

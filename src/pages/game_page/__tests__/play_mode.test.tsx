@@ -1,11 +1,17 @@
 // Play mode against the local backend: the ten story screens and quizzes from their chapter
 // table, the top bar, the scanner and the answer reveal.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Linking } from 'react-native';
+
+import { SupaFlow } from '../../../backend/supabase/supabase';
+import { GamebottomhintWidget } from '../../../components/gamebottomhint/gamebottomhint_widget';
+import { memoryStore } from '../../../platform/secure_session_storage_core';
 
 import { FakeQrScanner, setQrScanner } from '../../../platform/qr_scanner';
 import { go } from '../../../plendoutils/nav/nav';
-import { closeTopSheet } from '../../../plendoutils/sheets';
+import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
@@ -277,6 +283,31 @@ describe('answer reveal', () => {
     expect(await spends()).toBe(0);
   });
 
+  test('a failed spend keeps the offer and shows no answer', async () => {
+    await playerWithBalance(100);
+    await renderAt('/leader', uid);
+    // A backend that refuses every request.
+    const refusing = createServer((_req, res) => {
+      res.writeHead(400, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ message: 'refused', code: 'XX000' }));
+    });
+    await new Promise<void>((r) => refusing.listen(0, '127.0.0.1', () => r()));
+    try {
+      SupaFlow.resetForTests();
+      SupaFlow.initialize({ url: `http://127.0.0.1:${(refusing.address() as AddressInfo).port}`, anonKey: 'x', storage: memoryStore(), autoRefreshToken: false });
+      await act(async () => {
+        void showModalBottomSheet(() => <GamebottomhintWidget answer="黄浦江" points={100} />);
+      });
+      await fireEvent.press(await screen.findByTestId('reveal-buy', {}, T));
+      expect(await findText('获取失败，请重试')).toBeTruthy();
+      expect(screen.queryByText('黄浦江')).toBeNull();
+      expect(screen.getByTestId('reveal-buy')).toBeTruthy();
+    } finally {
+      await new Promise((r) => refusing.close(r));
+    }
+    expect(await spends()).toBe(0);
+  });
+
   test('without a stored answer there is no reveal link', async () => {
     const gameId = await insertGame({ currentprogress: 3 });
     await insertInto('game_quizzes', { game_id: gameId, answer_3: '' });
@@ -286,4 +317,21 @@ describe('answer reveal', () => {
     expect(screen.getAllByText('努力尝试解锁吧，已经很多提示啦')).toHaveLength(2);
     expect(screen.queryByTestId('reveal-link')).toBeNull();
   });
+});
+
+test('the quiz timer counts from the opening and its ticks read nothing', async () => {
+  const gameId = await insertGame({ currentprogress: 3 });
+  await insertInto('game_quizzes', { game_id: gameId, question_1: '计时题' });
+  await renderAt(`/gamequiz?gamid=${gameId}`, uid);
+  expect(await findText('计时题')).toBeTruthy();
+  const fetchSpy = jest.spyOn(globalThis, 'fetch');
+  try {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 2300));
+    });
+    expect(screen.getByTestId('quiz-timer').props.children).toBe('00:02');
+    expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes('/rest/v1/'))).toHaveLength(0);
+  } finally {
+    fetchSpy.mockRestore();
+  }
 });

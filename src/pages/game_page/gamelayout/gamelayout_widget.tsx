@@ -141,47 +141,63 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
     </Page>,
   );
 
+  const contentIn = content.hasData || content.error !== undefined;
+  const gameIn = game.hasData || game.error !== undefined;
+  const spinner = (testID: string) => (
+    <View style={styles.centre}>
+      <ActivityIndicator color={theme.primary} testID={testID} />
+    </View>
+  );
+  // What waits for what: chapters 1 and 3 wait for their story before anything, chapter 2
+  // waits for the game first, chapters 4 to 10 show each part as its own read answers.
+  const waitsForContent = (k === 1 || k === 3 || k === 2) && !contentIn;
+  const waitsForGame = k === 2 && !gameIn;
+
   return (
     <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID={`story-chapter-${k}`}>
-      {game.hasData ? (
-        <PlayHeader
-          k={k}
-          chapterCount={game.data?.currentprogress}
-          timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
-          energyFallback={spec.energyFallback}
-          onHelp={spec.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
-          onScan={async () => {
-            model.setScannedText(await scanAndOpen());
-            model.safeSetState();
-          }}
-        />
+      {waitsForGame || waitsForContent ? (
+        spinner('chapter-loading')
       ) : (
-        <View style={styles.headerSpace}>
-          <ActivityIndicator color={theme.primary} />
-        </View>
-      )}
-      <View style={styles.tabs}>
-        {Array.from({ length: pageCount }, (_, i) => (
-          <Text key={i} style={styles.tabLabel}>
-            {k === 1 && i === 3 ? 'Example 4' : '  '}
-          </Text>
-        ))}
-      </View>
-      {!content.hasData && !content.error ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={theme.primary} testID="chapter-loading" />
-        </View>
-      ) : (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onPage}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}
-          testID="chapter-pages"
-        >
-          {pages}
-        </ScrollView>
+        <>
+          {gameIn ? (
+            <PlayHeader
+              k={k}
+              chapterCount={game.data?.currentprogress}
+              timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
+              energyFallback={spec.energyFallback}
+              onHelp={spec.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
+              onScan={async () => {
+                model.setScannedText(await scanAndOpen());
+                model.safeSetState();
+              }}
+            />
+          ) : (
+            <View style={styles.headerSpace}>
+              <ActivityIndicator color={theme.primary} testID="header-loading" />
+            </View>
+          )}
+          <View style={styles.tabs}>
+            {Array.from({ length: pageCount }, (_, i) => (
+              <Text key={i} style={styles.tabLabel}>
+                {k === 1 && i === 3 ? 'Example 4' : '  '}
+              </Text>
+            ))}
+          </View>
+          {!contentIn ? (
+            spinner('chapter-loading')
+          ) : (
+            <ScrollView
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              onMomentumScrollEnd={onPage}
+              onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}
+              testID="chapter-pages"
+            >
+              {pages}
+            </ScrollView>
+          )}
+        </>
       )}
     </Pressable>
   );

@@ -13,7 +13,19 @@ import { shortestDecimal } from '../../../plendoutils/formatting';
 import { PFIcon, packagedIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { canPop, pop, pushNamed } from '../../../plendoutils/nav/nav';
-import { AnimationInfo, AnimationTrigger, animateOnActionTrigger, animateOnPageLoad, fadeEffect, setupAnimations, shakeEffect } from '../../../plendoutils/pf_animations';
+import {
+  AnimationInfo,
+  AnimationTrigger,
+  animateOnActionTrigger,
+  animateOnPageLoad,
+  blurEffect,
+  fadeEffect,
+  moveEffect,
+  scaleEffect,
+  setupAnimations,
+  shakeEffect,
+  visibilityEffect,
+} from '../../../plendoutils/pf_animations';
 import { PlendoFlowTimer, timerDisplayTime } from '../../../plendoutils/pf_timer';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
@@ -33,6 +45,39 @@ export async function readQuiz(gamid: number | undefined): Promise<GameQuizzesRo
 
 function quizAnimations() {
   const all = {
+    containerOnPageLoadAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effects: [
+        visibilityEffect(1),
+        scaleEffect({ delay: 0, duration: 1000, curve: 'easeOut', begin: 5, end: 1 }),
+        fadeEffect({ delay: 0, duration: 800, curve: 'easeOut', begin: 0, end: 1 }),
+        blurEffect({ delay: 190, duration: 600, curve: 'easeOut', begin: 80, end: 0 }),
+      ],
+    }),
+    imageOnPageLoadAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effects: [
+        visibilityEffect(800),
+        moveEffect({ delay: 800, duration: 1000, curve: 'easeOut', begin: { x: -100, y: 30 }, end: { x: -30, y: 30 } }),
+        scaleEffect({ delay: 800, duration: 1000, curve: 'easeInOut', begin: 1.5, end: 1.5 }),
+      ],
+    }),
+    containerOnPageLoadAnimation1: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      effects: [
+        visibilityEffect(1000),
+        scaleEffect({ delay: 1000, duration: 600, curve: 'easeOut', begin: 2.5, end: 1 }),
+        fadeEffect({ delay: 1000, duration: 600, curve: 'easeOut', begin: 0, end: 1 }),
+        blurEffect({ delay: 1000, duration: 600, curve: 'easeOut', begin: 10, end: 0 }),
+        moveEffect({ delay: 1000, duration: 600, curve: 'easeOut', begin: { x: 100, y: 70 }, end: { x: 0, y: 0 } }),
+      ],
+    }),
+    containerOnPageLoadAnimation2: new AnimationInfo({
+      trigger: AnimationTrigger.onPageLoad,
+      loop: true,
+      reverse: true,
+      effects: [fadeEffect({ delay: 0, duration: 600, curve: 'easeInOut', begin: 0, end: 0.5 })],
+    }),
     columnOnPageLoadAnimation: new AnimationInfo({
       trigger: AnimationTrigger.onPageLoad,
       effects: [fadeEffect({ delay: 0, duration: 500, curve: 'easeInOut', begin: 0, end: 1 })],
@@ -124,16 +169,38 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>答题板</Text>
-          {spec.layout === 'board' ? (
-            <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}>
-              <Text style={[theme.labelMedium, styles.barLabel, { color: theme.primaryText }]}>已行走</Text>
-              <Text style={[theme.titleSmall, styles.barValue, { color: theme.secondaryText }]}>{`${kmWalked(summary.data?.getField('double', 'total_kmwalked'))} km`}</Text>
-            </View>
-          ) : null}
+          {spec.layout === 'board'
+            ? animateOnPageLoad(
+                <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}>
+                  <Text style={[theme.labelMedium, styles.barLabel, { color: theme.primaryText }]}>已行走</Text>
+                  <View style={styles.barRight}>
+                    <View style={styles.stripes}>
+                      {[0, 1, 2, 3].map((i) => (
+                        <View key={i} style={[styles.stripe, { backgroundColor: i < 3 ? theme.tertiary : theme.accent3 }]}>
+                          {i === 2
+                            ? animateOnPageLoad(<View style={[StyleSheet.absoluteFill, { backgroundColor: theme.primaryBackground }]} />, a.containerOnPageLoadAnimation2, StyleSheet.absoluteFill)
+                            : null}
+                        </View>
+                      ))}
+                    </View>
+                    <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>{`${kmWalked(summary.data?.getField('double', 'total_kmwalked'))} km`}</Text>
+                  </View>
+                </View>,
+                a.containerOnPageLoadAnimation1,
+              )
+            : null}
           {animateOnPageLoad(
             <View style={styles.card}>
-              {picture ? (
-                <CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={spec.layout === 'image' ? 130 : 330} height={200} fit={spec.pictureFit} borderRadius={spec.layout === 'image' ? 30 : 12} />
+              {picture && spec.layout === 'image'
+                ? animateOnPageLoad(
+                    <View style={[styles.frame, { backgroundColor: theme.secondaryBackground }]}>
+                      {animateOnPageLoad(<CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={130} height={200} fit="cover" borderRadius={30} />, a.imageOnPageLoadAnimation)}
+                    </View>,
+                    a.containerOnPageLoadAnimation,
+                  )
+                : null}
+              {picture && spec.layout === 'board' ? (
+                <CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={330} height={200} fit={spec.pictureFit} borderRadius={12} />
               ) : null}
               <View style={styles.questionRow}>
                 <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{question}</Text>
@@ -236,7 +303,10 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   bar: { flexDirection: 'row', borderRadius: 24, padding: 12, alignItems: 'center' },
   barLabel: { flex: 4 },
-  barValue: { flex: 5, textAlign: 'right' },
+  barRight: { flex: 5, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  stripes: { flexDirection: 'row', gap: 3, height: 18 },
+  stripe: { width: 6, borderRadius: 3, overflow: 'hidden' },
+  frame: { width: 308, height: 330, borderRadius: 100, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', padding: 10 },
   card: { gap: 10, alignItems: 'center' },
   questionRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   grow: { flex: 1 },
