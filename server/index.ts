@@ -25,6 +25,7 @@ import {
 import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
 import { mountTiles } from './tiles';
+import { mountWalking } from './walking';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
 import { mountStorage, sweepObjectFiles } from './storage';
@@ -205,6 +206,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountFunctions(app, ctx);
     mountGeocode(app, ctx);
     mountTiles(app);
+    mountWalking(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
     app.onError((e, c) => {
       log(`unhandled error: ${e.message}`);

@@ -23,6 +23,8 @@ export const config = {
   functionsUrl: process.env.EXPO_PUBLIC_FUNCTIONS_URL ?? `${backendUrl}/functions/v1`,
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backendUrl,
   geocodeApiKey: process.env.EXPO_PUBLIC_GEOCODE_API_KEY ?? 'local-geocode-key',
+  // The walking-route search; the local backend's stand-in unless set.
+  walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   // The stock picture of the bare draft-card page (a public object of the local backend).
@@ -35,6 +37,10 @@ export const config = {
   // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
   mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),
+  // The image viewer's small framed thumbnail under the picture.
+  viewerThumbnailUrl:
+    process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
   // Picture of a game or draft without one of its own.
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ??
@@ -44,6 +50,10 @@ export const config = {
   searchAnimationUrl: process.env.EXPO_PUBLIC_SEARCH_ANIMATION_URL ?? '',
   bookmarkAnimationUrl: process.env.EXPO_PUBLIC_BOOKMARK_ANIMATION_URL ?? '',
   subscriptionAnimationUrl: process.env.EXPO_PUBLIC_SUBSCRIPTION_ANIMATION_URL ?? '',
+  // The picture behind a weekly task that names no geocache.
+  taskPictureUrl:
+    process.env.EXPO_PUBLIC_TASK_PICTURE_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/location/IMG_0945.jpg`,
 } as const;
 
 export type AppConfig = typeof config;

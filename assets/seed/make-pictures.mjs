@@ -40,13 +40,16 @@ const pictures = [
   ['creator', 'seed/cache-1.png', '#ffe5d9', '#f08080', 'diamond'],
   ['creator', 'seed/cache-2.png', '#dee2ff', '#5e60ce', 'circle'],
   ['creator', 'seed/cache-3.png', '#e9f5db', '#718355', 'hill'],
+  // The two choice cards of the first creation step.
+  ['avator_upload', 'personbackground.jpg', '#ffe8d6', '#cb997e', 'diamond'],
+  ['avator_upload', 'game/173311713943916_.pic.jpg', '#d8e2dc', '#6d6875', 'tower'],
 ];
 
 const rows = [];
 for (const [bucket, path, bg, fg, shape] of pictures) {
   const [b, f] = [hex(bg), hex(fg)];
   const bytes = png(SIZE, SIZE, (x, y) => (shapes[shape](x, y) ? f : b), { alpha: false });
-  const file = join(here, bucket, path.replace('seed/', ''));
+  const file = join(here, bucket, path.replace('seed/', '').replaceAll('/', '-'));
   writeFileSync(file, bytes);
   const meta = JSON.stringify({
     mimetype: 'image/png',

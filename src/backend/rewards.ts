@@ -91,3 +91,8 @@ export function rewardOpen(kind: RewardKind, ref: string | number): Promise<bool
 export function checkinState(): Promise<{ done_today: boolean; streak: number }> {
   return call('checkin_state');
 }
+
+/** The signed-in player's place by experience (1 + the players with more); null without a profile. */
+export function playerRank(): Promise<{ rank: number | null; total_xp: number | null }> {
+  return call('player_rank');
+}

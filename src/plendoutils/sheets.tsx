@@ -211,6 +211,11 @@ export function showAlertDialog(opts: {
   );
 }
 
+/** Only a text, no buttons; a tap outside closes it. */
+export function showMessageDialog(opts: { message: string }): Promise<void> {
+  return openDialog(undefined, opts.message, []).then(() => undefined);
+}
+
 /** "取消" gives false; the confirm button ("确定", or "删除" for deletions) gives true. */
 export function showConfirmDialog(opts: {
   title?: string;
@@ -236,13 +241,15 @@ export function DialogHost() {
               <Text>{d.message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
-            {d.buttons.map((b) => (
-              <Button key={b.label} onPress={() => d.resolve(b.value)}>
-                {b.label}
-              </Button>
-            ))}
-          </Dialog.Actions>
+          {d.buttons.length > 0 ? (
+            <Dialog.Actions>
+              {d.buttons.map((b) => (
+                <Button key={b.label} onPress={() => d.resolve(b.value)}>
+                  {b.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          ) : null}
         </Dialog>
       ))}
     </Portal>

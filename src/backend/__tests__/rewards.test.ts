@@ -40,6 +40,8 @@ async function newGame(cols: Record<string, unknown> = {}): Promise<number> {
         succees_xp: 120,
         distance: 2.5,
         gameimgurl: 'http://x/cover.png',
+        // old enough that lists of the newest games never show them
+        create_time: '2001-01-01T00:00:00',
         ...cols,
       })
       .select('gameid')
@@ -529,10 +531,37 @@ describe('the row and the transaction', () => {
     expect(await totalXp(u.id)).toBe(2147483600);
   });
 
+  test('no reward for rating one’s own draft or finding one’s own geocache', async () => {
+    const u = await player();
+    const draft = (await must(
+      u.client.from('games').insert({ title: '我的草稿', userid: u.id }).select('gameid').single(),
+    )) as { gameid: number };
+    await expect(rewards.completeGame({ gameId: draft.gameid, rating: 5 })).rejects.toThrow(
+      /published/,
+    );
+    expect(await rewards.completeGame({ gameId: draft.gameid, rating: 0 })).toMatchObject({
+      xp: 0,
+      bonus: 0,
+    });
+    const cache = (await must(
+      u.client
+        .from('geocache')
+        .insert({ name: '自己藏的', userid: u.id })
+        .select('geocacheid')
+        .single(),
+    )) as { geocacheid: number };
+    expect(
+      await rewards.publishGeocacheLog({ cacheId: cache.geocacheid, content: '', isFind: true }),
+    ).toMatchObject({ xp: 0 });
+    expect(await totalXp(u.id)).toBe(0);
+    expect(await balance(u.id)).toBe(0);
+  });
+
   test('bad input raises and writes nothing', async () => {
     const u = await player();
     const g = await newGame();
-    await expect(rewards.completeGame({ gameId: g, rating: 6 })).rejects.toThrow(/rating/);
+    for (const rating of [6, 4.5, -1])
+      await expect(rewards.completeGame({ gameId: g, rating })).rejects.toThrow(/rating/);
     await expect(rewards.startGame(987654321)).rejects.toThrow(/not found/);
     await expect(
       rewards.publishGeocacheLog({ cacheId: 987654321, content: '', isFind: true }),

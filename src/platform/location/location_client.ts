@@ -24,8 +24,9 @@ function finite(v: number | null | undefined): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+// Devices report exactly 0 when they have no position; converted, it would look like a real one.
 function validLatLng(lat: number | null | undefined, lng: number | null | undefined): boolean {
-  return finite(lat) && finite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return finite(lat) && finite(lng) && lat !== 0 && lng !== 0 && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 /** A heading in [0, 360), or undefined for the devices' "unknown" (-1, NaN, missing). */

@@ -70,6 +70,24 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   mapdescription: lazyScreen(
     () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
   ),
+  // Geocache hunt, logs and creation.
+  mapcacheplayer: lazyScreen(
+    () => require('../../map/mapcacheplayer/mapcacheplayer_widget').MapcacheplayerWidget,
+  ),
+  maplogpost: lazyScreen(() => require('../../map/maplogpost/maplogpost_widget').MaplogpostWidget),
+  maplog: lazyScreen(() => require('../../map/maplog/maplog_widget').MaplogWidget),
+  image_Details: lazyScreen(
+    () => require('../../postsometingpage/image_details/image_details_widget').ImageDetailsWidget,
+  ),
+  mapmessage: lazyScreen(() => require('../../map/mapmessage/mapmessage_widget').MapmessageWidget),
+  maplogmessage: lazyScreen(
+    () => require('../../map/maplogmessage/maplogmessage_widget').MaplogmessageWidget,
+  ),
+  geocreate: lazyScreen(() => require('../../components/geocreate/geocreate_widget').GeocreateWidget),
+  geocachesubmit: lazyScreen(
+    () => require('../../components/geocachesubmit/geocachesubmit_widget').GeocachesubmitWidget,
+  ),
+  geosuccess: lazyScreen(() => require('../../components/geosuccess/geosuccess_widget').GeosuccessWidget),
   // Settings, search, profile edit and the list and static pages.
   Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
   profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
@@ -105,6 +123,14 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
   // Play mode: ten story screens and ten quizzes, one implementation each.
   ...playScreens(),
+  // Daily rewards, experience and the leaderboard.
+  dailycheckin: lazyScreen(
+    () => require('../../pages/main_page/dailycheckin/dailycheckin_widget').DailycheckinWidget,
+  ),
+  xptracking: lazyScreen(
+    () => require('../../pages/main_page/xptracking/xptracking_widget').XptrackingWidget,
+  ),
+  leader: lazyScreen(() => require('../../pages/main_page/leader/leader_widget').LeaderWidget),
   // Development-only pages (their routes exist only in development builds).
   devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
   devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),

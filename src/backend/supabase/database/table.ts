@@ -39,6 +39,7 @@ type Builder = FilterBuilder &
 interface TableClient {
   select(columns: string): Builder;
   insert(values: ColumnMap): Builder;
+  upsert(values: ColumnMap, options: { onConflict: string; ignoreDuplicates: boolean }): Builder;
   update(values: ColumnMap): Builder;
   delete(): Builder;
 }
@@ -103,6 +104,11 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
   async insert(data: ColumnMap): Promise<T> {
     const row = check(await this.from().insert(data).select('*').limit(1).single());
     return this.createRow(row as Record<string, JsonValue>);
+  }
+
+  /** Inserts one row unless a row with the same values of the unique columns exists. */
+  async insertIgnoringDuplicates(data: ColumnMap, uniqueColumns: readonly string[]): Promise<void> {
+    check(await this.from().upsert(data, { onConflict: uniqueColumns.join(','), ignoreDuplicates: true }));
   }
 
   async update(data: ColumnMap, matchingRows: QueryFilter): Promise<T[]> {

@@ -45,7 +45,7 @@ test('no star: nothing rated, the first completion pays, counts, resets the prog
   await renderAt('/leader', uid);
   const xp = await totalXp();
   await openSheet(gameId);
-  expect(screen.getByText('+50 XP')).toBeTruthy();
+  expect(await screen.findByText('+50 XP', {}, T)).toBeTruthy();
   expect(screen.getByText('首次完成奖励')).toBeTruthy();
   await fireEvent.press(screen.getByText('添加评论'));
   await fireEvent.changeText(screen.getByTestId('comment-field'), '不计分的评论');

@@ -79,6 +79,8 @@ describe('location client', () => {
     ['null values', { latitude: null, longitude: null }],
     ['not a number', { latitude: NaN, longitude: 121.4737 }],
     ['out of range', { latitude: 131.2, longitude: 121.4737 }],
+    ['a latitude of exactly 0', { latitude: 0, longitude: 121.4737 }],
+    ['a longitude of exactly 0', { latitude: 31.2304, longitude: 0 }],
   ])('a fix with %s is passed on as missing, never as 0', async (_n, raw) => {
     const { fixes } = await started();
     source.push(raw);

@@ -4,7 +4,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'node:http';
 
 import { PFAppState } from '../../../../app_state';
-import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from '../../../../map/__tests__/map_test_utils';
+import {
+  currentRoute,
+  deviceFixAt,
+  layoutMap,
+  renderAt,
+  signInApp,
+} from '../../../../map/__tests__/map_test_utils';
 import { FakePositionService, setPositionService } from '../../../../platform/location';
 import { resetLocationCacheForTests } from '../../../../plendoutils/location_util';
 
@@ -124,10 +130,30 @@ describe('home map card', () => {
 
 describe('road text', () => {
   test.each([
-    ['the local backend names the nearest seeded road', 'backend', { status: 200, body: {} }, '南京西路'],
-    ['an answer without a road gives one space', 'standin', { status: 200, body: { address: { city: '上海市' } } }, ' '],
-    ['a refused call leaves the text', 'standin', { status: 503, body: { error: 'down' } }, '旧路名'],
-    ['an answer with a null road gives one space', 'standin', { status: 200, body: { address: { road: null } } }, ' '],
+    [
+      'the local backend names the nearest seeded road',
+      'backend',
+      { status: 200, body: {} },
+      '南京西路',
+    ],
+    [
+      'an answer without a road gives one space',
+      'standin',
+      { status: 200, body: { address: { city: '上海市' } } },
+      ' ',
+    ],
+    [
+      'a refused call leaves the text',
+      'standin',
+      { status: 503, body: { error: 'down' } },
+      '旧路名',
+    ],
+    [
+      'an answer with a null road gives one space',
+      'standin',
+      { status: 200, body: { address: { road: null } } },
+      ' ',
+    ],
   ] as const)('%s', async (_name, where, reply, expected) => {
     answer = reply;
     if (where === 'standin') mockConfig.geocodeUrl = geocoderUrl;

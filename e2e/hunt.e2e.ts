@@ -1,0 +1,100 @@
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { config } from '../src/config';
+import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
+import { LatLng } from '../src/plendoutils/lat_lng';
+import { byId, check, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard, tapAndType } from './typing';
+
+// Seeded geocache 3 (BD-09) and a player with no find of it.
+const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
+
+/** The WGS-84 position a browser must report for the app to see this BD-09 point. */
+function browserPositionAt(bd: { latitude: number; longitude: number }) {
+  let guess = bd09ToGcj02(new LatLng(bd.latitude, bd.longitude));
+  for (let i = 0; i < 6; i++) {
+    const back = wgs84ToBd09(guess);
+    guess = new LatLng(guess.latitude + (bd.latitude - back.latitude), guess.longitude + (bd.longitude - back.longitude));
+  }
+  return { latitude: guess.latitude, longitude: guess.longitude };
+}
+
+const north = (metres: number) => ({ latitude: CACHE_3.latitude + ((metres / 6_371_000) * 180) / Math.PI, longitude: CACHE_3.longitude });
+
+async function asPlayer(backendUrl: string) {
+  const client = createClient(backendUrl, config.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
+  if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
+  const uid = data.user.id;
+  return {
+    async totalXp(): Promise<number> {
+      const r = await client.from('user_experience').select('total_xp').eq('userid', uid).single();
+      if (r.error) throw new Error(r.error.message);
+      return (r.data as { total_xp: number | null }).total_xp ?? 0;
+    },
+    async finds(): Promise<{ content: string; log: boolean }[]> {
+      const r = await client.from('logposts').select('content,log').eq('user_id', uid).eq('cacheid', 3).order('logpostid');
+      if (r.error) throw new Error(r.error.message);
+      return r.data as { content: string; log: boolean }[];
+    },
+  };
+}
+
+async function huntWithin20m(page: Page) {
+  await page.context().setGeolocation(browserPositionAt(north(20)));
+  await byId(page, 'hunt-distance').getByText('0.02 km').waitFor({ timeout: 15000 });
+  await byId(page, 'button-找到啦！').click();
+  await byId(page, 'maplogsheet').waitFor({ timeout: 10000 });
+  await page.getByText('人民公园荷风').first().waitFor({ timeout: 10000 });
+  await byId(page, 'button-谢谢你，陌生人！').click();
+  await page.waitForURL(/\/maplogpost\?.*log=true/i, { timeout: 10000 });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a player walks to geocache 3, confirms the find within 50 m and is paid the first-find bonus once',
+    async run({ page, baseUrl, backendUrl }) {
+      const player = await asPlayer(backendUrl);
+      const before = await player.totalXp();
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(browserPositionAt(north(500)));
+      await signInByKeyboard(page, baseUrl, PLAYER);
+
+      await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
+      await byId(page, 'hunt-distance').getByText('0.50 km').waitFor({ timeout: 15000 });
+      await byId(page, 'hunt-map').waitFor({ timeout: 10000 });
+      // The walking route from the fix the map was built on (the geocache itself is off screen).
+      await page.locator('[data-testid^="map-polyline-"]').first().waitFor({ state: 'attached', timeout: 10000 });
+      await byId(page, 'button-找到啦！').click();
+      await page.getByText(/^500\.\d\d 米计算距离中\.\.\.$/).waitFor({ timeout: 5000 });
+      await page.getByText('好的').click();
+
+      await huntWithin20m(page);
+      await tapAndType(page, 'maplogpost-text', '长椅下面，找到啦');
+      await byId(page, 'button-发布').click();
+      await page.getByText('恭喜首次发现宝藏！获得 300 XP').waitFor({ timeout: 10000 });
+      await page.waitForURL(/\/xptracking/i, { timeout: 10000 });
+      check((await player.totalXp()) === before + 300, `total_xp is ${await player.totalXp()}, was ${before}`);
+      const first = await player.finds();
+      check(first.length === 1 && first[0]!.content === '长椅下面，找到啦' && first[0]!.log, `posts: ${JSON.stringify(first)}`);
+
+      // A second find of the same geocache is stored and not paid.
+      await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
+      await huntWithin20m(page);
+      await tapAndType(page, 'maplogpost-text', '又来看看');
+      await byId(page, 'button-发布').click();
+      await page.waitForURL(/\/mapage\?cacheid=3/i, { timeout: 10000 });
+      check((await page.getByText('恭喜首次发现宝藏！获得 300 XP').count()) === 0, 'the bonus snack showed again');
+      check((await player.totalXp()) === before + 300, `total_xp changed to ${await player.totalXp()}`);
+      check((await player.finds()).length === 2, 'the second post was not stored');
+    },
+  },
+];
