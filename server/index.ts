@@ -26,6 +26,7 @@ import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
 import { mountTiles } from './tiles';
 import { mountWalking } from './walking';
+import { mountPlaceholder } from './placeholder';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
 import { mountStorage, sweepObjectFiles } from './storage';
@@ -207,6 +208,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountGeocode(app, ctx);
     mountTiles(app);
     mountWalking(app);
+    mountPlaceholder(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
     app.onError((e, c) => {
       log(`unhandled error: ${e.message}`);

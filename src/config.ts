@@ -27,6 +27,8 @@ export const config = {
   walkingUrl: process.env.EXPO_PUBLIC_WALKING_URL ?? backendUrl,
   siteUrl: process.env.EXPO_PUBLIC_SITE_URL ?? 'http://127.0.0.1:8081/site',
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
+  /** Host of the stock-picture service that answers `/random/<w>x<h>`. */
+  placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST ?? backendUrl,
   // The stock picture of the bare draft-card page (a public object of the local backend).
   draftPlaceholderUrl:
     process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
@@ -45,6 +47,17 @@ export const config = {
   placeholderImageUrl:
     process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/Image_not_available.png`,
+  // Fixed pictures of the profiles: the background of a user without one, the energy banner
+  // and the two invitation pictures.
+  defaultBackgroundUrl:
+    process.env.EXPO_PUBLIC_DEFAULT_BACKGROUND_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/default_background.png`,
+  energyBannerUrl:
+    process.env.EXPO_PUBLIC_ENERGY_BANNER_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/energy_banner.png`,
+  invitationPictureUrls: [
+    process.env.EXPO_PUBLIC_INVITATION_PICTURE_1_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/invite_1.png`,
+    process.env.EXPO_PUBLIC_INVITATION_PICTURE_2_URL ?? `${backendUrl}/storage/v1/object/public/avator_upload/invite_2.png`,
+  ],
   // Animations of the search prompt, the bookmarks page and the subscription page: web
   // addresses; empty means the files shipped with the app.
   searchAnimationUrl: process.env.EXPO_PUBLIC_SEARCH_ANIMATION_URL ?? '',

@@ -30,6 +30,8 @@ const pictures = [
   ['avator_upload', 'seed/cover-bund.png', '#bde0fe', '#2a9d8f', 'wave'],
   ['avator_upload', 'seed/cover-yuyuan.png', '#ffd6a5', '#9c6644', 'tower'],
   ['avator_upload', 'seed/cover-draft.png', '#e9ecef', '#adb5bd', 'diamond'],
+  // The creation form's default cover.
+  ['avator_upload', 'game/173321713944247_.pic_hd.jpg', '#fce1c8', '#ee8b60', 'tower'],
   ['avator_upload', 'seed/category-history.png', '#f1faee', '#e63946', 'tower'],
   ['avator_upload', 'seed/category-nature.png', '#d8f3dc', '#40916c', 'hill'],
   ['avator_upload', 'seed/city-shanghai.png', '#caf0f8', '#0077b6', 'hill'],

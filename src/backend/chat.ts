@@ -159,15 +159,16 @@ export async function greet(
   return { orderid: storedConversation(row) };
 }
 
-/** The pair's newest conversation, or a new one opened by a row without text. */
-export async function findOrOpenConversation(partnerId: unknown): Promise<number> {
+/** The pair's newest conversation, or a new one opened by a row without text (or with the given opening text). */
+export async function findOrOpenConversation(partnerId: unknown, openingMessage?: string): Promise<number> {
   const partner = requirePartner(partnerId);
   const newest = await chat.queryRows(
     (q) => pairOf(q, partner).order('created_at').order('id').limit(1),
   );
   const found = newest[0]?.orderid;
   if (isConversationId(found)) return found;
-  return storedConversation(await chat.insert({ receiver_id: me(), sender_id: partner }));
+  const opening = openingMessage === undefined ? {} : { message: openingMessage };
+  return storedConversation(await chat.insert({ receiver_id: me(), sender_id: partner, ...opening }));
 }
 
 const blocks = new BlockedUsersTable();

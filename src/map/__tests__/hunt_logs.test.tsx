@@ -118,10 +118,12 @@ describe("can't-find sheet", () => {
 });
 
 describe('log composer', () => {
-  // A geocache of each test's own: the seeded ones' latest logs are read by other tests.
+  // A geocache of each test's own: the seeded ones' latest logs are read by other tests. Hidden
+  // by another player, since finding one's own geocache pays nothing.
+  const hider = '22222222-2222-4222-8222-222222222222';
   let cache: number;
   beforeEach(async () => {
-    const { data, error } = await serviceClient().from('geocache').insert({ name: '日志测试', userid: uid }).select('geocacheid').single();
+    const { data, error } = await serviceClient().from('geocache').insert({ name: '日志测试', userid: hider }).select('geocacheid').single();
     if (error) throw new Error(error.message);
     cache = (data as { geocacheid: number }).geocacheid;
   });

@@ -62,6 +62,19 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
   ),
   card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
+  // Profiles and follows.
+  MainProfile: lazyScreen(
+    () => require('../../pages/main_page/main_profile/main_profile_widget').MainProfileWidget,
+  ),
+  personprofile: lazyScreen(
+    () => require('../../pages/main_page/personprofile/personprofile_widget').PersonprofileWidget,
+  ),
+  followers: lazyScreen(
+    () => require('../../pages/main_page/followers/followers_widget').FollowersWidget,
+  ),
+  purchasecache: lazyScreen(
+    () => require('../../components/purchase_cache/purchase_cache_widget').PurchaseCacheWidget,
+  ),
   // Conversations.
   ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
   // Map and geocache discovery.
@@ -88,6 +101,46 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     () => require('../../components/geocachesubmit/geocachesubmit_widget').GeocachesubmitWidget,
   ),
   geosuccess: lazyScreen(() => require('../../components/geosuccess/geosuccess_widget').GeosuccessWidget),
+  // Creation centre.
+  gamecreate: lazyScreen(
+    () => require('../../createcenter/game_page/gamecreate/gamecreate_widget').GamecreateWidget,
+  ),
+  gameslayout: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout/gamelayout_widget').GamelayoutWidget1,
+  ),
+  gameslayout1: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout1/gamelayout1_widget').Gamelayout1Widget1,
+  ),
+  gameslayout2: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout2/gamelayout2_widget').Gamelayout2Widget1,
+  ),
+  gameslayout3: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout3/gamelayout3_widget').Gamelayout3Widget1,
+  ),
+  gameslayout4: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout4/game_layout4_widget').Gamelayout4Widget1,
+  ),
+  gameslayout5: lazyScreen(
+    () => require('../../createcenter/game_page/gamelayout5/gamelayout5_widget').Gamelayout5Widget1,
+  ),
+  gamesquiz: lazyScreen(
+    () => require('../../createcenter/game_page/gamesquiz/gamequiz_widget1').GamequizWidget1,
+  ),
+  gamesquiz1: lazyScreen(
+    () => require('../../createcenter/game_page/gamequiz1/gamequiz1_widget').Gamequiz1Widget1,
+  ),
+  gamesquiz2: lazyScreen(
+    () => require('../../createcenter/game_page/gamequiz2/gamequiz2_widget').Gamequiz2Widget1,
+  ),
+  gamesquiz3: lazyScreen(
+    () => require('../../createcenter/game_page/gamequiz3/gamequiz3_widget').Gamequiz3Widget1,
+  ),
+  gamesquiz4: lazyScreen(
+    () => require('../../createcenter/game_page/gamequiz4/gamequiz4_widget').Gamequiz4Widget1,
+  ),
+  gamesquiz5: lazyScreen(
+    () => require('../../createcenter/game_page/gamequiz5/gamequiz5_widget').Gamequiz5Widget1,
+  ),
   // Settings, search, profile edit and the list and static pages.
   Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
   profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),

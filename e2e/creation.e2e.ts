@@ -1,0 +1,195 @@
+import { createClient } from '@supabase/supabase-js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
+import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
+import { signInByKeyboard } from './typing';
+
+const DEMO_ID = '11111111-1111-4111-8111-111111111111';
+const COVER = readFileSync(
+  join(__dirname, '..', 'assets', 'seed', 'avator_upload', 'cover-bund.png'),
+);
+
+/** A control inside the screen on top (the wizard's earlier screens stay in the page beneath). */
+const inScreen = (page: Page, screen: string, id: string) =>
+  page.locator(`[data-testid="${screen}"] [data-testid="${id}"]`).first();
+
+/** Taps a field of the creation centre and types; the tap must give it the focus. */
+async function typeIn(page: Page, screen: string, id: string, text: string): Promise<void> {
+  const field = inScreen(page, screen, id);
+  await field.click();
+  check(
+    await field.evaluate((el) => el === document.activeElement),
+    `a tap on ${id} left it without the focus`,
+  );
+  await page.keyboard.type(text);
+}
+
+/**
+ * Taps a field and types. Screens that close the keyboard on any tap can drop the focus of a
+ * tap on a field on the web; a keyboard user then moves to it with Tab, and so does this.
+ */
+async function tapAndType(
+  page: Page,
+  field: ReturnType<Page['locator']>,
+  text: string,
+): Promise<void> {
+  await field.click();
+  for (let i = 0; i < 25 && !(await field.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.type(text);
+}
+
+async function waitForRoute(page: Page, path: string, gamid?: number): Promise<void> {
+  await page.waitForURL(
+    (u) =>
+      u.pathname.toLowerCase() === path &&
+      (gamid === undefined || u.searchParams.get('gamid') === String(gamid)),
+    { timeout: 15000 },
+  );
+}
+
+async function fillChapter(page: Page, route: string, k: number, gamid: number): Promise<void> {
+  const screen = `editor-${route}`;
+  await inScreen(page, screen, 'editor-title-1').waitFor({ timeout: 15000 });
+  await typeIn(page, screen, 'editor-title-1', `Chapter ${k}`);
+  await typeIn(page, screen, 'editor-story-2', `Story ${k} begins`);
+  await inScreen(page, screen, 'editor-tab-2').click();
+  await typeIn(page, screen, 'editor-story-3', `Way ${k}`);
+  await inScreen(page, screen, 'editor-tab-3').click();
+  await typeIn(page, screen, 'editor-story-5', `Story ${k} ends`);
+  await inScreen(page, screen, 'editor-continue').click();
+  await waitForRoute(page, `/${k === 1 ? 'gamesquiz' : `gamesquiz${k - 1}`}`, gamid);
+}
+
+async function fillQuiz(page: Page, route: string, k: number): Promise<void> {
+  const screen = `quiz-${route}`;
+  await inScreen(page, screen, 'quiz-question').waitFor({ timeout: 15000 });
+  await typeIn(page, screen, 'quiz-question', `Question ${k}?`);
+  await typeIn(page, screen, 'quiz-hint', `Hint ${k}`);
+  await typeIn(page, screen, 'quiz-answer', `答案${k}`);
+  const label = await inScreen(page, screen, 'quiz-submit').innerText();
+  check(label.trim() === (k === 2 ? 'Button' : '提交'), `quiz ${k}'s button reads ${label}`);
+  await inScreen(page, screen, 'quiz-submit').click();
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the demo user writes a three-chapter draft through the wizard, and the deployed draft plays',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInByKeyboard(page, baseUrl, DEMO_USER);
+      await openAfterSplash(page, `${baseUrl}/gamecreate`);
+      await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
+      const title = `江边故事 ${Date.now()}`;
+      await typeIn(page, 'gamecreate', 'gamecreate-title', title);
+      // Three chapters: a tap at three tenths of the slider.
+      const slider = byId(page, 'gamecreate-slider');
+      const box = await slider.boundingBox();
+      check(box, 'the slider has no box');
+      await slider.click({ position: { x: box.width * 0.3, y: box.height / 2 } });
+      const planned = await slider.getAttribute('aria-valuenow');
+      check(planned === '3', `the slider reads ${planned}`);
+      await typeIn(page, 'gamecreate', 'gamecreate-description', 'A story by the river');
+      await typeIn(page, 'gamecreate', 'gamecreate-start', '外滩');
+      await typeIn(page, 'gamecreate', 'gamecreate-city', '上海');
+
+      await byId(page, 'gamecreate-cover').click();
+      await page.getByText('Choose Source').waitFor({ timeout: 10000 });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByText('您的相册', { exact: true }).click(),
+      ]);
+      await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: COVER });
+      await page.waitForFunction(
+        () =>
+          Array.from(document.images).some(
+            (i) => i.src.includes('/avator_upload/photostorage/') && i.naturalWidth > 0,
+          ),
+        undefined,
+        { timeout: 15000 },
+      );
+
+      await byId(page, 'gamecreate-submit').click();
+      await page.getByText('准备进入编程模式...').waitFor({ timeout: 10000 });
+      await page.waitForURL((u) => u.pathname.toLowerCase() === '/gameslayout', { timeout: 15000 });
+      const gamid = Number(new URL(page.url()).searchParams.get('gamid'));
+      check(Number.isInteger(gamid) && gamid > 0, `chapter 1 opened with ${page.url()}`);
+
+      await fillChapter(page, 'gameslayout', 1, gamid);
+      await fillQuiz(page, 'gamesquiz', 1);
+      await waitForRoute(page, '/gameslayout1', gamid);
+      await fillChapter(page, 'gameslayout1', 2, gamid);
+      await fillQuiz(page, 'gamesquiz1', 2);
+      await waitForRoute(page, '/gameslayout2', gamid);
+      await fillChapter(page, 'gameslayout2', 3, gamid);
+      await fillQuiz(page, 'gamesquiz2', 3);
+      await page.getByText('创建完成').waitFor({ timeout: 10000 });
+      await page.getByText('确定', { exact: true }).click();
+      await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+      await byId(page, 'homeee').waitFor({ timeout: 10000 });
+
+      // What was stored, read with the service key.
+      const admin = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        // Node 20 has no WebSocket of its own.
+        realtime: { transport: WebSocket as never },
+      });
+      const one = async (table: string, key: string) => {
+        const r = await admin.from(table).select('*').eq(key, gamid).single();
+        if (r.error) throw new Error(r.error.message);
+        return r.data as Record<string, unknown>;
+      };
+      const game = await one('games', 'gameid');
+      check(
+        game.title === title &&
+          game.userid === DEMO_ID &&
+          game.isdeploy === false &&
+          game.currentprogress === 3,
+        `game row ${JSON.stringify(game)}`,
+      );
+      check(
+        String(game.posterimgurl).includes('/avator_upload/photostorage/') &&
+          game.gameimgurl === game.posterimgurl,
+        `cover ${String(game.posterimgurl)}`,
+      );
+      const texts = await one('game_descriptions', 'game_id');
+      check(
+        texts.title_1 === 'Chapter 1' &&
+          texts.description_stage1_1 === 'Story 1 begins' &&
+          texts.description_stage_3_3 === 'Story 3 ends',
+        `texts ${JSON.stringify(texts)}`,
+      );
+      const quizzes = await one('game_quizzes', 'game_id');
+      check(
+        quizzes.answer_1 === '答案1' &&
+          quizzes.answer_2 === '答案2' &&
+          quizzes.answer_3 === '答案3' &&
+          quizzes.question_3 === 'Question 3?',
+        `quizzes ${JSON.stringify(quizzes)}`,
+      );
+      check(quizzes.question_4 === null, 'chapter 4 was written');
+
+      // The draft box lists it.
+      await openAfterSplash(page, `${baseUrl}/draftbox`);
+      await page.getByText(title).first().waitFor({ timeout: 15000 });
+
+      // Published by the service, it plays: chapter 1's text, its quiz, and the answer opens chapter 2.
+      const deployed = await admin.from('games').update({ isdeploy: true }).eq('gameid', gamid);
+      check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
+      await inScreen(page, 'story-chapter-1', 'chapter-pages').waitFor({ timeout: 15000 });
+      await page.getByText('Story 1 begins').first().waitFor({ timeout: 15000 });
+      await inScreen(page, 'story-chapter-1', 'chapter-continue').click();
+      await page.waitForURL((u) => u.pathname.toLowerCase() === '/gamequiz', { timeout: 15000 });
+      await page.getByText('Question 1?').first().waitFor({ timeout: 15000 });
+      // The play quiz's field can lose a tap's focus on the web (its screen closes the keyboard).
+      await tapAndType(page, inScreen(page, 'quiz-chapter-1', 'quiz-answer'), '答案1');
+      await inScreen(page, 'quiz-chapter-1', 'quiz-submit').click();
+      await waitForRoute(page, '/gamelayout1', gamid);
+    },
+  },
+];

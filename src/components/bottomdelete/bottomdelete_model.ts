@@ -1,0 +1,3 @@
+import { PlendoFlowModel } from '../../plendoutils/model';
+
+export class BottomdeleteModel extends PlendoFlowModel {}

@@ -1,0 +1,134 @@
+// The creation centre's reads and writes. Every write names its game by a checked id and only
+// counts as done when the author's own row was changed; row-level security refuses the rest.
+import { currentUserUid } from '../auth/auth_util';
+import { supaSerialize } from '../backend/supabase/database/row';
+import { SupabaseRequestError } from '../backend/supabase/database/table';
+import {
+  GameFullInfoTable,
+  type GameFullInfoRow,
+} from '../backend/supabase/database/tables/game_full_info';
+import { GamesTable, type GamesRow } from '../backend/supabase/database/tables/games';
+import {
+  GameQuizzesTable,
+  type GameQuizzesRow,
+} from '../backend/supabase/database/tables/game_quizzes';
+import {
+  UserSummaryTable,
+  type UserSummaryRow,
+} from '../backend/supabase/database/tables/user_summary';
+import { SupaFlow } from '../backend/supabase/supabase';
+
+/** The one message of a write that did not land. */
+export const SAVE_FAILED = '保存失败，请重试';
+
+export function isGameId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}
+
+export interface DraftGameFields {
+  title: string;
+  description: string;
+  plannedChapters: number;
+  coverUrl: string;
+  startPoint: string;
+}
+
+/**
+ * The draft's columns. Publication, featuring and the service's tallies keep their defaults:
+ * the backend refuses them from the app.
+ */
+export function draftGameColumns(
+  f: DraftGameFields,
+  now: Date = new Date(),
+): Record<string, unknown> {
+  return {
+    title: f.title,
+    description: f.description,
+    currentprogress: Math.round(f.plannedChapters),
+    posterimgurl: f.coverUrl,
+    gameimgurl: f.coverUrl,
+    create_time: supaSerialize(now),
+    NameOfLocation: f.startPoint,
+    userid: currentUserUid,
+  };
+}
+
+export async function insertDraftGame(columns: Record<string, unknown>): Promise<number> {
+  const row = await new GamesTable().insert(columns);
+  const id = row.getField('int', 'gameid');
+  if (!isGameId(id)) throw new Error('the stored game came back without its id');
+  return id;
+}
+
+export const COMPANION_TABLES = ['game_images', 'game_descriptions', 'game_quizzes'] as const;
+export type CompanionTable = (typeof COMPANION_TABLES)[number];
+
+type Answer = { data: unknown; error: { message?: string; code?: string } | null };
+function check(answer: Answer): unknown {
+  if (answer.error) throw new SupabaseRequestError(answer.error);
+  return answer.data;
+}
+
+/** The companion tables that hold no row for the game yet. */
+export async function missingCompanions(gameId: number): Promise<CompanionTable[]> {
+  const missing: CompanionTable[] = [];
+  for (const t of COMPANION_TABLES) {
+    const rows = check(
+      await SupaFlow.client.from(t).select('game_id').eq('game_id', gameId).limit(1),
+    );
+    if (!Array.isArray(rows) || rows.length === 0) missing.push(t);
+  }
+  return missing;
+}
+
+export async function insertCompanion(table: CompanionTable, gameId: number): Promise<void> {
+  check(await SupaFlow.client.from(table).insert({ game_id: gameId }));
+}
+
+/** Updates the game's row of a companion table; false when no row of the author's changed. */
+export async function updateCompanion(
+  table: CompanionTable,
+  gameId: number,
+  columns: Record<string, string>,
+): Promise<boolean> {
+  if (!isGameId(gameId)) return false;
+  const rows = check(
+    await SupaFlow.client.from(table).update(columns).eq('game_id', gameId).select('game_id'),
+  );
+  return Array.isArray(rows) && rows.length > 0;
+}
+
+/** The signed-in author's own game row; none for another's game or a missing id. */
+export async function readOwnGame(gamid: number | undefined): Promise<GamesRow | null> {
+  if (!isGameId(gamid) || currentUserUid === '') return null;
+  const rows = await new GamesTable().querySingleRow((q) =>
+    q.eq('gameid', gamid).eq('userid', currentUserUid),
+  );
+  return rows[0] ?? null;
+}
+
+export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
+  if (!isGameId(gamid)) return null;
+  const rows = await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid));
+  return rows[0] ?? null;
+}
+
+export async function readQuizRow(gamid: number | undefined): Promise<GameQuizzesRow | null> {
+  if (!isGameId(gamid)) return null;
+  const rows = await new GameQuizzesTable().querySingleRow((q) => q.eq('game_id', gamid));
+  return rows[0] ?? null;
+}
+
+export async function readUserSummary(): Promise<UserSummaryRow | null> {
+  if (currentUserUid === '') return null;
+  const rows = await new UserSummaryTable().querySingleRow((q) => q.eq('userid', currentUserUid));
+  return rows[0] ?? null;
+}
+
+/** The title filter of the form's button area: the author's game of that title, if any. */
+export async function readOwnGameByTitle(title: string): Promise<GamesRow | null> {
+  const rows = await new GamesTable().querySingleRow((q) =>
+    q.eq('title', title).eq('userid', currentUserUid),
+  );
+  return rows[0] ?? null;
+}

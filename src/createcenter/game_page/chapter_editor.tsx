@@ -1,0 +1,384 @@
+// The one chapter editor behind the six chapter routes: header, tabbed pages with the
+// chapter's title, three story texts and its picture slots, and "继续" (save, then the quiz).
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_tap';
+import { currentUserUid } from '../../auth/auth_util';
+import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
+import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { faSolidIcon, materialIcon, PFIcon } from '../../plendoutils/icons';
+import { PFLottie } from '../../plendoutils/lottie';
+import { useModel, WrapWithModel } from '../../plendoutils/model';
+import { pushNamed } from '../../plendoutils/nav/nav';
+import { ParamType, serializeParam } from '../../plendoutils/nav/serialization';
+import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
+import { PFButtonWidget } from '../../plendoutils/pf_widgets';
+import { useRead } from '../../plendoutils/read';
+import { showSnackBar } from '../../plendoutils/snackbar';
+import { usePlendoFlowTheme } from '../../plendoutils/theme';
+import {
+  isGameId,
+  readFullInfo,
+  readOwnGame,
+  readUserSummary,
+  SAVE_FAILED,
+  updateCompanion,
+} from '../creation_data';
+import { EditorField, LoadingSpinner } from '../editor_kit';
+import { runPictureAction, slotFor, type SelectFn, type UploadFn } from '../picture_action';
+import { type ChapterEditorModel } from './chapter_editor_model';
+import { EditorHeader } from './editor_header';
+
+const pinAnimation =
+  require('../../../assets/lottie_animations/Animation_-_1703684848309.json') as Record<
+    string,
+    unknown
+  >;
+
+/** Test seams: the picker and the upload. */
+export const editorPictureDeps: { select?: SelectFn; upload?: UploadFn } = {};
+
+export interface ChapterEditorProps {
+  gamid: number | undefined;
+  factory: () => ChapterEditorModel;
+}
+
+/** Stored column C, address A, flag F: the picture a slot shows, or undefined for no slot. */
+export function slotPicture(
+  stored: string | null | undefined,
+  address: string,
+  flag: boolean,
+): { url: string } | undefined {
+  const c = stored ?? '';
+  if (c === '' && address === '') return undefined;
+  if (flag && address !== '') return { url: address };
+  return { url: c };
+}
+
+export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
+  const model = useModel(factory);
+  const spec = model.spec;
+  const theme = usePlendoFlowTheme();
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+  const saving = useRef(false);
+
+  const tabs = model.tabs();
+
+  useEffect(() => {
+    mounted.current = true;
+    if (spec.chapterNo === 1) console.log(`gamid: ${String(gamid)}`);
+    const off = tabs.addListener(() => model.safeSetState());
+    // The pre-fill: only the author's own game, and only what has not been changed since.
+    void (async () => {
+      const own = await readOwnGame(gamid);
+      if (!own) return;
+      const info = await readFullInfo(gamid);
+      if (!info || !mounted.current) return;
+      model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
+    })();
+    return () => {
+      mounted.current = false;
+      off();
+    };
+    // Once per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fullInfo = useRead(`game_full_info:game_id=${String(gamid)}`, () => readFullInfo(gamid));
+  const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
+    readOwnGame(gamid),
+  );
+  const summary = useRead(`user_summary:userid=${currentUserUid}`, () => readUserSummary());
+
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const own = game.data ?? (await readOwnGame(gamid));
+      const ok =
+        own !== null &&
+        isGameId(own.gameid) &&
+        (await updateCompanion('game_descriptions', own.gameid, model.descriptionColumns())) &&
+        (await updateCompanion('game_images', own.gameid, model.imageColumns()));
+      if (!ok) {
+        if (mounted.current) showSnackBar(SAVE_FAILED);
+        return;
+      }
+      if (!mounted.current) return;
+      model.safeSetState(() => spec.pictureColumns.forEach((_, i) => model.setFlag(i + 1, false)));
+      void pushNamed(spec.quizRoute, { gamid: serializeParam(own.gameid, ParamType.int) });
+    } catch (e) {
+      console.log(`Chapter save failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (mounted.current) showSnackBar(SAVE_FAILED);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const pick = (slot: 1 | 2 | 3) =>
+    runPictureAction(
+      slotFor(spec.route, slot),
+      {
+        setAddress: (url) => {
+          model.setAddress(slot, url);
+          model.pictureTouched[slot - 1] = true;
+        },
+        rerender: () => model.safeSetState(),
+        isMounted: () => mounted.current,
+        onEnd: () => model.safeSetState(() => model.setFlag(slot, true)),
+      },
+      editorPictureDeps,
+    );
+
+  if (fullInfo.loading) {
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
+        testID={`editor-${spec.route}`}
+      >
+        <LoadingSpinner />
+      </View>
+    );
+  }
+
+  const info = fullInfo.data ?? null;
+  const row = game.data ?? null;
+  const planned = row?.currentprogress;
+  const progressText = `${spec.chapterNo}/${planned === null || planned === undefined ? spec.plannedFallback : String(planned)}`;
+  const energy = summary.loading ? undefined : String(summary.data?.totalExperienceearned ?? 0);
+
+  const slotView = (slot: 1 | 2 | 3, align: 'top' | 'center' = 'center') => {
+    const col = spec.pictureColumns[slot - 1]!;
+    const shown = slotPicture(info?.getField('string', col), model.address(slot), model.flag(slot));
+    if (!shown) return null;
+    return (
+      <View
+        style={[styles.slot, align === 'top' ? { justifyContent: 'flex-start' } : null]}
+        testID={`editor-slot-${slot}`}
+      >
+        {shown.url !== '' ? (
+          <CachedNetworkImage
+            imageUrl={shown.url}
+            width="100%"
+            height={250}
+            fit="contain"
+            testID={`editor-slot-${slot}-image`}
+          />
+        ) : null}
+      </View>
+    );
+  };
+  const pictureIcon = (slot: 1 | 2 | 3) => (
+    <PlendoFlowIconButton
+      icon={materialIcon('image', 24, theme.primaryText)}
+      borderRadius={8}
+      onPressed={() => pick(slot)}
+      testID={`editor-picture-${slot}`}
+      accessibilityLabel={`图片${slot}`}
+    />
+  );
+  const titleRow = (which: 1 | 4, slot: 1 | 2 | 3, autoFocus: boolean) => (
+    <View style={styles.titleRow}>
+      <View style={spec.tabs === 4 ? styles.half : styles.fill}>
+        <EditorField
+          controller={which === 1 ? model.textController1 : model.textController4}
+          label="title*"
+          testID={`editor-title-${which}`}
+          autoFocus={autoFocus}
+          autoCapitalize="words"
+        />
+      </View>
+      <View style={spec.tabs === 4 ? [styles.half, styles.end] : styles.end}>
+        {pictureIcon(slot)}
+      </View>
+    </View>
+  );
+  const story = (n: 2 | 3 | 5, label: string, minLines: number) => (
+    <EditorField
+      controller={
+        n === 2 ? model.textController2 : n === 3 ? model.textController3 : model.textController5
+      }
+      label={label}
+      testID={`editor-story-${n}`}
+      multiline
+      minLines={minLines}
+      autoCapitalize="words"
+    />
+  );
+  const continueButton = (
+    <PFButtonWidget
+      text="继续"
+      testID="editor-continue"
+      onPressed={save}
+      icon={
+        <PFIcon
+          {...(spec.icon === 'gamepad'
+            ? faSolidIcon('gamepad', 15, '#FFFFFF')
+            : materialIcon('quiz', 15, '#FFFFFF'))}
+        />
+      }
+      options={{
+        width: '100%' as unknown as number,
+        height: 40,
+        borderRadius: 8,
+        color: theme.primary,
+        textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+        iconPadding: { right: 6 },
+      }}
+    />
+  );
+  const mapCard =
+    spec.chapterNo >= 2 && row?.featured !== false ? (
+      <View style={styles.map}>
+        <WrapWithModel model={model.gameinsidemapModel} updateCallback={() => model.safeSetState()}>
+          <GameinsidemapWidget />
+        </WrapWithModel>
+      </View>
+    ) : null;
+
+  const four = spec.tabs === 4;
+  const pages: React.ReactNode[] = four
+    ? [
+        <View key="p1" style={styles.page}>
+          <Text style={theme.headlineMedium}>{spec.heading}</Text>
+          {slotView(1)}
+          {titleRow(1, 1, spec.chapterNo !== 1)}
+          {story(2, '写下第一段故事...', 5)}
+        </View>,
+        <ScrollView key="p2" contentContainerStyle={styles.page}>
+          <Text style={theme.titleMedium}>导航:</Text>
+          {story(3, '请您简单介绍下您游戏的背景故事...', 2)}
+          {mapCard}
+          <View style={styles.animation}>
+            <PFLottie
+              source={pinAnimation}
+              width={70}
+              height={70}
+              loop={false}
+              testID="editor-animation"
+            />
+          </View>
+        </ScrollView>,
+        <View key="p3" style={styles.page}>
+          {slotView(2, 'top')}
+          {titleRow(4, 2, true)}
+          {story(5, spec.thirdStoryLabel, 5)}
+          {continueButton}
+        </View>,
+        <ScrollView key="p4" contentContainerStyle={styles.page}>
+          <Text style={theme.titleMedium}>背景故事：</Text>
+          {spec.chapterNo === 1 ? (
+            <EditorField
+              controller={model.textController6}
+              label="记下你的故事Label here..."
+              testID="editor-page4"
+              multiline
+              minLines={2}
+              filled={false}
+            />
+          ) : (
+            <Text style={[theme.bodyMedium, { textAlign: 'left' }]} testID="editor-description">
+              {row?.description ? row.description : 'background'}
+            </Text>
+          )}
+        </ScrollView>,
+      ]
+    : [
+        <ScrollView key="p1" contentContainerStyle={styles.page}>
+          <Text style={theme.headlineMedium}>{spec.heading}</Text>
+          {slotView(1)}
+          {titleRow(1, 1, true)}
+          {story(2, '写下第一段故事...', 2)}
+        </ScrollView>,
+        <ScrollView key="p2" contentContainerStyle={styles.page}>
+          <View style={styles.titleRow}>
+            <Text style={[theme.titleMedium, styles.fill]}>导航：</Text>
+            {pictureIcon(2)}
+          </View>
+          {story(3, '请您简单介绍下您游戏的背景故事...', 2)}
+          {slotView(2, 'top')}
+          {mapCard ? <View style={{ marginTop: 20 }}>{mapCard}</View> : null}
+        </ScrollView>,
+        <ScrollView key="p3" contentContainerStyle={styles.page}>
+          {slotView(3, 'top')}
+          {titleRow(4, 3, true)}
+          {story(5, spec.thirdStoryLabel, 5)}
+          {continueButton}
+        </ScrollView>,
+      ];
+  const tabLabels = four ? ['  ', '  ', '  ', 'Example 4'] : ['  ', '  ', '  '];
+
+  return (
+    <Pressable
+      style={styles.fill}
+      onPress={dismissKeyboardOutsideInputs}
+      accessible={false}
+      testID={`editor-${spec.route}`}
+    >
+      <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
+        <EditorHeader
+          progressText={progressText}
+          time={<Text style={[theme.bodySmall, { fontWeight: '600' }]}>00:00</Text>}
+          energyText={energy}
+          onSheetClosed={() => {
+            if (mounted.current) redraw((x) => x + 1);
+          }}
+        />
+        {game.loading ? (
+          <LoadingSpinner />
+        ) : (
+          <View style={styles.fill}>
+            <View style={styles.tabBar} accessibilityRole="tablist">
+              {tabLabels.map((label, i) => (
+                <Pressable
+                  key={i}
+                  accessibilityRole="tab"
+                  accessibilityLabel={`第${i + 1}页`}
+                  accessibilityState={{ selected: tabs.index === i }}
+                  testID={`editor-tab-${i + 1}`}
+                  onPress={() => tabs.animateTo(i)}
+                  style={[
+                    styles.tab,
+                    tabs.index === i ? { borderBottomColor: theme.primary } : null,
+                  ]}
+                >
+                  <Text style={theme.labelLarge}>{label}</Text>
+                </Pressable>
+              ))}
+            </View>
+            <View style={styles.fill} testID={`editor-page-${tabs.index + 1}`}>
+              {pages[tabs.index]}
+            </View>
+          </View>
+        )}
+      </SafeAreaView>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  half: { flex: 1 },
+  end: { alignItems: 'flex-end', justifyContent: 'center' },
+  page: { padding: 16, gap: 12, flexGrow: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', width: '100%', maxWidth: 365 },
+  slot: { width: '100%', height: 250, alignItems: 'center', justifyContent: 'center' },
+  map: { alignItems: 'center', width: '100%' },
+  animation: { alignItems: 'center', justifyContent: 'flex-end', marginTop: 50 },
+  tabBar: {
+    flexDirection: 'row',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  tab: {
+    flex: 1,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: 'transparent',
+  },
+});

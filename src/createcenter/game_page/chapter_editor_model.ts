@@ -1,0 +1,215 @@
+// The chapter editors' model and their per-chapter table: the six differ only by these data.
+import { GameinsidemapModel } from '../../components/gameinsidemap/gameinsidemap_model';
+import { PlendoFlowModel } from '../../plendoutils/model';
+import { EditorTextController } from '../editor_kit';
+
+export interface ChapterSpec {
+  chapterNo: number;
+  route: string;
+  heading: string;
+  tabs: 3 | 4;
+  /** Columns of text pairs 1, 2, 3 and 5 (title, three story texts). */
+  textColumns: readonly [string, string, string, string];
+  /** One column per picture slot, slot 1 first. */
+  pictureColumns: readonly string[];
+  quizRoute: string;
+  icon: 'gamepad' | 'quiz';
+  /** The header's planned count when the game row has none. */
+  plannedFallback: string;
+  thirdStoryLabel: string;
+}
+
+const spec = (
+  chapterNo: number,
+  heading: string,
+  textColumns: ChapterSpec['textColumns'],
+  pictureColumns: string[],
+  icon: ChapterSpec['icon'],
+): ChapterSpec => ({
+  chapterNo,
+  route: chapterNo === 1 ? 'gameslayout' : `gameslayout${chapterNo - 1}`,
+  heading,
+  tabs: chapterNo <= 2 ? 4 : 3,
+  textColumns,
+  pictureColumns,
+  quizRoute: chapterNo === 1 ? 'gamesquiz' : `gamesquiz${chapterNo - 1}`,
+  icon,
+  plannedFallback: chapterNo === 1 ? '10' : 'null',
+  thirdStoryLabel: chapterNo === 1 ? '写下第一段故事3...' : '写下第一段故事...',
+});
+
+export const CHAPTERS: readonly ChapterSpec[] = Object.freeze([
+  spec(
+    1,
+    '第一章',
+    ['title_1', 'description_stage1_1', 'description_stage1_2', 'description_stage_1_3'],
+    ['image_url_11', 'image_url_12'],
+    'gamepad',
+  ),
+  spec(
+    2,
+    '第二章',
+    ['title_2', 'description_stage2_1', 'description_stage2_2', 'description_stage_2_3'],
+    ['image_url_21', 'image_url_22'],
+    'quiz',
+  ),
+  spec(
+    3,
+    '第三章',
+    ['title_3', 'description_stage3_1', 'description_stage3_2', 'description_stage_3_3'],
+    ['image_url_31', 'image_url_32', 'image_url_33'],
+    'gamepad',
+  ),
+  spec(
+    4,
+    '第四章',
+    ['title_4', 'description_stage4_1', 'description_stage4_2', 'description_stage_4_3'],
+    ['image_url_41', 'image_url_42', 'image_url_43'],
+    'gamepad',
+  ),
+  spec(
+    5,
+    '第五章',
+    ['title_5', 'description_stage5_1', 'description_stage5_2', 'description_stage_5_3'],
+    ['img_url_51', 'imgurl_52', 'image_url_53'],
+    'quiz',
+  ),
+  spec(
+    6,
+    '第六章',
+    ['title_6', 'description_stage_6_1', 'description_stage_6_2', 'description_stage_6_3'],
+    ['img_url_61', 'imgurl_62', 'image_url_63'],
+    'gamepad',
+  ),
+]);
+
+export function chapterSpec(chapterNo: number): ChapterSpec {
+  const s = CHAPTERS[chapterNo - 1];
+  if (!s) throw new Error(`no chapter ${chapterNo}`);
+  return s;
+}
+
+/** The selected page of the tab bar and its page view. */
+export class TabController {
+  index = 0;
+  private readonly listeners = new Set<() => void>();
+  constructor(readonly length: number) {}
+  animateTo(i: number): void {
+    if (i === this.index || i < 0 || i >= this.length) return;
+    this.index = i;
+    for (const l of [...this.listeners]) l();
+  }
+  addListener(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+export abstract class ChapterEditorModel extends PlendoFlowModel {
+  abstract readonly chapterNo: number;
+  tabBarController: TabController | null = null;
+  textController1 = new EditorTextController();
+  textController2 = new EditorTextController();
+  textController3 = new EditorTextController();
+  textController4 = new EditorTextController();
+  textController5 = new EditorTextController();
+  /** Chapter 1's page-4 field; never stored. */
+  textController6 = new EditorTextController();
+  uploadedFileUrl1 = '';
+  uploadedFileUrl2 = '';
+  uploadedFileUrl3 = '';
+  pictureUploaded1 = false;
+  pictureUploaded2 = false;
+  pictureUploaded3 = false;
+  /** Slots whose picture action wrote an address on this visit: a late pre-fill leaves them. */
+  readonly pictureTouched = [false, false, false];
+  gameinsidemapModel!: GameinsidemapModel;
+
+  /** The tab controller, made on first use. */
+  tabs(): TabController {
+    this.tabBarController ??= new TabController(this.spec.tabs);
+    return this.tabBarController;
+  }
+
+  get spec(): ChapterSpec {
+    return chapterSpec(this.chapterNo);
+  }
+
+  initState(): void {
+    this.gameinsidemapModel = new GameinsidemapModel();
+    this.gameinsidemapModel._init();
+  }
+
+  /** The stored texts, pairs 1, 2, 3 and 5 in order. */
+  get storedTextControllers(): EditorTextController[] {
+    return [this.textController1, this.textController2, this.textController3, this.textController5];
+  }
+
+  address(slot: number): string {
+    return slot === 1
+      ? this.uploadedFileUrl1
+      : slot === 2
+        ? this.uploadedFileUrl2
+        : this.uploadedFileUrl3;
+  }
+  setAddress(slot: number, url: string): void {
+    if (slot === 1) this.uploadedFileUrl1 = url;
+    else if (slot === 2) this.uploadedFileUrl2 = url;
+    else this.uploadedFileUrl3 = url;
+  }
+  flag(slot: number): boolean {
+    return slot === 1
+      ? this.pictureUploaded1
+      : slot === 2
+        ? this.pictureUploaded2
+        : this.pictureUploaded3;
+  }
+  setFlag(slot: number, on: boolean): void {
+    if (slot === 1) this.pictureUploaded1 = on;
+    else if (slot === 2) this.pictureUploaded2 = on;
+    else this.pictureUploaded3 = on;
+  }
+
+  /** Fills from the stored chapter what the author has not changed on this visit. */
+  prefill(get: (column: string) => string | null): void {
+    const s = this.spec;
+    this.storedTextControllers.forEach((c, i) => c.prefill(get(s.textColumns[i]!)));
+    s.pictureColumns.forEach((col, i) => {
+      const stored = get(col);
+      if (stored !== null && stored !== '' && !this.pictureTouched[i])
+        this.setAddress(i + 1, stored.trim());
+    });
+  }
+
+  /** The update maps of a save. */
+  descriptionColumns(): Record<string, string> {
+    const s = this.spec;
+    const out: Record<string, string> = {};
+    this.storedTextControllers.forEach((c, i) => (out[s.textColumns[i]!] = c.text));
+    return out;
+  }
+  imageColumns(): Record<string, string> {
+    const out: Record<string, string> = {};
+    this.spec.pictureColumns.forEach((col, i) => (out[col] = this.address(i + 1)));
+    return out;
+  }
+
+  dispose(): void {
+    this.tabBarController?.dispose();
+    for (const c of [
+      this.textController1,
+      this.textController2,
+      this.textController3,
+      this.textController4,
+      this.textController5,
+      this.textController6,
+    ])
+      c.dispose();
+    this.gameinsidemapModel?.dispose();
+  }
+}

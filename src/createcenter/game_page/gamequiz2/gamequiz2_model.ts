@@ -1,0 +1,5 @@
+import { QuizEditorModel } from '../quiz_editor_model';
+
+export class Gamequiz2Model extends QuizEditorModel {
+  readonly chapterNo = 3;
+}

@@ -1,0 +1,5 @@
+import { QuizEditorModel } from '../quiz_editor_model';
+
+export class Gamequiz3Model extends QuizEditorModel {
+  readonly chapterNo = 4;
+}

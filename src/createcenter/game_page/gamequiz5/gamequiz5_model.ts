@@ -1,0 +1,5 @@
+import { QuizEditorModel } from '../quiz_editor_model';
+
+export class Gamequiz5Model extends QuizEditorModel {
+  readonly chapterNo = 6;
+}
