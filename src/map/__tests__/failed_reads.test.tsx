@@ -54,10 +54,11 @@ describe('a failed read', () => {
       void showModalBottomSheet(() => <HomepagewigetWidget />);
     });
     await screen.findByTestId('homepagewiget', {}, T);
-    await waitFor(() => expect(screen.getAllByText('Error loading data')).toHaveLength(5), { timeout: 20000 });
+    // Each read gives up after the client's retries.
+    await waitFor(() => expect(screen.getAllByTestId('read-error')).toHaveLength(5), { timeout: 40000 });
     expect(within(screen.getByTestId('home-newest')).getByText('Error loading data')).toBeTruthy();
     expect(within(screen.getByTestId('home-featured')).getByText('Error loading data')).toBeTruthy();
-  });
+  }, 60000);
 
   test('of the found-games row counts as no row: the panel shows its content', async () => {
     await renderAt('/leader', uid);
