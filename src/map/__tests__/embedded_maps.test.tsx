@@ -1,6 +1,6 @@
 // The home map card with its radar sheet, the in-game map, and the detail page's location
 // gate, with scripted device fixes and the local backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -138,7 +138,9 @@ describe('in-game map', () => {
       await show(<GameinsidemapWidget />);
       await waitFor(() => expect(source.watchingPosition).toBe(true), T);
       await act(async () => source.push(deviceFixAt(CACHE_1)));
-      expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
+      // The page below may say so too; the card's own box is what counts.
+      const card = await screen.findByTestId('gameinsidemap', {}, T);
+      expect(await within(card).findByText('Error loading data', {}, T)).toBeTruthy();
       expect(screen.queryByTestId('gameinsidemap-map')).toBeNull();
     } finally {
       uid = (await signInApp()).id;
