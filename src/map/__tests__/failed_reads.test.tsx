@@ -42,8 +42,9 @@ describe('a failed read', () => {
     await act(async () => {
       void showModalBottomSheet(node);
     });
-    await screen.findByTestId(testID, {}, T);
-    expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
+    // The page below may fail its own reads too; the sheet's content is what counts.
+    const shown = await screen.findByTestId(testID, {}, T);
+    expect(await within(shown).findByText('Error loading data', {}, T)).toBeTruthy();
     expect(screen.queryByTestId('mapcomponent-map')).toBeNull();
     expect(screen.queryByText('还没有任何内容')).toBeNull();
   });
@@ -55,7 +56,8 @@ describe('a failed read', () => {
     });
     await screen.findByTestId('homepagewiget', {}, T);
     // Each read gives up after the client's retries.
-    await waitFor(() => expect(screen.getAllByTestId('read-error')).toHaveLength(5), { timeout: 40000 });
+    const body = screen.getByTestId('homepagewiget');
+    await waitFor(() => expect(within(body).getAllByTestId('read-error')).toHaveLength(5), { timeout: 40000 });
     expect(within(screen.getByTestId('home-newest')).getByText('Error loading data')).toBeTruthy();
     expect(within(screen.getByTestId('home-featured')).getByText('Error loading data')).toBeTruthy();
   }, 60000);
@@ -67,7 +69,7 @@ describe('a failed read', () => {
     });
     expect(await screen.findByText('GAMES FIUND', {}, T)).toBeTruthy();
     // Its games list below fails on its own and says so.
-    expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
+    expect(await within(screen.getByTestId('mapbottom')).findByText('Error loading data', {}, T)).toBeTruthy();
   });
 
   test('in a FutureBuilder shows the error, or the given error view', async () => {
