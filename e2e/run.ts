@@ -20,6 +20,8 @@ function build() {
     EXPO_PUBLIC_SUPABASE_URL: backendUrl,
     EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
     EXPO_PUBLIC_GEOCODE_URL: backendUrl,
+    EXPO_PUBLIC_MAP_TILE_URL: `${backendUrl}/tiles/{z}/{x}/{y}.svg`,
+    EXPO_PUBLIC_MAP_TILE_DATUM: 'gcj02',
   };
   const started = Date.now();
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {

@@ -19,6 +19,9 @@ async function main() {
       EXPO_PUBLIC_GEOCODE_URL: process.env.EXPO_PUBLIC_GEOCODE_URL ?? backend.url,
       // The policy pages of public/site/, served by the same dev server.
       EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? `http://127.0.0.1:${webPort}/site`,
+      // The backend's stand-in tiles, unless a tile service is set.
+      EXPO_PUBLIC_MAP_TILE_URL:
+        process.env.EXPO_PUBLIC_MAP_TILE_URL ?? `${backend.url}/tiles/{z}/{x}/{y}.svg`,
     },
   });
   console.log(

@@ -25,6 +25,7 @@ import {
 } from './defaults';
 import { mountFunctions } from './functions';
 import { mountGeocode } from './geocode';
+import { mountTiles } from './tiles';
 import { mountWalking } from './walking';
 import { mountPlaceholder } from './placeholder';
 import { Jwt } from './jwt';
@@ -209,6 +210,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     mountStorage(app, ctx);
     mountFunctions(app, ctx);
     mountGeocode(app, ctx);
+    mountTiles(app);
     mountWalking(app);
     mountPlaceholder(app);
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));

@@ -9,6 +9,17 @@ function defaultSiteUrl(): string {
   return origin && /^https?:/.test(origin) ? `${origin}/site` : 'http://127.0.0.1:8081/site';
 }
 
+export type TileDatum = 'wgs84' | 'gcj02';
+
+/** The datum map tiles are drawn in: WGS-84 (most services) or GCJ-02 (mainland services). */
+export function parseTileDatum(raw: string | undefined): TileDatum {
+  const v = (raw ?? '').trim().toLowerCase().replace(/[^a-z0-9]/g, '');
+  if (v === '' || v === 'wgs84') return 'wgs84';
+  if (v === 'gcj02') return 'gcj02';
+  console.error(`EXPO_PUBLIC_MAP_TILE_DATUM "${raw}" is neither WGS-84 nor GCJ-02; using WGS-84`);
+  return 'wgs84';
+}
+
 export const config = {
   supabaseUrl: backendUrl,
   // The local backend's anonymous key (a public, role-limited token, as on the hosted service).
@@ -24,11 +35,16 @@ export const config = {
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@dunvi.app',
   /** Host of the stock-picture service that answers `/random/<w>x<h>`. */
   placeholderImageHost: process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_HOST ?? backendUrl,
-  // The stock picture of the bare draft-card page.
-  draftPlaceholderUrl: process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ?? 'https://picsum.photos/300/200',
+  // The stock picture of the bare draft-card page (a public object of the local backend).
+  draftPlaceholderUrl:
+    process.env.EXPO_PUBLIC_DRAFT_PLACEHOLDER_URL ??
+    `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
     `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+  // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
+  mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),
   // The image viewer's small framed thumbnail under the picture.
   viewerThumbnailUrl:
     process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??

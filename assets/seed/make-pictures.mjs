@@ -21,6 +21,7 @@ const shapes = {
 // [bucket, path, background, foreground, shape]
 const pictures = [
   ['avator_upload', 'default_avatar.png', '#e9ecef', '#868e96', 'head'],
+  ['avator_upload', 'draft_placeholder.png', '#f1f3f5', '#ced4da', 'diamond'],
   ['avator_upload', 'seed/avatar-1.png', '#f4d35e', '#3d5a80', 'head'],
   ['avator_upload', 'seed/avatar-2.png', '#98c1d9', '#ee6c4d', 'head'],
   ['avator_upload', 'seed/avatar-3.png', '#e0fbfc', '#293241', 'head'],

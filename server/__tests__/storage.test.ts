@@ -193,6 +193,23 @@ describe('reverse geocoding', () => {
   });
 });
 
+describe('stand-in map tiles', () => {
+  test('draw their own z/x/y', async () => {
+    const res = await fetch(`${testEnv().url}/tiles/16/54880/26781.svg`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('>16/54880/26781</text>');
+  });
+  test.each([
+    ['x past the edge of its level', '/tiles/2/4/0.svg'],
+    ['a level too deep', '/tiles/23/0/0.svg'],
+    ['not a number', '/tiles/a/0/0.svg'],
+    ['another format', '/tiles/1/0/0.png'],
+  ])('refuse %s', async (_l, path) => {
+    expect((await fetch(`${testEnv().url}${path}`)).status).toBe(400);
+  });
+});
+
 describe('CORS', () => {
   test('preflight allows the client headers and exposes Content-Range', async () => {
     const { url } = testEnv();

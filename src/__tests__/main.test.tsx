@@ -86,7 +86,8 @@ test.each<[string | null, string]>([
   await act(async () => {
     jest.advanceTimersByTime(3500);
   });
-  const bar = screen.getByTestId('tab-bar');
+  // The bar's tint lies over its blur.
+  const bar = screen.getByTestId('tab-bar-tint');
   const style = [bar.props.style].flat(3).reduce((a: object, b: object) => ({ ...a, ...b }), {});
   expect(style.backgroundColor).toBe(barColour);
   await AsyncStorage.clear();

@@ -19,7 +19,7 @@ import { sendVerificationCode } from '../auth_3_phone/auth_ops';
 import { Auth3ForgotPasswordModel } from './auth_3_forgot_password_model';
 
 export function Auth3ForgotPasswordWidget() {
-  const model = useModel(() => new Auth3ForgotPasswordModel());
+  const model = useModel(Auth3ForgotPasswordModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const animation = useAuthCard(model);

@@ -64,7 +64,7 @@ function OtherWayButton(props: {
 }
 
 export function Auth3PhoneWidget() {
-  const model = useModel(() => new Auth3PhoneModel());
+  const model = useModel(Auth3PhoneModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();

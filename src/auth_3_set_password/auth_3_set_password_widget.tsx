@@ -66,7 +66,7 @@ export async function setPasswordAndCreateProfile(
 }
 
 export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetProps) {
-  const model = useModel(() => new Auth3SetPasswordModel());
+  const model = useModel(Auth3SetPasswordModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const animation = useAuthCard(model);

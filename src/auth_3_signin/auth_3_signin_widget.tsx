@@ -18,7 +18,7 @@ import { EmailField } from '../pages/login_auth/email_fields';
 import { Auth3SigninModel } from './auth_3_signin_model';
 
 export function Auth3SigninWidget() {
-  const model = useModel(() => new Auth3SigninModel());
+  const model = useModel(Auth3SigninModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();

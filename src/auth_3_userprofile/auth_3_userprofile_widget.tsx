@@ -85,7 +85,7 @@ export async function saveProfile(columns: ReturnType<typeof profileColumns>): P
 }
 
 export function Auth3UserprofileWidget() {
-  const model = useModel(() => new Auth3UserprofileModel());
+  const model = useModel(Auth3UserprofileModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();

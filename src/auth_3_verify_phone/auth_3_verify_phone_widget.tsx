@@ -1,9 +1,9 @@
 // Takes the six-digit code sent by SMS. A correct code signs the user in; the user's own
 // profile row then decides between the home tab and setting a password.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { usePFAppState } from '../app_state';
 import { useModel } from '../plendoutils/model';
@@ -48,7 +48,7 @@ export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolea
 }
 
 export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetProps) {
-  const model = useModel(() => new Auth3VerifyPhoneModel());
+  const model = useModel(Auth3VerifyPhoneModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const animation = useAuthCard(model);
@@ -110,12 +110,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
             ]}
           >
             {symbol ? (
-              <Animated.Text
-                entering={FadeIn.duration(150)}
-                style={[styles.digit, { color: theme.secondaryText }]}
-              >
-                {symbol}
-              </Animated.Text>
+              <SlidingDigit digit={symbol} color={theme.secondaryText} testID={`pin-digit-${index}`} />
             ) : (
               <Text style={[styles.digit, { color: theme.primaryText }]}>-</Text>
             )}
@@ -128,6 +123,23 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         onPressed={pin.text !== '' || model.verified ? verify : null}
       />
     </AuthScaffold>
+  );
+}
+
+/** A typed digit slides up into its cell from the cell's lower half in 150 ms, ease-in-out. */
+function SlidingDigit({ digit, color, testID }: { digit: string; color: string; testID: string }) {
+  const offset = useSharedValue(24);
+  useEffect(() => {
+    offset.set(withTiming(0, { duration: 150, easing: Easing.inOut(Easing.ease) }));
+  }, [offset]);
+  const sliding = useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.get() }],
+    opacity: 1 - offset.get() / 24,
+  }));
+  return (
+    <Animated.Text testID={testID} style={[styles.digit, { color }, sliding]}>
+      {digit}
+    </Animated.Text>
   );
 }
 

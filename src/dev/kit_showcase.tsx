@@ -79,7 +79,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function KitShowcaseWidget() {
-  const model = useModel(() => new KitShowcaseModel());
+  const model = useModel(KitShowcaseModel);
   const theme = usePlendoFlowTheme();
   const openSheet = useModalBottomSheet();
   const [animations] = useState(() => {

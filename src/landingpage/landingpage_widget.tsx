@@ -66,7 +66,7 @@ async function initPlugin(rerender: () => void): Promise<void> {
 }
 
 export function LandingpageWidget() {
-  const model = useModel(() => new LandingpageModel());
+  const model = useModel(LandingpageModel);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();

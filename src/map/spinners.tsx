@@ -1,7 +1,15 @@
-// The loading spinners of the map screens: two dots chasing round a circle, and one dot
-// pulsing over another. One cycle takes 2 s.
+// The loading spinners of the map screens: two dots chasing round a circle, one dot pulsing
+// over another (one cycle takes 2 s), and an open ring turning once a second.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Reanimated, {
+  cancelAnimation,
+  Easing as ReEasing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
 
 interface SpinnerProps {
   color: string;
@@ -9,11 +17,11 @@ interface SpinnerProps {
   testID?: string;
 }
 
-function useLoop(): Animated.Value {
+function useLoop(duration = 2000): Animated.Value {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(t, { toValue: 1, duration: 2000, easing: Easing.linear, useNativeDriver: true }),
+      Animated.timing(t, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: true }),
     );
     loop.start();
     return () => loop.stop();
@@ -46,6 +54,33 @@ export function DoubleBounceSpinner({ color, size = 40, testID = 'spinner' }: Sp
     <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleA }] }]} />
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleB }] }]} />
+    </View>
+  );
+}
+
+export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerProps) {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.set(withRepeat(withTiming(360, { duration: 1000, easing: ReEasing.linear }), -1, false));
+    return () => cancelAnimation(turn);
+  }, [turn]);
+  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  return (
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
+      <Reanimated.View
+        testID={`${testID}-ring`}
+        style={[
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: size / 10,
+            borderColor: color,
+            borderTopColor: 'transparent',
+          },
+          turning,
+        ]}
+      />
     </View>
   );
 }

@@ -62,3 +62,24 @@ export function bd09ToGcj02(p: LatLng): LatLng {
 export function wgs84ToBd09(p: LatLng): LatLng {
   return gcj02ToBd09(wgs84ToGcj02(p));
 }
+
+/** The WGS-84 position whose GCJ-02 offset lands on `p` (the offset has no closed inverse; a
+ * few rounds of correction bring it well below a millimetre). */
+export function gcj02ToWgs84(p: LatLng): LatLng {
+  if (outOfChina(p.latitude, p.longitude)) return p;
+  let lat = p.latitude;
+  let lng = p.longitude;
+  for (let i = 0; i < 10; i++) {
+    const there = wgs84ToGcj02(new LatLng(lat, lng));
+    const dLat = there.latitude - p.latitude;
+    const dLng = there.longitude - p.longitude;
+    lat -= dLat;
+    lng -= dLng;
+    if (Math.abs(dLat) < 1e-10 && Math.abs(dLng) < 1e-10) break;
+  }
+  return new LatLng(lat, lng);
+}
+
+export function bd09ToWgs84(p: LatLng): LatLng {
+  return gcj02ToWgs84(bd09ToGcj02(p));
+}

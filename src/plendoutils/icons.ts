@@ -36,8 +36,12 @@ const PACKAGED: Record<PackagedFont, Record<number, string>> = {
     0xe900: 'auto-stories', // story tab
     0xe915: 'explore', // discover tab
     0xe94b: 'map', // map button
+    0xe955: 'mode-comment', // comment field
+    0xe9a0: 'waving-hand', // greeting chip
     0xe9b1: 'terrain', // difficulty, terrain and size
+    0xe9bd: 'menu', // discover menu button, closed
     0xea04: 'lightbulb-outline', // hint card
+    0xea40: 'close', // discover menu button, open
   },
   Movie: {
     0xe944: 'play-circle-outline', // trailing glyph of the activity card
@@ -45,9 +49,26 @@ const PACKAGED: Record<PackagedFont, Record<number, string>> = {
   },
 };
 
-/** The Material glyph that stands in for a code point of a packaged font. */
+/** The code points each packaged font has a glyph for. */
+export function packagedCodePoints(font: PackagedFont): number[] {
+  return Object.keys(PACKAGED[font]).map(Number);
+}
+
+const reported = new Set<string>();
+
+/** The Material glyph that stands in for a code point of a packaged font. A code point without
+ * one draws a question mark and says so in the log, once. */
 export function packagedIcon(font: PackagedFont, codePoint: number, size?: number, color?: string): PFIconData {
-  return materialIcon(PACKAGED[font][codePoint] ?? 'help-outline', size, color);
+  const name = PACKAGED[font][codePoint];
+  if (name === undefined) {
+    const key = `${font}:${codePoint}`;
+    if (!reported.has(key)) {
+      reported.add(key);
+      console.warn(`No glyph for 0x${codePoint.toString(16).toUpperCase()} of ${font}`);
+    }
+    return materialIcon('help-outline', size, color);
+  }
+  return materialIcon(name, size, color);
 }
 
 export interface PFIconProps extends PFIconData {

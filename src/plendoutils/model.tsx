@@ -67,14 +67,30 @@ export abstract class PlendoFlowModel {
 type ModelClass = abstract new (...args: never[]) => PlendoFlowModel;
 const ProvidedModels = createContext<ReadonlyMap<ModelClass, PlendoFlowModel>>(new Map());
 
-/** The model a parent provides for this class, else the fresh one; initialised once. */
+/** A model class made without arguments, or a factory of one. */
+export type ModelSource<T extends PlendoFlowModel> = (new () => T) | (() => T);
+
+function isModelClass<T extends PlendoFlowModel>(source: ModelSource<T>): source is new () => T {
+  return (source as { prototype?: unknown }).prototype instanceof PlendoFlowModel;
+}
+
+/**
+ * The model a parent provides for this class, else a new one; initialised once. Pass the class
+ * (and a factory when it needs arguments): a provided model is then used without making one.
+ * With a bare factory the class is only known after calling it.
+ */
 export function createModel<T extends PlendoFlowModel>(
   provided: ReadonlyMap<ModelClass, PlendoFlowModel>,
-  factory: () => T,
+  source: ModelSource<T>,
+  factory?: () => T,
 ): T {
-  const fresh = factory();
-  const fromParent = provided.get(fresh.constructor as ModelClass) as T | undefined;
-  const model = fromParent ?? fresh;
+  let model: T;
+  if (isModelClass(source)) {
+    model = (provided.get(source) as T | undefined) ?? (factory ? factory() : new source());
+  } else {
+    const fresh = source();
+    model = (provided.get(fresh.constructor as ModelClass) as T | undefined) ?? fresh;
+  }
   model._init();
   return model;
 }
@@ -101,9 +117,9 @@ export function useSafeSetState(): (change?: () => void) => void {
  * unmount unless a parent owns it. model.safeSetState re-renders this view (only while it is
  * mounted), lets the screen's reads run again, and tells a parent that asked for updates.
  */
-export function useModel<T extends PlendoFlowModel>(factory: () => T): T {
+export function useModel<T extends PlendoFlowModel>(source: ModelSource<T>, factory?: () => T): T {
   const provided = useContext(ProvidedModels);
-  const [model] = useState(() => createModel(provided, factory));
+  const [model] = useState(() => createModel(provided, source, factory));
   const setState = useSafeSetState();
   const { refresh } = useReadScope();
   useLayoutEffect(() => {

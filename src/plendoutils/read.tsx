@@ -11,6 +11,24 @@ import React, {
   useRef,
   useState,
 } from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+/** What a screen shows where the content of a failed read would be. */
+export const READ_ERROR_TEXT = 'Error loading data';
+
+export function ReadErrorText({
+  text = READ_ERROR_TEXT,
+  style,
+}: {
+  text?: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Text testID="read-error" accessibilityRole="alert" style={style}>
+      {text}
+    </Text>
+  );
+}
 
 interface ReadScopeValue {
   epoch: number;
@@ -67,6 +85,8 @@ export interface ReadResult<T> {
   /** True before the first answer only. */
   loading: boolean;
   hasData: boolean;
+  /** The latest run failed: show the error where the content would be, not the old answer. */
+  failed: boolean;
   refresh: () => void;
 }
 
@@ -105,6 +125,7 @@ export function useRead<T>(key: string | null, fetcher: () => Promise<T>): ReadR
     error: state.error,
     loading: !state.has && state.error === undefined,
     hasData: state.has,
+    failed: state.error !== undefined,
     refresh,
   };
 }
@@ -114,11 +135,14 @@ export interface FutureBuilderProps<T> {
   read: () => Promise<T>;
   /** Shown before the first answer. */
   loading?: React.ReactNode;
+  /** Shown when the read failed; "Error loading data" unless given. */
+  error?: React.ReactNode;
   children: (result: ReadResult<T>) => React.ReactNode;
 }
 
-export function FutureBuilder<T>({ readKey, read, loading, children }: FutureBuilderProps<T>) {
+export function FutureBuilder<T>({ readKey, read, loading, error, children }: FutureBuilderProps<T>) {
   const result = useRead(readKey, read);
+  if (result.failed) return <>{error ?? <ReadErrorText />}</>;
   if (result.loading && loading !== undefined) return <>{loading}</>;
   return <>{children(result)}</>;
 }

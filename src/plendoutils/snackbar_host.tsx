@@ -4,12 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { currentSnackBar, hideSnackBar, subscribeSnackBar } from './snackbar';
+import { PlendoFlowTheme, useBrightness } from './theme';
 
 // A persistent bar stays until hidden or replaced; Paper takes a very long duration for that.
 const FOREVER_MS = 86_400_000;
 
 export function SnackBarHost() {
   const entry = useSyncExternalStore(subscribeSnackBar, currentSnackBar, currentSnackBar);
+  // The upload spinner takes accent4 in the dark theme and the toolkit's own colour otherwise.
+  const dark = useBrightness() === 'dark';
   return (
     <Snackbar
       key={entry?.id ?? 0}
@@ -20,7 +23,11 @@ export function SnackBarHost() {
     >
       {entry?.showLoading ? (
         <View style={styles.row}>
-          <ActivityIndicator size={16} color="#ffffff" testID="snack-bar-spinner" />
+          <ActivityIndicator
+            size={16}
+            color={dark ? PlendoFlowTheme.of('dark').accent4 : undefined}
+            testID="snack-bar-spinner"
+          />
           <Text style={styles.text}>{entry.text}</Text>
         </View>
       ) : (

@@ -106,6 +106,18 @@ describe('users from auth events', () => {
     expect(provider.loggedIn).toBe(false);
   });
 
+  test.each<[string, AuthEvent[], (string | null)[]]>([
+    ['an initial event without a session adds nothing', [ev('INITIAL_SESSION', null)], [null]],
+    ['a restored session follows the empty user', [ev('INITIAL_SESSION', 'u1')], [null, 'u1']],
+    ['a later sign-out is its own user', [ev('INITIAL_SESSION', null), ev('SIGNED_IN', 'u1'), ev('SIGNED_OUT', null)], [null, 'u1', null]],
+  ])('at start, %s', (_label, events, expected) => {
+    const source = new Subject<AuthEvent>();
+    const users: (string | null)[] = [];
+    provider.userStreamFrom(source).subscribe((u) => users.push(u.uid));
+    for (const e of events) source.next(e);
+    expect(users).toEqual(expected);
+  });
+
   test('a stream made while signed in has no empty user; a late listener gets the latest event', () => {
     const source = new ReplaySubject<AuthEvent>(1);
     source.next(ev('INITIAL_SESSION', 'u1'));
@@ -133,8 +145,10 @@ describe('the real client', () => {
       for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
       expect(check()).toBe(true);
     };
-    await waitFor(() => users.length >= 2);
-    expect(users.slice(0, 2)).toEqual([null, null]); // the empty user, then INITIAL_SESSION without one
+    // Nobody is signed in: one signed-out user, which the client's initial event does not repeat.
+    await waitFor(() => users.length >= 1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(users).toEqual([null]);
 
     const { data, error } = await SupaFlow.client.auth.signUp({
       email: uniqueEmail(),

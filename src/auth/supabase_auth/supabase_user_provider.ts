@@ -1,6 +1,6 @@
 // The current user and the stream that keeps it in step with the backend client's session.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import { debounce, map, Observable, of, ReplaySubject, share, startWith, timer } from 'rxjs';
+import { debounce, filter, map, Observable, of, ReplaySubject, share, startWith, timer } from 'rxjs';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
 
@@ -66,7 +66,14 @@ export function holdTokenRefreshes<T extends { event: AuthChangeEvent }>(
 /** Users from the auth events; one signed-out user first when nobody is signed in now. */
 export function userStreamFrom(source: Observable<AuthEvent>): Observable<BaseAuthUser> {
   const events = holdTokenRefreshes(source);
-  const held: Observable<AuthEvent | null> = loggedIn ? events : events.pipe(startWith(null));
+  // The empty user in front stands for a first event without a session (the client's initial
+  // event when nobody is signed in), so the stream starts with one signed-out user, not two.
+  const held: Observable<AuthEvent | null> = loggedIn
+    ? events
+    : events.pipe(
+        filter((e, i) => i > 0 || e.session !== null),
+        startWith(null),
+      );
   return held.pipe(
     map((e) => {
       const user = new DunviSupabaseUser(e?.session?.user ?? null);

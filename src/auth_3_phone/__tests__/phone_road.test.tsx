@@ -1,6 +1,7 @@
 // Registration and sign-in by phone code, on the real router against the local backend.
 import './screen_test_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { serviceClient, testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
@@ -56,6 +57,21 @@ describe('the code screen', () => {
     expect(screen.getByTestId('auth_3_verifyPhone')).toBeTruthy();
     expect(await authUserExists(phone)).toBe(false);
     expect(await rowsOf('users', 'phone', phone)).toEqual([]);
+  });
+
+  test('a typed digit slides up into its cell over 150 ms', async () => {
+    await requestCodeFor('13800000066');
+    await type('pin-code', '7');
+    const offset = () =>
+      (getAnimatedStyle(screen.getByTestId('pin-digit-0')).transform as { translateY: number }[])[0]!.translateY;
+    const start = offset();
+    expect(start).toBeGreaterThan(0);
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    const mid = offset();
+    expect(mid).toBeLessThan(start);
+    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    expect(offset()).toBe(0);
+    expect(screen.getByTestId('pin-digit-0').props.children).toBe('7');
   });
 
   test('"验证" is disabled while no digit is typed', async () => {

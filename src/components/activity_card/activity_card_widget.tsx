@@ -16,7 +16,7 @@ export interface ActivityCardWidgetProps {
 }
 
 export function ActivityCardWidget({ image, title, subtitle }: ActivityCardWidgetProps) {
-  useModel(() => new ActivityCardModel());
+  useModel(ActivityCardModel);
   const theme = usePlendoFlowTheme();
   const glyph = packagedIcon('Movie', 0xe944, 24, theme.primaryText);
   return (

@@ -47,7 +47,7 @@ export function PolicyLinks({ lead }: { lead: string }) {
 }
 
 export function AgreeementPopupWidget() {
-  const model = useModel(() => new AgreeementPopupModel());
+  const model = useModel(AgreeementPopupModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const { width } = useWindowDimensions();

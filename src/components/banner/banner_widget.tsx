@@ -11,7 +11,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { BannerModel } from './banner_model';
 
 export function BannerWidget({ imageUrl }: { imageUrl: string | null | undefined }) {
-  useModel(() => new BannerModel());
+  useModel(BannerModel);
   const theme = usePlendoFlowTheme();
   return (
     <View style={styles.header} testID="banner">

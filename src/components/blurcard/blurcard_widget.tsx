@@ -86,7 +86,7 @@ const ACCENT = 200;
 const aligned = (box: number, size: number, a: number) => ((box - size) * (a + 1)) / 2;
 
 export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) {
-  useModel(() => new BlurcardModel());
+  useModel(BlurcardModel);
   const theme = usePlendoFlowTheme();
   const [animations] = useState(() => {
     const map = blurcardAnimations();

@@ -75,7 +75,7 @@ export function supportMailLink(address: string = config.supportEmail): string {
 }
 
 export function BottomhelpWidget() {
-  useModel(() => new BottomhelpModel());
+  useModel(BottomhelpModel);
   const theme = usePlendoFlowTheme();
   const close = useSheetClose();
   const [animations] = useState(bottomhelpAnimations);

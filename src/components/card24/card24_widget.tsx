@@ -18,7 +18,7 @@ export interface Card24Props {
 }
 
 export function Card24Widget({ name, tag, date, imageUrl }: Card24Props) {
-  useModel(() => new Card24Model());
+  useModel(Card24Model);
   const theme = usePlendoFlowTheme();
   return (
     <View testID="card24" style={[styles.card, { backgroundColor: theme.primaryBackground }]}>

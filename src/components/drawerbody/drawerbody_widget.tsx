@@ -28,7 +28,7 @@ function open(url: string): void {
 }
 
 export function DrawerbodyWidget() {
-  useModel(() => new DrawerbodyModel());
+  useModel(DrawerbodyModel);
   const theme = usePlendoFlowTheme();
   const text = [theme.bodyMedium, { color: theme.secondaryText }];
   const icon = (name: string) => <PFIcon {...materialIcon(name, 18, theme.secondaryText)} />;

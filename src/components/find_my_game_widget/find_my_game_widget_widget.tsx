@@ -84,7 +84,7 @@ function aligned(ax: number, ay: number, width: number, size: number) {
 }
 
 export function FindMyGameWidgetWidget() {
-  useModel(() => new FindMyGameWidgetModel());
+  useModel(FindMyGameWidgetModel);
   const theme = usePlendoFlowTheme();
   const [animations] = useState(findMyGameAnimations);
   const [width, setWidth] = useState(0);

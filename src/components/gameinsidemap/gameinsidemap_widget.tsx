@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { readAllGamesWithLocation, readAllGeocaches } from '../../map/map_rows';
+import { RingSpinner } from '../../map/spinners';
 import {
   MapView,
   SHARED_MAP_OPTIONS,
@@ -40,7 +41,7 @@ function userDot(centre: LatLng) {
 }
 
 export function GameinsidemapWidget() {
-  useModel(() => new GameinsidemapModel());
+  useModel(GameinsidemapModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const [reads, setReads] = useState<ReadState>('pending');
@@ -147,7 +148,7 @@ function Spinner({ lifted = false }: { lifted?: boolean }) {
   const theme = usePlendoFlowTheme();
   return (
     <View style={[styles.centre, lifted && styles.lifted]} testID="gameinsidemap-waiting">
-      <View style={[styles.spin, { borderColor: theme.tertiary }]} />
+      <RingSpinner color={theme.tertiary} testID="gameinsidemap-spinner" />
     </View>
   );
 }
@@ -162,5 +163,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: 11 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   lifted: { justifyContent: 'flex-end', paddingBottom: 30 },
-  spin: { width: 40, height: 40, borderRadius: 20, borderWidth: 4, borderTopColor: 'transparent' },
 });

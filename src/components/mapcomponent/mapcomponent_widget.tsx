@@ -24,6 +24,7 @@ import {
 } from '../../plendoutils/pf_animations';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../../plendoutils/sheets';
+import { ReadErrorText } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { FindMyGameWidgetWidget } from '../find_my_game_widget/find_my_game_widget_widget';
 import { MapcomponentModel } from './mapcomponent_model';
@@ -68,7 +69,7 @@ export function addGeocacheMarkers(controller: MapController, caches: GeocacheRo
 }
 
 export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng }) {
-  useModel(() => new MapcomponentModel());
+  useModel(MapcomponentModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
@@ -76,13 +77,17 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
   // The centre is taken once, when the card starts.
   const [centre] = useState(() => centerLocation ?? HOME_MAP_DEFAULT_CENTRE);
   const [caches, setCaches] = useState<GeocacheRow[] | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let live = true;
     // The games are read alongside, as the card has always done, but not drawn.
     Promise.all([readAllGamesWithLocation(), readAllGeocaches()]).then(
       ([, rows]) => live && setCaches(rows),
-      (e: unknown) => console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
+        if (live) setFailed(true);
+      },
     );
     return () => {
       live = false;
@@ -94,7 +99,11 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
   return animateOnPageLoad(
     <View style={styles.card} testID="mapcomponent">
       <View style={[styles.mapBox, { borderColor: theme.secondaryBackground }]}>
-        {caches === undefined ? (
+        {failed ? (
+          <View style={styles.error}>
+            <ReadErrorText style={{ color: theme.secondaryText }} />
+          </View>
+        ) : caches === undefined ? (
           <View style={styles.spinner}>
             <DoubleBounceSpinner color={SPINNER} />
           </View>
@@ -129,6 +138,7 @@ const styles = StyleSheet.create({
   card: { height: 200, width: '100%', flexDirection: 'row' },
   mapBox: { width: 240, height: 200, borderRadius: 24, borderWidth: 2, overflow: 'hidden' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 30 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1, paddingLeft: 12, justifyContent: 'center', gap: 8 },
   label: { fontSize: 12 },
   road: { fontSize: 14 },

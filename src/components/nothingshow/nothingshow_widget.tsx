@@ -13,7 +13,7 @@ export interface NothingshowWidgetProps {
 }
 
 export function NothingshowWidget({ text }: NothingshowWidgetProps) {
-  useModel(() => new NothingshowModel());
+  useModel(NothingshowModel);
   const theme = usePlendoFlowTheme();
   const shown = text ? text : NOTHING_TO_SHOW;
   return (

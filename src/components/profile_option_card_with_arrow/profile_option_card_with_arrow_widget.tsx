@@ -15,7 +15,7 @@ export function ProfileOptionCardWithArrowWidget({
   icon: PFIconData;
   title: string;
 }) {
-  useModel(() => new ProfileOptionCardWithArrowModel());
+  useModel(ProfileOptionCardWithArrowModel);
   const theme = usePlendoFlowTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>

@@ -18,7 +18,7 @@ export const PLAN_FEATURES: readonly { icon: string; title: string; subtitle: st
 ];
 
 export function SubscriptionCardWidget({ color, price }: { color: string; price: string }) {
-  useModel(() => new SubscriptionCardModel());
+  useModel(SubscriptionCardModel);
   const theme = usePlendoFlowTheme();
   return (
     <View

@@ -99,7 +99,7 @@ export async function _checkAndInsertUserGameHistory(gameid: number | undefined)
 }
 
 export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid?: number }) {
-  const model = useModel(() => new PairmatchingModel());
+  const model = useModel(PairmatchingModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const [a] = useState(pairmatchingAnimations);

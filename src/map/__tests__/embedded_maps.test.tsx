@@ -1,7 +1,8 @@
 // The home map card with its radar sheet, the in-game map, and the detail page's location
 // gate, with scripted device fixes and the local backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { FindMyGameWidgetWidget } from '../../components/find_my_game_widget/find_my_game_widget_widget';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
@@ -114,6 +115,20 @@ describe('in-game map', () => {
     await waitFor(() => expect(source.watchingPosition).toBe(false));
   });
 
+  test('while it waits, its ring turns once a second', async () => {
+    await renderAt('/leader', uid);
+    await show(<GameinsidemapWidget />);
+    await screen.findByTestId('gameinsidemap-spinner-ring', {}, T);
+    const angle = () => {
+      const t = getAnimatedStyle(screen.getByTestId('gameinsidemap-spinner-ring')).transform as { rotate: string }[];
+      return parseFloat(t[0]!.rotate);
+    };
+    const a = angle();
+    await act(async () => new Promise((r) => setTimeout(r, 250)));
+    const b = angle();
+    expect(((b - a + 360) % 360)).toBeGreaterThan(20);
+  });
+
   test('a failed read shows "Error loading data" even when fixes arrive', async () => {
     const { anonKey } = testEnv();
     SupaFlow.resetForTests();
@@ -123,7 +138,9 @@ describe('in-game map', () => {
       await show(<GameinsidemapWidget />);
       await waitFor(() => expect(source.watchingPosition).toBe(true), T);
       await act(async () => source.push(deviceFixAt(CACHE_1)));
-      expect(await screen.findByText('Error loading data', {}, T)).toBeTruthy();
+      // The page below may say so too; the card's own box is what counts.
+      const card = await screen.findByTestId('gameinsidemap', {}, T);
+      expect(await within(card).findByText('Error loading data', {}, T)).toBeTruthy();
       expect(screen.queryByTestId('gameinsidemap-map')).toBeNull();
     } finally {
       uid = (await signInApp()).id;

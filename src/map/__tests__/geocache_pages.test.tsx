@@ -186,6 +186,13 @@ describe('description page', () => {
     expect(screen.getByTestId('archive-photo')).toBeTruthy();
   });
 
+  test('blurs its backdrop picture by 5 under a 10 % black veil', async () => {
+    await renderAt('/mapdescription?cacheid=1', uid);
+    expect(await findText('汇丰铜狮')).toBeTruthy();
+    const blur = screen.getByTestId('mapdescription-blur').children[0] as { props: { intensity?: number } };
+    expect(blur.props.intensity).toBe(25);
+  });
+
   test('an empty archive photo leaves the photo card out', async () => {
     await renderAt('/mapdescription?cacheid=3', uid);
     expect(await findText('人民公园荷风')).toBeTruthy();

@@ -17,7 +17,7 @@ import { FavouriteHeart } from '../heart';
 import { BottomCacheModel } from './bottom_cache_model';
 
 export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
-  const model = useModel(() => new BottomCacheModel());
+  const model = useModel(BottomCacheModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const cache = useRead(geocacheKey(geocacheid), () => readGeocache(geocacheid));

@@ -57,7 +57,7 @@ export function bottomDunviAnimations(): Record<string, AnimationInfo> {
 }
 
 export function BottomDunviWidget({ gameid }: { gameid: number }) {
-  const model = useModel(() => new BottomDunviModel());
+  const model = useModel(BottomDunviModel);
   const theme = usePlendoFlowTheme();
   const [animations] = useState(bottomDunviAnimations);
   const game = useRead(`games:gameid=${gameid}`, async () => (await new GamesTable().querySingleRow((q) => q.eq('gameid', gameid)))[0] ?? null);

@@ -13,7 +13,7 @@ import { SheetCard } from '../sheet_card';
 import { BottomhintModel } from './bottomhint_model';
 
 export function BottomhintWidget({ geocacheid }: { geocacheid: number | undefined }) {
-  useModel(() => new BottomhintModel());
+  useModel(BottomhintModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   // The hint follows the app state: each change reads the row again.

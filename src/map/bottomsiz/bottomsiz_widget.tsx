@@ -40,7 +40,7 @@ function usePrefetched(url: string | undefined): boolean {
 }
 
 export function BottomsizWidget({ geocacheid }: { geocacheid: number | undefined }) {
-  useModel(() => new BottomsizModel());
+  useModel(BottomsizModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const cache = useRead(`${geocacheKey(geocacheid)}:v${app.version}`, () => readGeocache(geocacheid));

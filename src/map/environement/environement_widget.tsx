@@ -10,7 +10,7 @@ import { useModel } from '../../plendoutils/model';
 import { safePop } from '../../plendoutils/nav/nav';
 import { PFPager, type PagerController } from '../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
-import { useRead } from '../../plendoutils/read';
+import { ReadErrorText, useRead } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { DoubleBounceSpinner } from '../spinners';
 import { EnvironementModel } from './environement_model';
@@ -72,7 +72,7 @@ function Gallery({ photos, controller }: { photos: (string | null)[]; controller
 }
 
 export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
-  const model = useModel(() => new EnvironementModel());
+  const model = useModel(EnvironementModel);
   const theme = usePlendoFlowTheme();
   const photos = useRead(`geocachephoto:geocacheid=${geocacheid ?? ''}`, () => readPhotos(geocacheid));
   const list = photos.data;
@@ -80,7 +80,11 @@ export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
   return (
     <View style={styles.outer} pointerEvents="box-none">
       <View style={styles.card} testID="environement">
-        {!photos.hasData ? (
+        {photos.failed ? (
+          <View style={styles.error}>
+            <ReadErrorText style={{ color: theme.secondaryText }} />
+          </View>
+        ) : !photos.hasData ? (
           <DoubleBounceSpinner color={SPINNER} />
         ) : list && controller ? (
           <Gallery photos={list} controller={controller} />
@@ -100,6 +104,7 @@ export function EnvironementWidget({ geocacheid }: { geocacheid?: number }) {
 }
 
 const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   outer: { width: '100%', justifyContent: 'flex-end' },
   card: {
     height: 409,

@@ -290,7 +290,7 @@ function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void
 }
 
 export function MapageWidget() {
-  const model = useModel(() => new MapageModel());
+  const model = useModel(MapageModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();

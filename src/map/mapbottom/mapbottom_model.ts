@@ -5,7 +5,7 @@ export class MapbottomModel extends PlendoFlowModel {
   gameProgressSheetModel!: GameProgressSheetModel;
 
   initState(): void {
-    this.gameProgressSheetModel = createModel(new Map(), () => new GameProgressSheetModel());
+    this.gameProgressSheetModel = createModel(new Map(), GameProgressSheetModel);
   }
 
   dispose(): void {

@@ -13,7 +13,7 @@ import { ChasingDotsSpinner } from '../spinners';
 import { MapbottomModel } from './mapbottom_model';
 
 export function MapbottomWidget() {
-  const model = useModel(() => new MapbottomModel());
+  const model = useModel(MapbottomModel);
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const purchase = useRead(purchaseKey(), readPurchaseRow);
@@ -28,7 +28,8 @@ export function MapbottomWidget() {
         onPress={openAnother}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
-        {!purchase.hasData ? (
+        {/* A failed read counts as no row: the panel shows its content. */}
+        {!purchase.hasData && !purchase.failed ? (
           <View style={styles.centre}>
             <ChasingDotsSpinner color={theme.primary} />
           </View>

@@ -1,11 +1,12 @@
 // The information page of one geocache, "宝藏信息": archive photo, name, hidden date and
 // details, and "开始冒险" into the hunt.
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { unfocus } from '../../auth_3_phone/unfocus';
+import { BackdropBlur, BlurTarget } from '../../plendoutils/backdrop_blur';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { materialIcon } from '../../plendoutils/icons';
@@ -49,17 +50,21 @@ export function mapdescriptionAnimations(): Record<string, AnimationInfo> {
 }
 
 export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
-  useModel(() => new MapdescriptionModel());
+  useModel(MapdescriptionModel);
   const theme = usePlendoFlowTheme();
   const [animations] = useState(mapdescriptionAnimations);
   const cache = useRead(geocacheKey(cacheid), () => readGeocache(cacheid));
   const row = cache.data ?? undefined;
   const white = { color: '#FFFFFF' };
+  const backdrop = useRef<View>(null);
 
   return (
     <Pressable style={styles.root} onPress={unfocus} accessible={false} testID="mapdescription">
-      <Image source={assetPicture('assets/images/qiyaobackground.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} />
+      <BlurTarget ref={backdrop} style={StyleSheet.absoluteFill} collapsable={false}>
+        <Image source={assetPicture('assets/images/qiyaobackground.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} />
+      </BlurTarget>
+      <BackdropBlur sigma={5} target={backdrop} pointerEvents="none" testID="mapdescription-blur" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.blur]} />
       {!cache.hasData ? (
         <View style={styles.centre}>

@@ -139,7 +139,7 @@ function Tile({ value, icon, label }: { value: string; icon: string; label: stri
 }
 
 export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
-  const model = useModel(() => new MapspecificModel());
+  const model = useModel(MapspecificModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();

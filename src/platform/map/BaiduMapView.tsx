@@ -1,6 +1,7 @@
-// The app's own map view: positions projected with Web Mercator onto a plain background with a
-// light grid, scale bar, markers, lines and the user's dot. There are no tiles. Only markers in
-// the frame (plus a margin) are mounted; a pan moves their layer and leaves them untouched.
+// The app's own map view: positions projected with Web Mercator onto raster tiles of the
+// configured service (or, without one, a plain background with a light grid), with a scale bar,
+// markers, lines and the user's dot. Only markers in the frame (plus a margin) are mounted; a
+// pan moves their layer and leaves them untouched.
 import {
   memo,
   useCallback,
@@ -24,9 +25,11 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
+import { mapTiles } from './datum';
 import { MapStore } from './map_store';
 import { markerImage } from './marker_icons';
 import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
+import { tilesFor } from './tiles';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
 
@@ -200,6 +203,8 @@ export function BaiduMapView({
     [panOn, zoomOn, doubleTapOn],
   );
   const hostRef = useRef<View>(null);
+  // Read once: the view's positions were projected in this datum.
+  const [tiles] = useState(mapTiles);
 
   const visible = ready ? store.visibleMarkers() : [];
   const markerElements = visible.map((m) => {
@@ -231,7 +236,11 @@ export function BaiduMapView({
           style={StyleSheet.absoluteFill}
           onPress={onBackgroundPress}
         >
-          {ready ? <Grid store={store} /> : null}
+          {!ready ? null : tiles ? (
+            <TileLayer store={store} template={tiles.urlTemplate} />
+          ) : (
+            <Grid store={store} />
+          )}
         </Pressable>
         {ready ? <Lines store={store} /> : null}
         <View
@@ -311,6 +320,48 @@ function Grid({ store }: { store: MapStore }) {
     <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
       {lines}
     </Svg>
+  );
+}
+
+const Tile = memo(function Tile(props: {
+  url: string;
+  name: string;
+  left: number;
+  top: number;
+  size: number;
+}) {
+  // Half a pixel of overlap hides the seams between neighbours at fractional zooms.
+  return (
+    <Image
+      testID={`map-tile-${props.name}`}
+      accessible={false}
+      source={{ uri: props.url }}
+      style={{
+        position: 'absolute',
+        left: props.left,
+        top: props.top,
+        width: props.size + 0.5,
+        height: props.size + 0.5,
+      }}
+    />
+  );
+});
+
+function TileLayer({ store, template }: { store: MapStore; template: string }) {
+  const placed = tilesFor(store.camera, store.frame, template);
+  return (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="map-tiles">
+      {placed.map((t) => (
+        <Tile
+          key={t.key}
+          url={t.url}
+          name={`${t.z}-${t.x}-${t.y}`}
+          left={t.left}
+          top={t.top}
+          size={t.size}
+        />
+      ))}
+    </View>
   );
 }
 

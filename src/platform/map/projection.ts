@@ -1,6 +1,7 @@
 // Web Mercator on a 256-pixel world at zoom 0, the same pyramid map tiles use, so zoom levels
 // mean what callers expect (16 shows a few streets, 3 a continent).
 import { LatLng } from '../../plendoutils/lat_lng';
+import { fromDrawnDatum, toDrawnDatum } from './datum';
 
 export const TILE_SIZE = 256;
 export const MAX_LATITUDE = 85.05112878;
@@ -32,7 +33,9 @@ export function clampZoom(zoom: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 }
 
-export function toWorld(p: { latitude: number; longitude: number }): WorldPoint {
+/** A BD-09 position in the world square (drawn in the tiles' datum when there are tiles). */
+export function toWorld(bd: { latitude: number; longitude: number }): WorldPoint {
+  const p = toDrawnDatum(bd);
   const lat = Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, p.latitude));
   const phi = (lat * Math.PI) / 180;
   return {
@@ -41,10 +44,11 @@ export function toWorld(p: { latitude: number; longitude: number }): WorldPoint 
   };
 }
 
+/** The BD-09 position of a point of the world square. */
 export function fromWorld(w: WorldPoint): LatLng {
   const lng = w.x * 360 - 180;
   const lat = (Math.atan(Math.sinh(Math.PI * (1 - 2 * w.y))) * 180) / Math.PI;
-  return new LatLng(lat, lng);
+  return fromDrawnDatum(new LatLng(lat, lng));
 }
 
 /** Pixels across the whole world at a zoom level. */

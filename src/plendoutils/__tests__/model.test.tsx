@@ -6,9 +6,14 @@ import { PlendoFlowDynamicModels, PlendoFlowModel, useModel, wrapWithModel } fro
 import { ReadScope, useRead } from '../read';
 
 class CounterModel extends PlendoFlowModel {
+  static made = 0;
   count = 0;
   inits = 0;
   disposed = false;
+  constructor() {
+    super();
+    CounterModel.made++;
+  }
   initState() {
     this.inits++;
   }
@@ -32,7 +37,7 @@ let lastChild: CounterModel | undefined;
 let parentRenders = 0;
 
 function Child() {
-  const model = useModel(() => new CounterModel());
+  const model = useModel(CounterModel);
   useEffect(() => {
     lastChild = model;
   });
@@ -50,7 +55,7 @@ function Parent({
   updateOnChange: boolean;
   showChild?: boolean;
 }) {
-  const model = useModel(() => new ParentModel());
+  const model = useModel(ParentModel);
   const [, force] = useState(0);
   parentRenders++;
   return wrapWithModel(
@@ -62,6 +67,7 @@ function Parent({
 }
 
 beforeEach(() => {
+  CounterModel.made = 0;
   parentRenders = 0;
   lastChild = undefined;
 });
@@ -94,6 +100,22 @@ describe('models', () => {
       expect(wrapped.disposed).toBe(true);
     },
   );
+
+  test('a wrapped child uses the parent\'s model and makes none of its own', async () => {
+    await render(<Parent updateOnChange={false} />);
+    expect(lastChild).toBeDefined();
+    expect(CounterModel.made).toBe(1);
+  });
+
+  test('a factory gives the model its arguments when no parent provides one', async () => {
+    function Seeded() {
+      const model = useModel(CounterModel, () => Object.assign(new CounterModel(), { count: 7 }));
+      return <Text>{`seeded ${model.count}`}</Text>;
+    }
+    await render(<Seeded />);
+    expect(screen.getByText('seeded 7')).toBeTruthy();
+    expect(CounterModel.made).toBe(1);
+  });
 
   test('a wrapped model outlives its component and keeps its state', async () => {
     const view = await render(<Parent updateOnChange={false} />);

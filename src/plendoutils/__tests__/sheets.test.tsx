@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { useModel, PlendoFlowModel } from '../model';
 import { ReadScope, useRead } from '../read';
@@ -15,6 +15,8 @@ import {
 } from '../sheets';
 import { hideSnackBar, showSnackBar } from '../snackbar';
 import { SnackBarHost } from '../snackbar_host';
+import { ThemeModeContext } from '../theme';
+import { showUploadMessage } from '../upload_data';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -113,4 +115,27 @@ test('a snack bar shows for its time, and a newer one replaces it', async () => 
   expect(screen.queryByText('第二条')).toBeNull();
   hideSnackBar();
   jest.useRealTimers();
+});
+
+test.each<['light' | 'dark', string]>([
+  ['light', MD3LightTheme.colors.primary],
+  ['dark', '#616161'],
+])('the upload spinner in the %s theme is %s', async (mode, colour) => {
+  await render(
+    <ThemeModeContext.Provider value={mode}>
+      <Hosts>{null}</Hosts>
+    </ThemeModeContext.Provider>,
+  );
+  await act(async () => showUploadMessage('Uploading file...', true));
+  const spinner = screen.getByTestId('snack-bar-spinner');
+  type Node = { props: { style?: unknown }; children: (Node | string)[] };
+  const walk = (n: Node): Node[] => [n, ...n.children.flatMap((c) => (typeof c === 'string' ? [] : walk(c)))];
+  const colours = new Set(
+    walk(spinner as unknown as Node)
+      .map((n) => (StyleSheet.flatten(n.props.style) as { borderColor?: string } | undefined)?.borderColor)
+      .filter((c): c is string => typeof c === 'string' && c !== 'transparent')
+      .map((c) => c.toLowerCase()),
+  );
+  expect([...colours]).toEqual([colour.toLowerCase()]);
+  await act(async () => hideSnackBar());
 });

@@ -102,3 +102,44 @@ test('override keeps size, weight and colour, drops the line height, and scales 
   });
   expect([plain.lineHeight, plain.fontFamily]).toEqual([30, 'Poppins_600SemiBold']);
 });
+
+describe('shipped families', () => {
+  test.each([
+    ['Outfit', '700', 'Outfit_700Bold'],
+    ['Figtree', '400', 'Figtree_400Regular'],
+    ['Figtree', '100', 'Figtree_300Light'],
+    ['Plus Jakarta Sans', '600', 'PlusJakartaSans_600SemiBold'],
+    ['Plus Jakarta Sans', '900', 'PlusJakartaSans_800ExtraBold'],
+    ['Urbanist', 'bold', 'Urbanist_700Bold'],
+    ['Poppins', undefined, 'Poppins_400Regular'],
+  ])('%s at %s draws in %s', (family, weight, face) => {
+    const base = PlendoFlowTheme.of('light').bodyMedium;
+    const style = TextStyleHelper.override(base, { fontFamily: family, fontWeight: weight as never });
+    expect(style.fontFamily).toBe(face);
+  });
+
+  test('an unknown family falls back to the system face', () => {
+    const base = PlendoFlowTheme.of('light').bodyMedium;
+    expect(TextStyleHelper.override(base, { fontFamily: 'Comic Sans' }).fontFamily).toBeUndefined();
+  });
+
+  test('every face of the five families is loaded at start', async () => {
+    const loadAsync = jest.fn(async () => {});
+    let loadAppFonts!: () => Promise<void>;
+    jest.isolateModules(() => {
+      jest.doMock('expo-font', () => ({ loadAsync }));
+      ({ loadAppFonts } = jest.requireActual('../fonts') as typeof import('../fonts'));
+    });
+    await loadAppFonts();
+    const names = Object.keys((loadAsync.mock.calls[0] as unknown[] | undefined)?.[0] ?? {});
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'Poppins_500Medium',
+        'Outfit_400Regular',
+        'Figtree_900Black',
+        'PlusJakartaSans_200ExtraLight',
+        'Urbanist_100Thin',
+      ]),
+    );
+  });
+});

@@ -3,10 +3,18 @@
 // One family per import: the package root loads every family's glyph map.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { BackdropBlur, BlurTarget } from '../backdrop_blur';
 import { argb, usePlendoFlowTheme } from '../theme';
 import { TAB_ROUTE_NAMES } from './routes';
 import { ScreenFrame } from './screen_frame';
@@ -24,6 +32,69 @@ export function getPageIndex(name: string | null | undefined): number {
 }
 
 const KEEP_ALIVE = [true, true, true, false, true];
+
+// Every change of the bar animates over 200 ms, ease-in-out.
+const CHANGE = { duration: 200, easing: Easing.inOut(Easing.ease) };
+
+/** 0 when off, 1 when on, moving between the two as `on` changes. */
+function useSelection(on: boolean) {
+  const p = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    p.set(withTiming(on ? 1 : 0, CHANGE));
+  }, [on, p]);
+  return p;
+}
+
+function TabBarItem({
+  item,
+  selected,
+  idleColour,
+  onPress,
+}: {
+  item: BarItem;
+  selected: boolean;
+  idleColour: string;
+  onPress: () => void;
+}) {
+  const p = useSelection(selected);
+  const background = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(p.get(), [0, 1], ['rgba(227,107,51,0)', ACCENT_12]),
+  }));
+  const icon = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.1 * p.get() }] }));
+  const name = TAB_ROUTE_NAMES[item.index];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label}
+      testID={`tab-${name}`}
+    >
+      <Animated.View style={[styles.item, background]} testID={`tab-${name}-item`}>
+        <Animated.View style={icon} testID={`tab-${name}-icon`}>
+          {item.icon(selected ? ACCENT : idleColour)}
+        </Animated.View>
+        {selected ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
+            {item.label}
+          </Text>
+        ) : (
+          <View style={styles.labelGap} />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function CentreIcon({ selected }: { selected: boolean }) {
+  const p = useSelection(selected);
+  const icon = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.2 * p.get() }] }));
+  return (
+    <Animated.View style={icon} testID="centre-icon">
+      <MaterialCommunityIcons name="map-marker-radius" size={24} color="#FFFFFF" />
+    </Animated.View>
+  );
+}
 
 interface BarItem {
   index: number;
@@ -55,6 +126,7 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
   const [current, setCurrent] = useState(start);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
   const theme = usePlendoFlowTheme();
+  const pagesRef = useRef<View>(null);
 
   const select = (i: number) => {
     setCurrent(i);
@@ -72,43 +144,37 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
     );
   });
 
-  const renderItem = (item: BarItem) => {
-    const selected = item.index === current;
-    return (
-      <Pressable
-        key={item.index}
-        onPress={() => select(item.index)}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
-        accessibilityLabel={item.label}
-        testID={`tab-${TAB_ROUTE_NAMES[item.index]}`}
-        style={[styles.item, selected && styles.itemSelected]}
-      >
-        <View style={{ transform: [{ scale: selected ? 1.1 : 1 }] }}>
-          {item.icon(selected ? ACCENT : theme.buttontext)}
-        </View>
-        {selected ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.label}>
-            {item.label}
-          </Text>
-        ) : (
-          <View style={styles.labelGap} />
-        )}
-      </Pressable>
-    );
-  };
+  const renderItem = (item: BarItem) => (
+    <TabBarItem
+      key={item.index}
+      item={item}
+      selected={item.index === current}
+      idleColour={theme.buttontext}
+      onPress={() => select(item.index)}
+    />
+  );
 
   return (
     <View style={styles.root} testID="nav-bar-page">
       <TabBarInsetContext.Provider value={TAB_BAR_INSET}>
-        <TabPager index={current} initialIndex={start} pages={pages} />
+        <BlurTarget ref={pagesRef} style={styles.pages} collapsable={false}>
+          <TabPager index={current} initialIndex={start} pages={pages} />
+        </BlurTarget>
       </TabBarInsetContext.Provider>
       <View style={styles.band} pointerEvents="box-none">
-        <View
-          style={[styles.bar, { backgroundColor: `${theme.primaryBackground}A6` }]}
-          accessibilityRole="tablist"
-          testID="tab-bar"
-        >
+        <View style={styles.bar} accessibilityRole="tablist" testID="tab-bar">
+          <BackdropBlur
+            sigma={10}
+            target={pagesRef}
+            pointerEvents="none"
+            testID="tab-bar-blur"
+            style={[StyleSheet.absoluteFill, styles.barFill]}
+          />
+          <View
+            pointerEvents="none"
+            testID="tab-bar-tint"
+            style={[StyleSheet.absoluteFill, styles.barFill, { backgroundColor: `${theme.primaryBackground}A6` }]}
+          />
           {renderItem(ITEMS[0]!)}
           {renderItem(ITEMS[1]!)}
           <View style={styles.centreGap} />
@@ -132,9 +198,7 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
             </Defs>
             <Circle cx={30} cy={30} r={30} fill="url(#centre)" />
           </Svg>
-          <View style={{ transform: [{ scale: current === 2 ? 1.2 : 1 }] }} testID="centre-icon">
-            <MaterialCommunityIcons name="map-marker-radius" size={24} color="#FFFFFF" />
-          </View>
+          <CentreIcon selected={current === 2} />
         </Pressable>
       </View>
     </View>
@@ -143,6 +207,8 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
+  pages: { flex: 1 },
+  barFill: { borderRadius: 19, overflow: 'hidden' },
   band: {
     position: 'absolute',
     left: 0,
@@ -171,7 +237,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
   },
-  itemSelected: { backgroundColor: ACCENT_12 },
   label: { fontSize: 9, fontWeight: '500', color: ACCENT, marginTop: 2 },
   labelGap: { height: 14 },
   centreGap: { width: 60 },

@@ -17,6 +17,7 @@ import { NavBarPage } from './nav_bar_page';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
 import { ALL_ROUTES, ROUTES, findRouteByName, type PFRoute } from './routes';
+import { ScaleEntrance } from './scale_entrance';
 import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { readTransitionInfo } from './transition';
@@ -67,6 +68,7 @@ export function buildRoute(
     const value = params.getParam(p.name, p.type);
     if (p.passed) props[p.name] = value;
   }
+  Object.assign(props, route.fixed?.());
   const Screen = screenFor(route.name);
   return (
     <ScreenFrame name={route.name} params={props}>
@@ -96,10 +98,12 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>)
   const notifier = useAppStateNotifier();
   const entry = findRouteByName(route.name) ?? ROUTES[0]!;
   if (notifier.showSplashImage) return <LoadingImage />;
+  const page = buildRoute(entry, new PFParameters(route.params), notifier.loggedIn);
+  const transition = readTransitionInfo(extraOf(route.params));
   return (
     <ReadScope>
       <FocusRefresh navigation={navigation} />
-      {buildRoute(entry, new PFParameters(route.params), notifier.loggedIn)}
+      {transition.drawsOwnEntrance ? <ScaleEntrance info={transition}>{page}</ScaleEntrance> : page}
     </ReadScope>
   );
 }

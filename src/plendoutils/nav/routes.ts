@@ -16,6 +16,8 @@ export interface PFRoute {
   readonly path: string;
   readonly kind: RouteKind;
   readonly params: readonly RouteParamSpec[];
+  /** Values the route itself gives its screen, whatever the address carries (read when built). */
+  readonly fixed?: () => Readonly<Record<string, unknown>>;
 }
 
 export const ROUTES: readonly PFRoute[] = [
@@ -405,7 +407,13 @@ export const ROUTES: readonly PFRoute[] = [
   { name: 'dailycheckin', path: '/dailycheckin', kind: 'screen', params: [] },
   { name: 'xptracking', path: '/xptracking', kind: 'screen', params: [] },
   { name: 'leader', path: '/leader', kind: 'screen', params: [] },
-  { name: 'followers', path: '/followers', kind: 'screen', params: [] },
+  {
+    name: 'followers',
+    path: '/followers',
+    kind: 'screen',
+    params: [],
+    fixed: () => ({ title: '我的关注' }),
+  },
 ];
 
 export const TAB_ROUTE_NAMES = [

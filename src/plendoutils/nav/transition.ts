@@ -28,15 +28,28 @@ export class TransitionInfo {
     return new TransitionInfo({ hasTransition: false, transitionType: 'fade', duration: 300 });
   }
 
+  /** True when the page draws its own entrance (the stack has no scale from a point). */
+  get drawsOwnEntrance(): boolean {
+    return this.hasTransition && this.transitionType === 'scale';
+  }
+
+  /** Where a scale grows from, as a transform origin. */
+  get transformOrigin(): string {
+    return this.alignment === 'bottomCenter'
+      ? '50% 100%'
+      : this.alignment === 'topCenter'
+        ? '50% 0%'
+        : '50% 50%';
+  }
+
   /** Native-stack options for this transition; no transition keeps the platform default. */
   toStackOptions(): Pick<NativeStackNavigationOptions, 'animation' | 'animationDuration'> {
     if (!this.hasTransition) return { animation: 'default' };
+    if (this.drawsOwnEntrance) return { animation: 'none' };
     const animation: NativeStackNavigationOptions['animation'] =
       this.transitionType === 'fade'
         ? 'fade'
-        : this.transitionType === 'scale'
-          ? 'fade_from_bottom'
-          : this.transitionType === 'slideFromLeft'
+        : this.transitionType === 'slideFromLeft'
             ? 'slide_from_left'
             : 'slide_from_bottom';
     return { animation, animationDuration: this.duration };

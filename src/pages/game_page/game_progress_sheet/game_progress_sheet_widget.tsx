@@ -16,7 +16,7 @@ export function queryPanelGames(): Promise<GamesRow[]> {
 }
 
 export function GameProgressSheetWidget() {
-  useModel(() => new GameProgressSheetModel());
+  useModel(GameProgressSheetModel);
   const theme = usePlendoFlowTheme();
   const games = useRead('games:isdeploy=true:limit=8', queryPanelGames);
   return (

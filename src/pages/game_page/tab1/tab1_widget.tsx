@@ -21,7 +21,7 @@ export function tab1Animations(): Record<string, AnimationInfo> {
 }
 
 export function Tab1Widget({ label, selected, width }: { label: string; selected: boolean; width: number }) {
-  useModel(() => new Tab1Model());
+  useModel(Tab1Model);
   // Redraws with the app state, as the parent keeps the selection there.
   usePFAppState();
   const theme = usePlendoFlowTheme();

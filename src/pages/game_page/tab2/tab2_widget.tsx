@@ -18,7 +18,7 @@ export function tab2Animations(): Record<string, AnimationInfo> {
 }
 
 export function Tab2Widget({ label, selected }: { label: string; selected: boolean }) {
-  useModel(() => new Tab2Model());
+  useModel(Tab2Model);
   usePFAppState();
   const theme = usePlendoFlowTheme();
   const [animations] = useState(tab2Animations);

@@ -11,7 +11,7 @@ import { unfocus } from '../../../auth_3_phone/unfocus';
 import { LoginBottomSheetModel } from './login_bottom_sheet_model';
 
 export function LoginBottomSheetWidget() {
-  useModel(() => new LoginBottomSheetModel());
+  useModel(LoginBottomSheetModel);
   const theme = usePlendoFlowTheme();
   const { width, height } = useWindowDimensions();
   return (

@@ -23,7 +23,7 @@ export function coordinateText(v: number): string {
 }
 
 export function SignInWidget() {
-  const model = useModel(() => new SignInModel());
+  const model = useModel(SignInModel);
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
   const email = model.emailTextController!;

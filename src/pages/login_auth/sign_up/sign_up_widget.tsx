@@ -21,7 +21,7 @@ import { LoginBottomSheetWidget } from '../login_bottom_sheet/login_bottom_sheet
 import { SignUpModel } from './sign_up_model';
 
 export function SignUpWidget() {
-  const model = useModel(() => new SignUpModel());
+  const model = useModel(SignUpModel);
   const theme = usePlendoFlowTheme();
   const mounted = useMounted();
   const showSheet = useModalBottomSheet();

@@ -5,7 +5,7 @@ export class HomeeeModel extends PlendoFlowModel {
   homepagewigetModel!: HomepagewigetModel;
 
   initState(): void {
-    this.homepagewigetModel = createModel(new Map(), () => new HomepagewigetModel());
+    this.homepagewigetModel = createModel(new Map(), HomepagewigetModel);
   }
 
   dispose(): void {

@@ -70,7 +70,7 @@ function push(name: string): void {
 }
 
 export function HomeeeWidget() {
-  const model = useModel(() => new HomeeeModel());
+  const model = useModel(HomeeeModel);
   const theme = usePlendoFlowTheme();
   const app = usePFAppState();
   const insets = useSafeAreaInsets();

@@ -12,8 +12,8 @@ export class HomepagewigetModel extends PlendoFlowModel {
   }
 
   initState(): void {
-    this.mapcomponentModel = createModel(new Map(), () => new MapcomponentModel());
-    this.card24Model = createModel(new Map(), () => new Card24Model());
+    this.mapcomponentModel = createModel(new Map(), MapcomponentModel);
+    this.card24Model = createModel(new Map(), Card24Model);
   }
 
   dispose(): void {

@@ -26,7 +26,7 @@ import type { LatLng } from '../../../plendoutils/lat_lng';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
-import { useRead } from '../../../plendoutils/read';
+import { ReadErrorText, useRead } from '../../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { FeaturesGameCardWidget } from '../../game_page/features_game_card/features_game_card_widget';
 import { GameCardWidget } from '../../game_page/game_card/game_card_widget';
@@ -79,7 +79,7 @@ function Heading({ title, link, onLink }: { title: string; link?: string; onLink
 }
 
 export function HomepagewigetWidget({ position, refreshControl }: { position?: LatLng; refreshControl?: React.ReactElement<RefreshControlProps> }) {
-  const model = useModel(() => new HomepagewigetModel());
+  const model = useModel(HomepagewigetModel);
   const theme = usePlendoFlowTheme();
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
   const me = currentUserUid;
@@ -119,7 +119,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
           </Pressable>
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {(categories.data ?? []).map((c) => (
+          {categories.failed ? <ReadErrorText style={{ color: theme.secondaryText }} /> : (categories.data ?? []).map((c) => (
             <Pressable key={c.categoryid} accessibilityRole="button" accessibilityLabel={c.categoryname} onPress={() => push('gamecategory', { categoryid: String(c.categoryid) })}>
               <BlurcardWidget image={c.imgCategory ?? ''} title={c.title ?? ''} subtitle={c.categoryname} />
             </Pressable>
@@ -130,7 +130,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       <View style={styles.section}>
         <Heading title="城市剧本游" />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="home-newest">
-          {(newest.data ?? []).map((g) => (
+          {newest.failed ? <ReadErrorText style={{ color: theme.secondaryText }} /> : (newest.data ?? []).map((g) => (
             <GameTile key={g.gameid} row={g} />
           ))}
         </ScrollView>
@@ -174,7 +174,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
 
       <Heading title="特别故事" link=" 更多" onLink={() => push('more_featuresgame', { userid: me })} />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="home-featured">
-        {(featured.data ?? []).map((g) => (
+        {featured.failed ? <ReadErrorText style={{ color: theme.secondaryText }} /> : (featured.data ?? []).map((g) => (
           <GameTile key={g.gameid} row={g} featured />
         ))}
       </ScrollView>
@@ -205,7 +205,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       <View style={styles.section}>
         <Text style={[styles.headingText, styles.end, { color: theme.secondaryText }]}>所有的城市</Text>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {(cities.data ?? []).map((c) => (
+          {cities.failed ? <ReadErrorText style={{ color: theme.secondaryText }} /> : (cities.data ?? []).map((c) => (
             <Pressable key={c.cityid} accessibilityRole="button" accessibilityLabel={c.cityname} testID={`home-city-${c.cityid}`} onPress={() => push('gameCity', { cityid: String(c.cityid) })} style={styles.city}>
               <CachedNetworkImage imageUrl={c.cityImage} width={100} height={100} borderRadius={50} placeholderColor={theme.secondaryBackground} />
               <Text style={{ color: theme.secondaryText, fontWeight: '600' }}>{c.cityname}</Text>

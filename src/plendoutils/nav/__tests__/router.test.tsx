@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { Card24Page } from '../../../components/card24/card24_widget';
+import { config } from '../../../config';
 import { MyApp, type StartupDeps } from '../../../main';
 import { RecordingBaiduMapInit } from '../../../platform/baidu_map_init';
 import { AppStateNotifier, type RoutingUser } from '../app_state_notifier';
@@ -47,6 +50,9 @@ async function renderApp(
     });
   }
 }
+
+const scaleOf = (testID: string) =>
+  (getAnimatedStyle(screen.getByTestId(testID)).transform as { scale: number }[])[0]!.scale;
 
 const act_ = (fn: () => unknown) => act(async () => void fn());
 
@@ -121,6 +127,30 @@ describe('router', () => {
     expect(screen.getByTestId('param-gameId').props.children).toBe('gameId: (absent)');
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['/followers', { title: 'title: "我的关注"' }],
+    ['/followers?username=bob&title=x', { title: 'title: "我的关注"' }],
+  ])('%s gives its screen the fixed values', async (location, shown) => {
+    await renderApp({ location });
+    for (const [k, text] of Object.entries(shown))
+      expect(screen.getByTestId(`param-${k}`).props.children).toBe(text);
+  });
+
+  test('/card24 shows the draft card with its fixed values and the stock picture of the backend', async () => {
+    SCREENS.card24 = Card24Page;
+    await renderApp({ location: '/card24?name=x' });
+    expect(screen.getByText('还未创建故事名称')).toBeTruthy();
+    expect(screen.getByText('#00000')).toBeTruthy();
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(config.draftPlaceholderUrl).toBe(`${config.supabaseUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`);
+    type Node = { props: { source?: unknown }; children: (Node | string)[] };
+    const walk = (n: Node): Node[] => [n, ...n.children.flatMap((c) => (typeof c === 'string' ? [] : walk(c)))];
+    const sources = walk(screen.getByTestId('card24') as unknown as Node).flatMap((n) =>
+      n.props.source === undefined ? [] : [n.props.source].flat(),
+    );
+    expect(sources).toContainEqual(expect.objectContaining({ uri: config.draftPlaceholderUrl }));
+  });
+
   test('a parameter read and dropped is not passed on', async () => {
     await renderApp({ location: '/startingpage?gameID=5&gametype=1' });
     expect(screen.getByTestId('param-gameID').props.children).toBe('gameID: 5');
@@ -139,10 +169,36 @@ describe('router', () => {
 
   test('the map tab route enlarges the centre button and highlights no bar item', async () => {
     await renderApp({ location: '/mapage' });
-    expect(screen.getByTestId('centre-icon').props.style.transform[0].scale).toBe(1.2);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(scaleOf('centre-icon')).toBe(1.2);
     for (const t of ['homeee', 'discoverpage', 'chatpage', 'MainProfile']) {
       expect(screen.getByTestId(`tab-${t}`).props.accessibilityState.selected).toBe(false);
     }
+  });
+
+  test('a tab change animates the items over 200 ms under a blurred, tinted bar', async () => {
+    await renderApp({ user: alice });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    const blur = screen.getByTestId('tab-bar-blur').children[0] as { props: { intensity?: number; blurTargetId?: unknown } };
+    expect(blur.props.intensity).toBe(50);
+    expect(scaleOf('tab-homeee-icon')).toBe(1.1);
+    await fireEvent.press(screen.getByTestId('tab-discoverpage'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    for (const id of ['tab-discoverpage-icon', 'tab-homeee-icon']) {
+      expect(scaleOf(id)).toBeGreaterThan(1);
+      expect(scaleOf(id)).toBeLessThan(1.1);
+    }
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect([scaleOf('tab-discoverpage-icon'), scaleOf('tab-homeee-icon')]).toEqual([1.1, 1]);
+    expect(getAnimatedStyle(screen.getByTestId('tab-homeee-item')).backgroundColor).toBe('rgba(227, 107, 51, 0)');
   });
 
   test('every location shows the loading image before the user is known, even after the splash', async () => {
@@ -165,6 +221,35 @@ describe('router', () => {
     expect(screen.getAllByTestId('nav-bar-page').length).toBeGreaterThan(0);
     await act_(() => pushNamed('homeee', { gamid: serializeParam(7, ParamType.int) }));
     expect(screen.getByTestId('route-homeee')).toBeTruthy();
+  });
+
+  test.each<[string, TransitionInfo, string | null]>([
+    ['scale at the bottom centre', new TransitionInfo({ hasTransition: true, transitionType: 'scale', alignment: 'bottomCenter' }), '50% 100%'],
+    ['scale without anchor', new TransitionInfo({ hasTransition: true, transitionType: 'scale' }), '50% 50%'],
+    ['fade', new TransitionInfo({ hasTransition: true, transitionType: 'fade' }), null],
+  ])('a push with %s grows the page from %s', async (_label, transition, origin) => {
+    await renderApp();
+    await act_(() => pushNamed('leader', {}, transition));
+    const entrance = screen.queryByTestId('scale-entrance');
+    if (origin === null) {
+      expect(entrance).toBeNull();
+      return;
+    }
+    expect(transition.toStackOptions().animation).toBe('none');
+    const style = () => StyleSheet.flatten(screen.getByTestId('scale-entrance').props.style);
+    expect(style().transformOrigin).toBe(origin);
+    const scale = () => (getAnimatedStyle(screen.getByTestId('scale-entrance')).transform as { scale: number }[])[0]!.scale;
+    expect(scale()).toBe(0);
+    await act(async () => {
+      jest.advanceTimersByTime(150);
+    });
+    expect(scale()).toBeGreaterThan(0);
+    expect(scale()).toBeLessThan(1);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(scale()).toBe(1);
+    expect(screen.getByTestId('route-leader')).toBeTruthy();
   });
 
   test('an unknown name throws and nothing opens', async () => {

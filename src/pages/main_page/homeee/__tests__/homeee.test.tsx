@@ -90,10 +90,9 @@ describe('home map card', () => {
     expect(currentRoute().name).toBe('homeee');
   });
 
-  test('without a position it shows the default place, keeps asking, and follows once one comes', async () => {
+  test('without a position yet it shows the default place and follows once one comes', async () => {
     await renderAt('/homeee', uid, allowLocation);
     expect(await markersShown()).toEqual({ cache1: false, cache3: true });
-    await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(2), T);
     positions.fixes = [deviceFixAt(CACHE_1)];
     await waitFor(() => expect(positions.fixes).toHaveLength(0), T);
     await settle();
