@@ -20,7 +20,20 @@ export function parseTileDatum(raw: string | undefined): TileDatum {
   return 'wgs84';
 }
 
+/** Minutes east of UTC of a "+08:00" text; the app's zone when the text is malformed. */
+export function parseUtcOffset(raw: string | undefined): number {
+  const m = /^([+-])(\d{2}):?(\d{2})$/.exec((raw ?? '').trim());
+  if (!m) {
+    if (raw) console.error(`EXPO_PUBLIC_APP_UTC_OFFSET "${raw}" is not like +08:00; using +08:00`);
+    return 480;
+  }
+  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+}
+
 export const config = {
+  // Zone-less times in the database are wall time of the app's zone (Asia/Shanghai, no daylight
+  // saving), whatever zone the device is in, so they agree with the backend's own defaults.
+  appUtcOffsetMinutes: parseUtcOffset(process.env.EXPO_PUBLIC_APP_UTC_OFFSET),
   supabaseUrl: backendUrl,
   // The local backend's anonymous key (a public, role-limited token, as on the hosted service).
   supabaseAnonKey:

@@ -112,7 +112,10 @@ describe('chat tab', () => {
 
     const firstRow = await screen.findByTestId(`recent-${first}`, {}, T);
     expect(within(firstRow).getByText('老朋友')).toBeTruthy();
-    expect(within(firstRow).getByText('13:07')).toBeTruthy();
+    // Stored as the app zone's wall time (+08:00); the device shows that instant on its own clock.
+    const sent = new Date(Date.UTC(2026, 11, 20, 5, 7));
+    const hhmm = `${String(sent.getHours()).padStart(2, '0')}:${String(sent.getMinutes()).padStart(2, '0')}`;
+    expect(within(firstRow).getByText(hhmm)).toBeTruthy();
     expect(within(firstRow).getByText('下午见')).toBeTruthy();
     const secondRow = screen.getByTestId(`recent-${second}`);
     expect(within(secondRow).getByText('陌生人')).toBeTruthy();

@@ -1,4 +1,5 @@
 // The row base: one row of a relation as the REST interface delivered it, with typed reads.
+import { config } from '../../../config';
 import { LatLng } from '../../../plendoutils/lat_lng';
 import type { SupabaseTable } from './table';
 
@@ -8,7 +9,10 @@ export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type RowData = Readonly<Record<string, JsonValue | undefined>>;
 
-/** Parses ISO 8601 text; a text without a zone suffix is local time. Null when it is no date. */
+/**
+ * Parses ISO 8601 text; a text without a zone suffix is wall time of the app's zone (the zone
+ * the backend's own defaults write in). Null when it is no date.
+ */
 export function parseDateTime(text: string): Date | null {
   const m =
     /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/.exec(
@@ -37,9 +41,10 @@ export function parseDateTime(text: string): Date | null {
     return null;
   let result: Date;
   if (zone === undefined) {
-    result = new Date(...parts);
+    const wall = new Date(Date.UTC(...parts));
     // Date rolls invalid days over (Feb 30 → Mar 2); such a text is no date.
-    if (result.getDate() !== parts[2] && parts[3] < 24) return null;
+    if (wall.getUTCDate() !== parts[2] && parts[3] < 24) return null;
+    result = new Date(wall.getTime() - config.appUtcOffsetMinutes * 60_000);
   } else {
     let offsetMin = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -54,14 +59,16 @@ export function parseDateTime(text: string): Date | null {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** Wall time of the app's zone, as zone-less columns hold it. */
 function localIso(date: Date): string {
+  const d = new Date(date.getTime() + config.appUtcOffsetMinutes * 60_000);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}`
   );
 }
 
-/** A time of day on today's local date. */
+/** A time of day on today's date in the app's zone. */
 export class PostgresTime {
   constructor(readonly time: Date | null) {}
 
@@ -80,8 +87,8 @@ export class PostgresTime {
 }
 
 /**
- * The form a value takes in an insert or update map. A date-time becomes local ISO text
- * without a zone suffix and with milliseconds (the device's local time is what the app writes).
+ * The form a value takes in an insert or update map. A date-time becomes ISO text of the app
+ * zone's wall time, without a zone suffix and with milliseconds.
  */
 export function supaSerialize<T>(value: T): T extends Date ? string : T;
 export function supaSerialize(value: unknown): unknown {

@@ -45,10 +45,11 @@ describe('getField conversions', () => {
   });
 
   test.each([
-    ['2024-05-01T08:00:00', new Date(2024, 4, 1, 8, 0, 0)],
-    ['2024-05-01T08:00:00.123456', new Date(2024, 4, 1, 8, 0, 0, 123)],
-    ['2024-05-01 08:00:00', new Date(2024, 4, 1, 8, 0, 0)],
-    ['2024-05-01', new Date(2024, 4, 1)],
+    // Zone-less texts are wall time of the app's zone (+08:00), whatever the device's zone.
+    ['2024-05-01T08:00:00', new Date(Date.UTC(2024, 4, 1, 0, 0, 0))],
+    ['2024-05-01T08:00:00.123456', new Date(Date.UTC(2024, 4, 1, 0, 0, 0, 123))],
+    ['2024-05-01 08:00:00', new Date(Date.UTC(2024, 4, 1, 0, 0, 0))],
+    ['2024-05-01', new Date(Date.UTC(2024, 3, 30, 16))],
     ['2024-05-01T08:00:00+00:00', new Date(Date.UTC(2024, 4, 1, 8))],
     ['2024-05-01T08:00:00Z', new Date(Date.UTC(2024, 4, 1, 8))],
     ['2024-05-01T16:00:00+08:00', new Date(Date.UTC(2024, 4, 1, 8))],
@@ -84,27 +85,23 @@ describe('getField conversions', () => {
 });
 
 describe('supaSerialize and PostgresTime', () => {
-  test('a local date-time is written without a zone, with milliseconds', () => {
-    expect(supaSerialize(new Date(2024, 4, 1, 13, 45, 30, 123))).toBe('2024-05-01T13:45:30.123');
-    expect(supaSerialize(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02T03:04:05.000');
+  test("a date-time is written as the app zone's wall time, without a zone, with milliseconds", () => {
+    expect(supaSerialize(new Date(Date.UTC(2024, 4, 1, 5, 45, 30, 123)))).toBe('2024-05-01T13:45:30.123');
+    // Across midnight in the app's zone.
+    expect(supaSerialize(new Date(Date.UTC(2024, 0, 1, 19, 4, 5)))).toBe('2024-01-02T03:04:05.000');
+    // What is written reads back as the same instant.
+    const now = new Date();
+    expect(parseDateTime(supaSerialize(now))?.getTime()).toBe(now.getTime());
   });
 
   test.each([5, 'text', null, true])('%p passes unchanged', (v) => {
     expect(supaSerialize(v)).toBe(v);
   });
 
-  test("a time of day is today's local time", () => {
+  test("a time of day is on today's date of the app's zone", () => {
     const t = PostgresTime.tryParse('08:30:00');
-    const now = new Date();
-    expect(
-      t.time && [
-        t.time.getFullYear(),
-        t.time.getMonth(),
-        t.time.getDate(),
-        t.time.getHours(),
-        t.time.getMinutes(),
-      ],
-    ).toEqual([now.getFullYear(), now.getMonth(), now.getDate(), 8, 30]);
+    const today = supaSerialize(new Date()).split('T')[0];
+    expect(t.time && supaSerialize(t.time)).toBe(`${today}T08:30:00.000`);
     expect(t.toIso8601String()).toBe('08:30:00.000');
     expect(PostgresTime.tryParse('half past eight').toString()).toBe('');
   });
