@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 
-import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn } from './bench_kit';
+import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
@@ -86,12 +86,7 @@ async function main(): Promise<void> {
     const seeded = await service.from('chatresponse').insert(conversationRows());
     if (seeded.error) throw new Error(`seeding the conversation failed: ${seeded.error.message}`);
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.locator('[data-testid="tab-chatpage"]').first().click();
       const row = page.locator(`[data-testid="recent-${ORDER}"]`).first();
       await row.waitFor({ timeout: 15000 });
@@ -109,9 +104,7 @@ async function main(): Promise<void> {
       const newest = page.locator('[data-testid="screen-ChatDemo"]').getByText(`消息 ${MESSAGES}`, { exact: true });
       if ((await newest.count()) === 0) throw new Error('the conversation did not open at its newest message');
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const steps = await scrollToOldest(page);
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
       runs.push({ firstMs, longestTaskMs: b.longest, longTasks: b.tasks, steps });

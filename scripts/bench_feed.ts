@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn } from './bench_kit';
+import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
@@ -93,12 +93,7 @@ async function main(): Promise<void> {
   try {
     await seedPosts();
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
         w.__bench.firstCard = undefined;
@@ -111,9 +106,7 @@ async function main(): Promise<void> {
         return (b.firstCard ?? 0) - (b.tap ?? 0);
       });
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const steps = await scrollPages(page);
       const b = await page.evaluate(() => {
         const x = (window as unknown as { __bench: Bench }).__bench;

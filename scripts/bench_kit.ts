@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
@@ -113,6 +113,26 @@ export async function signIn(page: Page, siteUrl: string): Promise<void> {
   await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
   await page.locator('[data-testid="signin-submit"]').first().click();
   await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
+}
+
+/**
+ * A fresh phone-sized page with `probe` installed, on a phone that has answered the location
+ * question before, signed in as the demo player.
+ */
+export async function signedInPage(browser: Browser, siteUrl: string, probe: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.addInitScript(probe);
+  await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
+  await signIn(page, siteUrl);
+  return { context, page };
+}
+
+/** Starts counting long tasks (see LONG_TASK_PROBE). */
+export async function startWatching(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { watching: boolean } }).__bench.watching = true;
+  });
 }
 
 /** Page script: counts long tasks into `window.__bench` (tasks, longest) once `watching` is set. */

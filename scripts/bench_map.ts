@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn } from './bench_kit';
+import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
@@ -111,12 +111,7 @@ async function main(): Promise<void> {
   }[] = [];
   try {
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
         w.__bench.firstMarker = undefined;
@@ -131,9 +126,7 @@ async function main(): Promise<void> {
       const markers = await page.locator(MARKERS).count();
       if (markers === 0) throw new Error(`run ${i + 1}: the map tab's map shows no marker`);
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const ids = () =>
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
