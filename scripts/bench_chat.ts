@@ -2,8 +2,6 @@
 // demo players. Measures the time from the tap on its row in the chat tab to the first
 // messages drawn, and the longest main-thread task while scrolling back to the oldest one.
 // Usage: npm run bench:chat [-- --rebuild]
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
@@ -12,13 +10,11 @@ import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 
+import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, '.data', 'bench-chat-dist');
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const MESSAGES = 1000;
 const ORDER = 100000;
 const A = '11111111-1111-4111-8111-111111111111';
@@ -40,22 +36,6 @@ function conversationRows(): Record<string, unknown>[] {
   });
 }
 
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
-      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
-    },
-  });
-}
-
 // Notes when the first bubble of the conversation appears, and keeps the longest tasks from
 // the moment the page is told to start watching.
 const probe = `
@@ -66,14 +46,7 @@ const probe = `
       b.firstBubble = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
-  try {
-    new PerformanceObserver((list) => {
-      const b = window.__bench;
-      if (!b.watching) return;
-      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-`;
+${LONG_TASK_PROBE}`;
 
 interface Bench {
   firstBubble?: number;
@@ -81,15 +54,6 @@ interface Bench {
   tasks: number;
   watching: boolean;
   tap?: number;
-}
-
-async function signIn(page: Page, siteUrl: string): Promise<void> {
-  await page.goto(`${siteUrl}/auth3Signin`, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-  await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
-  await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
-  await page.locator('[data-testid="signin-submit"]').first().click();
-  await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
 }
 
 /** Scrolls towards the oldest message until it is drawn; answers the wheel steps taken. */
@@ -108,7 +72,7 @@ async function scrollToOldest(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist });
   const { startServer } = await import('../server/index');
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   const site = await serveDist(dist, 0);
@@ -122,12 +86,7 @@ async function main(): Promise<void> {
     const seeded = await service.from('chatresponse').insert(conversationRows());
     if (seeded.error) throw new Error(`seeding the conversation failed: ${seeded.error.message}`);
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.locator('[data-testid="tab-chatpage"]').first().click();
       const row = page.locator(`[data-testid="recent-${ORDER}"]`).first();
       await row.waitFor({ timeout: 15000 });
@@ -145,9 +104,7 @@ async function main(): Promise<void> {
       const newest = page.locator('[data-testid="screen-ChatDemo"]').getByText(`消息 ${MESSAGES}`, { exact: true });
       if ((await newest.count()) === 0) throw new Error('the conversation did not open at its newest message');
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const steps = await scrollToOldest(page);
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
       runs.push({ firstMs, longestTaskMs: b.longest, longTasks: b.tasks, steps });
@@ -158,7 +115,6 @@ async function main(): Promise<void> {
     await site.close();
     await backend.close();
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   for (const [k, r] of runs.entries())
     console.log(
       `run ${k + 1}: first messages ${r.firstMs.toFixed(0)} ms; scrolling to the oldest (${r.steps} wheel steps): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms)`,
@@ -169,7 +125,4 @@ async function main(): Promise<void> {
   console.log(`aim: first messages within 500 ms ${first <= 500 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

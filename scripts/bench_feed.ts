@@ -2,8 +2,6 @@
 // discover tab to the first page of post cards, and the longest main-thread task while
 // scrolling through five pages.
 // Usage: npm run bench:feed [-- --rebuild]
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
@@ -11,13 +9,11 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
+import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, '.data', 'bench-feed-dist');
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const POSTS = 10_000;
 const PAGES = 5;
 const AUTHORS = [
@@ -25,22 +21,6 @@ const AUTHORS = [
   '33333333-3333-4333-8333-333333333333',
   '44444444-4444-4444-8444-444444444444',
 ];
-
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
-      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
-    },
-  });
-}
 
 async function seedPosts(): Promise<void> {
   const service = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
@@ -76,14 +56,7 @@ const probe = `
     const b = window.__bench;
     if (b.firstCard === undefined && document.querySelector('[data-testid="discover-feed"] [data-testid^="post-"]')) b.firstCard = performance.now();
   }).observe(document, { subtree: true, childList: true });
-  try {
-    new PerformanceObserver((list) => {
-      const b = window.__bench;
-      if (!b.watching) return;
-      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-`;
+${LONG_TASK_PROBE}`;
 
 interface Bench {
   firstCard?: number;
@@ -92,15 +65,6 @@ interface Bench {
   watching: boolean;
   tap?: number;
   seen: Set<string>;
-}
-
-async function signIn(page: Page, siteUrl: string): Promise<void> {
-  await page.goto(`${siteUrl}/auth3Signin`, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-  await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
-  await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
-  await page.locator('[data-testid="signin-submit"]').first().click();
-  await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
 }
 
 // Counts the cards drawn so far (cards far above the screen are unmounted again).
@@ -120,7 +84,7 @@ async function scrollPages(page: Page): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist });
   const { startServer } = await import('../server/index');
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   const site = await serveDist(dist, 0);
@@ -129,12 +93,7 @@ async function main(): Promise<void> {
   try {
     await seedPosts();
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
         w.__bench.firstCard = undefined;
@@ -147,9 +106,7 @@ async function main(): Promise<void> {
         return (b.firstCard ?? 0) - (b.tap ?? 0);
       });
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const steps = await scrollPages(page);
       const b = await page.evaluate(() => {
         const x = (window as unknown as { __bench: Bench }).__bench;
@@ -163,7 +120,6 @@ async function main(): Promise<void> {
     await site.close();
     await backend.close();
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   for (const [k, r] of runs.entries())
     console.log(
       `run ${k + 1}: first cards ${r.firstMs.toFixed(0)} ms; scrolling ${r.cards} cards (${r.steps} wheel steps): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms)`,
@@ -174,7 +130,4 @@ async function main(): Promise<void> {
   console.log(`aim: first cards within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

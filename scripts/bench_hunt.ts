@@ -1,38 +1,18 @@
 // Hunt page figures on the web build: the browser's position changes every 200 ms for 20 s
 // while the hunt page of geocache 3 is open. Counts the backend requests sent meanwhile and
 // the longest main-thread task. Usage: npm run bench:hunt [-- --rebuild]
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
+import { backendPort, backendUrl, ensureBuild, LONG_TASK_PROBE, root, run, signIn } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, '.data', 'bench-web-dist');
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
 const STEP_MS = 200;
 const WALK_MS = 20_000;
-
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
-      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
-    },
-  });
-}
 
 function browserPositionAt(bd: { latitude: number; longitude: number }) {
   let guess = bd09ToGcj02(new LatLng(bd.latitude, bd.longitude));
@@ -47,17 +27,10 @@ const north = (metres: number) => ({ latitude: CACHE_3.latitude + ((metres / 6_3
 
 const probe = `
   window.__bench = { longest: 0, tasks: 0, watching: false, redraws: 0 };
-  try {
-    new PerformanceObserver((list) => {
-      const b = window.__bench;
-      if (!b.watching) return;
-      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-`;
+${LONG_TASK_PROBE}`;
 
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist });
   const { startServer } = await import('../server/index');
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   const site = await serveDist(dist, 0);
@@ -68,12 +41,7 @@ async function main(): Promise<void> {
     await context.setGeolocation(browserPositionAt(north(1000)));
     const page = await context.newPage();
     await page.addInitScript(probe);
-    await page.goto(`${site.url}/auth3Signin`, { waitUntil: 'load' });
-    await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-    await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
-    await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
-    await page.locator('[data-testid="signin-submit"]').first().click();
-    await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
+    await signIn(page, site.url);
     await page.goto(`${site.url}/mapcacheplayer?cacheid=3`, { waitUntil: 'load' });
     await page.locator('[data-testid="hunt-map"]').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(1500);
@@ -110,7 +78,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -5,17 +5,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Client } from 'pg';
-import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../server/index';
+import type { RunningServer } from '../server/index';
+import { clientOpts as opts, onBothDatabases, pct, run, timed } from './bench_kit';
 
 const PLAYERS = 10_000;
 const RUNS = 200;
-
-const opts = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
 
 // Players with profiles and experience; the account trigger makes each experience row.
 function crowdSql(): string {
@@ -30,17 +24,6 @@ update public.user_experience set total_xp = (hashtext(userid::text) & 65535)
  where userid::text like '00000000-0000-4000-8000-%';
 analyze;
 `;
-}
-
-function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-async function timed(fn: () => PromiseLike<{ error: unknown }>): Promise<number> {
-  const t = performance.now();
-  const r = await fn();
-  if (r.error) throw new Error(`request failed: ${JSON.stringify(r.error)}`);
-  return performance.now() - t;
 }
 
 interface Row {
@@ -93,39 +76,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-leader-'));
   const crowd = join(dir, 'crowd.sql');
   writeFileSync(crowd, crowdSql());
-  const quiet = () => undefined;
-  const rows: Row[] = [];
-  const lite = await startServer({ port: 0, extraSqlFiles: [crowd], log: quiet });
-  try {
-    rows.push(...(await benchOne('PGlite (memory)', lite)));
-  } finally {
-    await lite.close();
-  }
-  const base = process.env.DATABASE_URL;
-  if (base) {
-    const name = `dunvi_bench_leader_${process.pid}`;
-    const c = new Client({ connectionString: base });
-    await c.connect();
-    await c.query(`create database "${name}"`);
-    const url = new URL(base);
-    url.pathname = '/' + name;
-    try {
-      const pg = await startServer({
-        port: 0,
-        databaseUrl: url.toString(),
-        extraSqlFiles: [crowd],
-        log: quiet,
-      });
-      try {
-        rows.push(...(await benchOne('PostgreSQL', pg)));
-      } finally {
-        await pg.close();
-      }
-    } finally {
-      await c.query(`drop database if exists "${name}" with (force)`);
-      await c.end();
-    }
-  }
+  const rows = await onBothDatabases(`dunvi_bench_leader_${process.pid}`, { extraSqlFiles: [crowd] }, benchOne);
   const f = (n: number) => n.toFixed(2).padStart(8);
   console.log(`${PLAYERS} players`);
   console.log(
@@ -135,7 +86,4 @@ async function main(): Promise<void> {
     console.log(`${r.db.padEnd(16)} ${r.read.padEnd(19)} ${f(r.p50)} ${f(r.p99)}`);
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -1,21 +1,17 @@
 // Diary and message board figures on the web build: a geocache with 500 logs and 500
 // messages. Measures the time from opening each page to its first cards, and the requests
 // sent until the page settles. Usage: npm run bench:logs [-- --rebuild]
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
+import { backendPort, backendUrl, ensureBuild, root, run, signIn } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, '.data', 'bench-web-dist');
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 const CACHE = 90000;
 const COUNT = 500;
 
@@ -46,16 +42,6 @@ async function crowd(serviceKey: string): Promise<void> {
   check(await client.from('logmessages').insert(n.map((i) => ({ cacheid: CACHE, user_id: USERS[i % 3], content: `留言 ${i}`, created_at: at(i), updated_at: at(i) }))));
 }
 
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_SUPABASE_URL: backendUrl, EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`, EXPO_PUBLIC_GEOCODE_URL: backendUrl },
-  });
-}
-
 async function measure(page: Page, row: string, card: string) {
   const requests: string[] = [];
   const onRequest = (r: { url(): string }) => {
@@ -79,7 +65,7 @@ async function measure(page: Page, row: string, card: string) {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist });
   const { startServer } = await import('../server/index');
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   await crowd(backend.serviceRoleKey);
@@ -88,12 +74,7 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    await page.goto(`${site.url}/auth3Signin`, { waitUntil: 'load' });
-    await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-    await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
-    await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
-    await page.locator('[data-testid="signin-submit"]').first().click();
-    await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
+    await signIn(page, site.url);
     const detail = async () => {
       await page.goto(`${site.url}/mapspecific?cacheid=${CACHE}`, { waitUntil: 'load' });
       await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
@@ -119,7 +100,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -3,21 +3,17 @@
 // tab to the first marker drawn on the map tab's own map (the home card's map has markers too),
 // the markers mounted there, the page's JS heap, and the longest main-thread task while panning.
 // Usage: [BENCH_CACHES=50000] [BENCH_BACKEND_PORT=54321] npm run bench:map [-- --rebuild]
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, '.data', 'bench-map-dist');
-// The build reaches the backend at its default address.
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${backendPort}`;
 // Where the map opens for a user who has not given location: the default place.
 const CENTRE = { latitude: 31.2304, longitude: 121.4737 };
 const CACHES = (() => {
@@ -47,26 +43,6 @@ select 100000 + i, '游戏 ' || i, true, '描述 ' || i,
 `;
 }
 
-function ensureBuild(): void {
-  // The backend address is built into the bundle: another port needs another build.
-  const stamp = join(dist, 'backend-url.txt');
-  const built = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
-  if (existsSync(join(dist, 'index.html')) && built === backendUrl && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backendUrl,
-      EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`,
-      EXPO_PUBLIC_GEOCODE_URL: backendUrl,
-    },
-  });
-  writeFileSync(stamp, backendUrl);
-}
-
 // Notes when the first marker element appears on the map tab's map, and keeps the longest tasks and frame gaps
 // from the moment the page is told to start watching.
 const probe = `
@@ -77,14 +53,7 @@ const probe = `
       b.firstMarker = performance.now();
     }
   }).observe(document, { subtree: true, childList: true });
-  try {
-    new PerformanceObserver((list) => {
-      const b = window.__bench;
-      if (!b.watching) return;
-      for (const e of list.getEntries()) { b.tasks++; b.longest = Math.max(b.longest, e.duration); }
-    }).observe({ type: 'longtask', buffered: false });
-  } catch (e) {}
-  (function frames(last) {
+${LONG_TASK_PROBE}  (function frames(last) {
     requestAnimationFrame((t) => {
       const b = window.__bench;
       if (b.watching && last !== undefined) b.frameGap = Math.max(b.frameGap, t - last);
@@ -100,15 +69,6 @@ interface Bench {
   frameGap: number;
   watching: boolean;
   tabClick?: number;
-}
-
-async function signIn(page: Page, siteUrl: string): Promise<void> {
-  await page.goto(`${siteUrl}/auth3Signin`, { waitUntil: 'load' });
-  await page.locator('[data-testid="splash"]').first().waitFor({ state: 'detached', timeout: 20000 });
-  await page.locator('[data-testid="signin-phone"]').first().fill('13900000001');
-  await page.locator('[data-testid="signin-password"]').first().fill('dunvi123');
-  await page.locator('[data-testid="signin-submit"]').first().click();
-  await page.locator('[data-testid="nav-bar-page"]').first().waitFor({ timeout: 15000 });
 }
 
 async function pan(page: Page): Promise<void> {
@@ -131,7 +91,7 @@ async function pan(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist, stamp: true });
   const sqlDir = mkdtempSync(join(tmpdir(), 'bench-map-'));
   const sqlFile = join(sqlDir, 'crowd.sql');
   writeFileSync(sqlFile, crowdSql());
@@ -151,12 +111,7 @@ async function main(): Promise<void> {
   }[] = [];
   try {
     for (let i = 0; i < 3; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript(probe);
-      // A phone that has answered the location question before (and kept its location).
-      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      await signIn(page, site.url);
+      const { context, page } = await signedInPage(browser, site.url, probe);
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
         w.__bench.firstMarker = undefined;
@@ -171,9 +126,7 @@ async function main(): Promise<void> {
       const markers = await page.locator(MARKERS).count();
       if (markers === 0) throw new Error(`run ${i + 1}: the map tab's map shows no marker`);
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        (window as unknown as { __bench: Bench }).__bench.watching = true;
-      });
+      await startWatching(page);
       const ids = () =>
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
@@ -204,7 +157,6 @@ async function main(): Promise<void> {
     await site.close();
     await backend.close();
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
   for (const [k, r] of runs.entries()) {
     console.log(
       `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted); ` +
@@ -223,7 +175,4 @@ async function main(): Promise<void> {
   console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

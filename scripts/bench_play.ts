@@ -4,29 +4,15 @@
 // directly; sign-in itself is not measured here.
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startServer } from '../server/index';
+import { backendPort as port, backendUrl, ensureBuild, median, root, run } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = join(root, 'dist');
-const port = Number(process.env.BENCH_BACKEND_PORT ?? 54321);
-const backendUrl = `http://127.0.0.1:${port}`;
 const RUNS = 7;
-
-function ensureBuild(): void {
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SUPABASE_URL: backendUrl, EXPO_PUBLIC_FUNCTIONS_URL: `${backendUrl}/functions/v1`, EXPO_PUBLIC_GEOCODE_URL: backendUrl },
-  });
-}
 
 /** The demo player's stored session, as the app's client would keep it. */
 async function demoSession(anonKey: string): Promise<[string, string]> {
@@ -46,10 +32,8 @@ async function demoSession(anonKey: string): Promise<[string, string]> {
   return entry;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function main(): Promise<void> {
-  ensureBuild();
+  ensureBuild({ dist, clear: false });
   const backend = await startServer({ port, seed: true, log: () => {} });
   const site = await serveDist(dist, 0);
   const browser = await launchChromium();
@@ -98,7 +82,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

@@ -1,22 +1,12 @@
 // `npm run bench:rewards`: latency of each reward function through supabase-js, one user
 // calling in turn and 50 users calling at once, on PGlite and (with DATABASE_URL) PostgreSQL.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Client } from 'pg';
-import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../server/index';
+import type { RunningServer } from '../server/index';
+import { clientOpts as opts, onBothDatabases, pct, run, timed as timedCall } from './bench_kit';
 
 const ALONE = 100;
 const USERS = 50;
 const ROUNDS = 4;
-
-const opts = {
-  auth: { persistSession: false, autoRefreshToken: false },
-  realtime: { transport: WebSocket as never },
-};
-
-function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 async function must<T>(q: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
   const { data, error } = await q;
@@ -27,9 +17,7 @@ async function must<T>(q: PromiseLike<{ data: T; error: unknown }>): Promise<T> 
 type Call = [string, Record<string, unknown>];
 
 async function timed(client: SupabaseClient, [fn, args]: Call): Promise<number> {
-  const t = performance.now();
-  await must(client.rpc(fn, args));
-  return performance.now() - t;
+  return timedCall(() => client.rpc(fn, args));
 }
 
 interface Row {
@@ -123,40 +111,7 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
 }
 
 async function main(): Promise<void> {
-  const quiet = () => undefined;
-  const rows: Row[] = [];
-  const lite = await startServer({ port: 0, seed: true, log: quiet });
-  try {
-    rows.push(...(await benchOne('PGlite (memory)', lite)));
-  } finally {
-    await lite.close();
-  }
-
-  const base = process.env.DATABASE_URL;
-  if (base) {
-    const name = `dunvi_bench_rewards_${process.pid}`;
-    const c = new Client({ connectionString: base });
-    await c.connect();
-    await c.query(`create database "${name}"`);
-    const url = new URL(base);
-    url.pathname = '/' + name;
-    try {
-      const pg = await startServer({
-        port: 0,
-        seed: true,
-        databaseUrl: url.toString(),
-        log: quiet,
-      });
-      try {
-        rows.push(...(await benchOne('PostgreSQL', pg)));
-      } finally {
-        await pg.close();
-      }
-    } finally {
-      await c.query(`drop database if exists "${name}" with (force)`);
-      await c.end();
-    }
-  }
+  const rows = await onBothDatabases(`dunvi_bench_rewards_${process.pid}`, { seed: true }, benchOne);
 
   const f = (n: number) => n.toFixed(2).padStart(8);
   console.log(
@@ -168,7 +123,4 @@ async function main(): Promise<void> {
     );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

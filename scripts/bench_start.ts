@@ -2,26 +2,15 @@
 // the splash to the landing page, and the gzip size of the JS a first visit downloads (initial)
 // beside all JS of the build (total).
 // Usage: npm run bench:start [-- --rebuild]; BENCH_DIST=<dir> measures another export as it is.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { ensureBuild, median, root, run } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-const root = join(__dirname, '..');
 const dist = process.env.BENCH_DIST ?? join(root, 'dist');
-
-function ensureBuild(): void {
-  if (process.env.BENCH_DIST) return;
-  if (existsSync(join(dist, 'index.html')) && !process.argv.includes('--rebuild')) return;
-  console.log('building the web export…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-}
 
 /** Gzip size of each JS file of the build, by file name. */
 function bundleGzipBytes(): Map<string, number> {
@@ -48,7 +37,8 @@ const probe = `
 `;
 
 async function main(): Promise<void> {
-  ensureBuild();
+  // BENCH_DIST is measured as it is.
+  if (!process.env.BENCH_DIST) ensureBuild({ dist, backend: false, clear: false });
   const server = await serveDist(dist, 0);
   const browser = await launchChromium();
   try {
@@ -83,7 +73,6 @@ async function main(): Promise<void> {
       });
       await page.close();
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     const splash = median(runs.map((r) => r.splash));
     const landing = median(runs.map((r) => r.landingAfterSplash));
     const sizes = bundleGzipBytes();
@@ -101,7 +90,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

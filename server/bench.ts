@@ -3,23 +3,12 @@
 // to the database ("raw"); the select's ratio backend / raw is what the backend itself costs.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { join } from 'node:path';
-import { Client } from 'pg';
 import WebSocket from 'ws';
-import { REPO_ROOT, startServer, type RunningServer } from './index';
+import { onBothDatabases, pct, run, timed } from '../scripts/bench_kit';
+import { REPO_ROOT, type RunningServer } from './index';
 
 const SEQUENTIAL = 500;
 const CONCURRENT = 100;
-
-function pct(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-async function timed(fn: () => PromiseLike<{ error?: unknown }>): Promise<number> {
-  const t = performance.now();
-  const r = await fn();
-  if (r.error) throw new Error(`request failed: ${JSON.stringify(r.error)}`);
-  return performance.now() - t;
-}
 
 async function measure(fn: () => PromiseLike<{ error?: unknown }>): Promise<{ seq: number[]; seqTotal: number; par: number[]; parTotal: number }> {
   const seq: number[] = [];
@@ -86,36 +75,7 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
 
 async function main(): Promise<void> {
   const extraSqlFiles = [join(REPO_ROOT, 'test', 'fixtures', 'zz_server.sql')];
-  const quiet = () => undefined;
-  const rows: Row[] = [];
-
-  const lite = await startServer({ port: 0, extraSqlFiles, log: quiet });
-  try {
-    rows.push(...(await benchOne('PGlite (memory)', lite)));
-  } finally {
-    await lite.close();
-  }
-
-  const base = process.env.DATABASE_URL;
-  if (base) {
-    const name = `dunvi_bench_${process.pid}`;
-    const c = new Client({ connectionString: base });
-    await c.connect();
-    await c.query(`create database "${name}"`);
-    const url = new URL(base);
-    url.pathname = '/' + name;
-    try {
-      const pg = await startServer({ port: 0, databaseUrl: url.toString(), extraSqlFiles, log: quiet });
-      try {
-        rows.push(...(await benchOne('PostgreSQL', pg)));
-      } finally {
-        await pg.close();
-      }
-    } finally {
-      await c.query(`drop database if exists "${name}" with (force)`);
-      await c.end();
-    }
-  }
+  const rows = await onBothDatabases(`dunvi_bench_${process.pid}`, { extraSqlFiles }, benchOne);
 
   const f = (n: number) => n.toFixed(2).padStart(8);
   console.log(`${'database'.padEnd(16)} ${'op'.padEnd(7)} ${'mode'.padEnd(15)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'total ms'.padStart(9)}`);
@@ -127,7 +87,4 @@ async function main(): Promise<void> {
   console.log('Aims: select p50 ≤ 1.5 ms sequential, 100 concurrent selects ≤ 150 ms in total.');
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+run(main);

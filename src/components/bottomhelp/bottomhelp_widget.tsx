@@ -1,16 +1,13 @@
 // The help sheet behind the help icon: contact by mail, or back to the map tab.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { launchURL } from '../../plendoutils/helpers';
-import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import {
   AnimationInfo,
   AnimationTrigger,
-  animateOnPageLoad,
   blurEffect,
   fadeEffect,
   moveEffect,
@@ -18,10 +15,9 @@ import {
   visibilityEffect,
   type Effect,
 } from '../../plendoutils/pf_animations';
-import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useSheetClose } from '../../plendoutils/sheets';
-import { TextStyleHelper, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { BottomhelpModel } from './bottomhelp_model';
+import { HelpCard, type HelpRow } from './help_card';
 
 const RISE = 400;
 
@@ -76,11 +72,10 @@ export function supportMailLink(address: string = config.supportEmail): string {
 
 export function BottomhelpWidget() {
   useModel(BottomhelpModel);
-  const theme = usePlendoFlowTheme();
   const close = useSheetClose();
   const [animations] = useState(bottomhelpAnimations);
 
-  const rows = [
+  const rows: HelpRow[] = [
     {
       icon: '10k',
       title: '客服',
@@ -117,97 +112,5 @@ export function BottomhelpWidget() {
     },
   ];
 
-  const titleStyle = TextStyleHelper.override(theme.titleSmall, {
-    fontFamily: theme.titleSmall.familyName,
-    fontSize: 20,
-    fontWeight: '400',
-    color: theme.primaryText,
-  });
-  const rowTitle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Poppins',
-    fontSize: 16,
-    fontWeight: '600',
-    color: theme.secondaryText,
-  });
-  const rowSubtitle = TextStyleHelper.override(theme.bodyMedium, {
-    fontFamily: 'Poppins',
-    fontSize: 12,
-    fontWeight: '400',
-    color: theme.secondaryText,
-  });
-
-  return (
-    <View style={styles.outer} testID="bottomhelp">
-      <View
-        style={[
-          styles.card,
-          { backgroundColor: theme.primaryBackground, borderColor: theme.secondaryBackground },
-        ]}
-      >
-        {animateOnPageLoad(
-          <Text style={titleStyle}>help</Text>,
-          animations.textOnPageLoadAnimation1,
-        )}
-        {animateOnPageLoad(
-          <View style={[styles.bar, { backgroundColor: theme.lineColor }]} />,
-          animations.containerOnPageLoadAnimation1,
-          styles.barWrap,
-        )}
-        {rows.map((row) => (
-          <React.Fragment key={row.title}>
-            {animateOnPageLoad(
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={row.title}
-                onPress={row.onTap}
-                style={[styles.row, { backgroundColor: theme.secondaryBackground }]}
-              >
-                <PFIcon {...materialIcon(row.icon, 24, theme.secondaryText)} />
-                <View style={styles.rowText}>
-                  <Text style={rowTitle}>{row.title}</Text>
-                  <Text style={rowSubtitle}>{row.subtitle}</Text>
-                </View>
-                <PFIcon {...faSolidIcon('chevron-right', 18, theme.primaryText)} />
-              </Pressable>,
-              animations[row.animation],
-              styles.rowWrap,
-            )}
-          </React.Fragment>
-        ))}
-        {animateOnPageLoad(
-          <PlendoFlowIconButton
-            testID="bottomhelp-close"
-            accessibilityLabel="close"
-            icon={materialIcon('close', 24, theme.primaryText)}
-            borderRadius={30}
-            buttonSize={50}
-            fillColor={theme.secondaryBackground}
-            borderColor="transparent"
-            borderWidth={1}
-            onPressed={() => close()}
-          />,
-          animations.iconButtonOnPageLoadAnimation,
-          styles.close,
-        )}
-      </View>
-    </View>
-  );
+  return <HelpCard testID="bottomhelp" rows={rows} animations={animations} />;
 }
-
-const styles = StyleSheet.create({
-  outer: { width: '100%', justifyContent: 'flex-end' },
-  card: { borderRadius: 40, borderWidth: 2, padding: 24, paddingTop: 28, alignItems: 'center' },
-  barWrap: { marginTop: 12, marginBottom: 8 },
-  bar: { width: 60, height: 2 },
-  rowWrap: { width: '100%', marginTop: 16 },
-  row: {
-    height: 60,
-    width: '100%',
-    borderRadius: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-  },
-  rowText: { flex: 1, marginLeft: 12 },
-  close: { position: 'absolute', top: 12, right: 12 },
-});
