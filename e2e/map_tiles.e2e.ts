@@ -27,15 +27,17 @@ function tileOf(p: LatLng, z: number) {
 }
 
 async function tilesOnScreen(page: Page) {
-  return page.$$eval('[data-testid^="map-tile-"]', (els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      const img = el.querySelector('img');
+  const tiles = await page.locator('[data-testid^="map-tile-"]').all();
+  return Promise.all(
+    tiles.map(async (tile) => {
+      const img = tile.locator('img').first();
+      const hasImg = (await img.count()) > 0;
       return {
-        name: el.getAttribute('data-testid')!.slice('map-tile-'.length),
-        box: { x: r.x, y: r.y, width: r.width, height: r.height },
-        src: img?.getAttribute('src') ?? '',
-        loaded: !!img && img.complete && img.naturalWidth > 0,
+        name: ((await tile.getAttribute('data-testid')) ?? '').slice('map-tile-'.length),
+        box: (await tile.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
+        src: hasImg ? ((await img.getAttribute('src')) ?? '') : '',
+        // A picture shown on screen has a size; a failed one collapses or stays hidden.
+        loaded: hasImg && (await img.isVisible()) && ((await img.boundingBox())?.width ?? 0) > 0,
       };
     }),
   );

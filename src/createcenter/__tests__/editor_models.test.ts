@@ -67,9 +67,9 @@ describe('chapter model', () => {
   });
 
   test('every chapter writes its own columns and never pairs 4 and 6', () => {
-    for (const spec of CHAPTERS) {
-      expect(spec.pictureColumns).toHaveLength(spec.chapterNo <= 2 ? 2 : 3);
-      expect(spec.textColumns.every((c) => c.includes(String(spec.chapterNo)))).toBe(true);
+    for (const plan of CHAPTERS) {
+      expect(plan.pictureColumns).toHaveLength(plan.chapterNo <= 2 ? 2 : 3);
+      expect(plan.textColumns.every((c) => c.includes(String(plan.chapterNo)))).toBe(true);
     }
     const m = new GamelayoutModel();
     m._init();

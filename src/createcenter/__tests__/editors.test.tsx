@@ -76,13 +76,13 @@ describe('screens', () => {
 describe('chapter editors', () => {
   test.each(CHAPTERS.map((c) => [c.chapterNo, c] as const))(
     'chapter %i: pre-fill, save of its own columns, then its quiz',
-    async (k, spec) => {
+    async (k, plan) => {
       const g = await draftOf(author, { currentprogress: 8 });
-      const [title, s1, s2, s3] = spec.textColumns;
+      const [title, s1, s2, s3] = plan.textColumns;
       await setRow('game_descriptions', g, { [title]: null, [s1]: `story ${k}` });
       // Slot 1 empty, slot 2 stored with blanks around it.
-      await setRow('game_images', g, { [spec.pictureColumns[1]!]: '  https://x/p2.png ' });
-      await renderAt(`/${spec.route}?gamid=${g}`, author.id);
+      await setRow('game_images', g, { [plan.pictureColumns[1]!]: '  https://x/p2.png ' });
+      await renderAt(`/${plan.route}?gamid=${g}`, author.id);
       await waitFor(
         () => expect(screen.getByTestId('editor-progress-text').props.children).toBe(`${k}/8`),
         T,
@@ -96,19 +96,19 @@ describe('chapter editors', () => {
       await press('editor-continue');
       await waitFor(
         () =>
-          expect(currentRoute()).toEqual({ name: spec.quizRoute, params: { gamid: String(g) } }),
+          expect(currentRoute()).toEqual({ name: plan.quizRoute, params: { gamid: String(g) } }),
         T,
       );
-      expect(pick(await rowOf('game_descriptions', g), spec.textColumns)).toEqual({
+      expect(pick(await rowOf('game_descriptions', g), plan.textColumns)).toEqual({
         [title]: `Title ${k}`,
         [s1]: `story ${k}`,
         [s2]: '',
         [s3]: '',
       });
       const pictures = await rowOf('game_images', g);
-      expect(pick(pictures, spec.pictureColumns)).toEqual(
+      expect(pick(pictures, plan.pictureColumns)).toEqual(
         Object.fromEntries(
-          spec.pictureColumns.map((c, i) => [c, i === 1 ? 'https://x/p2.png' : '']),
+          plan.pictureColumns.map((c, i) => [c, i === 1 ? 'https://x/p2.png' : '']),
         ),
       );
     },
@@ -196,7 +196,7 @@ describe('chapter editors', () => {
 describe('quiz editors', () => {
   test.each(QUIZZES.map((q) => [q.chapterNo, q] as const))(
     'quiz %i: pre-fill, save, and where it leads with 3 planned',
-    async (k, spec) => {
+    async (k, plan) => {
       const g = await draftOf(author, { currentprogress: 3 });
       const c = quizColumns(k);
       await setRow('game_quizzes', g, { [c.hint]: 'H', [c.picture]: ' https://x/q.png ' });
@@ -204,7 +204,7 @@ describe('quiz editors', () => {
       const chapter = CHAPTERS[k - 1]!.route;
       await renderAt(`/${chapter}?gamid=${g}`, author.id);
       await screen.findByTestId('editor-title-1', {}, T);
-      await act(async () => void pushNamed(spec.route, { gamid: String(g) }));
+      await act(async () => void pushNamed(plan.route, { gamid: String(g) }));
       await waitFor(() => expect(valueOf('quiz-hint')).toBe('H'), T);
       expect(valueOf('quiz-question')).toBe('');
       expect(screen.getByTestId('editor-progress-text').props.children).toBe(`${k}/3`);

@@ -59,7 +59,7 @@ export function slotPicture(
 
 export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const model = useModel(factory);
-  const spec = model.spec;
+  const plan = model.plan;
   const theme = usePlendoFlowTheme();
   const [, redraw] = useState(0);
   const mounted = useRef(true);
@@ -69,7 +69,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
 
   useEffect(() => {
     mounted.current = true;
-    if (spec.chapterNo === 1) console.log(`gamid: ${String(gamid)}`);
+    if (plan.chapterNo === 1) console.log(`gamid: ${String(gamid)}`);
     const off = tabs.addListener(() => model.safeSetState());
     // The pre-fill: only the author's own game, and only what has not been changed since.
     void (async () => {
@@ -108,8 +108,8 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         return;
       }
       if (!mounted.current) return;
-      model.safeSetState(() => spec.pictureColumns.forEach((_, i) => model.setFlag(i + 1, false)));
-      void pushNamed(spec.quizRoute, { gamid: serializeParam(own.gameid, ParamType.int) });
+      model.safeSetState(() => plan.pictureColumns.forEach((_, i) => model.setFlag(i + 1, false)));
+      void pushNamed(plan.quizRoute, { gamid: serializeParam(own.gameid, ParamType.int) });
     } catch (e) {
       console.log(`Chapter save failed: ${e instanceof Error ? e.message : String(e)}`);
       if (mounted.current) showSnackBar(SAVE_FAILED);
@@ -120,7 +120,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
 
   const pick = (slot: 1 | 2 | 3) =>
     runPictureAction(
-      slotFor(spec.route, slot),
+      slotFor(plan.route, slot),
       {
         setAddress: (url) => {
           model.setAddress(slot, url);
@@ -137,7 +137,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
     return (
       <View
         style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-        testID={`editor-${spec.route}`}
+        testID={`editor-${plan.route}`}
       >
         <LoadingSpinner />
       </View>
@@ -147,11 +147,11 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const info = fullInfo.data ?? null;
   const row = game.data ?? null;
   const planned = row?.currentprogress;
-  const progressText = `${spec.chapterNo}/${planned === null || planned === undefined ? spec.plannedFallback : String(planned)}`;
+  const progressText = `${plan.chapterNo}/${planned === null || planned === undefined ? plan.plannedFallback : String(planned)}`;
   const energy = summary.loading ? undefined : String(summary.data?.totalExperienceearned ?? 0);
 
   const slotView = (slot: 1 | 2 | 3, align: 'top' | 'center' = 'center') => {
-    const col = spec.pictureColumns[slot - 1]!;
+    const col = plan.pictureColumns[slot - 1]!;
     const shown = slotPicture(info?.getField('string', col), model.address(slot), model.flag(slot));
     if (!shown) return null;
     return (
@@ -182,7 +182,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   );
   const titleRow = (which: 1 | 4, slot: 1 | 2 | 3, autoFocus: boolean) => (
     <View style={styles.titleRow}>
-      <View style={spec.tabs === 4 ? styles.half : styles.fill}>
+      <View style={plan.tabs === 4 ? styles.half : styles.fill}>
         <EditorField
           controller={which === 1 ? model.textController1 : model.textController4}
           label="title*"
@@ -191,7 +191,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
           autoCapitalize="words"
         />
       </View>
-      <View style={spec.tabs === 4 ? [styles.half, styles.end] : styles.end}>
+      <View style={plan.tabs === 4 ? [styles.half, styles.end] : styles.end}>
         {pictureIcon(slot)}
       </View>
     </View>
@@ -215,7 +215,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       onPressed={save}
       icon={
         <PFIcon
-          {...(spec.icon === 'gamepad'
+          {...(plan.icon === 'gamepad'
             ? faSolidIcon('gamepad', 15, '#FFFFFF')
             : materialIcon('quiz', 15, '#FFFFFF'))}
         />
@@ -231,7 +231,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
     />
   );
   const mapCard =
-    spec.chapterNo >= 2 && row?.featured !== false ? (
+    plan.chapterNo >= 2 && row?.featured !== false ? (
       <View style={styles.map}>
         <WrapWithModel model={model.gameinsidemapModel} updateCallback={() => model.safeSetState()}>
           <GameinsidemapWidget />
@@ -239,13 +239,13 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       </View>
     ) : null;
 
-  const four = spec.tabs === 4;
+  const four = plan.tabs === 4;
   const pages: React.ReactNode[] = four
     ? [
         <View key="p1" style={styles.page}>
-          <Text style={theme.headlineMedium}>{spec.heading}</Text>
+          <Text style={theme.headlineMedium}>{plan.heading}</Text>
           {slotView(1)}
-          {titleRow(1, 1, spec.chapterNo !== 1)}
+          {titleRow(1, 1, plan.chapterNo !== 1)}
           {story(2, '写下第一段故事...', 5)}
         </View>,
         <ScrollView key="p2" contentContainerStyle={styles.page}>
@@ -265,12 +265,12 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         <View key="p3" style={styles.page}>
           {slotView(2, 'top')}
           {titleRow(4, 2, true)}
-          {story(5, spec.thirdStoryLabel, 5)}
+          {story(5, plan.thirdStoryLabel, 5)}
           {continueButton}
         </View>,
         <ScrollView key="p4" contentContainerStyle={styles.page}>
           <Text style={theme.titleMedium}>背景故事：</Text>
-          {spec.chapterNo === 1 ? (
+          {plan.chapterNo === 1 ? (
             <EditorField
               controller={model.textController6}
               label="记下你的故事Label here..."
@@ -288,7 +288,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       ]
     : [
         <ScrollView key="p1" contentContainerStyle={styles.page}>
-          <Text style={theme.headlineMedium}>{spec.heading}</Text>
+          <Text style={theme.headlineMedium}>{plan.heading}</Text>
           {slotView(1)}
           {titleRow(1, 1, true)}
           {story(2, '写下第一段故事...', 2)}
@@ -305,7 +305,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         <ScrollView key="p3" contentContainerStyle={styles.page}>
           {slotView(3, 'top')}
           {titleRow(4, 3, true)}
-          {story(5, spec.thirdStoryLabel, 5)}
+          {story(5, plan.thirdStoryLabel, 5)}
           {continueButton}
         </ScrollView>,
       ];
@@ -316,7 +316,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       style={styles.fill}
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
-      testID={`editor-${spec.route}`}
+      testID={`editor-${plan.route}`}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <EditorHeader

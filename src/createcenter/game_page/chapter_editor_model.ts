@@ -19,7 +19,7 @@ export interface ChapterSpec {
   thirdStoryLabel: string;
 }
 
-const spec = (
+const plan = (
   chapterNo: number,
   heading: string,
   textColumns: ChapterSpec['textColumns'],
@@ -39,42 +39,42 @@ const spec = (
 });
 
 export const CHAPTERS: readonly ChapterSpec[] = Object.freeze([
-  spec(
+  plan(
     1,
     '第一章',
     ['title_1', 'description_stage1_1', 'description_stage1_2', 'description_stage_1_3'],
     ['image_url_11', 'image_url_12'],
     'gamepad',
   ),
-  spec(
+  plan(
     2,
     '第二章',
     ['title_2', 'description_stage2_1', 'description_stage2_2', 'description_stage_2_3'],
     ['image_url_21', 'image_url_22'],
     'quiz',
   ),
-  spec(
+  plan(
     3,
     '第三章',
     ['title_3', 'description_stage3_1', 'description_stage3_2', 'description_stage_3_3'],
     ['image_url_31', 'image_url_32', 'image_url_33'],
     'gamepad',
   ),
-  spec(
+  plan(
     4,
     '第四章',
     ['title_4', 'description_stage4_1', 'description_stage4_2', 'description_stage_4_3'],
     ['image_url_41', 'image_url_42', 'image_url_43'],
     'gamepad',
   ),
-  spec(
+  plan(
     5,
     '第五章',
     ['title_5', 'description_stage5_1', 'description_stage5_2', 'description_stage_5_3'],
     ['img_url_51', 'imgurl_52', 'image_url_53'],
     'quiz',
   ),
-  spec(
+  plan(
     6,
     '第六章',
     ['title_6', 'description_stage_6_1', 'description_stage_6_2', 'description_stage_6_3'],
@@ -132,11 +132,11 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
 
   /** The tab controller, made on first use. */
   tabs(): TabController {
-    this.tabBarController ??= new TabController(this.spec.tabs);
+    this.tabBarController ??= new TabController(this.plan.tabs);
     return this.tabBarController;
   }
 
-  get spec(): ChapterSpec {
+  get plan(): ChapterSpec {
     return chapterSpec(this.chapterNo);
   }
 
@@ -177,7 +177,7 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
 
   /** Fills from the stored chapter what the author has not changed on this visit. */
   prefill(get: (column: string) => string | null): void {
-    const s = this.spec;
+    const s = this.plan;
     this.storedTextControllers.forEach((c, i) => c.prefill(get(s.textColumns[i]!)));
     s.pictureColumns.forEach((col, i) => {
       const stored = get(col);
@@ -188,14 +188,14 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
 
   /** The update maps of a save. */
   descriptionColumns(): Record<string, string> {
-    const s = this.spec;
+    const s = this.plan;
     const out: Record<string, string> = {};
     this.storedTextControllers.forEach((c, i) => (out[s.textColumns[i]!] = c.text));
     return out;
   }
   imageColumns(): Record<string, string> {
     const out: Record<string, string> = {};
-    this.spec.pictureColumns.forEach((col, i) => (out[col] = this.address(i + 1)));
+    this.plan.pictureColumns.forEach((col, i) => (out[col] = this.address(i + 1)));
     return out;
   }
 

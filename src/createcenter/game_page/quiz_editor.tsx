@@ -98,8 +98,8 @@ export interface QuizEditorProps {
 
 export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   const model = useModel(factory);
-  const spec = model.spec;
-  const k = spec.chapterNo;
+  const plan = model.plan;
+  const k = plan.chapterNo;
   const theme = usePlendoFlowTheme();
   const [dialog, setDialog] = useState(false);
   const [, redraw] = useState(0);
@@ -126,10 +126,10 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   // The pop guard: while this editor is on top, the system back does nothing (quiz 2 allows it).
   useFocusEffect(
     useCallback(() => {
-      if (spec.backAllowed) return undefined;
+      if (plan.backAllowed) return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => sub.remove();
-    }, [spec.backAllowed]),
+    }, [plan.backAllowed]),
   );
 
   const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
@@ -169,7 +169,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
 
   const pick = () =>
     runPictureAction(
-      slotFor(spec.route, 'picture'),
+      slotFor(plan.route, 'picture'),
       {
         setAddress: (url) => {
           model.pictureUrl = url;
@@ -182,7 +182,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
       editorPictureDeps,
     );
 
-  const root = `quiz-${spec.route}`;
+  const root = `quiz-${plan.route}`;
   if (game.loading) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID={root}>
@@ -233,9 +233,9 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     <>
       <EditorField controller={model.hintController} label="提示部分..." testID="quiz-hint" />
       <EditorField controller={model.answerController} label="你的答案..." testID="quiz-answer" />
-      <View style={{ marginTop: spec.layout === 'frame' ? 30 : 50 }}>
+      <View style={{ marginTop: plan.layout === 'frame' ? 30 : 50 }}>
         <PFButtonWidget
-          text={spec.button}
+          text={plan.button}
           testID="quiz-submit"
           onPressed={submit}
           options={{
@@ -251,7 +251,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   );
 
   const body =
-    quiz.loading || (spec.layout === 'card' && summary.loading) ? (
+    quiz.loading || (plan.layout === 'card' && summary.loading) ? (
       <LoadingSpinner />
     ) : (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -278,7 +278,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
           }}
         />
         <Text style={theme.headlineSmall}>答题板</Text>
-        {spec.layout === 'card' ? (
+        {plan.layout === 'card' ? (
           <>
             {row?.featured !== false ? (
               <View

@@ -15,7 +15,7 @@ export interface QuizSpec {
   layout: 'card' | 'frame';
 }
 
-const spec = (chapterNo: number): QuizSpec => ({
+const plan = (chapterNo: number): QuizSpec => ({
   chapterNo,
   route: chapterNo === 1 ? 'gamesquiz' : `gamesquiz${chapterNo - 1}`,
   nextRoute: chapterNo < 6 ? `gameslayout${chapterNo}` : undefined,
@@ -24,7 +24,7 @@ const spec = (chapterNo: number): QuizSpec => ({
   layout: chapterNo === 2 ? 'frame' : 'card',
 });
 
-export const QUIZZES: readonly QuizSpec[] = Object.freeze([1, 2, 3, 4, 5, 6].map(spec));
+export const QUIZZES: readonly QuizSpec[] = Object.freeze([1, 2, 3, 4, 5, 6].map(plan));
 
 export function quizSpec(chapterNo: number): QuizSpec {
   const s = QUIZZES[chapterNo - 1];
@@ -56,7 +56,7 @@ export abstract class QuizEditorModel extends PlendoFlowModel {
   hintController = new EditorTextController();
   answerController = new EditorTextController();
 
-  get spec(): QuizSpec {
+  get plan(): QuizSpec {
     return quizSpec(this.chapterNo);
   }
 

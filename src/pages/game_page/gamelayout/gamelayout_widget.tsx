@@ -48,7 +48,7 @@ function pictureOf(row: GameFullInfoRow | null, column: string): string | undefi
 }
 
 export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }) {
-  const spec: StoryChapter = STORY_CHAPTERS[k];
+  const plan: StoryChapter = STORY_CHAPTERS[k];
   const model = useModel(() => new STORY_MODELS[k]());
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
@@ -69,19 +69,19 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   };
 
   const row = content.data ?? null;
-  const text = (i: 0 | 1 | 2) => orElse(textOf(row, spec.texts[i]), spec.textFallbacks[i]);
-  const title = orElse(textOf(row, spec.titleColumn), spec.titleFallback);
+  const text = (i: 0 | 1 | 2) => orElse(textOf(row, plan.texts[i]), plan.textFallbacks[i]);
+  const title = orElse(textOf(row, plan.titleColumn), plan.titleFallback);
   const picture = (i: 0 | 1 | 2, style: object = {}) => {
-    const url = pictureOf(row, spec.pictures[i]);
+    const url = pictureOf(row, plan.pictures[i]);
     return url ? <CachedNetworkImage testID={`chapter-picture-${i + 1}`} imageUrl={url} width={width - 32} height={220} borderRadius={8} style={style} /> : null;
   };
   const shareIcon =
-    spec.share === 'none' ? null : (
+    plan.share === 'none' ? null : (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="share"
-        onPress={spec.share === 'share' ? () => void Share.share({ message: '' }).catch(() => undefined) : undefined}
-        disabled={spec.share !== 'share'}
+        onPress={plan.share === 'share' ? () => void Share.share({ message: '' }).catch(() => undefined) : undefined}
+        disabled={plan.share !== 'share'}
       >
         <PFIcon family="material" name="share" size={22} color={theme.secondaryText} />
       </Pressable>
@@ -99,9 +99,9 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   }
   pages.push(
     <Page key="chapter" width={width}>
-      {spec.fixedHeading !== null ? (
+      {plan.fixedHeading !== null ? (
         <>
-          <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.fixedHeading}</Text>
+          <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{plan.fixedHeading}</Text>
           {picture(0)}
           <View style={[styles.titleCard, { backgroundColor: theme.secondaryBackground }]}>
             <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{title}</Text>
@@ -122,20 +122,20 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
       )}
     </Page>,
     <Page key="navigation" width={width}>
-      <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.navHeading}</Text>
+      <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{plan.navHeading}</Text>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{text(1)}</Text>
       {picture(1, { borderRadius: 16 })}
       <View style={styles.map}>{wrapWithModel(model.gameinsidemapModel, <GameinsidemapWidget />, () => model.safeSetState(), false)}</View>
     </Page>,
     <Page key="story" width={width}>
-      {spec.storyHeading ? <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{spec.storyHeading}</Text> : null}
+      {plan.storyHeading ? <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{plan.storyHeading}</Text> : null}
       {picture(2)}
       <Text style={[theme.bodyMedium, styles.justified, { color: theme.primaryText }]}>{text(2)}</Text>
       <PFButtonWidget
         text="继续"
         testID="chapter-continue"
         onPressed={onContinue}
-        icon={<PFIcon family="material" name={spec.buttonIcon === 'quiz' ? 'quiz' : 'sports-esports'} size={15} color="#FFFFFF" />}
+        icon={<PFIcon family="material" name={plan.buttonIcon === 'quiz' ? 'quiz' : 'sports-esports'} size={15} color="#FFFFFF" />}
         options={{ height: 40, color: theme.secondary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, elevation: 3, borderRadius: 8, padding: { left: 24, right: 24, top: 0, bottom: 0 } }}
       />
     </Page>,
@@ -164,8 +164,8 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
               k={k}
               chapterCount={game.data?.currentprogress}
               timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
-              energyFallback={spec.energyFallback}
-              onHelp={spec.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
+              energyFallback={plan.energyFallback}
+              onHelp={plan.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
               onScan={async () => {
                 model.setScannedText(await scanAndOpen());
                 model.safeSetState();

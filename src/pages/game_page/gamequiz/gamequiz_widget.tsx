@@ -93,7 +93,7 @@ function quizAnimations() {
 }
 
 export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }) {
-  const spec: QuizChapter = QUIZ_CHAPTERS[k];
+  const plan: QuizChapter = QUIZ_CHAPTERS[k];
   const model = useModel(() => new QUIZ_MODELS[k]());
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
@@ -108,7 +108,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   }, [model]);
 
   const row = quiz.data ?? null;
-  const stored = row?.getField('string', spec.answer) ?? null;
+  const stored = row?.getField('string', plan.answer) ?? null;
 
   const onSubmit = async () => {
     const typed = model.answerController?.text ?? '';
@@ -129,7 +129,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       void pushNamed(storyRoute(k + 1), { gamid: gameId });
       return;
     }
-    if (spec.ending === 'finish') {
+    if (plan.ending === 'finish') {
       void pushNamed('finishpage', { imgurl: gameRow?.gameimgurl ?? undefined, gameid: gameId });
       return;
     }
@@ -140,8 +140,8 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   };
 
   const loading = !quiz.hasData && !quiz.error;
-  const picture = textOf(row, spec.picture) || undefined;
-  const question = orElse(textOf(row, spec.question), spec.questionFallback);
+  const picture = textOf(row, plan.picture) || undefined;
+  const question = orElse(textOf(row, plan.question), plan.questionFallback);
   const points = summary.data?.getField('int', 'total_experienceearned') ?? 0;
 
   return (
@@ -170,7 +170,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       ) : (
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>答题板</Text>
-          {spec.layout === 'board'
+          {plan.layout === 'board'
             ? animateOnPageLoad(
                 <View style={[styles.bar, { backgroundColor: theme.secondaryBackground }]}>
                   <Text style={[theme.labelMedium, styles.barLabel, { color: theme.primaryText }]}>已行走</Text>
@@ -192,7 +192,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
             : null}
           {animateOnPageLoad(
             <View style={styles.card}>
-              {picture && spec.layout === 'image'
+              {picture && plan.layout === 'image'
                 ? animateOnPageLoad(
                     <View style={[styles.frame, { backgroundColor: theme.secondaryBackground }]}>
                       {animateOnPageLoad(<CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={130} height={200} fit="cover" borderRadius={30} />, a.imageOnPageLoadAnimation)}
@@ -200,8 +200,8 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
                     a.containerOnPageLoadAnimation,
                   )
                 : null}
-              {picture && spec.layout === 'board' ? (
-                <CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={330} height={200} fit={spec.pictureFit} borderRadius={12} />
+              {picture && plan.layout === 'board' ? (
+                <CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={330} height={200} fit={plan.pictureFit} borderRadius={12} />
               ) : null}
               <View style={styles.questionRow}>
                 <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{question}</Text>
@@ -212,15 +212,15 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
             </View>,
             k === 8 ? undefined : a.columnOnPageLoadAnimation,
           )}
-          {spec.layout === 'board' ? (
-            <BoardHints spec={spec} row={row} model={model} answer={stored} points={points} onReveal={() => showSheet(() => <GamebottomhintWidget answer={stored} points={points} />)} />
+          {plan.layout === 'board' ? (
+            <BoardHints plan={plan} row={row} model={model} answer={stored} points={points} onReveal={() => showSheet(() => <GamebottomhintWidget answer={stored} points={points} />)} />
           ) : (
-            <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, spec.intro ?? '') || textOf(row, spec.hint), spec.introFallback)}</Text>
+            <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, plan.intro ?? '') || textOf(row, plan.hint), plan.introFallback)}</Text>
           )}
           <TextInput
             testID="quiz-answer"
-            placeholder={spec.fieldLabel}
-            accessibilityLabel={spec.fieldLabel}
+            placeholder={plan.fieldLabel}
+            accessibilityLabel={plan.fieldLabel}
             defaultValue={model.answerController?.text}
             onChangeText={(t) => model.setAnswer(t)}
             style={[theme.bodyLarge, styles.field, { borderColor: '#FF5963', color: theme.secondaryText }]}
@@ -251,7 +251,7 @@ export function kmWalked(value: number | null | undefined): string {
 }
 
 function BoardHints(props: {
-  spec: QuizChapter;
+  plan: QuizChapter;
   row: GameQuizzesRow | null;
   model: { hintShown: boolean; safeSetState: (f?: () => void) => void };
   answer: string | null;
@@ -259,8 +259,8 @@ function BoardHints(props: {
   onReveal: () => unknown;
 }) {
   const theme = usePlendoFlowTheme();
-  const { spec, row, model } = props;
-  const intro = <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, spec.intro ?? ''), spec.introFallback)}</Text>;
+  const { plan, row, model } = props;
+  const intro = <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, plan.intro ?? ''), plan.introFallback)}</Text>;
   if (!model.hintShown) {
     return (
       <>
@@ -286,7 +286,7 @@ function BoardHints(props: {
   }
   return (
     <>
-      <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>{orElse(textOf(row, spec.hint), spec.hintFallback)}</Text>
+      <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>{orElse(textOf(row, plan.hint), plan.hintFallback)}</Text>
       {intro}
       {props.answer ? (
         <Pressable testID="reveal-link" accessibilityRole="button" style={styles.reveal} onPress={() => void props.onReveal()}>
