@@ -137,6 +137,41 @@ const MarkerItem = memo(function MarkerItem({
   );
 });
 
+/** The badge's side for a count: wider as the count gets more digits. */
+export function badgeSize(count: number): number {
+  return count < 10 ? 30 : count < 100 ? 36 : count < 1000 ? 42 : 48;
+}
+
+const ClusterBadge = memo(function ClusterBadge({
+  id,
+  count,
+  left,
+  top,
+  onPress,
+}: {
+  id: string;
+  count: number;
+  left: number;
+  top: number;
+  onPress: (id: string) => void;
+}) {
+  const side = badgeSize(count);
+  return (
+    <Pressable
+      testID={`marker-cluster-${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${count} 个标记`}
+      onPress={() => onPress(id)}
+      style={[
+        styles.badge,
+        { left: left - side / 2, top: top - side / 2, width: side, height: side, borderRadius: side / 2 },
+      ]}
+    >
+      <Text style={styles.badgeText}>{count}</Text>
+    </Pressable>
+  );
+});
+
 export function BaiduMapView({
   options,
   onMapCreated,
@@ -184,6 +219,7 @@ export function BaiduMapView({
   const layerY = current.y - camWorld.y * current.size + frame.height / 2;
 
   const onMarkerPress = useCallback((id: string) => store.pressMarker(id), [store]);
+  const onClusterPress = useCallback((id: string) => store.pressCluster(id), [store]);
 
   const onBackgroundPress = (e: GestureResponderEvent) => {
     // The web's press event is the DOM's, which names the same offsets differently.
@@ -206,20 +242,28 @@ export function BaiduMapView({
   // Read once: the view's positions were projected in this datum.
   const [tiles] = useState(mapTiles);
 
-  const visible = ready ? store.visibleMarkers() : [];
-  const markerElements = visible.map((m) => {
-    const world = store.markers.world(m.id) ?? toWorld(m.position);
-    return (
+  const visible = ready ? store.visibleItems() : [];
+  const markerElements = visible.map((p) =>
+    p.kind === 'marker' ? (
       <MarkerItem
-        key={m.id}
-        marker={m}
-        left={world.x * current.size - current.x}
-        top={world.y * current.size - current.y}
-        selected={store.selectedId === m.id}
+        key={p.item.id}
+        marker={p.item}
+        left={p.world.x * current.size - current.x}
+        top={p.world.y * current.size - current.y}
+        selected={store.selectedId === p.item.id}
         onPress={onMarkerPress}
       />
-    );
-  });
+    ) : (
+      <ClusterBadge
+        key={p.id}
+        id={p.id}
+        count={p.count}
+        left={p.world.x * current.size - current.x}
+        top={p.world.y * current.size - current.y}
+        onPress={onClusterPress}
+      />
+    ),
+  );
 
   return (
     <MapGestures store={store} flags={flags} hostRef={hostRef}>
@@ -469,6 +513,15 @@ const styles = StyleSheet.create({
   host: { overflow: 'hidden', backgroundColor: '#f5f3ee' },
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
   marker: { position: 'absolute', overflow: 'visible' },
+  badge: {
+    position: 'absolute',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#e0483e',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+  },
+  badgeText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
   pin: { backgroundColor: '#e0483e', borderWidth: 2, borderColor: '#ffffff', alignSelf: 'center' },
   markerTitle: { position: 'absolute', width: 120, textAlign: 'center', color: '#333' },
   callout: {

@@ -4,6 +4,7 @@ import { LatLng } from '../../plendoutils/lat_lng';
 import {
   clampZoom,
   fromScreen,
+  fromWorld,
   panCamera,
   visibleWorldRect,
   zoomCameraAround,
@@ -11,6 +12,7 @@ import {
   type Frame,
   type ScreenPoint,
 } from './projection';
+import { ClusterIndex, type Placed } from './clusters';
 import { GridIndex } from './spatial_index';
 import type {
   LocationViewDisplay,
@@ -39,6 +41,7 @@ export class MapStore implements MapController {
   camera: Camera;
   frame: Frame = { width: 0, height: 0 };
   readonly markers = new GridIndex<MapMarker>();
+  readonly clusters = new ClusterIndex(this.markers);
   readonly polylines = new Map<string, MapPolyline>();
   userLocation: UserLocationData | undefined;
   userLocationShown = false;
@@ -81,6 +84,10 @@ export class MapStore implements MapController {
 
   pressMarker(id: string): void {
     if (!this.pressBlocked()) this.tapMarker(id);
+  }
+
+  pressCluster(id: string): void {
+    if (!this.pressBlocked()) this.tapCluster(id);
   }
 
   pressBackground(pt: ScreenPoint): void {
@@ -135,11 +142,17 @@ export class MapStore implements MapController {
     });
   }
 
-  /** Markers inside the frame plus a margin, highest display priority last (drawn on top). */
-  visibleMarkers(): MapMarker[] {
+  /**
+   * What the frame plus a margin shows: lone markers, highest display priority last (drawn on
+   * top), then the badges of crowded spots.
+   */
+  visibleItems(): Placed<MapMarker>[] {
     if (this.frame.width <= 0 || this.frame.height <= 0) return [];
-    const found = this.markers.query(visibleWorldRect(this.camera, this.frame, VISIBLE_MARGIN_PX));
-    return found.sort((a, b) => a.displayPriority - b.displayPriority);
+    const rect = visibleWorldRect(this.camera, this.frame, VISIBLE_MARGIN_PX);
+    const placed = this.clusters.visible(rect, this.camera.zoom);
+    const rank = (p: Placed<MapMarker>) =>
+      p.kind === 'marker' ? p.item.displayPriority : Number.POSITIVE_INFINITY;
+    return placed.sort((a, b) => rank(a) - rank(b));
   }
 
   setFrame(frame: Frame): void {
@@ -172,6 +185,13 @@ export class MapStore implements MapController {
       position: entry.position,
       icon: entry.icon,
     });
+  }
+
+  /** A badge opens up: the map zooms in, centred on it, until its markers part. */
+  tapCluster(id: string): void {
+    const to = this.clusters.expansion(id);
+    if (!to) return;
+    this.setCamera({ center: fromWorld(to.world), zoom: to.zoom });
   }
 
   tapMap(position: LatLng): void {

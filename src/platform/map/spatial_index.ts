@@ -28,6 +28,8 @@ export class GridIndex<
 > {
   private readonly entries = new Map<string, Entry<T>>();
   private readonly cells = new Map<number, Map<string, Entry<T>>>();
+  /** Bumped on every change, so views derived from the markers know when to rebuild. */
+  version = 0;
 
   get size(): number {
     return this.entries.size;
@@ -35,6 +37,7 @@ export class GridIndex<
 
   add(item: T): void {
     this.remove(item.id);
+    this.version += 1;
     const world = toWorld(item.position);
     const { cx, cy } = cellOf(world);
     const cell = cy * CELLS + cx;
@@ -51,6 +54,7 @@ export class GridIndex<
   remove(id: string): boolean {
     const entry = this.entries.get(id);
     if (!entry) return false;
+    this.version += 1;
     this.entries.delete(id);
     const bucket = this.cells.get(entry.cell);
     bucket?.delete(id);
@@ -59,6 +63,7 @@ export class GridIndex<
   }
 
   clear(): void {
+    this.version += 1;
     this.entries.clear();
     this.cells.clear();
   }
@@ -69,6 +74,10 @@ export class GridIndex<
 
   world(id: string): WorldPoint | undefined {
     return this.entries.get(id)?.world;
+  }
+
+  forEach(visit: (item: T, world: WorldPoint) => void): void {
+    for (const e of this.entries.values()) visit(e.item, e.world);
   }
 
   all(): T[] {

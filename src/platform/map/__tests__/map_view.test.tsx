@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { BaiduMapView, MapMarker, MapPolyline, markerTestId, type MapController } from '..';
-import { toScreen } from '../projection';
+import { fromScreen, toScreen } from '../projection';
 import { VISIBLE_MARGIN_PX } from '../map_store';
 import * as icons from '../marker_icons';
 
@@ -34,6 +34,28 @@ function scatter(n: number, spread: number): MapMarker[] {
         testID: markerTestId('geocache', i),
       }),
   );
+}
+
+/**
+ * Geocache markers on a square lattice around a centre, `step` degrees apart: far enough apart
+ * at the zooms a test uses that none of them merge into a badge.
+ */
+function lattice(perSide: number, step: number): MapMarker[] {
+  const half = (perSide - 1) / 2;
+  return Array.from({ length: perSide * perSide }, (_, i) => {
+    const row = Math.floor(i / perSide);
+    const col = i % perSide;
+    return new MapMarker({
+      position: new LatLng(
+        SHANGHAI.latitude + (row - half) * step,
+        SHANGHAI.longitude + (col - half) * step,
+      ),
+      icon: 'assets/images/1.png',
+      title: `宝藏 ${i}`,
+      identifier: `geocache_${i}`,
+      testID: markerTestId('geocache', i),
+    });
+  });
 }
 
 /** Lets the view draw the changes it coalesces into the next frame. */
@@ -87,7 +109,8 @@ const mounted = () =>
 
 describe('map view', () => {
   test('mounts only the markers in view, and a pan changes the set', async () => {
-    const markers = scatter(5000, 0.05);
+    // 0.003° is about 70 px at zoom 15, more than a merging cell, so every marker shows alone.
+    const markers = lattice(35, 0.003);
     const controller = await renderMap((c) => c.addMarkers(markers));
 
     const before = expectedVisible(markers, SHANGHAI, 16);
@@ -140,6 +163,43 @@ describe('map view', () => {
     draws.mockRestore();
   });
 
+  test('a crowded map mounts count badges, not thousands of markers; a badge tap zooms in on it', async () => {
+    const markers = scatter(20000, 0.02);
+    const controller = await renderMap((c) => c.addMarkers(markers));
+    const badges = screen.queryAllByTestId(/^marker-cluster-/);
+    const inView = expectedVisible(markers, SHANGHAI, 16).length;
+    expect(inView).toBeGreaterThan(1000);
+    expect(badges.length).toBeGreaterThan(0);
+    // A frame of 400 x 800 and its margin hold at most about 170 cells of 60 px.
+    expect(badges.length + mounted().length).toBeLessThan(180);
+    // Every badge says how many markers it stands for, and together they cover the frame's.
+    const counts = badges.map((b) => Number(b.props.accessibilityLabel.split(' ')[0]));
+    expect(screen.getAllByText(String(counts[0])).length).toBeGreaterThan(0);
+    const covered = counts.reduce((a, b) => a + b, 0) + mounted().length;
+    expect(covered).toBeGreaterThan(inView * 0.8);
+    expect(covered).toBeLessThan(inView * 1.3);
+
+    const biggest = badges[counts.indexOf(Math.max(...counts))]!;
+    const id = biggest.props.testID as string;
+    const box = StyleSheet.flatten(biggest.props.style) as { left: number; top: number; width: number };
+    const [tx, ty] = styleOf(screen.getByTestId('map-marker-layer')).transform as [
+      { translateX: number },
+      { translateY: number },
+    ];
+    const spot = fromScreen(
+      { x: box.left + box.width / 2 + tx.translateX, y: box.top + box.width / 2 + ty.translateY },
+      { center: SHANGHAI, zoom: 16 },
+      FRAME,
+    );
+    await act(async () => void fireEvent.press(biggest));
+    await nextFrame();
+    expect(controller.getZoom()).toBeGreaterThan(16);
+    expect(screen.queryByTestId(id)).toBeNull();
+    // The badge's spot is now the frame's centre.
+    expect(controller.getCenter().latitude).toBeCloseTo(spot.latitude, 6);
+    expect(controller.getCenter().longitude).toBeCloseTo(spot.longitude, 6);
+  });
+
   test('draws a marker where its position is, with its name for screen readers', async () => {
     const east = new MapMarker({
       position: new LatLng(31.2304, 121.4747),
@@ -173,8 +233,9 @@ describe('map view', () => {
       identifier: 'geocache_1',
       testID: 'marker-geocache-1',
     });
+    // Far enough from A (about 90 px) that the two do not merge.
     const b = new MapMarker({
-      position: new LatLng(31.2306, 121.474),
+      position: new LatLng(31.2306, 121.4757),
       icon: 'https://example.org/b.png',
       title: 'B',
       testID: 'marker-geocache-2',
