@@ -53,6 +53,7 @@ export class PFAppState {
   private readonly _purchasedGame = new FutureRequestManager<unknown>();
   private readonly _userBasicProfile = new FutureRequestManager<unknown>();
   private readonly _featuresGame = new FutureRequestManager<unknown>();
+  private readonly _mapRows = new FutureRequestManager<unknown>();
 
   private constructor() {}
 
@@ -148,6 +149,14 @@ export class PFAppState {
   }
   featuresGame<T>(request: () => Promise<T>, opts?: RequestOptions): Promise<T> {
     return this._featuresGame.performRequest(request, opts) as Promise<T>;
+  }
+  /** The rows the maps draw markers from, one entry per relation (`requestKey`). */
+  mapRows<T>(request: () => Promise<T>, opts?: RequestOptions): Promise<T> {
+    return this._mapRows.performRequest(request, opts) as Promise<T>;
+  }
+  clearMapRowsCache(key?: string): void {
+    if (key === undefined) this._mapRows.clear();
+    else this._mapRows.clearRequest(key);
   }
   clearPurchasedGameCache(): void {
     this._purchasedGame.clear();

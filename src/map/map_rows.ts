@@ -1,4 +1,8 @@
-// The rows the maps draw: every deployed game with its start point and every geocache.
+// The rows the maps draw: every game with its start point and every geocache, with only the
+// columns a marker needs. The home card, the map tab and the other maps share one read of each
+// (the app state's map-rows cache); a failed read is not kept, and an answer older than
+// MAP_ROWS_FRESH_MS is read again on the next ask. A card or page reads its own full row.
+import { PFAppState } from '../app_state';
 import {
   GamesWithLocationTable,
   GeocacheTable,
@@ -7,16 +11,60 @@ import {
 } from '../backend/supabase/database/database';
 import { LatLng } from '../plendoutils/lat_lng';
 
-export function readDeployedGames(): Promise<GamesWithLocationRow[]> {
-  return new GamesWithLocationTable().queryAllRows((q) => q.eq('isdeploy', true), 'gameid');
+export const GEOCACHE_MARKER_COLUMNS = ['geocacheid', 'name', 'iconurl', 'latitude', 'longitude'] as const;
+export const GAME_MARKER_COLUMNS = ['gameid', 'title', 'isdeploy', 'latitude', 'longitude'] as const;
+export const MAP_ROWS_FRESH_MS = 2 * 60 * 1000;
+// Pages asked for at once after the first: tens of thousands of rows arrive in a few round trips.
+const PAGES_IN_FLIGHT = 6;
+
+const GEOCACHES = 'geocache';
+const GAMES = 'games_with_location';
+const readAt = new WeakMap<PFAppState, Map<string, number>>();
+
+async function shared<T>(app: PFAppState, key: string, read: () => Promise<T>): Promise<T> {
+  let times = readAt.get(app);
+  if (!times) readAt.set(app, (times = new Map()));
+  const at = times.get(key);
+  const stale = at !== undefined && Date.now() - at > MAP_ROWS_FRESH_MS;
+  if (stale || at === undefined) times.set(key, Date.now());
+  const answer = app.mapRows(read, { requestKey: key, refresh: stale });
+  try {
+    return await answer;
+  } catch (e) {
+    app.clearMapRowsCache(key);
+    times.delete(key);
+    throw e;
+  }
 }
 
-export function readAllGamesWithLocation(): Promise<GamesWithLocationRow[]> {
-  return new GamesWithLocationTable().queryAllRows((q) => q, 'gameid');
+export function readAllGeocaches(app: PFAppState = PFAppState.instance): Promise<GeocacheRow[]> {
+  return shared(app, GEOCACHES, () =>
+    new GeocacheTable().queryAllRows((q) => q, 'geocacheid', undefined, {
+      columns: GEOCACHE_MARKER_COLUMNS,
+      inFlight: PAGES_IN_FLIGHT,
+    }),
+  );
 }
 
-export function readAllGeocaches(): Promise<GeocacheRow[]> {
-  return new GeocacheTable().queryAllRows((q) => q, 'geocacheid');
+export function readAllGamesWithLocation(app: PFAppState = PFAppState.instance): Promise<GamesWithLocationRow[]> {
+  return shared(app, GAMES, () =>
+    new GamesWithLocationTable().queryAllRows((q) => q, 'gameid', undefined, {
+      columns: GAME_MARKER_COLUMNS,
+      inFlight: PAGES_IN_FLIGHT,
+    }),
+  );
+}
+
+/** The deployed games of the shared read of every game. */
+export async function readDeployedGames(app: PFAppState = PFAppState.instance): Promise<GamesWithLocationRow[]> {
+  const games = await readAllGamesWithLocation(app);
+  return games.filter((g) => g.getField('bool', 'isdeploy') === true);
+}
+
+/** After a new geocache: the maps read the geocaches again. */
+export function forgetGeocacheRows(app: PFAppState = PFAppState.instance): void {
+  app.clearMapRowsCache(GEOCACHES);
+  readAt.get(app)?.delete(GEOCACHES);
 }
 
 /** A row's position, or undefined when either coordinate is missing. */

@@ -10,6 +10,7 @@ import { supaSerialize } from '../../backend/supabase/database/row';
 import { GeocacheTable } from '../../backend/supabase/database/database';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
 import { currentUserUid } from '../../map/current_user';
+import { forgetGeocacheRows } from '../../map/map_rows';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../plendoutils/model';
@@ -84,6 +85,7 @@ export function GeocachesubmitWidget() {
         hiddendate: supaSerialize(new Date()),
       });
       id = row.geocacheid;
+      forgetGeocacheRows();
     } catch (e) {
       console.log(`Storing the geocache failed: ${e instanceof Error ? e.message : String(e)}`);
       return;

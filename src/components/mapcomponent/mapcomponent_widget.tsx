@@ -64,7 +64,8 @@ export function addGeocacheMarkers(controller: MapController, caches: GeocacheRo
         anchor: { x: 0.5, y: 1.0 },
       }),
     );
-    console.log(`Added marker for geocache: ${name} at ${position.latitude}, ${position.longitude}`);
+    // One line per marker: tens of thousands of them stall a browser's devtools.
+    if (__DEV__) console.log(`Added marker for geocache: ${name} at ${position.latitude}, ${position.longitude}`);
   }
 }
 

@@ -62,8 +62,8 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return SupaFlow.client.from(this.tableName) as unknown as TableClient;
   }
 
-  private select(): Builder {
-    return this.from().select('*');
+  private select(columns = '*'): Builder {
+    return this.from().select(columns);
   }
 
   async queryRows(filter: QueryFilter = keepAll, options: { limit?: number } = {}): Promise<T[]> {
@@ -75,16 +75,33 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /**
    * Every matching row, page after page in the order of `key` (a unique column), so that the
-   * backend's row cap never cuts the answer short.
+   * backend's row cap never cuts the answer short. `columns` narrows the select (the row's other
+   * getters then read as missing); `inFlight` pages are asked for at once after the first.
    */
-  async queryAllRows(filter: QueryFilter, key: string, pageSize = PAGE_SIZE): Promise<T[]> {
-    const out: T[] = [];
-    for (let from = 0; ; from += pageSize) {
-      const query = filter(new SupabaseQuery(this.select())).order(key, { ascending: true });
-      const page = (check(await (query.builder as Builder).range(from, from + pageSize - 1)) ??
+  async queryAllRows(
+    filter: QueryFilter,
+    key: string,
+    pageSize = PAGE_SIZE,
+    options: { columns?: readonly string[]; inFlight?: number } = {},
+  ): Promise<T[]> {
+    const columns = options.columns?.length ? options.columns.join(',') : '*';
+    const inFlight = Math.max(1, Math.floor(options.inFlight ?? 1));
+    const page = async (n: number) => {
+      const query = filter(new SupabaseQuery(this.select(columns))).order(key, { ascending: true });
+      const from = n * pageSize;
+      return (check(await (query.builder as Builder).range(from, from + pageSize - 1)) ??
         []) as Record<string, JsonValue>[];
-      for (const r of page) out.push(this.createRow(r));
-      if (page.length < pageSize) return out;
+    };
+    const out: T[] = [];
+    // The first page alone: most reads end there, and a short one asks no more.
+    let next = 0;
+    for (let batch = 1; ; batch = inFlight) {
+      const pages = await Promise.all(Array.from({ length: batch }, (_, i) => page(next + i)));
+      next += batch;
+      for (const rows of pages) {
+        for (const r of rows) out.push(this.createRow(r));
+        if (rows.length < pageSize) return out;
+      }
     }
   }
 

@@ -495,4 +495,25 @@ describe('reads of a signed-out user and reads of every row', () => {
     expect(exact.map((r) => r.geocacheid)).toEqual([1, 2]);
     expect(pages).toHaveBeenCalledTimes(4);
   });
+
+  test('a paged read can select only some columns and ask for several pages at once', async () => {
+    mockHolder.client = testClient();
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const rows = await new db.GeocacheTable().queryAllRows(
+        (q) => q.in('geocacheid', SEEDED_GEOCACHES),
+        'geocacheid',
+        1,
+        { columns: ['geocacheid', 'name'], inFlight: 2 },
+      );
+      expect(rows.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
+      expect(rows.every((r) => r.name !== null && r.latitude === null)).toBe(true);
+      const urls = sent.mock.calls.map(([u]) => new URL(String(u)));
+      // One page, then two at a time until a short page: rows 0, 1–2, then 3–4 answer one.
+      expect(urls.map((u) => u.searchParams.get('offset') ?? '0')).toEqual(['0', '1', '2', '3', '4']);
+      expect(new Set(urls.map((u) => u.searchParams.get('select')))).toEqual(new Set(['geocacheid,name']));
+    } finally {
+      sent.mockRestore();
+    }
+  });
 });
