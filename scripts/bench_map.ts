@@ -1,6 +1,6 @@
 // Map tab figures on the web build with a crowded world: BENCH_CACHES geocaches (default 5,000)
 // and 500 deployed games around the map's default place. Measures the time from opening the map
-// tab to the first marker drawn on the map tab's own map (the home card's map has markers too),
+// tab to the first marker or count badge drawn on the map tab's own map (the home card's map has markers too),
 // the markers mounted there, the page's JS heap, and the longest main-thread task while panning.
 // Usage: [BENCH_CACHES=50000] [BENCH_BACKEND_PORT=54321] npm run bench:map [-- --rebuild]
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -22,9 +22,12 @@ const CACHES = (() => {
   if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_CACHES must be a whole number above 0, not "${raw}"`);
   return n;
 })();
-// The map tab's own map; markers elsewhere on the page (the home card) do not count.
+// The map tab's own map; markers elsewhere on the page (the home card) do not count. Where
+// markers crowd, the map draws a badge with their count: badges count as drawn markers.
 const MAP = '[data-testid="mapage-map"]';
-const MARKERS = `${MAP} [data-testid^="marker-geocache-"], ${MAP} [data-testid^="marker-game-"]`;
+const SINGLES = `${MAP} [data-testid^="marker-geocache-"], ${MAP} [data-testid^="marker-game-"]`;
+const BADGES = `${MAP} [data-testid^="marker-cluster-"]`;
+const MARKERS = `${SINGLES}, ${BADGES}`;
 const GAMES = 500;
 const SPREAD = 0.05; // degrees either side of the centre, about 5 km
 
@@ -105,6 +108,7 @@ async function main(): Promise<void> {
     longTasks: number;
     longestFrameMs: number;
     markers: number;
+    badges: number;
     markersAfterPan: number;
     fresh: number;
     heapMb: number;
@@ -125,6 +129,7 @@ async function main(): Promise<void> {
       });
       const markers = await page.locator(MARKERS).count();
       if (markers === 0) throw new Error(`run ${i + 1}: the map tab's map shows no marker`);
+      const badges = await page.locator(BADGES).count();
       await page.waitForTimeout(500);
       await startWatching(page);
       const ids = () =>
@@ -146,6 +151,7 @@ async function main(): Promise<void> {
         longTasks: b.tasks,
         longestFrameMs: b.frameGap,
         markers,
+        badges,
         markersAfterPan: after.length,
         fresh,
         heapMb: heap.usedSize / 1024 / 1024,
@@ -159,7 +165,7 @@ async function main(): Promise<void> {
   }
   for (const [k, r] of runs.entries()) {
     console.log(
-      `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted); ` +
+      `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted, ${r.badges} of them badges); ` +
         `panning (${r.fresh} markers newly in frame, ${r.markersAfterPan} mounted after): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms; ` +
         `JS heap ${r.heapMb.toFixed(1)} MB`,
     );
@@ -168,9 +174,10 @@ async function main(): Promise<void> {
   const longest = Math.max(...runs.map((r) => r.longestTaskMs));
   const heap = med(runs.map((r) => r.heapMb));
   const mounted = med(runs.map((r) => r.markers));
+  const frameGap = Math.max(...runs.map((r) => r.longestFrameMs));
   console.log(
-    `map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), ${mounted} markers mounted (median), ` +
-      `JS heap ${heap.toFixed(1)} MB (median), longest task while panning ${longest.toFixed(0)} ms`,
+    `map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), ${mounted} markers and badges mounted (median), ` +
+      `JS heap ${heap.toFixed(1)} MB (median), longest task while panning ${longest.toFixed(0)} ms, longest frame ${frameGap.toFixed(0)} ms`,
   );
   console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }

@@ -1,6 +1,6 @@
 // Merging of crowded markers into badges, through the map view's controller state.
 import { LatLng } from '../../../plendoutils/lat_lng';
-import { CLUSTER_CELL_PX } from '../clusters';
+import { ClusterIndex, MERGE_RADIUS_PX } from '../clusters';
 import { MapStore } from '../map_store';
 import { fromWorld, MAX_ZOOM, toScreen, toWorld, worldSize } from '../projection';
 import { GridIndex } from '../spatial_index';
@@ -9,20 +9,9 @@ import { MapMarker } from '../types';
 const SHANGHAI = new LatLng(31.2304, 121.4737);
 const FRAME = { width: 400, height: 800 };
 
-/**
- * The centre of the merging cell that holds Shanghai at the level a zoom uses, so points a few
- * pixels around it share that cell whatever the cell boundaries.
- */
-function cellCentre(zoom: number) {
-  const level = Math.floor(zoom);
-  const perSide = Math.floor(worldSize(level) / CLUSTER_CELL_PX);
-  const w = toWorld(SHANGHAI);
-  return { x: (Math.floor(w.x * perSide) + 0.5) / perSide, y: (Math.floor(w.y * perSide) + 0.5) / perSide };
-}
-
-/** Markers at pixel offsets at `zoom` from the cell centre; marker i has test id "m<i>". */
+/** Markers at pixel offsets at `zoom` from Shanghai; marker i has test id "m<i>". */
 function markersAt(offsets: [number, number][], zoom: number): MapMarker[] {
-  const c = cellCentre(zoom);
+  const c = toWorld(SHANGHAI);
   const size = worldSize(zoom);
   return offsets.map(
     ([dx, dy], i) =>
@@ -43,19 +32,19 @@ function shown(store: MapStore): string[] {
 }
 
 function storeAt(zoom: number, markers: MapMarker[]): MapStore {
-  const c = cellCentre(zoom);
-  const store = new MapStore(fromWorld(c), zoom, FRAME);
+  const store = new MapStore(SHANGHAI, zoom, FRAME);
   void store.addMarkers(markers);
   return store;
 }
 
 const same = (n: number): [number, number][] => Array.from({ length: n }, () => [0, 0]);
-// A deterministic crowd within ±20 px of the centre.
+// A deterministic crowd: the first at the centre, the rest within 12 px each way of it.
 const crowd = (n: number): [number, number][] =>
-  Array.from({ length: n }, (_, i) => [((i * 37) % 41) - 20, ((i * 53) % 41) - 20]);
+  Array.from({ length: n }, (_, i) => (i === 0 ? [0, 0] : [((i * 37) % 25) - 12, ((i * 53) % 25) - 12]));
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`).sort();
 
 describe('merging crowded markers', () => {
+  // Offsets are pixels at the zoom shown.
   test.each<[string, [number, number][], number, string[]]>([
     ['no markers', [], 16, []],
     ['one marker far out', [[0, 0]], 3, ['m0']],
@@ -65,8 +54,16 @@ describe('merging crowded markers', () => {
     ['identical points between levels', same(5), 20.5, ['badge 5']],
     ['identical points at the deepest zoom, where nothing merges', same(5), MAX_ZOOM, ids(5)],
     ['two markers 20 px apart', [[-10, 0], [10, 0]], 16, ['badge 2']],
+    ['two markers 35 px apart, diagonally', [[0, 0], [-24.7, 24.7]], 16, ['badge 2']],
+    // Icons 36 px wide barely touch: both stay.
+    ['two markers 40 px apart', [[0, 0], [32, 24]], 16, ['m0', 'm1']],
     ['two markers 80 px apart', [[-40, 0], [40, 0]], 18, ['m0', 'm1']],
-    ['two markers two cells apart, one above the other', [[0, -70], [0, 70]], 16, ['m0', 'm1']],
+    ['the same two a level further out', [[-20, 0], [20, 0]], 17, ['m0', 'm1']],
+    ['the same two two levels further out', [[-10, 0], [10, 0]], 16, ['badge 2']],
+    // 37 px apart at 16.9 is 20 px at level 16.
+    ['between levels the lower level merges', [[-18.7, 0], [18.7, 0]], 16.9, ['badge 2']],
+    // The first marker gathers those within reach of it; the next one out starts its own.
+    ['three in a row 30 px apart', [[0, 0], [30, 0], [60, 0]], 16, ['badge 2', 'm2']],
     ['a crowd of a thousand', crowd(1000), 16, ['badge 1000']],
     ['a crowd beside a lone marker', [...crowd(3), [0, 150]], 16, ['badge 3', 'm3']],
     ['markers out of the frame are not shown', [[0, 0], [0, 2000], [-2000, 0]], 16, ['m0']],
@@ -75,7 +72,7 @@ describe('merging crowded markers', () => {
   });
 
   test('a badge sits at the mean point of its markers', () => {
-    const store = storeAt(16, markersAt([[-12, -6], [0, 0], [12, 18]], 16));
+    const store = storeAt(16, markersAt([[0, 0], [-12, -6], [12, 18]], 16));
     const [badge] = store.visibleItems();
     expect(badge?.kind).toBe('cluster');
     const s = toScreen(fromWorld(badge!.world), store.camera, store.frame);
@@ -101,8 +98,9 @@ describe('merging crowded markers', () => {
     for (const zoom of [3, 8, 11, 13.5, 15, 16, 17.9]) {
       store.setCamera({ center: SHANGHAI, zoom });
       const items = store.visibleItems();
-      // Cells are at least CLUSTER_CELL_PX on screen; the frame plus its margin spans this many.
-      const most = Math.ceil(528 / CLUSTER_CELL_PX + 1) * Math.ceil(928 / CLUSTER_CELL_PX + 1);
+      // Badges and lone markers stand at least the merging radius apart; in the frame and its
+      // margin (528 x 928) about a fifth of the squares that radius wide are taken.
+      const most = Math.ceil((528 / MERGE_RADIUS_PX) * (928 / MERGE_RADIUS_PX) * 0.8);
       expect(items.length).toBeGreaterThan(0);
       expect(items.length).toBeLessThanOrEqual(most);
       if (zoom <= 11) {
@@ -116,24 +114,22 @@ describe('merging crowded markers', () => {
 
 describe('a tap on a badge', () => {
   test.each<[string, [number, number][], number]>([
-    // 20 px apart at 16 is 40 px at 17, which may still share a cell, and 80 px at 18.
-    ['two markers 20 px apart', [[-10, 0], [10, 0]], 18],
-    ['two markers 6 px apart', [[-3, 0], [3, 0]], 20],
+    // 20 px apart at 16 is 40 px at 17, past the radius.
+    ['two markers 20 px apart', [[-10, 0], [10, 0]], 17],
+    ['two markers 6 px apart', [[-3, 0], [3, 0]], 19],
+    ['a crowd of five 6 px around the first', [[0, 0], [6, 0], [0, 6], [-6, 0], [0, -6]], 19],
     ['identical points', same(4), MAX_ZOOM],
-  ])('%s: zooms in on the badge until its markers show alone', (_name, offsets, most) => {
+  ])('%s: zooms in on the badge until its markers show alone', (_name, offsets, zoom) => {
     const markers = markersAt(offsets, 16);
     const store = storeAt(16, markers);
     const [badge] = store.visibleItems();
     if (badge?.kind !== 'cluster') throw new Error('expected one badge');
     store.tapCluster(badge.id);
-    expect(store.camera.zoom).toBeGreaterThan(16);
-    expect(store.camera.zoom).toBeLessThanOrEqual(most);
+    expect(store.camera.zoom).toBe(zoom);
     const centre = toWorld(store.camera.center);
     expect(centre.x).toBeCloseTo(badge.world.x, 9);
     expect(centre.y).toBeCloseTo(badge.world.y, 9);
-    // At the new zoom the markers are no longer one badge.
-    expect(shown(store)).not.toEqual([`badge ${offsets.length}`]);
-    if (most === MAX_ZOOM) expect(shown(store)).toEqual(ids(offsets.length));
+    expect(shown(store)).toEqual(ids(offsets.length));
   });
 
   test('an unknown or stale badge id changes nothing', () => {
@@ -141,7 +137,7 @@ describe('a tap on a badge', () => {
     const [badge] = store.visibleItems();
     if (badge?.kind !== 'cluster') throw new Error('expected one badge');
     void store.cleanAllMarkers();
-    for (const id of [badge.id, 'nonsense', '16-1', '99-1-1']) store.tapCluster(id);
+    for (const id of [badge.id, 'nonsense', '16-7', '99-0', '16-0-0']) store.tapCluster(id);
     expect(store.camera.zoom).toBe(16);
   });
 });
@@ -170,8 +166,9 @@ describe('keeping badges current cheaply', () => {
     void store.addMarkers(markers);
     const walks = jest.spyOn(GridIndex.prototype, 'forEach');
     const queries = jest.spyOn(GridIndex.prototype, 'query');
+    const builds = jest.spyOn(ClusterIndex.prototype as unknown as { buildLevel: () => unknown }, 'buildLevel');
     store.visibleItems();
-    expect(walks).toHaveBeenCalledTimes(1);
+    expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([1, 1]);
     for (let i = 1; i <= 60; i++) {
       store.dragStart();
       store.dragTo(-5 * i, -3 * i);
@@ -180,14 +177,17 @@ describe('keeping badges current cheaply', () => {
     }
     store.setCamera({ center: store.camera.center, zoom: 16.7 });
     store.visibleItems();
-    expect(walks).toHaveBeenCalledTimes(1);
+    expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([1, 1]);
     store.setCamera({ center: store.camera.center, zoom: 14 });
     store.visibleItems();
     store.setCamera({ center: store.camera.center, zoom: 16 });
     store.visibleItems();
-    expect(walks).toHaveBeenCalledTimes(2);
+    expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([1, 2]);
+    // A changed marker set is read once more, and its levels built anew.
+    void store.addMarker(new MapMarker({ position: SHANGHAI, icon: 'assets/images/1.png' }));
+    store.visibleItems();
+    expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([2, 3]);
     expect(queries).not.toHaveBeenCalled();
-    walks.mockRestore();
-    queries.mockRestore();
+    jest.restoreAllMocks();
   });
 });

@@ -170,8 +170,9 @@ describe('map view', () => {
     const inView = expectedVisible(markers, SHANGHAI, 16).length;
     expect(inView).toBeGreaterThan(1000);
     expect(badges.length).toBeGreaterThan(0);
-    // A frame of 400 x 800 and its margin hold at most about 170 cells of 60 px.
-    expect(badges.length + mounted().length).toBeLessThan(180);
+    // Views stand at least the merging radius (36 px) apart: a frame of 400 x 800 and its
+    // margin hold a few hundred at most, against over a thousand markers.
+    expect(badges.length + mounted().length).toBeLessThan(300);
     // Every badge says how many markers it stands for, and together they cover the frame's.
     const counts = badges.map((b) => Number(b.props.accessibilityLabel.split(' ')[0]));
     expect(screen.getAllByText(String(counts[0])).length).toBeGreaterThan(0);
