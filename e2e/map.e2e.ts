@@ -73,6 +73,55 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'zoomed out, the markers near the user merge into a badge with their count, and a tap on it zooms in to them',
+    async run({ page, baseUrl }) {
+      await signInWithLocation(page, baseUrl);
+      await byId(page, 'tab-mapage').click();
+      const inTab = (id: string) => page.locator(`[data-testid="mapage-map"] [data-testid="${id}"]`).first();
+      await inTab('marker-geocache-1').waitFor({ timeout: 15000 });
+      await inTab('marker-game-1').waitFor({ timeout: 5000 });
+      // Three steps out: 汇丰铜狮 and the game beside it are a few pixels apart.
+      for (let i = 0; i < 3; i++) await page.locator('[data-testid="mapage"] [data-testid="map-zoom-out"]').first().click();
+      await inTab('marker-geocache-1').waitFor({ state: 'detached', timeout: 5000 });
+      check((await inTab('marker-game-1').count()) === 0, 'the game marker still shows alone zoomed out');
+      const map = await byId(page, 'mapage-map').boundingBox();
+      check(map, 'the map has no box');
+      const badges = page.locator('[data-testid="mapage-map"] [data-testid^="marker-cluster-"]');
+      const found: { label: string; text: string; x: number; y: number }[] = [];
+      for (let i = 0; i < (await badges.count()); i++) {
+        const b = await badges.nth(i).boundingBox();
+        if (!b) continue;
+        found.push({
+          label: (await badges.nth(i).getAttribute('aria-label')) ?? '',
+          text: (await badges.nth(i).innerText()).trim(),
+          x: b.x + b.width / 2,
+          y: b.y + b.height / 2,
+        });
+      }
+      // The one at the user's place, the frame's centre.
+      const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+      const near = found.sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y))[0];
+      check(near && Math.hypot(near.x - centre.x, near.y - centre.y) < 40, `no badge at the centre: ${JSON.stringify(found)}`);
+      check(near.text === '2' && near.label === '2 个标记', `the badge shows "${near.text}" (${near.label})`);
+      const scaleBefore = await page.locator('[data-testid="mapage"] [data-testid="map-scale-bar"]').first().innerText();
+
+      await page.mouse.click(near.x, near.y);
+      await inTab('marker-geocache-1').waitFor({ timeout: 5000 });
+      await inTab('marker-game-1').waitFor({ timeout: 5000 });
+      const scaleAfter = await page.locator('[data-testid="mapage"] [data-testid="map-scale-bar"]').first().innerText();
+      check(scaleAfter !== scaleBefore, `the scale bar still reads ${scaleAfter}: the map did not zoom in`);
+      // Centred on the badge: the two markers sit around the frame's centre.
+      const a = await inTab('marker-geocache-1').boundingBox();
+      const b = await inTab('marker-game-1').boundingBox();
+      check(a && b, 'a marker has no box');
+      const mid = { x: (a.x + a.width / 2 + b.x + b.width / 2) / 2, y: (a.y + a.height / 2 + b.y + b.height / 2) / 2 };
+      check(Math.hypot(mid.x - centre.x, mid.y - centre.y) < 30, `the markers' middle is ${(mid.x - centre.x).toFixed(0)}, ${(mid.y - centre.y).toFixed(0)} px from the centre`);
+      // A single marker behaves as before: it opens its card.
+      await inTab('marker-geocache-1').click();
+      await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     name: 'the panel follows mouse and touch drags and never covers the zoom control, the scale bar or sits under the tab bar',
     async run({ page, baseUrl }) {
       await signInWithLocation(page, baseUrl);

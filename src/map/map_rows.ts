@@ -14,8 +14,6 @@ import { LatLng } from '../plendoutils/lat_lng';
 export const GEOCACHE_MARKER_COLUMNS = ['geocacheid', 'name', 'iconurl', 'latitude', 'longitude'] as const;
 export const GAME_MARKER_COLUMNS = ['gameid', 'title', 'isdeploy', 'latitude', 'longitude'] as const;
 export const MAP_ROWS_FRESH_MS = 2 * 60 * 1000;
-// Pages asked for at once after the first: tens of thousands of rows arrive in a few round trips.
-const PAGES_IN_FLIGHT = 6;
 
 const GEOCACHES = 'geocache';
 const GAMES = 'games_with_location';
@@ -41,7 +39,6 @@ export function readAllGeocaches(app: PFAppState = PFAppState.instance): Promise
   return shared(app, GEOCACHES, () =>
     new GeocacheTable().queryAllRows((q) => q, 'geocacheid', undefined, {
       columns: GEOCACHE_MARKER_COLUMNS,
-      inFlight: PAGES_IN_FLIGHT,
     }),
   );
 }
@@ -50,7 +47,6 @@ export function readAllGamesWithLocation(app: PFAppState = PFAppState.instance):
   return shared(app, GAMES, () =>
     new GamesWithLocationTable().queryAllRows((q) => q, 'gameid', undefined, {
       columns: GAME_MARKER_COLUMNS,
-      inFlight: PAGES_IN_FLIGHT,
     }),
   );
 }

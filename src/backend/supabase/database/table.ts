@@ -75,33 +75,30 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /**
    * Every matching row, page after page in the order of `key` (a unique column), so that the
-   * backend's row cap never cuts the answer short. `columns` narrows the select (the row's other
-   * getters then read as missing); `inFlight` pages are asked for at once after the first.
+   * backend's row cap never cuts the answer short. Each page starts after the last key of the
+   * one before (no offsets: the backend does not skip the rows read so far again, and rows
+   * written meanwhile neither repeat nor go missing). `columns` narrows the select; the key
+   * is always read, and the row's other getters read as missing.
    */
   async queryAllRows(
     filter: QueryFilter,
     key: string,
     pageSize = PAGE_SIZE,
-    options: { columns?: readonly string[]; inFlight?: number } = {},
+    options: { columns?: readonly string[] } = {},
   ): Promise<T[]> {
-    const columns = options.columns?.length ? options.columns.join(',') : '*';
-    const inFlight = Math.max(1, Math.floor(options.inFlight ?? 1));
-    const page = async (n: number) => {
-      const query = filter(new SupabaseQuery(this.select(columns))).order(key, { ascending: true });
-      const from = n * pageSize;
-      return (check(await (query.builder as Builder).range(from, from + pageSize - 1)) ??
-        []) as Record<string, JsonValue>[];
-    };
+    const wanted = options.columns?.length ? options.columns : undefined;
+    const columns = wanted ? [...new Set([key, ...wanted])].join(',') : '*';
     const out: T[] = [];
-    // The first page alone: most reads end there, and a short one asks no more.
-    let next = 0;
-    for (let batch = 1; ; batch = inFlight) {
-      const pages = await Promise.all(Array.from({ length: batch }, (_, i) => page(next + i)));
-      next += batch;
-      for (const rows of pages) {
-        for (const r of rows) out.push(this.createRow(r));
-        if (rows.length < pageSize) return out;
-      }
+    let after: JsonValue | undefined;
+    for (;;) {
+      let query = filter(new SupabaseQuery(this.select(columns)));
+      if (after !== undefined) query = query.gt(key, after as never);
+      const built = query.order(key, { ascending: true }).builder as Builder;
+      const page = (check(await built.limit(pageSize)) ?? []) as Record<string, JsonValue>[];
+      for (const r of page) out.push(this.createRow(r));
+      if (page.length < pageSize) return out;
+      after = page[page.length - 1]![key];
+      if (after === null || after === undefined) throw new Error(`${this.tableName}: rows without a ${key} cannot be paged`);
     }
   }
 

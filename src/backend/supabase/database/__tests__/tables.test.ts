@@ -496,7 +496,7 @@ describe('reads of a signed-out user and reads of every row', () => {
     expect(pages).toHaveBeenCalledTimes(4);
   });
 
-  test('a paged read can select only some columns and ask for several pages at once', async () => {
+  test('a paged read selects the given columns with its key, each page starting after the last key', async () => {
     mockHolder.client = testClient();
     const sent = jest.spyOn(globalThis, 'fetch');
     try {
@@ -504,14 +504,17 @@ describe('reads of a signed-out user and reads of every row', () => {
         (q) => q.in('geocacheid', SEEDED_GEOCACHES),
         'geocacheid',
         1,
-        { columns: ['geocacheid', 'name'], inFlight: 2 },
+        { columns: ['name'] },
       );
       expect(rows.map((r) => r.geocacheid)).toEqual(SEEDED_GEOCACHES);
       expect(rows.every((r) => r.name !== null && r.latitude === null)).toBe(true);
       const urls = sent.mock.calls.map(([u]) => new URL(String(u)));
-      // One page, then two at a time until a short page: rows 0, 1–2, then 3–4 answer one.
-      expect(urls.map((u) => u.searchParams.get('offset') ?? '0')).toEqual(['0', '1', '2', '3', '4']);
-      expect(new Set(urls.map((u) => u.searchParams.get('select')))).toEqual(new Set(['geocacheid,name']));
+      expect(urls.map((u) => [u.searchParams.get('select'), u.searchParams.getAll('geocacheid'), u.searchParams.get('offset')])).toEqual([
+        ['geocacheid,name', ['in.(1,2,3)'], null],
+        ['geocacheid,name', ['in.(1,2,3)', 'gt.1'], null],
+        ['geocacheid,name', ['in.(1,2,3)', 'gt.2'], null],
+        ['geocacheid,name', ['in.(1,2,3)', 'gt.3'], null],
+      ]);
     } finally {
       sent.mockRestore();
     }
