@@ -13,24 +13,31 @@ const VIEW_BUCKET_PX = 256;
 
 interface Snapshot<T> {
   items: T[];
-  xs: Float64Array;
-  ys: Float64Array;
+  xs: number[];
+  ys: number[];
 }
 
 interface Group {
   /** Index of the first marker, which the others joined; names the badge. */
   seed: number;
   members: number[];
+  sx: number;
+  sy: number;
   world: WorldPoint;
+  bucket: number;
 }
 
 interface Level {
   level: number;
+  r2: number;
+  nearSide: number;
+  /** Seeds by buckets one radius wide: a marker's seed lies in its own or the eight around. */
+  seeds: Map<number, number[]>;
   /** Group index of every marker. */
-  groupOf: Int32Array;
+  groupOf: number[];
   groups: Group[];
   perSide: number;
-  buckets: Map<number, number[]>;
+  buckets: Map<number, Set<number>>;
 }
 
 /** One thing to draw: a lone marker at its own point, or a badge at the mean of its markers. */
@@ -47,27 +54,49 @@ function bucket(v: number, perSide: number): number {
   return Math.min(perSide - 1, Math.max(0, Math.floor(v * perSide)));
 }
 
+/**
+ * Each marker, in the order added, joins the earliest badge whose first marker is within the
+ * radius, else starts its own. Markers added later never change where earlier ones went, so a
+ * batch of new markers is merged into the built levels without building them again.
+ */
 export class ClusterIndex<T extends { id: string; position: { latitude: number; longitude: number } }> {
   private levels = new Map<number, Level>();
   private snap: Snapshot<T> | undefined;
-  private builtFor = -1;
 
   constructor(private readonly source: GridIndex<T>) {}
 
-  private snapshot(): Snapshot<T> {
-    if (this.snap && this.builtFor === this.source.version) return this.snap;
-    const items: T[] = [];
-    const xs = new Float64Array(this.source.size);
-    const ys = new Float64Array(this.source.size);
-    this.source.forEach((item, world) => {
-      xs[items.length] = world.x;
-      ys[items.length] = world.y;
-      items.push(item);
-    });
-    this.snap = { items, xs, ys };
-    this.builtFor = this.source.version;
+  /** Forget everything: the next frame reads the markers again (after a removal). */
+  reset(): void {
+    this.snap = undefined;
     this.levels.clear();
-    return this.snap;
+  }
+
+  /** Markers new to the index, added after all the others. */
+  append(items: readonly T[]): void {
+    const snap = this.snap;
+    if (!snap) return;
+    const from = snap.items.length;
+    for (const item of items) {
+      const w = this.source.world(item.id);
+      if (!w) continue;
+      snap.items.push(item);
+      snap.xs.push(w.x);
+      snap.ys.push(w.y);
+    }
+    for (const lvl of this.levels.values()) this.place(lvl, snap, from);
+  }
+
+  private snapshot(): Snapshot<T> {
+    if (this.snap) return this.snap;
+    const snap: Snapshot<T> = { items: [], xs: [], ys: [] };
+    this.source.forEach((item, world) => {
+      snap.items.push(item);
+      snap.xs.push(world.x);
+      snap.ys.push(world.y);
+    });
+    this.snap = snap;
+    this.levels.clear();
+    return snap;
   }
 
   private levelAt(level: number): Level {
@@ -80,60 +109,78 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
     return built;
   }
 
-  private buildLevel({ xs, ys }: Snapshot<T>, level: number): Level {
-    const n = xs.length;
+  private buildLevel(snap: Snapshot<T>, level: number): Level {
     const r = MERGE_RADIUS_PX / worldSize(level);
-    const r2 = r * r;
-    // Buckets one radius wide: a marker's neighbours lie in its own and the eight around it.
-    const near = new Map<number, number[]>();
-    const nearSide = Math.ceil(1 / r);
-    for (let i = 0; i < n; i++) {
-      const key = bucket(ys[i]!, nearSide) * nearSide + bucket(xs[i]!, nearSide);
-      const list = near.get(key);
-      if (list) list.push(i);
-      else near.set(key, [i]);
-    }
-    const groupOf = new Int32Array(n).fill(-1);
-    const groups: Group[] = [];
-    for (let i = 0; i < n; i++) {
-      if (groupOf[i] !== -1) continue;
-      const g = groups.length;
-      const members = [i];
-      groupOf[i] = g;
+    const lvl: Level = {
+      level,
+      r2: r * r,
+      nearSide: Math.ceil(1 / r),
+      seeds: new Map(),
+      groupOf: [],
+      groups: [],
+      perSide: Math.max(1, Math.floor(worldSize(level) / VIEW_BUCKET_PX)),
+      buckets: new Map(),
+    };
+    this.place(lvl, snap, 0);
+    return lvl;
+  }
+
+  /** Merges markers `from` onwards into a level. */
+  private place(lvl: Level, { xs, ys }: Snapshot<T>, from: number): void {
+    const { nearSide, r2, seeds, groupOf, groups } = lvl;
+    const moved = new Set<number>();
+    for (let i = from; i < xs.length; i++) {
       const x = xs[i]!;
       const y = ys[i]!;
       const bx = bucket(x, nearSide);
       const by = bucket(y, nearSide);
-      let sx = x;
-      let sy = y;
+      let best = -1;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
-          const list = near.get((by + dy) * nearSide + (bx + dx));
-          if (!list || bx + dx < 0 || bx + dx >= nearSide) continue;
-          for (const j of list) {
-            if (groupOf[j] !== -1) continue;
-            const ex = xs[j]! - x;
-            const ey = ys[j]! - y;
+          if (bx + dx < 0 || bx + dx >= nearSide) continue;
+          const list = seeds.get((by + dy) * nearSide + (bx + dx));
+          if (!list) continue;
+          for (const s of list) {
+            if (best !== -1 && s > best) break;
+            const ex = xs[s]! - x;
+            const ey = ys[s]! - y;
             if (ex * ex + ey * ey <= r2) {
-              groupOf[j] = g;
-              members.push(j);
-              sx += xs[j]!;
-              sy += ys[j]!;
+              best = s;
+              break;
             }
           }
         }
       }
-      groups.push({ seed: i, members, world: { x: sx / members.length, y: sy / members.length } });
+      if (best === -1) {
+        const key = by * nearSide + bx;
+        const list = seeds.get(key);
+        if (list) list.push(i);
+        else seeds.set(key, [i]);
+        groupOf.push(groups.length);
+        groups.push({ seed: i, members: [i], sx: x, sy: y, world: { x, y }, bucket: -1 });
+        moved.add(groups.length - 1);
+      } else {
+        const g = groupOf[best]!;
+        const grp = groups[g]!;
+        groupOf.push(g);
+        grp.members.push(i);
+        grp.sx += x;
+        grp.sy += y;
+        moved.add(g);
+      }
     }
-    const perSide = Math.max(1, Math.floor(worldSize(level) / VIEW_BUCKET_PX));
-    const buckets = new Map<number, number[]>();
-    groups.forEach((grp, g) => {
-      const key = bucket(grp.world.y, perSide) * perSide + bucket(grp.world.x, perSide);
-      const list = buckets.get(key);
-      if (list) list.push(g);
-      else buckets.set(key, [g]);
-    });
-    return { level, groupOf, groups, perSide, buckets };
+    // Badges whose mean moved may sit in another view bucket now.
+    for (const g of moved) {
+      const grp = groups[g]!;
+      grp.world = { x: grp.sx / grp.members.length, y: grp.sy / grp.members.length };
+      const key = bucket(grp.world.y, lvl.perSide) * lvl.perSide + bucket(grp.world.x, lvl.perSide);
+      if (key === grp.bucket) continue;
+      lvl.buckets.get(grp.bucket)?.delete(g);
+      let set = lvl.buckets.get(key);
+      if (!set) lvl.buckets.set(key, (set = new Set()));
+      set.add(g);
+      grp.bucket = key;
+    }
   }
 
   /**

@@ -206,23 +206,31 @@ export class MapStore implements MapController {
 
   async addMarker(marker: MapMarker): Promise<boolean> {
     if (!validPosition(marker)) return false;
-    this.markers.add(marker);
+    if (this.markers.add(marker)) this.clusters.append([marker]);
+    else this.clusters.reset();
     this.changed();
     return true;
   }
 
   async addMarkers(markers: MapMarker[]): Promise<boolean> {
     let all = true;
+    const fresh: MapMarker[] = [];
+    let replaced = false;
     for (const m of markers) {
-      if (validPosition(m)) this.markers.add(m);
-      else all = false;
+      if (!validPosition(m)) all = false;
+      else if (this.markers.add(m)) fresh.push(m);
+      else replaced = true;
     }
+    // A replaced marker moved in the index's order: the badges are worked out again.
+    if (replaced) this.clusters.reset();
+    else this.clusters.append(fresh);
     this.changed();
     return all;
   }
 
   async removeMarker(marker: MapMarker): Promise<boolean> {
     const removed = this.markers.remove(marker.id);
+    if (removed) this.clusters.reset();
     if (this.selectedId === marker.id) this.selectedId = undefined;
     if (removed) this.changed();
     return removed;
@@ -230,6 +238,7 @@ export class MapStore implements MapController {
 
   async cleanAllMarkers(): Promise<boolean> {
     this.markers.clear();
+    this.clusters.reset();
     this.selectedId = undefined;
     this.changed();
     return true;

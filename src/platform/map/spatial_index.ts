@@ -35,8 +35,9 @@ export class GridIndex<
     return this.entries.size;
   }
 
-  add(item: T): void {
-    this.remove(item.id);
+  /** Adds or replaces an item; true when its id was new. */
+  add(item: T): boolean {
+    const replaced = this.remove(item.id);
     this.version += 1;
     const world = toWorld(item.position);
     const { cx, cy } = cellOf(world);
@@ -49,6 +50,7 @@ export class GridIndex<
       this.cells.set(cell, bucket);
     }
     bucket.set(item.id, entry);
+    return !replaced;
   }
 
   remove(id: string): boolean {

@@ -143,6 +143,39 @@ describe('a tap on a badge', () => {
 });
 
 describe('keeping badges current cheaply', () => {
+  test('markers added in batches, to levels already built, merge as if added at once', async () => {
+    let seed = 11;
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+    const markers = Array.from(
+      { length: 6000 },
+      (_, i) =>
+        new MapMarker({
+          position: new LatLng(SHANGHAI.latitude + rnd() * 0.02, SHANGHAI.longitude + rnd() * 0.02),
+          icon: 'assets/images/1.png',
+          testID: `m${i}`,
+        }),
+    );
+    const zooms = [13, 15, 16.5, 18];
+    const view = (store: MapStore) =>
+      zooms.map((zoom) => {
+        store.setCamera({ center: SHANGHAI, zoom });
+        return store
+          .visibleItems()
+          .map((p) => (p.kind === 'marker' ? p.item.testID! : `${p.id}:${p.count}@${p.world.x.toFixed(12)},${p.world.y.toFixed(12)}`))
+          .sort();
+      });
+    const once = new MapStore(SHANGHAI, 16, FRAME);
+    await once.addMarkers(markers);
+    const batched = new MapStore(SHANGHAI, 16, FRAME);
+    for (let i = 0; i < markers.length; i += 1000) {
+      await batched.addMarkers(markers.slice(i, i + 1000));
+      view(batched);
+    }
+    const expected = view(once);
+    expect(expected[1]!.some((id) => id.includes(':'))).toBe(true);
+    expect(view(batched)).toEqual(expected);
+  });
+
   test('adding and removing markers updates the badges', async () => {
     const [a, b] = markersAt([[-10, 0], [10, 0]], 16);
     const store = storeAt(16, [a!]);
@@ -183,8 +216,12 @@ describe('keeping badges current cheaply', () => {
     store.setCamera({ center: store.camera.center, zoom: 16 });
     store.visibleItems();
     expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([1, 2]);
-    // A changed marker set is read once more, and its levels built anew.
-    void store.addMarker(new MapMarker({ position: SHANGHAI, icon: 'assets/images/1.png' }));
+    // New markers are merged into the built levels; a removal has them worked out again.
+    const extra = new MapMarker({ position: SHANGHAI, icon: 'assets/images/1.png' });
+    void store.addMarker(extra);
+    store.visibleItems();
+    expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([1, 2]);
+    void store.removeMarker(extra);
     store.visibleItems();
     expect([walks.mock.calls.length, builds.mock.calls.length]).toEqual([2, 3]);
     expect(queries).not.toHaveBeenCalled();
