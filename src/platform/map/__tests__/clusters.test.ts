@@ -155,10 +155,14 @@ describe('keeping badges current cheaply', () => {
           testID: `m${i}`,
         }),
     );
-    const zooms = [13, 15, 16.5, 18];
+    // Far out, and close in over a grid of places, where a frame walks only a few buckets.
+    const cameras = [13, 15, 16.5].map((zoom) => ({ center: SHANGHAI, zoom }));
+    for (let i = -2; i <= 2; i++)
+      for (let j = -2; j <= 2; j++)
+        cameras.push({ center: new LatLng(SHANGHAI.latitude + i * 0.004, SHANGHAI.longitude + j * 0.004), zoom: 17.5 });
     const view = (store: MapStore) =>
-      zooms.map((zoom) => {
-        store.setCamera({ center: SHANGHAI, zoom });
+      cameras.map((camera) => {
+        store.setCamera(camera);
         return store
           .visibleItems()
           .map((p) => (p.kind === 'marker' ? p.item.testID! : `${p.id}:${p.count}@${p.world.x.toFixed(12)},${p.world.y.toFixed(12)}`))
