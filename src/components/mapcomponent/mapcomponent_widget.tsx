@@ -1,12 +1,12 @@
 // The home tab's map card: "我的位置" with the road text, "查找附近游戏", and a small map with
 // one marker per geocache.
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import type { GeocacheRow } from '../../backend/supabase/database/database';
 import { DEFAULT_CACHE_ICON } from '../../map/map_assets';
-import { positionOf, readAllGamesWithLocation, readAllGeocaches } from '../../map/map_rows';
+import { followFeed, geocacheFeed, positionOf, readAllGamesWithLocation, type RowFeed } from '../../map/map_rows';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController } from '../../map/map_view';
 import { DoubleBounceSpinner } from '../../map/spinners';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
@@ -48,13 +48,14 @@ export function mapcomponentAnimations(): Record<string, AnimationInfo> {
   };
 }
 
-/** One marker per geocache that has both coordinates, in the order read. */
-export function addGeocacheMarkers(controller: MapController, caches: GeocacheRow[]): void {
+/** One marker per geocache that has both coordinates, in the order read, in one batch. */
+export function addGeocacheMarkers(controller: MapController, caches: readonly GeocacheRow[]): void {
+  const markers = [];
   for (const c of caches) {
     const position = positionOf(c);
     if (!position) continue;
     const name = c.name ?? '';
-    void controller.addMarker(
+    markers.push(
       makeMarker({
         position,
         icon: DEFAULT_CACHE_ICON,
@@ -67,6 +68,7 @@ export function addGeocacheMarkers(controller: MapController, caches: GeocacheRo
     // One line per marker: tens of thousands of them stall a browser's devtools.
     if (__DEV__) console.log(`Added marker for geocache: ${name} at ${position.latitude}, ${position.longitude}`);
   }
+  void controller.addMarkers(markers);
 }
 
 export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng }) {
@@ -77,25 +79,47 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
   const [animations] = useState(mapcomponentAnimations);
   // The centre is taken once, when the card starts.
   const [centre] = useState(() => centerLocation ?? HOME_MAP_DEFAULT_CENTRE);
-  const [caches, setCaches] = useState<GeocacheRow[] | undefined>(undefined);
+  const [caches, setCaches] = useState<RowFeed<GeocacheRow> | undefined>(undefined);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let live = true;
-    // The games are read alongside, as the card has always done, but not drawn.
-    Promise.all([readAllGamesWithLocation(), readAllGeocaches()]).then(
-      ([, rows]) => live && setCaches(rows),
-      (e: unknown) => {
-        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) setFailed(true);
-      },
-    );
+    let stop = () => {};
+    const fail = (e: unknown) => {
+      console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
+      if (live) setFailed(true);
+    };
+    // The games are read alongside, as the card has always done, but not drawn. The geocaches
+    // are drawn as their pages arrive.
+    void (async () => {
+      try {
+        const [, feed] = await Promise.all([readAllGamesWithLocation(), geocacheFeed()]);
+        await feed.started();
+        if (!live) return;
+        setCaches(feed);
+        stop = feed.listen(() => {
+          if (feed.error !== undefined) fail(feed.error);
+        });
+      } catch (e) {
+        fail(e);
+      }
+    })();
     return () => {
       live = false;
+      stop();
     };
   }, []);
 
-  const onMapCreated = useCallback((controller: MapController) => caches && addGeocacheMarkers(controller, caches), [caches]);
+  const following = useRef<() => void>(() => {});
+  useEffect(() => () => following.current(), []);
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      if (!caches) return;
+      following.current();
+      following.current = followFeed(caches, (batch) => addGeocacheMarkers(controller, batch));
+    },
+    [caches],
+  );
 
   return animateOnPageLoad(
     <View style={styles.card} testID="mapcomponent">

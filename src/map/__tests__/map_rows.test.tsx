@@ -16,6 +16,8 @@ import {
   GAME_MARKER_COLUMNS,
   GEOCACHE_MARKER_COLUMNS,
   MAP_ROWS_FRESH_MS,
+  RowFeed,
+  followFeed,
   readAllGamesWithLocation,
   readAllGeocaches,
   readDeployedGames,
@@ -129,5 +131,63 @@ describe('the maps’ marker rows', () => {
     await readAllGamesWithLocation(app);
     await readAllGamesWithLocation(app);
     expect(readsOf('games_with_location')).toHaveLength(1);
+  });
+});
+
+describe('a paged read as it arrives', () => {
+  /** A read whose pages the test hands out one by one. */
+  function scripted() {
+    let onPage: (rows: number[]) => void = () => {};
+    let finish: (rows: number[]) => void = () => {};
+    let fail: (e: Error) => void = () => {};
+    const feed = new RowFeed<number>(
+      (p) =>
+        new Promise<number[]>((resolve, reject) => {
+          onPage = p;
+          finish = resolve;
+          fail = reject;
+        }),
+    );
+    return { feed, page: (rows: number[]) => onPage(rows), finish: (rows: number[]) => finish(rows), fail: (e: Error) => fail(e) };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  test('a map follows the pages: what came before it started, then each page once, in order', async () => {
+    const read = scripted();
+    let started = false;
+    void read.feed.started().then(() => (started = true));
+    await tick();
+    expect(started).toBe(false);
+    read.page([1, 2]);
+    await tick();
+    expect(started).toBe(true);
+    const drawn: number[][] = [];
+    const stop = followFeed(read.feed, (rows) => drawn.push([...rows]));
+    read.page([3]);
+    read.page([4, 5]);
+    stop();
+    read.page([6]);
+    read.finish([1, 2, 3, 4, 5, 6]);
+    expect(drawn).toEqual([[1, 2], [3], [4, 5]]);
+    await expect(read.feed.all).resolves.toEqual([1, 2, 3, 4, 5, 6]);
+    expect(read.feed.done).toBe(true);
+  });
+
+  test('an empty answer counts as started; a failure after a first page reaches the listeners', async () => {
+    const empty = scripted();
+    empty.finish([]);
+    await expect(empty.feed.started()).resolves.toBeUndefined();
+
+    const broken = scripted();
+    broken.page([1]);
+    await broken.feed.started();
+    const seen: unknown[] = [];
+    broken.feed.listen(() => seen.push(broken.feed.error));
+    broken.fail(new Error('connection lost'));
+    await expect(broken.feed.all).rejects.toThrow('connection lost');
+    expect(seen).toEqual([expect.objectContaining({ message: 'connection lost' })]);
+    const late = scripted();
+    late.fail(new Error('refused'));
+    await expect(late.feed.started()).rejects.toThrow('refused');
   });
 });

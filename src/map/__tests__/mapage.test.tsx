@@ -42,7 +42,10 @@ describe('markers', () => {
 
   test('games first, then geocaches with the icon their iconurl names; rows without a position are left out', () => {
     const added: MapMarker[] = [];
-    const store = { addMarker: async (m: MapMarker) => (added.push(m), true) } as unknown as MapController;
+    const store = {
+      addMarker: async (m: MapMarker) => (added.push(m), true),
+      addMarkers: async (ms: MapMarker[]) => (added.push(...ms), true),
+    } as unknown as MapController;
     const registry = new Map<string, MarkerEntry>();
     addMapMarkers(
       store,

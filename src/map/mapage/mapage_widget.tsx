@@ -1,7 +1,7 @@
 // The map tab: every deployed game and every geocache as a marker around the user's position.
 // A marker tap opens its card over the map; a panel at the bottom lists the games.
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -32,7 +32,7 @@ import { BottomCacheWidget } from '../bottom_cache/bottom_cache_widget';
 import { BottomDunviWidget } from '../bottom_dunvi/bottom_dunvi_widget';
 import { CardSheetCloseContext } from '../card_sheet';
 import { GAME_MARKER_ICON, geocacheIconPath } from '../map_assets';
-import { positionOf, readAllGeocaches, readDeployedGames } from '../map_rows';
+import { followFeed, geocacheFeed, positionOf, readDeployedGames, type RowFeed } from '../map_rows';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
 import { MapbottomWidget } from '../mapbottom/mapbottom_widget';
 import { PositionHeader } from '../position_header';
@@ -45,16 +45,17 @@ export const NO_PERMISSION_CENTRE = new LatLng(31.2304, 121.4737);
 export type MarkerEntry = { type: 'game'; gameId: number } | { type: 'cache'; cacheId: number };
 
 interface MapRows {
-  games: GamesWithLocationRow[];
-  caches: GeocacheRow[];
+  games: readonly GamesWithLocationRow[];
+  caches: readonly GeocacheRow[];
 }
 
 /**
- * Adds one marker per game, then one per geocache, recording what each stands for under the
- * marker's id. Rows without a position get no marker: a made-up position would put them in
- * the ocean at 0°, 0°.
+ * Adds one marker per game, then one per geocache, in one batch, recording what each stands
+ * for under the marker's id. Rows without a position get no marker: a made-up position would
+ * put them in the ocean at 0°, 0°.
  */
 export function addMapMarkers(controller: MapController, rows: MapRows, registry: Map<string, MarkerEntry>): void {
+  const markers = [];
   for (const g of rows.games) {
     const position = positionOf(g);
     const gameid = g.getField('int', 'gameid');
@@ -70,7 +71,7 @@ export function addMapMarkers(controller: MapController, rows: MapRows, registry
       isPerspective: false,
     });
     registry.set(marker.id, { type: 'game', gameId: gameid });
-    void controller.addMarker(marker);
+    markers.push(marker);
   }
   for (const c of rows.caches) {
     const position = positionOf(c);
@@ -84,8 +85,9 @@ export function addMapMarkers(controller: MapController, rows: MapRows, registry
       anchor: { x: 0.5, y: 0.5 },
     });
     registry.set(marker.id, { type: 'cache', cacheId: c.geocacheid });
-    void controller.addMarker(marker);
+    markers.push(marker);
   }
+  void controller.addMarkers(markers);
 }
 
 function useCentre(): LatLng | undefined {
@@ -114,21 +116,37 @@ function useCentre(): LatLng | undefined {
   return centre;
 }
 
-type Loaded = { ok: true; rows: MapRows } | { ok: false };
+type Loaded = { ok: true; games: GamesWithLocationRow[]; caches: RowFeed<GeocacheRow> } | { ok: false };
 
+/**
+ * The games, and the geocaches as they arrive: the map shows once the games and a first page of
+ * geocaches are in, and draws later pages as they come. A failure at any point shows the error.
+ */
 function useMapRows(): Loaded | undefined {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    Promise.all([readDeployedGames(), readAllGeocaches()]).then(
-      ([games, caches]) => live && setLoaded({ ok: true, rows: { games, caches } }),
-      (e: unknown) => {
-        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) setLoaded({ ok: false });
-      },
-    );
+    let stop = () => {};
+    const fail = (e: unknown) => {
+      console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
+      if (live) setLoaded({ ok: false });
+    };
+    void (async () => {
+      try {
+        const [games, caches] = await Promise.all([readDeployedGames(), geocacheFeed()]);
+        await caches.started();
+        if (!live) return;
+        setLoaded({ ok: true, games, caches });
+        stop = caches.listen(() => {
+          if (caches.error !== undefined) fail(caches.error);
+        });
+      } catch (e) {
+        fail(e);
+      }
+    })();
     return () => {
       live = false;
+      stop();
     };
   }, []);
   return loaded;
@@ -304,10 +322,14 @@ export function MapageWidget() {
   const tabInset = useTabBarInset();
   const panelHeight = useMemo(() => drag.panelHeight(areaHeight), [drag, areaHeight]);
 
+  const following = useRef<() => void>(() => {});
+  useEffect(() => () => following.current(), []);
   const onMapCreated = useCallback(
     (controller: MapController) => {
       if (!loaded?.ok) return;
-      addMapMarkers(controller, loaded.rows, registry);
+      addMapMarkers(controller, { games: loaded.games, caches: [] }, registry);
+      following.current();
+      following.current = followFeed(loaded.caches, (caches) => addMapMarkers(controller, { games: [], caches }, registry));
       controller.setMapClickedMarkerCallback((marker: TappedMarker) => {
         console.log('Marker clicked:');
         console.log(`Identifier: ${marker.identifier ?? ''}`);

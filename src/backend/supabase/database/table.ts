@@ -78,13 +78,14 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
    * backend's row cap never cuts the answer short. Each page starts after the last key of the
    * one before (no offsets: the backend does not skip the rows read so far again, and rows
    * written meanwhile neither repeat nor go missing). `columns` narrows the select; the key
-   * is always read, and the row's other getters read as missing.
+   * is always read, and the row's other getters read as missing. `onPage` sees each page's
+   * rows as they arrive.
    */
   async queryAllRows(
     filter: QueryFilter,
     key: string,
     pageSize = PAGE_SIZE,
-    options: { columns?: readonly string[] } = {},
+    options: { columns?: readonly string[]; onPage?: (rows: T[]) => void } = {},
   ): Promise<T[]> {
     const wanted = options.columns?.length ? options.columns : undefined;
     const columns = wanted ? [...new Set([key, ...wanted])].join(',') : '*';
@@ -95,7 +96,9 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
       if (after !== undefined) query = query.gt(key, after as never);
       const built = query.order(key, { ascending: true }).builder as Builder;
       const page = (check(await built.limit(pageSize)) ?? []) as Record<string, JsonValue>[];
-      for (const r of page) out.push(this.createRow(r));
+      const made = page.map((r) => this.createRow(r));
+      for (const r of made) out.push(r);
+      if (made.length > 0) options.onPage?.(made);
       if (page.length < pageSize) return out;
       after = page[page.length - 1]![key];
       if (after === null || after === undefined) throw new Error(`${this.tableName}: rows without a ${key} cannot be paged`);
