@@ -109,6 +109,8 @@ async function main(): Promise<void> {
     longestFrameMs: number;
     markers: number;
     badges: number;
+    allReadMs: number;
+    complete: number;
     markersAfterPan: number;
     fresh: number;
     heapMb: number;
@@ -116,6 +118,12 @@ async function main(): Promise<void> {
   try {
     for (let i = 0; i < 3; i++) {
       const { context, page } = await signedInPage(browser, site.url, probe);
+      // The maps draw the geocaches page by page: note when the last page arrives.
+      let lastPage = 0;
+      page.on('requestfinished', (r) => {
+        if (new URL(r.url()).pathname === '/rest/v1/geocache') lastPage = Date.now();
+      });
+      const pressed = Date.now();
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
         w.__bench.firstMarker = undefined;
@@ -130,7 +138,12 @@ async function main(): Promise<void> {
       const markers = await page.locator(MARKERS).count();
       if (markers === 0) throw new Error(`run ${i + 1}: the map tab's map shows no marker`);
       const badges = await page.locator(BADGES).count();
-      await page.waitForTimeout(500);
+      // Pans over the whole set: once no page has come for a second, the read is complete.
+      // (No page after the press: the home card had read them all before it.)
+      while (Date.now() - Math.max(lastPage, pressed) < 1000) await page.waitForTimeout(100);
+      const allRead = Math.max(0, lastPage - pressed);
+      const complete = await page.locator(MARKERS).count();
+      await page.waitForTimeout(300);
       await startWatching(page);
       const ids = () =>
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
@@ -152,6 +165,8 @@ async function main(): Promise<void> {
         longestFrameMs: b.frameGap,
         markers,
         badges,
+        allReadMs: allRead,
+        complete,
         markersAfterPan: after.length,
         fresh,
         heapMb: heap.usedSize / 1024 / 1024,
@@ -166,6 +181,7 @@ async function main(): Promise<void> {
   for (const [k, r] of runs.entries()) {
     console.log(
       `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted, ${r.badges} of them badges); ` +
+        `every geocache read ${r.allReadMs.toFixed(0)} ms after the press (${r.complete} mounted then); ` +
         `panning (${r.fresh} markers newly in frame, ${r.markersAfterPan} mounted after): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms; ` +
         `JS heap ${r.heapMb.toFixed(1)} MB`,
     );
@@ -175,8 +191,11 @@ async function main(): Promise<void> {
   const heap = med(runs.map((r) => r.heapMb));
   const mounted = med(runs.map((r) => r.markers));
   const frameGap = Math.max(...runs.map((r) => r.longestFrameMs));
+  const allRead = med(runs.map((r) => r.allReadMs));
+  const complete = med(runs.map((r) => r.complete));
   console.log(
     `map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), ${mounted} markers and badges mounted (median), ` +
+      `every geocache read ${allRead.toFixed(0)} ms after the press (median; ${complete} mounted then), ` +
       `JS heap ${heap.toFixed(1)} MB (median), longest task while panning ${longest.toFixed(0)} ms, longest frame ${frameGap.toFixed(0)} ms`,
   );
   console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
