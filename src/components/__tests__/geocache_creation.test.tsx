@@ -146,8 +146,9 @@ describe('geocache form', () => {
   async function fill(values: { name?: string; latitude?: string; longitude?: string } = {}) {
     await type('geocache-name', values.name ?? '长椅宝藏');
     await type('geocache-description', '南门第一张长椅');
-    await type('geocache-latitude', values.latitude ?? '31.2304');
-    await type('geocache-longitude', values.longitude ?? '121.4737');
+    // Apart from the seeded geocaches, so the map tab's tests still find those standing alone.
+    await type('geocache-latitude', values.latitude ?? '31.2284');
+    await type('geocache-longitude', values.longitude ?? '121.4757');
     await type('geocache-content', '椅子下面的小盒子');
   }
 
@@ -227,8 +228,8 @@ describe('geocache form', () => {
     const rows = await ownGeocaches('长椅宝藏');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
-      latitude: 31.2304,
-      longitude: 121.4737,
+      latitude: 31.2284,
+      longitude: 121.4757,
       description: '南门第一张长椅',
       fulldetails: '椅子下面的小盒子',
       difficulty: 2,

@@ -75,7 +75,7 @@ describe('the maps’ marker rows', () => {
     const admin = serviceClient();
     const { data, error } = await admin
       .from('games')
-      .insert({ title: '未发布的游戏', userid: uid, isdeploy: false, start_latitude: 31.2304, start_longitude: 121.4737 })
+      .insert({ title: '未发布的游戏', userid: uid, isdeploy: false, start_latitude: 31.3, start_longitude: 121.6 })
       .select('gameid')
       .single();
     if (error || !data) throw new Error(`insert failed: ${error?.message}`);

@@ -14,6 +14,9 @@ import { newTestUser, serviceClient } from '../../../../test/backend';
 const T = { timeout: 8000 };
 // 外滩钟声之谜's start point (BD-09).
 const START = { latitude: 31.2387, longitude: 121.4917 };
+// Where the games these tests add start: their own spot, so the map tab's tests still find
+// 外滩钟声之谜 standing alone on its start point rather than merged with them.
+const OWN_START = { latitude: 31.2487, longitude: 121.4917 };
 
 /** The device fix (WGS-84) that lies `metres` due north of a BD-09 point. */
 function fixNorthOf(point: { latitude: number; longitude: number }, metres: number): DeviceFix {
@@ -77,8 +80,8 @@ test.each([
 
 test.each([
   ['a start point without coordinates', { start_latitude: null, start_longitude: null }, [{ latitude: 31.2, longitude: 121.4 }]],
-  ['a device reporting (0, 0)', { start_latitude: START.latitude, start_longitude: START.longitude }, [{ latitude: 0, longitude: 0 }]],
-  ['a device without a fix', { start_latitude: START.latitude, start_longitude: START.longitude }, [new Error('timeout')]],
+  ['a device reporting (0, 0)', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [{ latitude: 0, longitude: 0 }]],
+  ['a device without a fix', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [new Error('timeout')]],
 ])('%s is never in reach', async (_name, columns, fixes) => {
   const gameId = await insertGame({ ...columns, NameOfLocation: null });
   script(...fixes);
@@ -94,8 +97,8 @@ test.each([
 test('a pull to refresh reads the start point again when the first read found none', async () => {
   // A game its author has not deployed yet is hidden from players; deployed later, a refresh finds it.
   const author = await newTestUser();
-  const gameId = await insertGame({ userid: author.id, isdeploy: false, start_latitude: START.latitude, start_longitude: START.longitude });
-  script(fixNorthOf(START, 1200));
+  const gameId = await insertGame({ userid: author.id, isdeploy: false, start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude });
+  script(fixNorthOf(OWN_START, 1200));
   await renderAt(`/startingpage?gameID=${gameId}`, uid);
   await screen.findByTestId('gate-distance', {}, T);
   expect(screen.getByTestId('gate-distance').props.children).toBe('计算距离中...');
@@ -148,7 +151,7 @@ describe('start and resume', () => {
   /** Opens the gate 1200 m from the start: the first time in a fresh app, then by address. */
   async function openGate(gameId: number) {
     // The chapter screen's live map may ask for positions too; every fix is the same.
-    position.fixes = Array.from({ length: 12 }, () => fixNorthOf(START, 1200));
+    position.fixes = Array.from({ length: 12 }, () => fixNorthOf(OWN_START, 1200));
     if (!rendered) await renderAt(`/startingpage?gameID=${gameId}`, uid);
     else
       await act(async () => {
@@ -159,7 +162,7 @@ describe('start and resume', () => {
   }
 
   test('a double tap on the first start writes the three rows once and opens chapter 1', async () => {
-    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 20, title: '双击测试' });
+    const gameId = await insertGame({ start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude, ExperienceGain: 20, title: '双击测试' });
     await openGate(gameId);
     await act(async () => {
       fireEvent.press(screen.getByTestId('gate-start'));
@@ -177,7 +180,7 @@ describe('start and resume', () => {
     [4, 'gamelayout3'],
     [10, 'gamelayout9'],
   ])('a started game at progress %p resumes on %p and writes nothing', async (progress, route) => {
-    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 20 });
+    const gameId = await insertGame({ start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude, ExperienceGain: 20 });
     await openGate(gameId);
     await fireEvent.press(screen.getByTestId('gate-start'));
     await waitFor(() => expect(currentRoute().name).toBe('gamelayout'), T);
@@ -190,7 +193,7 @@ describe('start and resume', () => {
   });
 
   test('a game hearted on the map counts as started at chapter 1 and pays its first start once', async () => {
-    const gameId = await insertGame({ start_latitude: START.latitude, start_longitude: START.longitude, ExperienceGain: 15 });
+    const gameId = await insertGame({ start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude, ExperienceGain: 15 });
     const hearted = await serviceClient().from('user_favorite_games').insert({ userid: uid, gameid: gameId, isLove: true, title: '测试游戏' });
     expect(hearted.error).toBeNull();
     for (let i = 0; i < 2; i++) {
