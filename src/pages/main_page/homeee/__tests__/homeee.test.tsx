@@ -73,6 +73,8 @@ const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)
 async function markersShown() {
   await layoutMap('mapcomponent-map');
   await settle();
+  // The card draws its markers a frame or two after its layout; every place here shows one.
+  await waitFor(() => expect(screen.queryAllByTestId(/^marker-(geocache|cluster)-/).length).toBeGreaterThan(0), T);
   return {
     cache1: screen.queryByTestId('marker-geocache-1') !== null,
     cache3: screen.queryByTestId('marker-geocache-3') !== null,
