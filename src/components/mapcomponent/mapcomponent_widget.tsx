@@ -97,9 +97,11 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
         await feed.started();
         if (!live) return;
         setCaches(feed);
-        stop = feed.listen(() => {
+        const watch = () => {
           if (feed.error !== undefined) fail(feed.error);
-        });
+        };
+        stop = feed.listen(watch);
+        watch();
       } catch (e) {
         fail(e);
       }

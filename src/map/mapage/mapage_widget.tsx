@@ -137,9 +137,11 @@ function useMapRows(): Loaded | undefined {
         await caches.started();
         if (!live) return;
         setLoaded({ ok: true, games, caches });
-        stop = caches.listen(() => {
+        const watch = () => {
           if (caches.error !== undefined) fail(caches.error);
-        });
+        };
+        stop = caches.listen(watch);
+        watch();
       } catch (e) {
         fail(e);
       }
