@@ -36,8 +36,13 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComp
   const start = (): Promise<void> => {
     if (status.kind === 'ready') return Promise.resolve();
     if (status.kind === 'loading') return status.promise;
-    const promise = Promise.resolve()
-      .then(load)
+    let loading: Promise<M>;
+    try {
+      loading = Promise.resolve(load());
+    } catch (e) {
+      loading = Promise.reject(e);
+    }
+    const promise = loading
       .then((m) => {
         const component = pick(m);
         if (!component) throw new Error('the screen module has no such export');
@@ -64,12 +69,10 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComp
     if (current.kind === 'failed') return <ScreenLoadError onRetry={() => void start()} />;
     return <ScreenLoading />;
   }
-  return Object.assign(LazyScreenView, {
-    preload: () => start(),
-    get loaded() {
-      return status.kind === 'ready' ? status.component : undefined;
-    },
-  });
+  return Object.defineProperties(LazyScreenView, {
+    preload: { value: () => start() },
+    loaded: { get: () => (status.kind === 'ready' ? status.component : undefined) },
+  }) as LazyScreen;
 }
 
 /** The app's loading look: its spinner in the middle of the page. */
