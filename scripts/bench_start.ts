@@ -92,7 +92,7 @@ async function signedInVisit(browser: Browser, url: string): Promise<Visit> {
     const first = await context.newPage();
     await signIn(first, url);
     await first.close();
-    return await visit(await context.newPage(), url, 'screen-homeee');
+    return await visit(await context.newPage(), url, 'homeee');
   } finally {
     await context.close();
   }
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
     const runs: Visit[] = [];
     for (let i = 0; i < 3; i++) {
       const context = await browser.newContext();
-      runs.push(await visit(await context.newPage(), server.url, 'screen-Landingpage'));
+      runs.push(await visit(await context.newPage(), server.url, 'route-Landingpage'));
       await context.close();
     }
     const home = await signedInVisit(browser, server.url);

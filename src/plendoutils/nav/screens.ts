@@ -14,7 +14,7 @@
 // The tab routes (homeee, discoverpage, mapage, chatpage, MainProfile) listed here are also
 // the five pages of the tab shell. Landingpage is also what "/" shows when nobody is signed in.
 import type { ChapterNo } from '../../pages/game_page/play/chapters';
-import { lazyScreen, type ScreenComponent } from './lazy_screen';
+import { lazyScreen, type LazyScreen, type ScreenComponent } from './lazy_screen';
 import { placeholderFor } from './route_placeholder';
 import { ROUTES } from './routes';
 
@@ -78,7 +78,7 @@ export const SCREENS: Partial<Record<string, ScreenComponent>> = {
     (m) => m.PostsometingpageWidget,
   ),
   card24: lazyScreen(
-    () => import('../../components/card24/card24_widget'),
+    () => import('../../components/card24/card24_page'),
     (m) => m.Card24Page,
   ),
   // Profiles and follows.
@@ -327,6 +327,12 @@ export function screenFor(routeName: string): ScreenComponent {
     placeholders.set(routeName, p);
   }
   return p;
+}
+
+/** Starts loading a registered screen's code, so it is ready when it is first shown. */
+export function preloadScreen(routeName: string): void {
+  const screen = SCREENS[routeName] as Partial<LazyScreen> | undefined;
+  void screen?.preload?.();
 }
 
 export function registeredRouteNames(): string[] {

@@ -98,3 +98,43 @@ test('every screen of the route table loads to a component', async () => {
     expect([name, typeof lazy.loaded]).toEqual([name, 'function']);
   }
 });
+
+// A screen module that another module imports statically is shared by two chunks, and the web
+// build then moves it (with everything it imports) into the code every first visit loads.
+test('no module outside the route table imports a screen module statically', () => {
+  const { readFileSync, readdirSync, existsSync } = jest.requireActual<typeof import('fs')>('fs');
+  const { dirname, join, resolve } = jest.requireActual<typeof import('path')>('path');
+  const srcDir = resolve(__dirname, '../../..');
+  const table = join(srcDir, 'plendoutils/nav/screens.ts');
+  const fileOf = (from: string, spec: string) =>
+    ['.tsx', '.ts', '.web.tsx', '.web.ts']
+      .map((ext) => resolve(dirname(from), spec) + ext)
+      .find((f) => existsSync(f));
+  const screenModules = new Set(
+    [...readFileSync(table, 'utf8').matchAll(/import\('([^']+)'\)/g)].map((m) => fileOf(table, m[1]!)),
+  );
+  expect(screenModules.size).toBeGreaterThan(50);
+  expect(screenModules.has(undefined)).toBe(false);
+
+  const sources: string[] = [];
+  const walk = (dir: string) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) {
+        if (e.name !== '__tests__') walk(p);
+      } else if (/\.tsx?$/.test(e.name) && p !== table) sources.push(p);
+    }
+  };
+  walk(srcDir);
+  const offenders: string[] = [];
+  for (const file of sources) {
+    const text = readFileSync(file, 'utf8');
+    // Static imports and requires; `import type` is erased and does not count.
+    for (const m of text.matchAll(/(?:^import (?!type )[^;]*?from |require\()'(\.[^']+)'/gm)) {
+      const target = fileOf(file, m[1]!);
+      if (target && screenModules.has(target) && target !== file)
+        offenders.push(`${file.slice(srcDir.length + 1)} imports ${m[1]}`);
+    }
+  }
+  expect(offenders).toEqual([]);
+});
