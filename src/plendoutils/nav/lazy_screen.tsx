@@ -26,7 +26,10 @@ type Status =
   | { kind: 'failed'; error: unknown };
 
 /** A screen loaded by `load` on its first render (or `preload`); `pick` names its export. */
-export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComponent | undefined): LazyScreen {
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  pick: (m: M) => ScreenComponent | undefined,
+): LazyScreen {
   let status: Status = { kind: 'idle' };
   const listeners = new Set<() => void>();
   const set = (s: Status) => {
@@ -49,7 +52,9 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComp
         set({ kind: 'ready', component });
       })
       .catch((error: unknown) => {
-        console.warn(`Loading a screen failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(
+          `Loading a screen failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         set({ kind: 'failed', error });
       });
     set({ kind: 'loading', promise });
@@ -61,7 +66,11 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComp
   };
 
   function LazyScreenView(props: Record<string, unknown>) {
-    const current = useSyncExternalStore(subscribe, () => status, () => status);
+    const current = useSyncExternalStore(
+      subscribe,
+      () => status,
+      () => status,
+    );
     // Starting here (not in an effect) lets the request go out with the first render; `start`
     // only changes state through a promise, never during this render.
     if (current.kind === 'idle') void start();
@@ -79,7 +88,10 @@ export function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ScreenComp
 export function ScreenLoading() {
   const theme = usePlendoFlowTheme();
   return (
-    <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]} testID="screen-loading">
+    <View
+      style={[styles.centre, { backgroundColor: theme.primaryBackground }]}
+      testID="screen-loading"
+    >
       <ActivityIndicator color={theme.primary} size="large" />
     </View>
   );
@@ -88,7 +100,10 @@ export function ScreenLoading() {
 function ScreenLoadError({ onRetry }: { onRetry: () => void }) {
   const theme = usePlendoFlowTheme();
   return (
-    <View style={[styles.centre, { backgroundColor: theme.primaryBackground }]} testID="screen-load-error">
+    <View
+      style={[styles.centre, { backgroundColor: theme.primaryBackground }]}
+      testID="screen-load-error"
+    >
       <Text accessibilityRole="alert" style={[styles.message, { color: theme.secondaryText }]}>
         {SCREEN_LOAD_ERROR_TEXT}
       </Text>

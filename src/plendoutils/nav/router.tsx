@@ -13,12 +13,11 @@ import { notifySheetRouteChanged, setSheetRouteSource } from '../sheets';
 import { ReadScope, useReadScope } from '../read';
 import { AppStateNotifier } from './app_state_notifier';
 import { getPathFromState, getStateFromPath } from './linking';
-import { NavBarPage } from './nav_bar_page';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
 import { ALL_ROUTES, ROUTES, TAB_ROUTE_NAMES, findRouteByName, type PFRoute } from './routes';
-import { ScaleEntrance } from './scale_entrance';
 import { ScreenFrame } from './screen_frame';
+import { NavBarPage, preloadSignedInShell, ScaleEntrance } from './shell_parts';
 import { preloadScreen, screenFor } from './screens';
 import { readTransitionInfo } from './transition';
 
@@ -105,7 +104,11 @@ function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>)
   const entry = findRouteByName(route.name) ?? ROUTES[0]!;
   if (notifier.showSplashImage) {
     // Fetch the code of the page the splash gives way to while the splash still shows.
-    if (!notifier.loading) preloadScreen(firstScreenOf(entry, notifier.loggedIn));
+    if (!notifier.loading) {
+      const first = firstScreenOf(entry, notifier.loggedIn);
+      if (notifier.loggedIn && (TAB_ROUTE_NAMES as readonly string[]).includes(first)) preloadSignedInShell();
+      preloadScreen(first);
+    }
     return <LoadingImage />;
   }
   const page = buildRoute(entry, new PFParameters(route.params), notifier.loggedIn);
