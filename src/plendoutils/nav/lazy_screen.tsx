@@ -31,9 +31,12 @@ export function lazyScreen<M>(
   pick: (m: M) => ScreenComponent | undefined,
 ): LazyScreen {
   let status: Status = { kind: 'idle' };
+  // Bumped on every change the views are told of; they re-render when it moves.
+  let version = 0;
   const listeners = new Set<() => void>();
   const set = (s: Status) => {
     status = s;
+    version++;
     for (const l of [...listeners]) l();
   };
   const start = (): Promise<void> => {
@@ -57,7 +60,12 @@ export function lazyScreen<M>(
         );
         set({ kind: 'failed', error });
       });
-    set({ kind: 'loading', promise });
+    // Told a microtask later: `start` may run while a view renders, and no view may be made
+    // to re-render during another's render.
+    status = { kind: 'loading', promise };
+    void Promise.resolve().then(() => {
+      if (status.kind === 'loading' && status.promise === promise) set(status);
+    });
     return promise;
   };
   const subscribe = (l: () => void) => {
@@ -66,14 +74,14 @@ export function lazyScreen<M>(
   };
 
   function LazyScreenView(props: Record<string, unknown>) {
-    const current = useSyncExternalStore(
+    useSyncExternalStore(
       subscribe,
-      () => status,
-      () => status,
+      () => version,
+      () => version,
     );
-    // Starting here (not in an effect) lets the request go out with the first render; `start`
-    // only changes state through a promise, never during this render.
-    if (current.kind === 'idle') void start();
+    // Starting here (not in an effect) lets the request go out with the first render.
+    if (status.kind === 'idle') void start();
+    const current = status;
     if (current.kind === 'ready') return createElement(current.component, props);
     if (current.kind === 'failed') return <ScreenLoadError onRetry={() => void start()} />;
     return <ScreenLoading />;
