@@ -1,3 +1,9 @@
+// A copy of @expo/metro-config's serializer/serializeChunks.js (MIT, SDK 56) with one change,
+// marked "Changed:": modules shared by several async chunks no longer go into one common chunk
+// that the page shell loads up front. They go into shared chunks, one per npm package (data
+// files one each) or app source folder, and an async chunk's address lists the shared chunks
+// it needs before its own file, joined by "|" (src/platform/chunk_loader.web.ts loads them).
+// metro.config.js puts this function in place of the package's.
 "use strict";
 var __importDefault = (this && this.__importDefault) || function (mod) {
     return (mod && mod.__esModule) ? mod : { "default": mod };
@@ -563,7 +569,9 @@ function sharedGroupOf(modulePath) {
     const nm = modulePath.lastIndexOf('node_modules/');
     if (nm >= 0) {
         const parts = modulePath.slice(nm + 'node_modules/'.length).split('/');
-        return parts[0].startsWith('@') ? parts[0] + '/' + parts[1] : parts[0];
+        const pkg = parts[0].startsWith('@') ? parts[0] + '/' + parts[1] : parts[0];
+        // Data files (icon glyph maps and the like) are large and used apart: one chunk each.
+        return modulePath.endsWith('.json') ? pkg + '/' + path_1.default.basename(modulePath, '.json') : pkg;
     }
     const src = modulePath.split('/').lastIndexOf('src');
     const parts = modulePath.split('/');
@@ -595,61 +603,12 @@ function extractSharedChunks(chunks, graph, options) {
     }
     return [...groups.values()];
 }
-function extractCommonChunk(chunks, graph, options) {
-    const toCompare = [...chunks.values()].filter((chunk) => !chunk.sealed);
-    const commonDependencies = new Set();
-    while (toCompare.length) {
-        const chunk = toCompare.shift();
-        for (const chunk2 of toCompare) {
-            if (chunk !== chunk2 && chunk.isAsync && chunk2.isAsync) {
-                for (const dep of chunk.deps) {
-                    if (chunk2.deps.has(dep)) {
-                        chunk.deps.delete(dep);
-                        chunk2.deps.delete(dep);
-                        commonDependencies.add(dep);
-                    }
-                }
-            }
-        }
-    }
-    // If common dependencies were found, extract them to the shared chunk.
-    if (commonDependencies.size) {
-        return new Chunk('/__common.js', commonDependencies, graph, options, false, true);
-    }
-    return undefined;
-}
-function deduplicateAgainstKnownChunks(chunks, entryChunk, commonChunk) {
-    // TODO: Optimize this pass more.
-    // Remove all dependencies from async chunks that are already in the common chunk.
-    for (const chunk of chunks) {
-        if (!chunk.sealed && !chunk.isEntry && chunk !== commonChunk) {
-            for (const dep of chunk.deps) {
-                if (entryChunk.deps.has(dep) || commonChunk?.deps.has(dep)) {
-                    chunk.deps.delete(dep);
-                }
-            }
-        }
-    }
-}
 function removeEmptyChunks(chunks) {
     for (const chunk of chunks) {
         if (!chunk.sealed && !chunk.isEntry && chunk.deps.size === 0) {
             chunks.delete(chunk);
         }
     }
-}
-function createRuntimeChunk(entryChunk, chunks, graph, options) {
-    const runtimeChunk = new Chunk('/__expo-metro-runtime.js', new Set(), graph, options, false, true);
-    // All premodules (including metro-runtime) should load first
-    for (const preModule of entryChunk.preModules) {
-        runtimeChunk.preModules.add(preModule);
-    }
-    entryChunk.preModules = new Set();
-    for (const chunk of chunks) {
-        // Runtime chunk has to load before any other a.k.a all chunks require it.
-        chunk.requiredChunks.add(runtimeChunk);
-    }
-    chunks.add(runtimeChunk);
 }
 function makeChunkByPathLookupMap(chunks) {
     const chunkByPath = new Map();
