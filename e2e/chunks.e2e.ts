@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, signInThroughScreen, type E2EContext, type E2ETest } from './harness';
+import { byId, check, newUser, signInThroughScreen, type E2EContext, type E2ETest } from './harness';
 
 /** The JS files the page asks for, in order; `since(n)` are those after the first n. */
 function recordScripts(page: Page) {
@@ -31,9 +31,9 @@ async function noFailedScreen(page: Page): Promise<void> {
 export const tests: E2ETest[] = [
   {
     name: 'screens arrive in their own chunks when first shown, not with the first visit',
-    async run({ page, baseUrl }: E2EContext) {
+    async run({ page, baseUrl, backendUrl }: E2EContext) {
       const scripts = recordScripts(page);
-      await signInThroughScreen(page, baseUrl);
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       await byId(page, 'homeee').waitFor({ timeout: 10000 });
       const firstVisit = [...scripts.files];
       check(firstVisit.some((f) => chunkOf('homeee_widget').test(f)), `the home tab came without its chunk: ${firstVisit.join(', ')}`);
@@ -58,8 +58,8 @@ export const tests: E2ETest[] = [
   },
   {
     name: 'a screen whose chunk fails to load offers a retry that brings it',
-    async run({ page, baseUrl }: E2EContext) {
-      await signInThroughScreen(page, baseUrl);
+    async run({ page, baseUrl, backendUrl }: E2EContext) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       // The network drops for the chat page's code only.
       let blocked = true;
       await page.route(/chatpage_widget-[0-9a-f]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
