@@ -2,8 +2,6 @@
 // then the root: SDK consent, routing state, router, the user subscription and the splash.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PFAppState, PFAppStateContext } from './app_state';
@@ -14,7 +12,9 @@ import {
 import { SupaFlow } from './backend/supabase/supabase';
 import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
 import { loadAppFonts } from './plendoutils/fonts';
+import { GestureRoot } from './plendoutils/gesture_root';
 import { KeyValueStore } from './plendoutils/kv_store';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './plendoutils/paper_parts';
 import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_notifier';
 import { AppRouter, LoadingImage } from './plendoutils/nav/router';
 import { BottomSheetHost, DialogHost } from './plendoutils/sheets';
@@ -26,7 +26,8 @@ import {
   type ThemeMode,
 } from './plendoutils/theme';
 
-export { NavBarPage, getPageIndex } from './plendoutils/nav/nav_bar_page';
+export { getPageIndex } from './plendoutils/nav/routes';
+export { NavBarPage } from './plendoutils/nav/shell_parts';
 
 export const SPLASH_MS = 3500;
 
@@ -141,7 +142,7 @@ export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps
     };
   }, [deps]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {state === null ? (
           <LoadingImage />
@@ -151,7 +152,7 @@ export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps
           </PFAppStateContext.Provider>
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

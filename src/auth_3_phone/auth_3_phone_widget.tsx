@@ -16,6 +16,7 @@ import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { Auth3PhoneModel } from './auth_3_phone_model';
+import { generatedUsername } from './generated_username';
 import {
   AuthScaffold,
   AuthTitle,
@@ -26,10 +27,7 @@ import {
 import { currentUid, sendVerificationCode, signInWithApple } from './auth_ops';
 import { useMounted } from './use_mounted';
 
-/** "栖遥_" and a number below 100000, for a profile that has no name yet. */
-export function generatedUsername(random: () => number = Math.random): string {
-  return `栖遥_${Math.floor(random() * 100000)}`;
-}
+export { generatedUsername };
 
 /** The code button works only with the terms ticked and a number typed (blanks count). */
 export function canRequestCode(checked: boolean | undefined, phone: string): boolean {

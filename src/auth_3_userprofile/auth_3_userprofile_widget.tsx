@@ -23,7 +23,7 @@ import {
   AuthTitle,
   useAuthCard,
 } from '../auth_3_phone/auth_layout';
-import { generatedUsername } from '../auth_3_phone/auth_3_phone_widget';
+import { generatedUsername } from '../auth_3_phone/generated_username';
 import { currentUid, ownUsersRowExists } from '../auth_3_phone/auth_ops';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
 import { Auth3UserprofileModel } from './auth_3_userprofile_model';

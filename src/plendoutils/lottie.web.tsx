@@ -1,6 +1,7 @@
 // Vector animations on the web, drawn by the light lottie player (no expression evaluation,
-// nothing downloaded besides a fetched animation file itself).
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+// nothing downloaded besides a fetched animation file itself). The player is a chunk of its
+// own, fetched beside the animation data the first time an animation shows.
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import React, { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -26,8 +27,8 @@ export function PFLottie({ source, width, height, loop = true, autoPlay = true, 
   useEffect(() => {
     let item: AnimationItem | undefined;
     let live = true;
-    animationData(source)
-      .then((data) => {
+    Promise.all([animationData(source), import('lottie-web/build/player/lottie_light')])
+      .then(([data, { default: lottie }]) => {
         const container = host.current as unknown as HTMLElement | null;
         if (!live || !data || !container) return;
         item = lottie.loadAnimation({

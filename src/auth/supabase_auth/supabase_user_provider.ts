@@ -1,6 +1,15 @@
 // The current user and the stream that keeps it in step with the backend client's session.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-import { debounce, filter, map, Observable, of, ReplaySubject, share, startWith, timer } from 'rxjs';
+// Each piece from its own module: the package root loads every operator of the library.
+import { Observable } from 'rxjs/internal/Observable';
+import { of } from 'rxjs/internal/observable/of';
+import { timer } from 'rxjs/internal/observable/timer';
+import { debounce } from 'rxjs/internal/operators/debounce';
+import { filter } from 'rxjs/internal/operators/filter';
+import { map } from 'rxjs/internal/operators/map';
+import { share } from 'rxjs/internal/operators/share';
+import { startWith } from 'rxjs/internal/operators/startWith';
+import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
 

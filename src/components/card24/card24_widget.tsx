@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { config } from '../../config';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
@@ -43,15 +42,6 @@ export function Card24Widget({ name, tag, date, imageUrl }: Card24Props) {
   );
 }
 
-/** The bare card page, with its defaults. */
-export function Card24Page() {
-  return (
-    <View style={styles.page}>
-      <Card24Widget name="还未创建故事名称" tag="00000" date={null} imageUrl={config.draftPlaceholderUrl} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { width: '100%', borderRadius: 12, padding: 14, gap: 12, shadowColor: '#000', shadowOpacity: 0.08, shadowRadius: 6, elevation: 2 },
   upper: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
@@ -60,5 +50,4 @@ const styles = StyleSheet.create({
   lower: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badge: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   date: { marginLeft: 'auto', fontSize: 12 },
-  page: { flex: 1, padding: 16 },
 });

@@ -27,11 +27,13 @@ import {
   followFromSearch,
   isFollowing,
   searchGames,
-  searchGeocaches,
   searchUsers,
   type Row,
 } from './search_reads';
 import { UnfocusArea } from '../unfocus_area';
+import { GeocacheResults } from './geocache_results';
+
+export { GeocacheResults };
 
 export const SEARCH_PROMPT_TEXT =
   '通过在搜索框中输入，栖遥会在游戏和系列中搜索，然后为您显示最佳结果 🕵️♂️. ';
@@ -58,43 +60,6 @@ function GamesResults({ query }: { query: string }) {
           const id = intOf(r.gameid);
           void pushNamed('GameDetails', {
             gameId: id === undefined ? undefined : serializeParam(id, ParamType.int),
-          });
-        },
-      }))}
-    />
-  );
-}
-
-export function GeocacheResults({
-  query,
-  emptyText,
-  errorColor,
-}: {
-  query: string;
-  emptyText: string;
-  errorColor?: string;
-}) {
-  const read = useRead(`search:geocache:${query}`, () => searchGeocaches(query));
-  if (read.error !== undefined)
-    return <CentredText text={searchErrorText(null)} color={errorColor} testID="search-error" />;
-  if (!read.hasData || !read.data) return <SearchSpinner />;
-  const answer = read.data;
-  if (!answer.ok)
-    return (
-      <CentredText text={searchErrorText(answer.body)} color={errorColor} testID="search-error" />
-    );
-  if (answer.rows.length === 0) return <CentredText text={emptyText} testID="search-empty" />;
-  return (
-    <HitGrid
-      testID="geocache-hits"
-      hits={answer.rows.map((r: Row, i) => ({
-        key: `geocache-${text(r.geocacheid) || i}`,
-        picture: text(r.background) || NOT_AVAILABLE_PICTURE,
-        name: text(r.name) || 'name',
-        onTap: () => {
-          const id = intOf(r.geocacheid);
-          void pushNamed('mapspecific', {
-            cacheid: id === undefined ? undefined : serializeParam(id, ParamType.int),
           });
         },
       }))}

@@ -6,7 +6,7 @@ import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
 import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { SearchField, SearchPrompt } from '../search/search_parts';
-import { GeocacheResults } from '../search/search_widget';
+import { GeocacheResults } from '../search/geocache_results';
 import { SearchCacheModel } from './search_cache_model';
 import { UnfocusArea } from '../unfocus_area';
 

@@ -16,7 +16,9 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { BackdropBlur, BlurTarget } from '../backdrop_blur';
 import { argb, usePlendoFlowTheme } from '../theme';
-import { TAB_ROUTE_NAMES } from './routes';
+import { getPageIndex, TAB_ROUTE_NAMES } from './routes';
+
+export { getPageIndex };
 import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { TAB_BAR_INSET, TabBarInsetContext } from './tab_bar_inset';
@@ -24,12 +26,6 @@ import { TabPager } from './tab_pager';
 
 const ACCENT = argb(0xfbe36b33);
 const ACCENT_12 = 'rgba(227,107,51,0.12)';
-
-/** Exact, case-sensitive tab name to index; anything else is the home tab. */
-export function getPageIndex(name: string | null | undefined): number {
-  const i = name ? (TAB_ROUTE_NAMES as readonly string[]).indexOf(name) : -1;
-  return i < 0 ? 0 : i;
-}
 
 const KEEP_ALIVE = [true, true, true, false, true];
 

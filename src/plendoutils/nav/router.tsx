@@ -13,13 +13,12 @@ import { notifySheetRouteChanged, setSheetRouteSource } from '../sheets';
 import { ReadScope, useReadScope } from '../read';
 import { AppStateNotifier } from './app_state_notifier';
 import { getPathFromState, getStateFromPath } from './linking';
-import { NavBarPage } from './nav_bar_page';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
-import { ALL_ROUTES, ROUTES, findRouteByName, type PFRoute } from './routes';
-import { ScaleEntrance } from './scale_entrance';
+import { ALL_ROUTES, ROUTES, TAB_ROUTE_NAMES, findRouteByName, type PFRoute } from './routes';
 import { ScreenFrame } from './screen_frame';
-import { screenFor } from './screens';
+import { NavBarPage, preloadSignedInShell, ScaleEntrance } from './shell_parts';
+import { preloadScreen, screenFor } from './screens';
 import { readTransitionInfo } from './transition';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -45,6 +44,12 @@ export function LoadingImage() {
       <Text style={styles.brand}>栖遥</Text>
     </View>
   );
+}
+
+/** The screen a route shows first: "/" opens the landing page or the home tab. */
+function firstScreenOf(route: PFRoute, loggedIn: boolean): string {
+  if (route.kind === 'initial') return loggedIn ? TAB_ROUTE_NAMES[0] : 'Landingpage';
+  return route.name;
 }
 
 /** The screen a route builds from its parameters. */
@@ -97,7 +102,15 @@ function FocusRefresh({
 function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>) {
   const notifier = useAppStateNotifier();
   const entry = findRouteByName(route.name) ?? ROUTES[0]!;
-  if (notifier.showSplashImage) return <LoadingImage />;
+  if (notifier.showSplashImage) {
+    // Fetch the code of the page the splash gives way to while the splash still shows.
+    if (!notifier.loading) {
+      const first = firstScreenOf(entry, notifier.loggedIn);
+      if (notifier.loggedIn && (TAB_ROUTE_NAMES as readonly string[]).includes(first)) preloadSignedInShell();
+      preloadScreen(first);
+    }
+    return <LoadingImage />;
+  }
   const page = buildRoute(entry, new PFParameters(route.params), notifier.loggedIn);
   const transition = readTransitionInfo(extraOf(route.params));
   return (

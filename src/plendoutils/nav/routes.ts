@@ -456,3 +456,9 @@ export function findRouteByPath(path: string): PFRoute | undefined {
 }
 
 export const INITIAL_ROUTE: PFRoute = ROUTES[0]!;
+
+/** Exact, case-sensitive tab name to index; anything else is the home tab. */
+export function getPageIndex(name: string | null | undefined): number {
+  const i = name ? (TAB_ROUTE_NAMES as readonly string[]).indexOf(name) : -1;
+  return i < 0 ? 0 : i;
+}

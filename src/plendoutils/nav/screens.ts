@@ -1,215 +1,319 @@
-// Which component each route shows. To plug in a screen, import it here and add one line
-// under its route name (the table's exact spelling); the component gets the route's passed
-// parameters as props, already read by kind, absent ones as undefined. Routes not listed
-// show a placeholder with their name and parameters.
+// Which component each route shows. To plug in a screen, add one line under its route name
+// (the table's exact spelling) that imports its module and names its export; the component
+// gets the route's passed parameters as props, already read by kind, absent ones as
+// undefined. Routes not listed show a placeholder with their name and parameters.
 //
-//   import { GameDetailsWidget } from '../../pages/game_details/game_details_widget';
-//   ...
-//   GameDetails: GameDetailsWidget,
+//   GameDetails: lazyScreen(
+//     () => import('../../pages/game_page/game_details/game_details_widget'),
+//     (m) => m.GameDetailsWidget,
+//   ),
+//
+// The import stays a dynamic `import()`: the web build makes each screen a chunk of its own
+// that is downloaded when the screen is first shown.
 //
 // The tab routes (homeee, discoverpage, mapage, chatpage, MainProfile) listed here are also
 // the five pages of the tab shell. Landingpage is also what "/" shows when nobody is signed in.
-import { createElement, type ComponentType } from 'react';
-
+import type { ChapterNo } from '../../pages/game_page/play/chapters';
+import { lazyScreen, type LazyScreen, type ScreenComponent } from './lazy_screen';
 import { placeholderFor } from './route_placeholder';
 import { ROUTES } from './routes';
 
-export type ScreenComponent = ComponentType<any>;
-
-/** A screen whose module is loaded on its first render, not when the route table loads. */
-function lazyScreen(load: () => ScreenComponent): ScreenComponent {
-  let loaded: ScreenComponent | undefined;
-  return function LazyScreen(props: Record<string, unknown>) {
-    loaded ??= load();
-    return createElement(loaded, props);
-  };
-}
+export type { ScreenComponent } from './lazy_screen';
 
 export const SCREENS: Partial<Record<string, ScreenComponent>> = {
   // Route name: Component,
-  // Sign-in and onboarding, loaded when first shown.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  Landingpage: lazyScreen(() => require('../../landingpage/landingpage_widget').LandingpageWidget),
+  // Every screen's code is loaded when it is first shown (its own chunk on the web).
+  // Sign-in and onboarding.
+  Landingpage: lazyScreen(
+    () => import('../../landingpage/landingpage_widget'),
+    (m) => m.LandingpageWidget,
+  ),
   auth_3_phone: lazyScreen(
-    () => require('../../auth_3_phone/auth_3_phone_widget').Auth3PhoneWidget,
+    () => import('../../auth_3_phone/auth_3_phone_widget'),
+    (m) => m.Auth3PhoneWidget,
   ),
   auth_3_verifyPhone: lazyScreen(
-    () => require('../../auth_3_verify_phone/auth_3_verify_phone_widget').Auth3VerifyPhoneWidget,
+    () => import('../../auth_3_verify_phone/auth_3_verify_phone_widget'),
+    (m) => m.Auth3VerifyPhoneWidget,
   ),
   auth_3_setPassword: lazyScreen(
-    () => require('../../auth_3_set_password/auth_3_set_password_widget').Auth3SetPasswordWidget,
+    () => import('../../auth_3_set_password/auth_3_set_password_widget'),
+    (m) => m.Auth3SetPasswordWidget,
   ),
   auth_3_userprofile: lazyScreen(
-    () => require('../../auth_3_userprofile/auth_3_userprofile_widget').Auth3UserprofileWidget,
+    () => import('../../auth_3_userprofile/auth_3_userprofile_widget'),
+    (m) => m.Auth3UserprofileWidget,
   ),
   auth_3_signin: lazyScreen(
-    () => require('../../auth_3_signin/auth_3_signin_widget').Auth3SigninWidget,
+    () => import('../../auth_3_signin/auth_3_signin_widget'),
+    (m) => m.Auth3SigninWidget,
   ),
   auth_3_ForgotPassword: lazyScreen(
-    () =>
-      require('../../auth_3_forgot_password/auth_3_forgot_password_widget')
-        .Auth3ForgotPasswordWidget,
+    () => import('../../auth_3_forgot_password/auth_3_forgot_password_widget'),
+    (m) => m.Auth3ForgotPasswordWidget,
   ),
-  SignIn: lazyScreen(() => require('../../pages/login_auth/sign_in/sign_in_widget').SignInWidget),
-  SignUp: lazyScreen(() => require('../../pages/login_auth/sign_up/sign_up_widget').SignUpWidget),
+  SignIn: lazyScreen(
+    () => import('../../pages/login_auth/sign_in/sign_in_widget'),
+    (m) => m.SignInWidget,
+  ),
+  SignUp: lazyScreen(
+    () => import('../../pages/login_auth/sign_up/sign_up_widget'),
+    (m) => m.SignUpWidget,
+  ),
   // Tab pages.
-  homeee: lazyScreen(() => require('../../pages/main_page/homeee/homeee_widget').HomeeeWidget),
-  chatpage: lazyScreen(() => require('../../chat_groupwbubble/chatpage/chatpage_widget').ChatpageWidget),
+  homeee: lazyScreen(
+    () => import('../../pages/main_page/homeee/homeee_widget'),
+    (m) => m.HomeeeWidget,
+  ),
+  chatpage: lazyScreen(
+    () => import('../../chat_groupwbubble/chatpage/chatpage_widget'),
+    (m) => m.ChatpageWidget,
+  ),
   discoverpage: lazyScreen(
-    () => require('../../pages/main_page/discoverpage/discoverpage_widget').DiscoverpageWidget,
+    () => import('../../pages/main_page/discoverpage/discoverpage_widget'),
+    (m) => m.DiscoverpageWidget,
   ),
   postsometingpage: lazyScreen(
-    () => require('../../postsometingpage/postsometingpage_widget').PostsometingpageWidget,
+    () => import('../../postsometingpage/postsometingpage_widget'),
+    (m) => m.PostsometingpageWidget,
   ),
-  card24: lazyScreen(() => require('../../components/card24/card24_widget').Card24Page),
+  card24: lazyScreen(
+    () => import('../../components/card24/card24_page'),
+    (m) => m.Card24Page,
+  ),
   // Profiles and follows.
   MainProfile: lazyScreen(
-    () => require('../../pages/main_page/main_profile/main_profile_widget').MainProfileWidget,
+    () => import('../../pages/main_page/main_profile/main_profile_widget'),
+    (m) => m.MainProfileWidget,
   ),
   personprofile: lazyScreen(
-    () => require('../../pages/main_page/personprofile/personprofile_widget').PersonprofileWidget,
+    () => import('../../pages/main_page/personprofile/personprofile_widget'),
+    (m) => m.PersonprofileWidget,
   ),
   followers: lazyScreen(
-    () => require('../../pages/main_page/followers/followers_widget').FollowersWidget,
+    () => import('../../pages/main_page/followers/followers_widget'),
+    (m) => m.FollowersWidget,
   ),
   purchasecache: lazyScreen(
-    () => require('../../components/purchase_cache/purchase_cache_widget').PurchaseCacheWidget,
+    () => import('../../components/purchase_cache/purchase_cache_widget'),
+    (m) => m.PurchaseCacheWidget,
   ),
   // Conversations.
-  ChatDemo: lazyScreen(() => require('../../chat_groupwbubble/chat_demo/chat_demo_widget').ChatDemoWidget),
+  ChatDemo: lazyScreen(
+    () => import('../../chat_groupwbubble/chat_demo/chat_demo_widget'),
+    (m) => m.ChatDemoWidget,
+  ),
   // Map and geocache discovery.
-  mapage: lazyScreen(() => require('../../map/mapage/mapage_widget').MapageWidget),
-  mapspecific: lazyScreen(() => require('../../map/mapspecific/mapspecific_widget').MapspecificWidget),
+  mapage: lazyScreen(
+    () => import('../../map/mapage/mapage_widget'),
+    (m) => m.MapageWidget,
+  ),
+  mapspecific: lazyScreen(
+    () => import('../../map/mapspecific/mapspecific_widget'),
+    (m) => m.MapspecificWidget,
+  ),
   mapdescription: lazyScreen(
-    () => require('../../map/mapdescription/mapdescription_widget').MapdescriptionWidget,
+    () => import('../../map/mapdescription/mapdescription_widget'),
+    (m) => m.MapdescriptionWidget,
   ),
   // Geocache hunt, logs and creation.
   mapcacheplayer: lazyScreen(
-    () => require('../../map/mapcacheplayer/mapcacheplayer_widget').MapcacheplayerWidget,
+    () => import('../../map/mapcacheplayer/mapcacheplayer_widget'),
+    (m) => m.MapcacheplayerWidget,
   ),
-  maplogpost: lazyScreen(() => require('../../map/maplogpost/maplogpost_widget').MaplogpostWidget),
-  maplog: lazyScreen(() => require('../../map/maplog/maplog_widget').MaplogWidget),
+  maplogpost: lazyScreen(
+    () => import('../../map/maplogpost/maplogpost_widget'),
+    (m) => m.MaplogpostWidget,
+  ),
+  maplog: lazyScreen(
+    () => import('../../map/maplog/maplog_widget'),
+    (m) => m.MaplogWidget,
+  ),
   image_Details: lazyScreen(
-    () => require('../../postsometingpage/image_details/image_details_widget').ImageDetailsWidget,
+    () => import('../../postsometingpage/image_details/image_details_widget'),
+    (m) => m.ImageDetailsWidget,
   ),
-  mapmessage: lazyScreen(() => require('../../map/mapmessage/mapmessage_widget').MapmessageWidget),
+  mapmessage: lazyScreen(
+    () => import('../../map/mapmessage/mapmessage_widget'),
+    (m) => m.MapmessageWidget,
+  ),
   maplogmessage: lazyScreen(
-    () => require('../../map/maplogmessage/maplogmessage_widget').MaplogmessageWidget,
+    () => import('../../map/maplogmessage/maplogmessage_widget'),
+    (m) => m.MaplogmessageWidget,
   ),
-  geocreate: lazyScreen(() => require('../../components/geocreate/geocreate_widget').GeocreateWidget),
+  geocreate: lazyScreen(
+    () => import('../../components/geocreate/geocreate_widget'),
+    (m) => m.GeocreateWidget,
+  ),
   geocachesubmit: lazyScreen(
-    () => require('../../components/geocachesubmit/geocachesubmit_widget').GeocachesubmitWidget,
+    () => import('../../components/geocachesubmit/geocachesubmit_widget'),
+    (m) => m.GeocachesubmitWidget,
   ),
-  geosuccess: lazyScreen(() => require('../../components/geosuccess/geosuccess_widget').GeosuccessWidget),
+  geosuccess: lazyScreen(
+    () => import('../../components/geosuccess/geosuccess_widget'),
+    (m) => m.GeosuccessWidget,
+  ),
   // Creation centre.
   gamecreate: lazyScreen(
-    () => require('../../createcenter/game_page/gamecreate/gamecreate_widget').GamecreateWidget,
+    () => import('../../createcenter/game_page/gamecreate/gamecreate_widget'),
+    (m) => m.GamecreateWidget,
   ),
   gameslayout: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout/gamelayout_widget').GamelayoutWidget1,
+    () => import('../../createcenter/game_page/gamelayout/gamelayout_widget'),
+    (m) => m.GamelayoutWidget1,
   ),
   gameslayout1: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout1/gamelayout1_widget').Gamelayout1Widget1,
+    () => import('../../createcenter/game_page/gamelayout1/gamelayout1_widget'),
+    (m) => m.Gamelayout1Widget1,
   ),
   gameslayout2: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout2/gamelayout2_widget').Gamelayout2Widget1,
+    () => import('../../createcenter/game_page/gamelayout2/gamelayout2_widget'),
+    (m) => m.Gamelayout2Widget1,
   ),
   gameslayout3: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout3/gamelayout3_widget').Gamelayout3Widget1,
+    () => import('../../createcenter/game_page/gamelayout3/gamelayout3_widget'),
+    (m) => m.Gamelayout3Widget1,
   ),
   gameslayout4: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout4/game_layout4_widget').Gamelayout4Widget1,
+    () => import('../../createcenter/game_page/gamelayout4/game_layout4_widget'),
+    (m) => m.Gamelayout4Widget1,
   ),
   gameslayout5: lazyScreen(
-    () => require('../../createcenter/game_page/gamelayout5/gamelayout5_widget').Gamelayout5Widget1,
+    () => import('../../createcenter/game_page/gamelayout5/gamelayout5_widget'),
+    (m) => m.Gamelayout5Widget1,
   ),
   gamesquiz: lazyScreen(
-    () => require('../../createcenter/game_page/gamesquiz/gamequiz_widget1').GamequizWidget1,
+    () => import('../../createcenter/game_page/gamesquiz/gamequiz_widget1'),
+    (m) => m.GamequizWidget1,
   ),
   gamesquiz1: lazyScreen(
-    () => require('../../createcenter/game_page/gamequiz1/gamequiz1_widget').Gamequiz1Widget1,
+    () => import('../../createcenter/game_page/gamequiz1/gamequiz1_widget'),
+    (m) => m.Gamequiz1Widget1,
   ),
   gamesquiz2: lazyScreen(
-    () => require('../../createcenter/game_page/gamequiz2/gamequiz2_widget').Gamequiz2Widget1,
+    () => import('../../createcenter/game_page/gamequiz2/gamequiz2_widget'),
+    (m) => m.Gamequiz2Widget1,
   ),
   gamesquiz3: lazyScreen(
-    () => require('../../createcenter/game_page/gamequiz3/gamequiz3_widget').Gamequiz3Widget1,
+    () => import('../../createcenter/game_page/gamequiz3/gamequiz3_widget'),
+    (m) => m.Gamequiz3Widget1,
   ),
   gamesquiz4: lazyScreen(
-    () => require('../../createcenter/game_page/gamequiz4/gamequiz4_widget').Gamequiz4Widget1,
+    () => import('../../createcenter/game_page/gamequiz4/gamequiz4_widget'),
+    (m) => m.Gamequiz4Widget1,
   ),
   gamesquiz5: lazyScreen(
-    () => require('../../createcenter/game_page/gamequiz5/gamequiz5_widget').Gamequiz5Widget1,
+    () => import('../../createcenter/game_page/gamequiz5/gamequiz5_widget'),
+    (m) => m.Gamequiz5Widget1,
   ),
   // Settings, search, profile edit and the list and static pages.
-  Settings: lazyScreen(() => require('../../othersetting/settings/settings_widget').SettingsWidget),
-  profileedit: lazyScreen(() => require('../../profileedit/profileedit_widget').ProfileeditWidget),
-  Search: lazyScreen(() => require('../../othersetting/search/search_widget').SearchWidget),
-  SearchCache: lazyScreen(
-    () => require('../../othersetting/search_cache/search_cache_widget').SearchCacheWidget,
+  Settings: lazyScreen(
+    () => import('../../othersetting/settings/settings_widget'),
+    (m) => m.SettingsWidget,
   ),
-  draftbox: lazyScreen(() => require('../../othersetting/draftbox/draftbox_widget').DraftboxWidget),
+  profileedit: lazyScreen(
+    () => import('../../profileedit/profileedit_widget'),
+    (m) => m.ProfileeditWidget,
+  ),
+  Search: lazyScreen(
+    () => import('../../othersetting/search/search_widget'),
+    (m) => m.SearchWidget,
+  ),
+  SearchCache: lazyScreen(
+    () => import('../../othersetting/search_cache/search_cache_widget'),
+    (m) => m.SearchCacheWidget,
+  ),
+  draftbox: lazyScreen(
+    () => import('../../othersetting/draftbox/draftbox_widget'),
+    (m) => m.DraftboxWidget,
+  ),
   more_featuresgame: lazyScreen(
-    () =>
-      require('../../othersetting/more_featuresgame/more_featuresgame_widget')
-        .MoreFeaturesgameWidget,
+    () => import('../../othersetting/more_featuresgame/more_featuresgame_widget'),
+    (m) => m.MoreFeaturesgameWidget,
   ),
   PurchseGame: lazyScreen(
-    () => require('../../othersetting/purchse_game/purchse_game_widget').PurchseGameWidget,
+    () => import('../../othersetting/purchse_game/purchse_game_widget'),
+    (m) => m.PurchseGameWidget,
   ),
   Subscribtion: lazyScreen(
-    () => require('../../othersetting/subscribtion/subscribtion_widget').SubscribtionWidget,
+    () => import('../../othersetting/subscribtion/subscribtion_widget'),
+    (m) => m.SubscribtionWidget,
   ),
-  Bookark: lazyScreen(() => require('../../othersetting/bookark/bookark_widget').BookarkWidget),
-  topup: lazyScreen(() => require('../../othersetting/topup/topup_widget').TopupWidget),
+  Bookark: lazyScreen(
+    () => import('../../othersetting/bookark/bookark_widget'),
+    (m) => m.BookarkWidget,
+  ),
+  topup: lazyScreen(
+    () => import('../../othersetting/topup/topup_widget'),
+    (m) => m.TopupWidget,
+  ),
   // Game catalogue, details, start gate and completion.
   GameDetails: lazyScreen(
-    () => require('../../pages/game_page/game_details/game_details_widget').GameDetailsWidget,
+    () => import('../../pages/game_page/game_details/game_details_widget'),
+    (m) => m.GameDetailsWidget,
   ),
   startingpage: lazyScreen(
-    () => require('../../pages/game_page/startingpage/startingpage_widget').StartingpageWidget,
+    () => import('../../pages/game_page/startingpage/startingpage_widget'),
+    (m) => m.StartingpageWidget,
   ),
   gamecategory: lazyScreen(
-    () => require('../../pages/game_page/gamecategory/gamecategory_widget').GamecategoryWidget,
+    () => import('../../pages/game_page/gamecategory/gamecategory_widget'),
+    (m) => m.GamecategoryWidget,
   ),
-  gamecity: lazyScreen(() => require('../../components/game_city/game_city_widget').GameCityWidget),
-  finishpage: lazyScreen(() => require('../../finishpage/finishpage_widget').FinishpageWidget),
+  gamecity: lazyScreen(
+    () => import('../../components/game_city/game_city_widget'),
+    (m) => m.GameCityWidget,
+  ),
+  finishpage: lazyScreen(
+    () => import('../../finishpage/finishpage_widget'),
+    (m) => m.FinishpageWidget,
+  ),
   // Play mode: ten story screens and ten quizzes, one implementation each.
   ...playScreens(),
   // Daily rewards, experience and the leaderboard.
   dailycheckin: lazyScreen(
-    () => require('../../pages/main_page/dailycheckin/dailycheckin_widget').DailycheckinWidget,
+    () => import('../../pages/main_page/dailycheckin/dailycheckin_widget'),
+    (m) => m.DailycheckinWidget,
   ),
   xptracking: lazyScreen(
-    () => require('../../pages/main_page/xptracking/xptracking_widget').XptrackingWidget,
+    () => import('../../pages/main_page/xptracking/xptracking_widget'),
+    (m) => m.XptrackingWidget,
   ),
-  leader: lazyScreen(() => require('../../pages/main_page/leader/leader_widget').LeaderWidget),
+  leader: lazyScreen(
+    () => import('../../pages/main_page/leader/leader_widget'),
+    (m) => m.LeaderWidget,
+  ),
   // Development-only pages (their routes exist only in development builds). The bundler folds
-  // __DEV__ to false in production and drops these requires with it, so the modules stay out.
+  // __DEV__ to false in production and drops these imports with it, so the modules stay out.
   ...(__DEV__
     ? {
-        devKit: lazyScreen(() => require('../../dev/kit_showcase').KitShowcaseWidget),
-        devMap: lazyScreen(() => require('../../platform/map/MapPlayground').MapPlaygroundScreen),
+        devKit: lazyScreen(
+          () => import('../../dev/kit_showcase'),
+          (m) => m.KitShowcaseWidget,
+        ),
+        devMap: lazyScreen(
+          () => import('../../platform/map/MapPlayground'),
+          (m) => m.MapPlaygroundScreen,
+        ),
       }
     : {}),
-  /* eslint-enable @typescript-eslint/no-require-imports */
 };
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 function playScreens(): Record<string, ScreenComponent> {
   const out: Record<string, ScreenComponent> = {};
   for (let k = 1; k <= 10; k++) {
-    const chapter = k;
+    const chapter = k as ChapterNo;
     out[k === 1 ? 'gamelayout' : `gamelayout${k - 1}`] = lazyScreen(
-      () => require('../../pages/game_page/gamelayout/gamelayout_widget').STORY_SCREENS[chapter],
+      () => import('../../pages/game_page/gamelayout/gamelayout_widget'),
+      (m) => m.STORY_SCREENS[chapter],
     );
     out[k === 1 ? 'gamequiz' : `gamequiz${k - 1}`] = lazyScreen(
-      () => require('../../pages/game_page/gamequiz/gamequiz_widget').QUIZ_SCREENS[chapter],
+      () => import('../../pages/game_page/gamequiz/gamequiz_widget'),
+      (m) => m.QUIZ_SCREENS[chapter],
     );
   }
   return out;
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const placeholders = new Map<string, ScreenComponent>();
 
@@ -223,6 +327,12 @@ export function screenFor(routeName: string): ScreenComponent {
     placeholders.set(routeName, p);
   }
   return p;
+}
+
+/** Starts loading a registered screen's code, so it is ready when it is first shown. */
+export function preloadScreen(routeName: string): void {
+  const screen = SCREENS[routeName] as Partial<LazyScreen> | undefined;
+  void screen?.preload?.();
 }
 
 export function registeredRouteNames(): string[] {

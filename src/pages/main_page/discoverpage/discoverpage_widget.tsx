@@ -15,20 +15,12 @@ import { dismissKeyboardOutsideInputs } from '../../../chat_groupwbubble/outside
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
-import {
-  AnimationInfo,
-  AnimationTrigger,
-  animateOnActionTrigger,
-  fadeEffect,
-  moveEffect,
-  scaleEffect,
-  setupAnimations,
-  tiltEffect,
-} from '../../../plendoutils/pf_animations';
+import { animateOnActionTrigger } from '../../../plendoutils/pf_animations';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { Tab2Widget } from '../../game_page/tab2/tab2_widget';
 import { PostcontainWidget } from '../postcontain/postcontain_widget';
+import { discoverAnimations } from './discover_animations';
 import { DiscoverpageModel } from './discoverpage_model';
 import { postCardParams, readDeployedGames } from './feed';
 import { usePagedFeed } from './use_paged_feed';
@@ -40,23 +32,6 @@ const CHIP_MODELS = [[6, 7, 8], [3, 4, 5], [0, 1, 2]] as const;
 /** Names of users only reach the log in development builds. */
 function devLog(text: string): void {
   if (__DEV__) console.log(text);
-}
-
-export function discoverAnimations(): Record<string, AnimationInfo> {
-  const t = { delay: 0, duration: 500, curve: 'easeInOut' as const };
-  const entry = (effects: ReturnType<typeof fadeEffect>[]) => new AnimationInfo({ trigger: AnimationTrigger.onActionTrigger, effects, applyInitialState: true });
-  const all = {
-    iconOnActionTriggerAnimation1: entry([fadeEffect({ ...t, begin: 0, end: 1 }), moveEffect({ ...t, begin: { x: 14, y: 0 }, end: { x: 0, y: 0 } })]),
-    iconOnActionTriggerAnimation2: entry([fadeEffect({ ...t, begin: 0, end: 1 }), moveEffect({ ...t, begin: { x: 0, y: 0 }, end: { x: -14, y: 0 } })]),
-    containerOnActionTriggerAnimation1: entry([fadeEffect({ ...t, begin: 0, end: 1 }), moveEffect({ ...t, begin: { x: -100, y: 0 }, end: { x: 0, y: 0 } })]),
-    containerOnActionTriggerAnimation2: entry([
-      moveEffect({ ...t, begin: { x: 0, y: 0 }, end: { x: 335, y: 0 } }),
-      tiltEffect({ ...t, begin: { x: 0, y: 0 }, end: { x: 0, y: 0.524 } }),
-      scaleEffect({ ...t, begin: 1, end: 0.8 }),
-    ]),
-  };
-  setupAnimations(Object.values(all));
-  return all;
 }
 
 function push(name: string, params?: Record<string, string>): void {

@@ -29,20 +29,12 @@ import { useRead } from '../../../plendoutils/read';
 import { TextStyleHelper, usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { LoadError, Spinner40 } from '../reward_parts';
 import { levelOf } from './levels';
+import { kmText, playerLine } from './player_line';
 import { XptrackingModel } from './xptracking_model';
 
+export { kmText, playerLine };
+
 const background = require('../../../../assets/images/map/qiyaobackground.png') as number;
-
-/** Shortest decimal that reads back as the number, always with a fraction (12 → "12.0"). */
-export function kmText(km: number | null | undefined): string {
-  if (km === null || km === undefined) return '0';
-  return Number.isInteger(km) ? km.toFixed(1) : String(km);
-}
-
-/** "Level L • T XP" of a leaderboard row, "0" for what is absent. */
-export function playerLine(row: Top50PlayersRow): string {
-  return `Level ${row.level ?? 0} • ${row.totalXp ?? 0} XP`;
-}
 
 function Frosted({
   children,

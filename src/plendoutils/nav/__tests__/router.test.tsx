@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { Card24Page } from '../../../components/card24/card24_widget';
+import { Card24Page } from '../../../components/card24/card24_page';
 import { config } from '../../../config';
 import { MyApp, type StartupDeps } from '../../../main';
 import { RecordingBaiduMapInit } from '../../../platform/baidu_map_init';
