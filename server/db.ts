@@ -22,11 +22,22 @@ export interface TxQueryable extends Queryable {
 /** Transaction-local settings (`set_config(name, value, true)`), applied before `fn` runs. */
 export type TxSettings = Record<string, string>;
 
+/** One statement of a batch; its parameters are always bound, never pasted into the text. */
+export interface Stmt {
+  sql: string;
+  params?: unknown[];
+}
+
 export interface Db {
   kind: 'pglite' | 'pg';
   /** Runs `fn` in one transaction; rolls back when it throws. */
   tx<T>(fn: (q: TxQueryable) => Promise<T>, settings?: TxSettings): Promise<T>;
   exec(sql: string): Promise<void>;
+  /**
+   * The statements in order as one transaction with the settings, sent together (one call into
+   * PGlite, one round trip on PostgreSQL); the rows of each. The first failure rolls all back and is thrown.
+   */
+  batch(statements: Stmt[], settings?: TxSettings): Promise<Record<string, unknown>[][]>;
   /** One statement on its own, outside any explicit transaction. */
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   close(): Promise<void>;
@@ -43,6 +54,103 @@ export function literal(value: string): string {
 function settingsSql(settings: TxSettings): string {
   const calls = Object.entries(settings).map(([k, v]) => `set_config(${literal(k)}, ${literal(v)}, true)`);
   return calls.length ? `select ${calls.join(', ')}` : '';
+}
+
+/** A batch parameter in PostgreSQL's text form; only plain values travel as parameters. */
+function paramText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'boolean') return v ? 't' : 'f';
+  throw new TypeError(`unsupported batch parameter of type ${typeof v}`);
+}
+
+/** Frontend messages of the extended protocol, written by hand: Parse, Bind, Describe portal, Execute. */
+class ProtocolWriter {
+  private chunks: Buffer[] = [];
+
+  private message(type: string, body: Buffer): void {
+    const head = Buffer.allocUnsafe(5);
+    head.write(type, 0, 'latin1');
+    head.writeInt32BE(body.length + 4, 1);
+    this.chunks.push(head, body);
+  }
+
+  private static cstring(text: string): Buffer {
+    // A NUL would end the string early; PostgreSQL refuses it in text anyway.
+    if (text.includes('\0')) throw Object.assign(new Error('invalid byte sequence for encoding "UTF8": 0x00'), { code: '22021' });
+    return Buffer.from(text + '\0', 'utf8');
+  }
+
+  statement(sql: string, params: unknown[]): void {
+    // Parse: unnamed statement, parameter types left to the server.
+    this.message('P', Buffer.concat([ProtocolWriter.cstring(''), ProtocolWriter.cstring(sql), Buffer.from([0, 0])]));
+    // Bind: unnamed portal, all parameters and results in text form.
+    const parts: Buffer[] = [Buffer.from([0, 0, 0, 0, 0, 0])];
+    parts[0]!.writeInt16BE(params.length, 4);
+    for (const v of params) {
+      const text = paramText(v);
+      const len = Buffer.allocUnsafe(4);
+      if (text === null) {
+        len.writeInt32BE(-1, 0);
+        parts.push(len);
+      } else {
+        const bytes = Buffer.from(text, 'utf8');
+        len.writeInt32BE(bytes.length, 0);
+        parts.push(len, bytes);
+      }
+    }
+    parts.push(Buffer.from([0, 0]));
+    this.message('B', Buffer.concat(parts));
+    this.message('D', Buffer.from([0x50, 0])); // 'P', unnamed portal
+    this.message('E', Buffer.from([0, 0, 0, 0, 0]));
+  }
+
+  /** Everything so far, closed by Sync (which also ends the implicit transaction). */
+  finish(): Uint8Array {
+    this.message('S', Buffer.alloc(0));
+    return Buffer.concat(this.chunks);
+  }
+}
+
+interface BackendMessageLike {
+  name: string;
+  fields?: unknown[];
+}
+
+/** Splits a batch's answer into the rows of each statement, values parsed by their type. */
+function rowsOfBatch(messages: BackendMessageLike[], parsers: Record<number, (text: string, oid: number) => unknown>) {
+  const out: Record<string, unknown>[][] = [];
+  let fields: { name: string; dataTypeID: number }[] = [];
+  let rows: Record<string, unknown>[] = [];
+  for (const m of messages) {
+    if (m.name === 'rowDescription') fields = m.fields as typeof fields;
+    else if (m.name === 'noData') fields = [];
+    else if (m.name === 'dataRow') {
+      const values = m.fields as (string | null)[];
+      const row: Record<string, unknown> = {};
+      for (let i = 0; i < fields.length; i++) {
+        const f = fields[i]!;
+        const v = values[i] ?? null;
+        const parse = parsers[f.dataTypeID];
+        row[f.name] = v === null ? null : parse ? parse(v, f.dataTypeID) : v;
+      }
+      rows.push(row);
+    } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
+      out.push(rows);
+      rows = [];
+      fields = [];
+    }
+  }
+  return out;
+}
+
+/** `select set_config($1, $2, true), …` with the names and values bound. */
+function settingsStmt(settings: TxSettings): Stmt | null {
+  const entries = Object.entries(settings);
+  if (entries.length === 0) return null;
+  const calls = entries.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
+  return { sql: `select ${calls.join(', ')}`, params: entries.flat() };
 }
 
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
@@ -70,6 +178,20 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
           },
         });
       }),
+    // The whole batch is one Parse/Bind/Execute series closed by one Sync: one call into the
+    // engine instead of a dozen, and Sync commits (or, after an error, rolls back) the implicit transaction.
+    batch: (statements, settings) =>
+      pg._runExclusiveTransaction(() =>
+        pg._runExclusiveQuery(async () => {
+          const head = settings ? settingsStmt(settings) : null;
+          const all = head ? [head, ...statements] : statements;
+          const w = new ProtocolWriter();
+          for (const st of all) w.statement(st.sql, st.params ?? []);
+          const { messages } = await pg.execProtocol(w.finish());
+          const results = rowsOfBatch(messages as BackendMessageLike[], pg.parsers as never);
+          return head ? results.slice(1) : results;
+        }),
+      ),
     exec: async (sql) => {
       await pg.exec(sql);
     },
@@ -137,6 +259,30 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
         throw e;
       } finally {
         client.release();
+      }
+    },
+    batch: async (statements, settings) => {
+      const client = await pool.connect();
+      let broken: Error | undefined;
+      try {
+        // All written at once: begin with the settings, the statements, commit; one round trip.
+        const sent = [
+          client.query(['begin', settings ? settingsSql(settings) : ''].filter(Boolean).join('; ')),
+          ...statements.map((st) => client.query(st.sql, st.params as unknown[] | undefined)),
+          client.query('commit'),
+        ];
+        const settled = await Promise.allSettled(sent);
+        // After a failure the later statements only report the aborted transaction; the first is the cause.
+        const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (failed) {
+          if (settled[settled.length - 1]!.status === 'rejected') {
+            await client.query('rollback').catch((e: Error) => (broken = e));
+          }
+          throw failed.reason;
+        }
+        return settled.slice(1, -1).map((r) => (r as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }>).value.rows);
+      } finally {
+        client.release(broken);
       }
     },
     exec: async (sql) => {

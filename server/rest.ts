@@ -1,8 +1,9 @@
 // `/rest/v1/`: the PostgREST subset that supabase-js uses.
 import type { Context, Hono } from 'hono';
 import type { Column, Fn, Relation } from './catalog';
-import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
+import { asCaller, batchAsCaller, resolveCaller, type Caller, type Ctx } from './context';
 import { ident } from './db';
+import { textAnswer } from './compress';
 import { RestError, errorAnswer, toRestError } from './errors';
 import {
   parseColumnsParam,
@@ -205,11 +206,9 @@ function contentRange(offset: number, n: number, total: number | null): string {
 }
 
 function jsonResponse(c: Context, status: number, body: string | null, headers: Record<string, string> = {}) {
-  const h: Record<string, string> = { ...headers };
-  if (body !== null) {
-    h['content-type'] = (wantsObject(c) ? OBJECT_TYPE : 'application/json') + '; charset=utf-8';
-  }
-  return body === null ? c.body(null, status as 200, h) : c.body(body, status as 200, h);
+  if (body === null) return c.body(null, status as 200, headers);
+  const type = (wantsObject(c) ? OBJECT_TYPE : 'application/json') + '; charset=utf-8';
+  return textAnswer(c, status, body, { ...headers, 'content-type': type });
 }
 
 async function callerOr401(ctx: Ctx, c: Context): Promise<Caller> {
@@ -255,16 +254,14 @@ async function handleRead(ctx: Ctx, c: Context, relName: string, head: boolean) 
   const prefer = parsePrefer(c.req.header('prefer'));
   const wantCount = prefer['count'] === 'exact' || prefer['count'] === 'planned' || prefer['count'] === 'estimated';
   const from = qualified(rel.name);
-  const { rendered, total } = await asCaller(ctx, caller, async (tx) => {
-    const total = wantCount
-      ? ((await tx.query<{ n: number }>(`select count(*)::int as n from ${from}${where}`, p.values))[0]?.n ?? 0)
-      : null;
-    const sql = head
-      ? `select count(*)::int as n, '' as body from (select 1 from ${from}${where}${pagingSql(pg)}) _r`
-      : `select ${RENDER} from (select ${cols} from ${from}${where}${order}${pagingSql(pg)}) _r`;
-    const rows = await tx.queryLast<Rendered>(sql, p.values);
-    return { rendered: rows[0]!, total };
-  });
+  const sql = head
+    ? `select count(*)::int as n, '' as body from (select 1 from ${from}${where}${pagingSql(pg)}) _r`
+    : `select ${RENDER} from (select ${cols} from ${from}${where}${order}${pagingSql(pg)}) _r`;
+  const statements = [{ sql, params: p.values }];
+  if (wantCount) statements.push({ sql: `select count(*)::int as n from ${from}${where}`, params: p.values });
+  const [main, counted] = await batchAsCaller(ctx, caller, statements);
+  const rendered = main![0] as unknown as Rendered;
+  const total = counted ? (((counted[0] as { n?: number } | undefined)?.n ?? 0)) : null;
   const headers = { 'content-range': contentRange(pg.offset, rendered.n, total) };
   if (head) return c.body(null, 200, headers);
   const body = wantsObject(c) ? singleOf(rendered) : rendered.body;
