@@ -56,6 +56,9 @@ function settingsSql(settings: TxSettings): string {
   return calls.length ? `select ${calls.join(', ')}` : '';
 }
 
+/** A prepared plan whose table changed shape or that went missing: prepare afresh once. */
+const STALE_PLAN = new Set(['0A000', '26000']);
+
 /** A batch parameter in PostgreSQL's text form; only plain values travel as parameters. */
 function paramText(v: unknown): string | null {
   if (v === null || v === undefined) return null;
@@ -82,12 +85,14 @@ class ProtocolWriter {
     return Buffer.from(text + '\0', 'utf8');
   }
 
-  statement(sql: string, params: unknown[]): void {
-    // Parse: unnamed statement, parameter types left to the server.
-    this.message('P', Buffer.concat([ProtocolWriter.cstring(''), ProtocolWriter.cstring(sql), Buffer.from([0, 0])]));
+  /** Parse (into `name`, '' for the unnamed one) unless `prepared`, then Bind, Describe and Execute. */
+  statement(sql: string, params: unknown[], name = '', prepared = false): void {
+    const stmtName = ProtocolWriter.cstring(name);
+    // Parse: parameter types left to the server.
+    if (!prepared) this.message('P', Buffer.concat([stmtName, ProtocolWriter.cstring(sql), Buffer.from([0, 0])]));
     // Bind: unnamed portal, all parameters and results in text form.
-    const parts: Buffer[] = [Buffer.from([0, 0, 0, 0, 0, 0])];
-    parts[0]!.writeInt16BE(params.length, 4);
+    const parts: Buffer[] = [Buffer.from([0]), stmtName, Buffer.from([0, 0, 0, 0])];
+    parts[2]!.writeInt16BE(params.length, 2);
     for (const v of params) {
       const text = paramText(v);
       const len = Buffer.allocUnsafe(4);
@@ -104,6 +109,11 @@ class ProtocolWriter {
     this.message('B', Buffer.concat(parts));
     this.message('D', Buffer.from([0x50, 0])); // 'P', unnamed portal
     this.message('E', Buffer.from([0, 0, 0, 0, 0]));
+  }
+
+  /** Close of a prepared statement. */
+  close(name: string): void {
+    this.message('C', Buffer.concat([Buffer.from('S', 'latin1'), ProtocolWriter.cstring(name)]));
   }
 
   /** Everything so far, closed by Sync (which also ends the implicit transaction). */
@@ -145,6 +155,72 @@ function rowsOfBatch(messages: BackendMessageLike[], parsers: Record<number, (te
   return out;
 }
 
+/**
+ * Names of prepared statements by their text, most recently used last. REST statements repeat
+ * by request shape; a prepared one skips parsing and planning from scratch.
+ */
+export class StatementCache {
+  private names = new Map<string, string>();
+  private next = 0;
+  /** Statements to close before the next batch. */
+  evicted: string[] = [];
+
+  constructor(private max: number) {}
+
+  /** The name for `sql` and whether it is prepared already. */
+  take(sql: string): { name: string; prepared: boolean } {
+    const name = this.names.get(sql);
+    if (name !== undefined) {
+      this.names.delete(sql);
+      this.names.set(sql, name);
+      return { name, prepared: true };
+    }
+    const fresh = 's' + this.next++;
+    this.names.set(sql, fresh);
+    if (this.names.size > this.max) {
+      const [oldSql, oldName] = this.names.entries().next().value as [string, string];
+      this.names.delete(oldSql);
+      this.evicted.push(oldName);
+    }
+    return { name: fresh, prepared: false };
+  }
+
+  /** After a failed batch nothing it meant to prepare may be trusted (closing a missing one is no error). */
+  forget(sqls: string[]): void {
+    for (const s of sqls) {
+      const name = this.names.get(s);
+      if (name === undefined) continue;
+      this.names.delete(s);
+      this.evicted.push(name);
+    }
+  }
+}
+
+/**
+ * Names for prepared statements on a pool: each connection prepares a name on first use. Names
+ * are never reused, and past `max` texts statements go unnamed, so no connection holds too many.
+ */
+class PoolStatementNames {
+  private names = new Map<string, string>();
+  private next = 0;
+
+  constructor(private max: number) {}
+
+  nameFor(sql: string): string | undefined {
+    let name = this.names.get(sql);
+    if (name === undefined && this.names.size < this.max) {
+      name = 'p' + this.next++;
+      this.names.set(sql, name);
+    }
+    return name;
+  }
+
+  /** A plan gone stale under a name: later uses prepare under new names. */
+  clear(): void {
+    this.names.clear();
+  }
+}
+
 /** `select set_config($1, $2, true), …` with the names and values bound. */
 function settingsStmt(settings: TxSettings): Stmt | null {
   const entries = Object.entries(settings);
@@ -160,6 +236,8 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
   const pg: PGliteType = await PGlite.create({ dataDir, extensions: { pgcrypto } });
   let closed = false;
+  const cache = new StatementCache(256);
+  const statementsToClose = cache.evicted;
   return {
     kind: 'pglite',
     // PGlite serialises transactions itself; inside one, only the tx handle may be used.
@@ -185,9 +263,29 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
         pg._runExclusiveQuery(async () => {
           const head = settings ? settingsStmt(settings) : null;
           const all = head ? [head, ...statements] : statements;
-          const w = new ProtocolWriter();
-          for (const st of all) w.statement(st.sql, st.params ?? []);
-          const { messages } = await pg.execProtocol(w.finish());
+          const run = async () => {
+            const w = new ProtocolWriter();
+            for (const name of statementsToClose.splice(0)) w.close(name);
+            for (const st of all) {
+              const { name, prepared } = cache.take(st.sql);
+              w.statement(st.sql, st.params ?? [], name, prepared);
+            }
+            try {
+              return (await pg.execProtocol(w.finish())).messages;
+            } catch (e) {
+              // A statement after the failing one was never parsed; the failing one may be a
+              // prepared plan gone stale (its table changed shape).
+              cache.forget(all.map((st) => st.sql));
+              throw e;
+            }
+          };
+          let messages;
+          try {
+            messages = await run();
+          } catch (e) {
+            if (!STALE_PLAN.has((e as { code?: string }).code ?? '')) throw e;
+            messages = await run();
+          }
           const results = rowsOfBatch(messages as BackendMessageLike[], pg.parsers as never);
           return head ? results.slice(1) : results;
         }),
@@ -217,6 +315,7 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
   // An idle client's network error must not crash the server.
   pool.on('error', () => undefined);
   let closed = false;
+  const names = new PoolStatementNames(256);
   return {
     kind: 'pg',
     tx: async (fn, settings) => {
@@ -262,27 +361,40 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
       }
     },
     batch: async (statements, settings) => {
-      const client = await pool.connect();
-      let broken: Error | undefined;
-      try {
-        // All written at once: begin with the settings, the statements, commit; one round trip.
-        const sent = [
-          client.query(['begin', settings ? settingsSql(settings) : ''].filter(Boolean).join('; ')),
-          ...statements.map((st) => client.query(st.sql, st.params as unknown[] | undefined)),
-          client.query('commit'),
-        ];
-        const settled = await Promise.allSettled(sent);
-        // After a failure the later statements only report the aborted transaction; the first is the cause.
-        const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-        if (failed) {
-          if (settled[settled.length - 1]!.status === 'rejected') {
-            await client.query('rollback').catch((e: Error) => (broken = e));
+      const run = async () => {
+        const client = await pool.connect();
+        let broken: Error | undefined;
+        try {
+          // All written at once, one round trip: begin, the settings, the statements, commit.
+          const head = settings ? settingsStmt(settings) : null;
+          const named = (st: Stmt) => ({ text: st.sql, values: st.params ?? [], name: names.nameFor(st.sql) });
+          const sent = [
+            client.query('begin'),
+            ...(head ? [client.query(named(head))] : []),
+            ...statements.map((st) => client.query(named(st))),
+            client.query('commit'),
+          ];
+          const settled = await Promise.allSettled(sent);
+          // After a failure the later statements only report the aborted transaction; the first is the cause.
+          const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+          if (failed) {
+            if (settled[settled.length - 1]!.status === 'rejected') {
+              await client.query('rollback').catch((e: Error) => (broken = e));
+            }
+            throw failed.reason;
           }
-          throw failed.reason;
+          const rows = settled.map((r) => (r as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }>).value.rows);
+          return rows.slice(head ? 2 : 1, -1);
+        } finally {
+          client.release(broken);
         }
-        return settled.slice(1, -1).map((r) => (r as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }>).value.rows);
-      } finally {
-        client.release(broken);
+      };
+      try {
+        return await run();
+      } catch (e) {
+        if ((e as { code?: string }).code !== '0A000') throw e;
+        names.clear();
+        return run();
       }
     },
     exec: async (sql) => {
