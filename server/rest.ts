@@ -320,20 +320,7 @@ async function handleInsert(ctx: Ctx, c: Context, relName: string) {
         : 'do nothing';
   }
   const cols = returning ? selectListSql(parseSelect(q.get('select')), src) : '';
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (rows.length === 0) return { body: '[]', n: 0 };
-    if (!returning) {
-      await tx.query(sql, p.values);
-      return null;
-    }
-    const out = await tx.query<Rendered>(
-      `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`,
-      p.values,
-    );
-    const r = out[0]!;
-    if (wantsObject(c)) singleOf(r); // more or fewer than one row: roll back
-    return r;
-  });
+  const result = rows.length === 0 ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, p.values, returning, cols);
   if (!returning || !result) return c.body(null, 201);
   return jsonResponse(c, 201, wantsObject(c) ? singleOf(result) : result.body);
 }
@@ -374,6 +361,33 @@ async function handleDelete(ctx: Ctx, c: Context, relName: string) {
   return writeAndAnswer(ctx, c, caller, `delete from ${qualified(rel.name)}${where}`, p.values, returning, cols);
 }
 
+/** Runs a write; with `return=representation`, renders what it wrote (null without). */
+async function write(
+  ctx: Ctx,
+  c: Context,
+  caller: Caller,
+  sql: string,
+  values: unknown[],
+  returning: boolean,
+  cols: string,
+): Promise<Rendered | null> {
+  if (!returning) {
+    await batchAsCaller(ctx, caller, [{ sql, params: values }]);
+    return null;
+  }
+  const rendered = `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`;
+  if (!wantsObject(c)) {
+    const [out] = await batchAsCaller(ctx, caller, [{ sql: rendered, params: values }]);
+    return out![0] as unknown as Rendered;
+  }
+  // One object wanted: more or fewer than one row must roll the write back, so it waits for the answer.
+  return asCaller(ctx, caller, async (tx) => {
+    const r = (await tx.query<Rendered>(rendered, values))[0]!;
+    singleOf(r);
+    return r;
+  });
+}
+
 async function writeAndAnswer(
   ctx: Ctx,
   c: Context,
@@ -383,20 +397,7 @@ async function writeAndAnswer(
   returning: boolean,
   cols: string,
 ) {
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (sql === null) return { body: '[]', n: 0 };
-    if (!returning) {
-      await tx.query(sql, values);
-      return null;
-    }
-    const out = await tx.query<Rendered>(
-      `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`,
-      values,
-    );
-    const r = out[0]!;
-    if (wantsObject(c)) singleOf(r);
-    return r;
-  });
+  const result = sql === null ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, values, returning, cols);
   if (!returning || !result) return c.body(null, 204);
   return jsonResponse(c, 200, wantsObject(c) ? singleOf(result) : result.body);
 }
@@ -461,17 +462,12 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   const order = tabular ? orderSql(q.get('order'), src) : '';
   const pg = paging(c, q);
   const cols = tabular ? selectListSql(parseSelect(q.get('select')), src) : '';
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (!tabular) {
-      const rows = await tx.query<{ body: string | null }>(`select to_json(${call})::text as body`, p.values);
-      return { body: rows[0]?.body ?? 'null', n: 1 };
-    }
-    const rows = await tx.query<Rendered>(
-      `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`,
-      p.values,
-    );
-    return rows[0]!;
-  });
+  const sql = tabular
+    ? `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`
+    : `select to_json(${call})::text as body`;
+  const [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }]);
+  const first = rows![0] as { body: string | null; n?: number } | undefined;
+  const result: Rendered = tabular ? (first as Rendered) : { body: first?.body ?? 'null', n: 1 };
   if (fn.returnsVoid) return c.body(null, 204);
   if (!tabular) return jsonResponse(c, 200, result.body);
   if (fn.returnsRow && !fn.returnsSet) {
