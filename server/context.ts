@@ -77,9 +77,17 @@ export async function resolveCaller(
   return { ok: true, caller: { role: role as ApiRole, claims: v.claims } };
 }
 
+// Claims objects come from the token cache, so one token's JSON is written once.
+const claimsJson = new WeakMap<Claims, string>();
+
 /** The per-request settings row-level security reads: the role and the claims. */
 function callerSettings(caller: Caller): TxSettings {
-  return { role: caller.role, 'request.jwt.claims': JSON.stringify(caller.claims) };
+  let json = claimsJson.get(caller.claims);
+  if (json === undefined) {
+    json = JSON.stringify(caller.claims);
+    claimsJson.set(caller.claims, json);
+  }
+  return { role: caller.role, 'request.jwt.claims': json };
 }
 
 /** One transaction with the caller's role and claims set, so row-level security decides. */
