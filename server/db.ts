@@ -123,36 +123,91 @@ class ProtocolWriter {
   }
 }
 
-interface BackendMessageLike {
-  name: string;
-  fields?: unknown[];
-}
+/** The fields of an ErrorResponse, by their one-letter codes, as node-postgres names them. */
+const ERROR_FIELDS: Record<string, string> = {
+  S: 'severity', C: 'code', D: 'detail', H: 'hint', P: 'position', W: 'where',
+  s: 'schema', t: 'table', c: 'column', d: 'dataType', n: 'constraint', R: 'routine',
+};
 
-/** Splits a batch's answer into the rows of each statement, values parsed by their type. */
-function rowsOfBatch(messages: BackendMessageLike[], parsers: Record<number, (text: string, oid: number) => unknown>) {
-  const out: Record<string, unknown>[][] = [];
-  let fields: { name: string; dataTypeID: number }[] = [];
+type Parsers = Record<number, ((text: string, oid: number) => unknown) | undefined>;
+
+/**
+ * Reads a batch's answer straight from the wire bytes: the rows of each statement, values parsed
+ * by their type, and the first error. Everything else (parse/bind acks, notices, statuses) is skipped.
+ */
+function readBatch(bytes: Uint8Array, parsers: Parsers): { results: Record<string, unknown>[][]; error?: Error } {
+  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const results: Record<string, unknown>[][] = [];
+  let error: Error | undefined;
+  let fields: { name: string; oid: number }[] = [];
   let rows: Record<string, unknown>[] = [];
-  for (const m of messages) {
-    if (m.name === 'rowDescription') fields = m.fields as typeof fields;
-    else if (m.name === 'noData') fields = [];
-    else if (m.name === 'dataRow') {
-      const values = m.fields as (string | null)[];
-      const row: Record<string, unknown> = {};
-      for (let i = 0; i < fields.length; i++) {
-        const f = fields[i]!;
-        const v = values[i] ?? null;
-        const parse = parsers[f.dataTypeID];
-        row[f.name] = v === null ? null : parse ? parse(v, f.dataTypeID) : v;
+  let at = 0;
+  const cstring = (from: number): [string, number] => {
+    const end = buf.indexOf(0, from);
+    return [buf.toString('utf8', from, end), end + 1];
+  };
+  while (at + 5 <= buf.length) {
+    const type = buf[at]!;
+    const end = at + 1 + buf.readInt32BE(at + 1);
+    let p = at + 5;
+    switch (type) {
+      case 0x54: { // RowDescription
+        const n = buf.readInt16BE(p);
+        p += 2;
+        fields = [];
+        for (let i = 0; i < n; i++) {
+          const [name, next] = cstring(p);
+          fields.push({ name, oid: buf.readInt32BE(next + 6) });
+          p = next + 18;
+        }
+        break;
       }
-      rows.push(row);
-    } else if (m.name === 'commandComplete' || m.name === 'emptyQuery') {
-      out.push(rows);
-      rows = [];
-      fields = [];
+      case 0x6e: // NoData
+        fields = [];
+        break;
+      case 0x44: { // DataRow
+        const n = buf.readInt16BE(p);
+        p += 2;
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < n; i++) {
+          const len = buf.readInt32BE(p);
+          p += 4;
+          const f = fields[i]!;
+          if (len < 0) row[f.name] = null;
+          else {
+            const text = buf.toString('utf8', p, p + len);
+            p += len;
+            const parse = parsers[f.oid];
+            row[f.name] = parse ? parse(text, f.oid) : text;
+          }
+        }
+        rows.push(row);
+        break;
+      }
+      case 0x43: // CommandComplete
+      case 0x49: // EmptyQueryResponse
+        results.push(rows);
+        rows = [];
+        fields = [];
+        break;
+      case 0x45: { // ErrorResponse
+        if (error) break;
+        const info: Record<string, string> = {};
+        let message = 'error';
+        while (p < end && buf[p] !== 0) {
+          const key = String.fromCharCode(buf[p]!);
+          const [value, next] = cstring(p + 1);
+          p = next;
+          if (key === 'M') message = value;
+          else if (ERROR_FIELDS[key]) info[ERROR_FIELDS[key]!] = value;
+        }
+        error = Object.assign(new Error(message), info);
+        break;
+      }
     }
+    at = end;
   }
-  return out;
+  return { results, error };
 }
 
 /**
@@ -221,12 +276,16 @@ class PoolStatementNames {
   }
 }
 
+const settingsSqlByCount: string[] = [];
+
 /** `select set_config($1, $2, true), …` with the names and values bound. */
 function settingsStmt(settings: TxSettings): Stmt | null {
-  const entries = Object.entries(settings);
-  if (entries.length === 0) return null;
-  const calls = entries.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`);
-  return { sql: `select ${calls.join(', ')}`, params: entries.flat() };
+  const params: string[] = [];
+  for (const k in settings) params.push(k, settings[k]!);
+  const n = params.length / 2;
+  if (n === 0) return null;
+  const sql = (settingsSqlByCount[n] ??= 'select ' + Array.from({ length: n }, (_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', '));
+  return { sql, params };
 }
 
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
@@ -270,23 +329,23 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
               const { name, prepared } = cache.take(st.sql);
               w.statement(st.sql, st.params ?? [], name, prepared);
             }
-            try {
-              return (await pg.execProtocol(w.finish())).messages;
-            } catch (e) {
+            // No listeners or notices are wanted here, so the answer is read from the bytes.
+            const answer = readBatch(await pg.execProtocolRaw(w.finish()), pg.parsers as Parsers);
+            if (answer.error) {
               // A statement after the failing one was never parsed; the failing one may be a
               // prepared plan gone stale (its table changed shape).
               cache.forget(all.map((st) => st.sql));
-              throw e;
+              throw answer.error;
             }
+            return answer.results;
           };
-          let messages;
+          let results;
           try {
-            messages = await run();
+            results = await run();
           } catch (e) {
             if (!STALE_PLAN.has((e as { code?: string }).code ?? '')) throw e;
-            messages = await run();
+            results = await run();
           }
-          const results = rowsOfBatch(messages as BackendMessageLike[], pg.parsers as never);
           return head ? results.slice(1) : results;
         }),
       ),
