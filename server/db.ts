@@ -52,7 +52,9 @@ export function literal(value: string): string {
 
 /** `select set_config(...)` for the settings, values as literals, so it can share a statement with `begin`. */
 function settingsSql(settings: TxSettings): string {
-  const calls = Object.entries(settings).map(([k, v]) => `set_config(${literal(k)}, ${literal(v)}, true)`);
+  const calls = Object.entries(settings).map(
+    ([k, v]) => `set_config(${literal(k)}, ${literal(v)}, true)`,
+  );
   return calls.length ? `select ${calls.join(', ')}` : '';
 }
 
@@ -81,7 +83,10 @@ class ProtocolWriter {
 
   private static cstring(text: string): Buffer {
     // A NUL would end the string early; PostgreSQL refuses it in text anyway.
-    if (text.includes('\0')) throw Object.assign(new Error('invalid byte sequence for encoding "UTF8": 0x00'), { code: '22021' });
+    if (text.includes('\0'))
+      throw Object.assign(new Error('invalid byte sequence for encoding "UTF8": 0x00'), {
+        code: '22021',
+      });
     return Buffer.from(text + '\0', 'utf8');
   }
 
@@ -89,7 +94,11 @@ class ProtocolWriter {
   statement(sql: string, params: unknown[], name = '', prepared = false): void {
     const stmtName = ProtocolWriter.cstring(name);
     // Parse: parameter types left to the server.
-    if (!prepared) this.message('P', Buffer.concat([stmtName, ProtocolWriter.cstring(sql), Buffer.from([0, 0])]));
+    if (!prepared)
+      this.message(
+        'P',
+        Buffer.concat([stmtName, ProtocolWriter.cstring(sql), Buffer.from([0, 0])]),
+      );
     // Bind: unnamed portal, all parameters and results in text form.
     const parts: Buffer[] = [Buffer.from([0]), stmtName, Buffer.from([0, 0, 0, 0])];
     parts[2]!.writeInt16BE(params.length, 2);
@@ -125,8 +134,18 @@ class ProtocolWriter {
 
 /** The fields of an ErrorResponse, by their one-letter codes, as node-postgres names them. */
 const ERROR_FIELDS: Record<string, string> = {
-  S: 'severity', C: 'code', D: 'detail', H: 'hint', P: 'position', W: 'where',
-  s: 'schema', t: 'table', c: 'column', d: 'dataType', n: 'constraint', R: 'routine',
+  S: 'severity',
+  C: 'code',
+  D: 'detail',
+  H: 'hint',
+  P: 'position',
+  W: 'where',
+  s: 'schema',
+  t: 'table',
+  c: 'column',
+  d: 'dataType',
+  n: 'constraint',
+  R: 'routine',
 };
 
 type Parsers = Record<number, ((text: string, oid: number) => unknown) | undefined>;
@@ -135,7 +154,10 @@ type Parsers = Record<number, ((text: string, oid: number) => unknown) | undefin
  * Reads a batch's answer straight from the wire bytes: the rows of each statement, values parsed
  * by their type, and the first error. Everything else (parse/bind acks, notices, statuses) is skipped.
  */
-function readBatch(bytes: Uint8Array, parsers: Parsers): { results: Record<string, unknown>[][]; error?: Error } {
+function readBatch(
+  bytes: Uint8Array,
+  parsers: Parsers,
+): { results: Record<string, unknown>[][]; error?: Error } {
   const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const results: Record<string, unknown>[][] = [];
   let error: Error | undefined;
@@ -151,7 +173,8 @@ function readBatch(bytes: Uint8Array, parsers: Parsers): { results: Record<strin
     const end = at + 1 + buf.readInt32BE(at + 1);
     let p = at + 5;
     switch (type) {
-      case 0x54: { // RowDescription
+      case 0x54: {
+        // RowDescription
         const n = buf.readInt16BE(p);
         p += 2;
         fields = [];
@@ -165,7 +188,8 @@ function readBatch(bytes: Uint8Array, parsers: Parsers): { results: Record<strin
       case 0x6e: // NoData
         fields = [];
         break;
-      case 0x44: { // DataRow
+      case 0x44: {
+        // DataRow
         const n = buf.readInt16BE(p);
         p += 2;
         const row: Record<string, unknown> = {};
@@ -190,7 +214,8 @@ function readBatch(bytes: Uint8Array, parsers: Parsers): { results: Record<strin
         rows = [];
         fields = [];
         break;
-      case 0x45: { // ErrorResponse
+      case 0x45: {
+        // ErrorResponse
         if (error) break;
         const info: Record<string, string> = {};
         let message = 'error';
@@ -284,7 +309,11 @@ function settingsStmt(settings: TxSettings): Stmt | null {
   for (const k in settings) params.push(k, settings[k]!);
   const n = params.length / 2;
   if (n === 0) return null;
-  const sql = (settingsSqlByCount[n] ??= 'select ' + Array.from({ length: n }, (_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', '));
+  const sql = (settingsSqlByCount[n] ??=
+    'select ' +
+    Array.from({ length: n }, (_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(
+      ', ',
+    ));
   return { sql, params };
 }
 
@@ -382,7 +411,9 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
       try {
         // Not awaited on its own: it is pipelined ahead of the first query, and a failure here
         // leaves the transaction aborted, so that query fails too.
-        const head = client.query(['begin', settings ? settingsSql(settings) : ''].filter(Boolean).join('; '));
+        const head = client.query(
+          ['begin', settings ? settingsSql(settings) : ''].filter(Boolean).join('; '),
+        );
         head.catch(() => undefined);
         let committed = false;
         const open = () => {
@@ -426,13 +457,29 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
         try {
           // All written at once, one round trip: begin, the settings, the statements, commit.
           const head = settings ? settingsStmt(settings) : null;
-          const named = (st: Stmt) => ({ text: st.sql, values: st.params ?? [], name: names.nameFor(st.sql) });
-          const sent = [
-            client.query('begin'),
-            ...(head ? [client.query(named(head))] : []),
-            ...statements.map((st) => client.query(named(st))),
-            client.query('commit'),
-          ];
+          const named = (st: Stmt) => ({
+            text: st.sql,
+            values: st.params ?? [],
+            name: names.nameFor(st.sql),
+          });
+          // One write for the whole batch (each query would otherwise flush on its own).
+          const socket = (
+            client as unknown as {
+              connection?: { stream?: { cork?: () => void; uncork?: () => void } };
+            }
+          ).connection?.stream;
+          socket?.cork?.();
+          let sent;
+          try {
+            sent = [
+              client.query('begin'),
+              ...(head ? [client.query(named(head))] : []),
+              ...statements.map((st) => client.query(named(st))),
+              client.query('commit'),
+            ];
+          } finally {
+            socket?.uncork?.();
+          }
           const settled = await Promise.allSettled(sent);
           // After a failure the later statements only report the aborted transaction; the first is the cause.
           const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -442,7 +489,9 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
             }
             throw failed.reason;
           }
-          const rows = settled.map((r) => (r as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }>).value.rows);
+          const rows = settled.map(
+            (r) => (r as PromiseFulfilledResult<{ rows: Record<string, unknown>[] }>).value.rows,
+          );
           return rows.slice(head ? 2 : 1, -1);
         } finally {
           client.release(broken);
@@ -459,7 +508,8 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
     exec: async (sql) => {
       await pool.query(sql);
     },
-    query: async <T>(sql: string, params?: unknown[]) => (await pool.query(sql, params)).rows as T[],
+    query: async <T>(sql: string, params?: unknown[]) =>
+      (await pool.query(sql, params)).rows as T[],
     close: async () => {
       if (closed) return;
       closed = true;
