@@ -4,10 +4,8 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, newUser, openAfterSplash, signInThroughScreen, type E2ETest, type TestUser } from './harness';
 
-// 城隍庙前 has never started 外滩钟声之谜.
-const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
 // The game's start point (BD-09).
 const START = new LatLng(31.2387, 121.4917);
 
@@ -22,13 +20,13 @@ function deviceNorthOfStart(metres: number): { latitude: number; longitude: numb
   return { latitude: guess.latitude, longitude: guess.longitude };
 }
 
-async function playerRows(backendUrl: string) {
+async function playerRows(backendUrl: string, player: TestUser) {
   const client = createClient(backendUrl, config.supabaseAnonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: WebSocket as never },
   });
-  const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
+  const { data, error } = await client.auth.signInWithPassword({ email: player.email, password: player.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const id = data.user.id;
   const count = async (table: string, user: string, game: string) => {
@@ -68,23 +66,25 @@ export const tests: E2ETest[] = [
   {
     name: 'details, the start gate 1200 m from the start, and a first start that a second one resumes',
     async run({ page, baseUrl, backendUrl }) {
+      // A new player has never started 外滩钟声之谜.
+      const player = await newUser(backendUrl);
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(deviceNorthOfStart(1200));
-      await signInThroughScreen(page, baseUrl, PLAYER, { location: 'allow' });
+      await signInThroughScreen(page, baseUrl, player, { location: 'allow' });
 
-      const before = await playerRows(backendUrl);
+      const before = await playerRows(backendUrl, player);
       check(before.favourites.length === 0 && before.purchases.length === 0, 'the player has started the game before');
 
       await startFromDetails(page, baseUrl);
-      const first = await playerRows(backendUrl);
+      const first = await playerRows(backendUrl, player);
       check(first.favourites.length === 1, `${first.favourites.length} progress rows after the first start`);
       check(first.favourites[0]?.currentprogress === 1, `progress ${String(first.favourites[0]?.currentprogress)}`);
       check(first.purchases.length === 1, `${first.purchases.length} purchase rows`);
       check(first.ledger.length === before.ledger.length + 1, 'the first start paid no experience row');
 
       await startFromDetails(page, baseUrl);
-      const second = await playerRows(backendUrl);
+      const second = await playerRows(backendUrl, player);
       check(second.favourites.length === 1 && second.purchases.length === 1, 'a resume wrote rows');
       check(second.ledger.length === first.ledger.length, 'a resume paid experience again');
     },

@@ -32,6 +32,8 @@ async function send(page: Page, text: string): Promise<void> {
 export const tests: E2ETest[] = [
   {
     name: 'two users write to each other; a block from the menu clears only their rows and lands on the discover tab',
+    // The seeded conversation of the demo player and 外滩寻宝者, and the demo player's blocks.
+    serial: true,
     async run({ page, baseUrl, backendUrl }) {
       const service = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
         auth: { persistSession: false, autoRefreshToken: false },

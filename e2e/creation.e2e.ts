@@ -5,9 +5,8 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, DEMO_USER, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
+import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
 
-const DEMO_ID = '11111111-1111-4111-8111-111111111111';
 const COVER = readFileSync(
   join(__dirname, '..', 'assets', 'seed', 'avator_upload', 'cover-bund.png'),
 );
@@ -76,9 +75,10 @@ async function fillQuiz(page: Page, route: string, k: number): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
-    name: 'the demo user writes a three-chapter draft through the wizard, and the deployed draft plays',
+    name: 'a player writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
-      await signInThroughScreen(page, baseUrl, DEMO_USER);
+      const author = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, author);
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;
@@ -143,7 +143,7 @@ export const tests: E2ETest[] = [
       const game = await one('games', 'gameid');
       check(
         game.title === title &&
-          game.userid === DEMO_ID &&
+          game.userid === author.id &&
           game.isdeploy === false &&
           game.currentprogress === 3,
         `game row ${JSON.stringify(game)}`,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -22,7 +22,7 @@ export const tests: E2ETest[] = [
       const picture = join(dir, 'bund.png');
       writeFileSync(picture, PNG);
 
-      await signInThroughScreen(page, baseUrl);
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       await byId(page, 'tab-discoverpage').click();
       await byId(page, 'discover-compose').click();
       await byId(page, 'screen-postsometingpage').waitFor({ timeout: 10000 });

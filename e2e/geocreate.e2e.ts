@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { DEMO_USER, byId, check, type E2ETest, signInThroughScreen, typeInto } from './harness';
+import { byId, check, type E2ETest, newUser, signInThroughScreen, typeInto } from './harness';
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
 const HERE = { latitude: 31.2287, longitude: 121.4712 };
@@ -15,12 +15,12 @@ async function pickPicture(page: import('playwright-core').Page, trigger: string
 
 export const tests: E2ETest[] = [
   {
-    name: 'the demo user hides a geocache in three steps and finds its marker on the map tab',
-    async run({ page, baseUrl }) {
+    name: 'a player hides a geocache in three steps and finds its marker on the map tab',
+    async run({ page, baseUrl, backendUrl }) {
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(HERE);
-      await signInThroughScreen(page, baseUrl, DEMO_USER);
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       await page.goto(`${baseUrl}/geocreate`, { waitUntil: 'load' });
       await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
 

@@ -1,4 +1,9 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 
 export interface E2EContext {
   page: Page;
@@ -10,6 +15,11 @@ export interface E2EContext {
 
 export interface E2ETest {
   name: string;
+  /**
+   * Reads or changes the demo world's seeded rows (the demo player's own history): runs one
+   * after another with the other serial tests, never beside them.
+   */
+  serial?: boolean;
   run(ctx: E2EContext): Promise<void>;
 }
 
@@ -55,6 +65,74 @@ export async function valueOf(page: Page, testId: string): Promise<string> {
 
 /** The seeded demo player. */
 export const DEMO_USER = { phone: '13900000001', password: 'dunvi123' };
+
+/** A client with the service key, for setting up and reading rows behind the screens. */
+export function serviceClient(backendUrl: string): SupabaseClient {
+  return createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    // Node 20 has no WebSocket of its own.
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+export interface TestUser {
+  id: string;
+  phone: string;
+  email: string;
+  password: string;
+}
+
+// Test players stay out of the seeded world's lists: below its leaders (levels 5, 4, 3) and
+// with profile rows a year old, so no "newest" list shows them.
+const TEST_LEVEL = 1;
+const PROFILE_AGE_DAYS = 365;
+
+/** A time `days` back, as a timestamp column takes it. */
+export const daysAgo = (days: number) => new Date(Date.now() - days * 24 * 3600 * 1000).toISOString();
+
+/**
+ * A player of its own for one test, made through the admin API: a confirmed account with a
+ * phone and e-mail and, unless `profile` is false, the profile row sign-up leaves behind.
+ */
+export async function newUser(
+  backendUrl: string,
+  opts: { username?: string; profile?: boolean } = {},
+): Promise<TestUser> {
+  const service = serviceClient(backendUrl);
+  const tag = randomBytes(5).toString('hex');
+  const password = `pw-${tag}`;
+  const email = `e2e-${tag}@test.local`;
+  for (let attempt = 0; ; attempt++) {
+    // 136 is outside the seeded numbers (139) and the fixed-code test numbers (138).
+    const phone = '136' + String(randomInt(0, 100_000_000)).padStart(8, '0');
+    const created = await service.auth.admin.createUser({
+      phone,
+      password,
+      email,
+      phone_confirm: true,
+      email_confirm: true,
+    });
+    if (created.data.user) {
+      const id = created.data.user.id;
+      if (opts.profile !== false) {
+        const when = daysAgo(PROFILE_AGE_DAYS);
+        const row = await service.from('users').upsert({
+          userid: id,
+          username: opts.username ?? `测试玩家${tag.slice(0, 4)}`,
+          phone,
+          level: TEST_LEVEL,
+          topgrade: 0,
+          created_at: when,
+          updated_at: when,
+        });
+        if (row.error) throw new Error(`the profile row of ${phone} failed: ${row.error.message}`);
+      }
+      return { id, phone, email, password };
+    }
+    // A number drawn twice: draw again.
+    if (attempt >= 3) throw new Error(`creating a test user failed: ${created.error?.message}`);
+  }
+}
 
 /**
  * The home tab explains the location permission on a first run; a person who does not want

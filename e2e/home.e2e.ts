@@ -1,15 +1,15 @@
 // The home tab's map card and its radar sheet, after a sign-in without location.
 import type { Page } from 'playwright-core';
 
-import { byId, check, signInThroughScreen, type E2ETest } from './harness';
+import { byId, check, newUser, signInThroughScreen, type E2ETest } from './harness';
 
 const path = (page: Page) => new URL(page.url()).pathname.toLowerCase();
 
 export const tests: E2ETest[] = [
   {
     name: 'the radar sheet keeps its state under the featured games page and does not open it again',
-    async run({ page, baseUrl }) {
-      await signInThroughScreen(page, baseUrl);
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       await byId(page, 'find-nearby-games').click();
       await byId(page, 'find-my-game').waitFor({ timeout: 5000 });
       // Seven seconds after it shows, the sheet opens the featured games.

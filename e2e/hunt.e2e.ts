@@ -5,11 +5,10 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, openAfterSplash, type E2ETest, signInThroughScreen, typeInto } from './harness';
+import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, typeInto, type TestUser } from './harness';
 
-// Seeded geocache 3 (BD-09) and a player with no find of it.
+// Seeded geocache 3 (BD-09).
 const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
-const PLAYER = { phone: '13900000004', email: 'leifeng@dunvi.local', password: 'dunvi123' };
 
 /** The WGS-84 position a browser must report for the app to see this BD-09 point. */
 function browserPositionAt(bd: { latitude: number; longitude: number }) {
@@ -23,13 +22,13 @@ function browserPositionAt(bd: { latitude: number; longitude: number }) {
 
 const north = (metres: number) => ({ latitude: CACHE_3.latitude + ((metres / 6_371_000) * 180) / Math.PI, longitude: CACHE_3.longitude });
 
-async function asPlayer(backendUrl: string) {
+async function asPlayer(backendUrl: string, player: TestUser) {
   const client = createClient(backendUrl, config.supabaseAnonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: WebSocket as never },
   });
-  const { data, error } = await client.auth.signInWithPassword({ email: PLAYER.email, password: PLAYER.password });
+  const { data, error } = await client.auth.signInWithPassword({ email: player.email, password: player.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const uid = data.user.id;
   return {
@@ -60,12 +59,14 @@ export const tests: E2ETest[] = [
   {
     name: 'a player walks to geocache 3, confirms the find within 50 m and is paid the first-find bonus once',
     async run({ page, baseUrl, backendUrl }) {
-      const player = await asPlayer(backendUrl);
+      // A new player, with no find of geocache 3.
+      const account = await newUser(backendUrl);
+      const player = await asPlayer(backendUrl, account);
       const before = await player.totalXp();
       const context = page.context();
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(browserPositionAt(north(500)));
-      await signInThroughScreen(page, baseUrl, PLAYER);
+      await signInThroughScreen(page, baseUrl, account);
 
       await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
       await byId(page, 'hunt-distance').getByText('0.50 km').waitFor({ timeout: 15000 });

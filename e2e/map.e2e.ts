@@ -5,6 +5,7 @@ import {
   byId,
   check,
   mouseDrag,
+  newUser,
   openAfterSplash,
   signInThroughScreen,
   touchDrag,
@@ -15,18 +16,18 @@ import {
 const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
 
 /** Signs in and gives the location permission as a person does: through the home tab's dialog. */
-async function signInWithLocation(page: Page, baseUrl: string): Promise<void> {
+async function signInWithLocation(page: Page, baseUrl: string, backendUrl: string): Promise<void> {
   const context = page.context();
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
-  await signInThroughScreen(page, baseUrl, undefined, { location: 'allow' });
+  await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
 }
 
 export const tests: E2ETest[] = [
   {
     name: 'the map tab shows the seeded markers around the user, and a geocache leads to its detail page',
     async run({ page, baseUrl, backendUrl }) {
-      await signInWithLocation(page, baseUrl);
+      await signInWithLocation(page, baseUrl, backendUrl);
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
       await byId(page, 'marker-game-1').waitFor({ timeout: 5000 });
@@ -62,8 +63,8 @@ export const tests: E2ETest[] = [
   },
   {
     name: 'a game marker opens the game card',
-    async run({ page, baseUrl }) {
-      await signInWithLocation(page, baseUrl);
+    async run({ page, baseUrl, backendUrl }) {
+      await signInWithLocation(page, baseUrl, backendUrl);
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-game-1').click({ timeout: 15000 });
       await byId(page, 'bottom-dunvi').waitFor({ timeout: 10000 });
@@ -74,8 +75,8 @@ export const tests: E2ETest[] = [
   },
   {
     name: 'the panel follows mouse and touch drags and never covers the zoom control, the scale bar or sits under the tab bar',
-    async run({ page, baseUrl }) {
-      await signInWithLocation(page, baseUrl);
+    async run({ page, baseUrl, backendUrl }) {
+      await signInWithLocation(page, baseUrl, backendUrl);
       await byId(page, 'tab-mapage').click();
       await byId(page, 'marker-geocache-1').waitFor({ timeout: 15000 });
       // The home tab keeps its own (hidden) map: look inside the map tab only.
@@ -114,8 +115,8 @@ export const tests: E2ETest[] = [
   },
   {
     name: 'the photo sheet opens centred on the second photo, and the enlarged photo follows a swipe',
-    async run({ page, baseUrl }) {
-      await signInThroughScreen(page, baseUrl);
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
       await openAfterSplash(page, `${baseUrl}/mapspecific?cacheid=1`);
       await byId(page, 'row-照片库').click({ timeout: 10000 });
       await byId(page, 'photo-page-1').waitFor({ timeout: 10000 });

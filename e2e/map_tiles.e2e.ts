@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { bd09ToGcj02 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, DEMO_USER, openAfterSplash, type E2ETest } from './harness';
+import { byId, check, newUser, openAfterSplash, type E2ETest, type TestUser } from './harness';
 
 // The build under test draws the backend's stand-in tiles in GCJ-02 (e2e/run.ts).
 const DEVICE_WGS84 = new LatLng(31.23538, 121.48129);
@@ -54,10 +54,10 @@ async function tapAndType(page: Page, testId: string, text: string): Promise<voi
   await page.keyboard.type(text);
 }
 
-async function signIn(page: Page, baseUrl: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, user: TestUser): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
-  await tapAndType(page, 'signin-phone', DEMO_USER.phone);
-  await tapAndType(page, 'signin-password', DEMO_USER.password);
+  await tapAndType(page, 'signin-phone', user.phone);
+  await tapAndType(page, 'signin-password', user.password);
   await byId(page, 'signin-submit').click();
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
 }
@@ -72,7 +72,7 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(DEVICE_WGS84);
       await page.addInitScript(() => window.localStorage.setItem('pf_hasLocationPermission', 'true'));
-      await signIn(page, baseUrl);
+      await signIn(page, baseUrl, await newUser(backendUrl));
       // A first run explains the location permission before asking for it.
       const proceed = page.getByRole('button', { name: '继续' });
       if (await proceed.waitFor({ timeout: 5000 }).then(() => true, () => false)) await proceed.click();

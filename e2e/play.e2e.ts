@@ -3,30 +3,40 @@ import WebSocket from 'ws';
 import type { Page } from 'playwright-core';
 
 import { config } from '../src/config';
-import { DEMO_USER, byId, check, openAfterSplash, type E2ETest, signInThroughScreen, typeInto } from './harness';
+import {
+  byId,
+  check,
+  daysAgo,
+  newUser,
+  openAfterSplash,
+  serviceClient,
+  type E2ETest,
+  signInThroughScreen,
+  type TestUser,
+  typeInto,
+} from './harness';
 
-const DEMO = { email: 'demo@dunvi.local', password: 'dunvi123' };
 const ANSWERS = ['外滩', '海关大楼', '黄浦江'];
 const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
 const QUIZ_ROUTES = ['/gamequiz', '/gamequiz1', '/gamequiz2'];
 
-async function demoProgress(backendUrl: string): Promise<number | undefined> {
+async function progressOf(backendUrl: string, player: TestUser): Promise<number | undefined> {
   const client = createClient(backendUrl, config.supabaseAnonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     // Node 20 has no WebSocket of its own.
     realtime: { transport: WebSocket as never },
   });
-  const { data, error } = await client.auth.signInWithPassword(DEMO);
+  const { data, error } = await client.auth.signInWithPassword({ email: player.email, password: player.password });
   if (error || !data.user) throw new Error(`sign-in failed: ${error?.message}`);
   const r = await client.from('user_favorite_games').select('currentprogress').eq('userid', data.user.id).eq('gameid', 1);
   if (r.error) throw new Error(r.error.message);
   return (r.data as { currentprogress: number }[])[0]?.currentprogress;
 }
 
-async function waitForProgress(backendUrl: string, k: number) {
+async function waitForProgress(backendUrl: string, player: TestUser, k: number) {
   let progress: number | undefined;
   for (let i = 0; i < 25; i++) {
-    progress = await demoProgress(backendUrl);
+    progress = await progressOf(backendUrl, player);
     if (progress === k) return;
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -54,7 +64,22 @@ export const tests: E2ETest[] = [
   {
     name: '外滩钟声之谜 from chapter 1 through every quiz to the success sheet and the finish page',
     async run({ page, baseUrl, backendUrl }) {
-      await signInThroughScreen(page, baseUrl, DEMO_USER);
+      const player = await newUser(backendUrl);
+      // Started five days ago and at chapter 2, as the seeded demo player is.
+      const service = serviceClient(backendUrl);
+      const bought = await service.from('purchasegame').insert({ user_id: player.id, game_id: 1, created_at: daysAgo(5) });
+      check(!bought.error, `the purchase row failed: ${bought.error?.message}`);
+      const started = await service.from('user_favorite_games').insert({
+        userid: player.id,
+        gameid: 1,
+        currentprogress: 2,
+        successtimes: 0,
+        isLove: true,
+        title: '外滩钟声之谜',
+        update_time: daysAgo(1),
+      });
+      check(!started.error, `the progress row failed: ${started.error?.message}`);
+      await signInThroughScreen(page, baseUrl, player);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=1`);
       for (let i = 0; i < 3; i++) {
         const k = i + 1;
@@ -62,7 +87,7 @@ export const tests: E2ETest[] = [
         await swipeToLastPage(page, k);
         await page.locator(`[data-testid="story-chapter-${k}"] [data-testid="chapter-continue"]`).click();
         await onPath(page, QUIZ_ROUTES[i]!);
-        await waitForProgress(backendUrl, k);
+        await waitForProgress(backendUrl, player, k);
 
         const quiz = page.locator(`[data-testid="quiz-chapter-${k}"]`);
         await quiz.waitFor({ timeout: 15000 });
@@ -83,7 +108,7 @@ export const tests: E2ETest[] = [
       await byId(page, 'success-continue').click({ timeout: 5000 });
       await page.waitForURL((u) => u.pathname.toLowerCase() === '/finishpage' && u.searchParams.get('gameid') === '1', { timeout: 15000 });
       await page.getByText('查看您的概览').waitFor({ timeout: 10000 });
-      await waitForProgress(backendUrl, 1);
+      await waitForProgress(backendUrl, player, 1);
     },
   },
 ];

@@ -1,4 +1,4 @@
-// The demo player follows 老街听雨 from her profile and changes their own avatar.
+// A player follows 老街听雨 from her profile and changes their own avatar.
 import { createClient } from '@supabase/supabase-js';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, DEMO_USER, type E2ETest, signInThroughScreen } from './harness';
+import { byId, check, type E2ETest, newUser, signInThroughScreen } from './harness';
 
-const DEMO = '11111111-1111-4111-8111-111111111111';
 const TINGYU = '33333333-3333-4333-8333-333333333333';
 
 // A 2 × 2 PNG.
@@ -39,10 +38,9 @@ export const tests: E2ETest[] = [
         auth: { persistSession: false, autoRefreshToken: false },
         realtime: { transport: WebSocket as never },
       });
-      // Another test may have followed her already: start from no follow.
-      await service.from('user_followers').delete().eq('follower_id', DEMO).eq('followed_id', TINGYU);
-
-      await signInThroughScreen(page, baseUrl, DEMO_USER);
+      // A new player follows nobody yet.
+      const player = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, player);
       await byId(page, 'tab-MainProfile').click();
       await byId(page, 'profile-body').waitFor({ timeout: 15000 });
       await page.waitForTimeout(1000);
@@ -62,7 +60,7 @@ export const tests: E2ETest[] = [
       await byId(page, 'unfollow-button').waitFor({ timeout: 10000 });
       check((await page.getByText('私信').count()) > 0 && (await page.getByText('X', { exact: true }).count()) > 0, 'the follow area shows "私信" and "X"');
       await waitForNumber(page, 'person-count-粉丝', fansBefore + 1);
-      const rows = await service.from('user_followers').select('status').eq('follower_id', DEMO).eq('followed_id', TINGYU);
+      const rows = await service.from('user_followers').select('status').eq('follower_id', player.id).eq('followed_id', TINGYU);
       check(!rows.error && rows.data.length === 1, `follow rows: ${JSON.stringify(rows.data)}`);
 
       await byId(page, 'person-back').click();
@@ -80,7 +78,7 @@ export const tests: E2ETest[] = [
       let stored = '';
       for (let i = 0; i < 50 && !stored.includes('/avator_upload/photostorage/'); i++) {
         await page.waitForTimeout(200);
-        const row = await service.from('users').select('Avatar_url').eq('userid', DEMO).single();
+        const row = await service.from('users').select('Avatar_url').eq('userid', player.id).single();
         stored = (row.data as { Avatar_url: string } | null)?.Avatar_url ?? '';
       }
       check(/\/avator_upload\/photostorage\/\d+\.png$/.test(stored), `stored avatar ${stored}`);

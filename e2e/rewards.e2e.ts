@@ -16,6 +16,8 @@ async function experience(page: import('playwright-core').Page): Promise<number>
 export const tests: E2ETest[] = [
   {
     name: 'the demo player checks in on day 3, claims a found treasure and sees the new total and place',
+    // The demo player's seeded two days of check-ins and found treasure.
+    serial: true,
     async run({ page, baseUrl }) {
       await signInThroughScreen(page, baseUrl, DEMO_USER);
       // The total before: other browser tests may have paid the demo player already.

@@ -1,21 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
-import { randomBytes, randomInt } from 'node:crypto';
-import WebSocket from 'ws';
-
-import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
 import type { Page } from 'playwright-core';
 
-import { byId, check, openAfterSplash, typeInto, type E2ETest } from './harness';
-
-const TINGYU = '33333333-3333-4333-8333-333333333333';
-
-function admin(backendUrl: string) {
-  return createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    // Node 20 has no WebSocket of its own.
-    realtime: { transport: WebSocket as never },
-  });
-}
+import { byId, check, newUser, openAfterSplash, serviceClient, typeInto, type E2ETest } from './harness';
 
 async function signIn(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
@@ -30,19 +15,10 @@ export const tests: E2ETest[] = [
   {
     name: 'a new user follows from the search, deletes the account and cannot sign in again',
     async run({ page, baseUrl, backendUrl }) {
-      const service = admin(backendUrl);
-      const phone = '137' + String(randomInt(0, 100_000_000)).padStart(8, '0');
-      const password = 'pw-' + randomBytes(5).toString('hex');
-      const created = await service.auth.admin.createUser({
-        phone,
-        password,
-        email: `e2e-${randomBytes(5).toString('hex')}@test.local`,
-        phone_confirm: true,
-        email_confirm: true,
-      });
-      check(created.data.user, `creating the user failed: ${created.error?.message}`);
-      const id = created.data.user.id;
-      await service.from('users').upsert({ userid: id, username: '网页删号人' });
+      const service = serviceClient(backendUrl);
+      const { id, phone, password } = await newUser(backendUrl, { username: '网页删号人' });
+      // Someone of its own to follow: a seeded player's follower count is read by other tests.
+      const followed = await newUser(backendUrl, { username: '网页被关注者' });
 
       await signIn(page, baseUrl, phone, password);
       await byId(page, 'nav-bar-page')
@@ -61,8 +37,8 @@ export const tests: E2ETest[] = [
 
       await openAfterSplash(page, `${baseUrl}/search`);
       await byId(page, 'search-tab-users').click();
-      await typeInto(page, 'search-field', '老街');
-      const follow = byId(page, `follow-${TINGYU}`);
+      await typeInto(page, 'search-field', '被关注');
+      const follow = byId(page, `follow-${followed.id}`);
       await follow.waitFor({ timeout: 10000 });
       check((await follow.innerText()).trim() === '关注', 'the button reads 关注 before the tap');
       await follow.click();
@@ -73,7 +49,7 @@ export const tests: E2ETest[] = [
         .eq('follower_id', id);
       check(
         JSON.stringify(follows.data) ===
-          JSON.stringify([{ followed_id: TINGYU, status: 'pending' }]),
+          JSON.stringify([{ followed_id: followed.id, status: 'pending' }]),
         `follow rows ${JSON.stringify(follows.data)}`,
       );
 
@@ -117,9 +93,10 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the demo player signs out from the settings and back does not return to them',
-    async run({ page, baseUrl }) {
-      await signIn(page, baseUrl, '13900000001', 'dunvi123');
+    name: 'a player signs out from the settings and back does not return to them',
+    async run({ page, baseUrl, backendUrl }) {
+      const { phone, password } = await newUser(backendUrl);
+      await signIn(page, baseUrl, phone, password);
       await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
       await openAfterSplash(page, `${baseUrl}/settings`);
       await page.getByText('简体中文').waitFor({ timeout: 5000 });

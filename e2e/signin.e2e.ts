@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, openAfterSplash, tapOn, typeInto, type E2ETest } from './harness';
+import { byId, check, newUser, openAfterSplash, tapOn, typeInto, type E2ETest } from './harness';
 
 async function expectHome(page: Page): Promise<void> {
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
@@ -45,21 +45,23 @@ export const tests: E2ETest[] = [
   },
   {
     name: 'a returning user signs in with phone and password',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl);
       await openAfterSplash(page, `${baseUrl}/auth3Phone`);
       await page.getByText('点击此处登录').click();
       await page.getByText('您的用户名和密码').waitFor({ timeout: 5000 });
-      await typeInto(page, 'signin-phone', '13900000001');
-      await typeInto(page, 'signin-password', 'dunvi123');
+      await typeInto(page, 'signin-phone', user.phone);
+      await typeInto(page, 'signin-password', user.password);
       await byId(page, 'signin-submit').click();
       await expectHome(page);
     },
   },
   {
     name: 'a wrong password shows a short Chinese message and stays on the sign-in screen',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl);
       await openAfterSplash(page, `${baseUrl}/auth3Signin`);
-      await typeInto(page, 'signin-phone', '13900000001');
+      await typeInto(page, 'signin-phone', user.phone);
       await typeInto(page, 'signin-password', 'not-it-at-all');
       await tapOn(page, 'signin-submit');
       await page.getByText('账号或密码错误').waitFor({ timeout: 10000 });
