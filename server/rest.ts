@@ -261,7 +261,7 @@ async function handleRead(ctx: Ctx, c: Context, relName: string, head: boolean) 
   if (wantCount) statements.push({ sql: `select count(*)::int as n from ${from}${where}`, params: p.values });
   const [main, counted] = await batchAsCaller(ctx, caller, statements);
   const rendered = main![0] as unknown as Rendered;
-  const total = counted ? (((counted[0] as { n?: number } | undefined)?.n ?? 0)) : null;
+  const total = counted ? ((counted[0] as { n?: number } | undefined)?.n ?? 0) : null;
   const headers = { 'content-range': contentRange(pg.offset, rendered.n, total) };
   if (head) return c.body(null, 200, headers);
   const body = wantsObject(c) ? singleOf(rendered) : rendered.body;
