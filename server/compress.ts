@@ -1,6 +1,6 @@
 // Response compression by Accept-Encoding, as the hosted gateway does: brotli or gzip for text
 // bodies (JSON above all), nothing for pictures, videos and small answers.
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -35,22 +35,56 @@ export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 
   return br >= gzipQ ? 'br' : 'gzip';
 }
 
+const brOptions = (size: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: 4,
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+  },
+});
+
+/** The body in the encoding, inline when small, else on the thread pool (so it holds up no other request). */
+async function encode(raw: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const inline = raw.length <= INLINE_MAX_BYTES;
+  if (encoding === 'br') return inline ? brotliCompressSync(raw, brOptions(raw.length)) : brotli(raw, brOptions(raw.length));
+  return inline ? gzipSync(raw, { level: 6 }) : gz(raw, { level: 6 });
+}
+
+const asBytes = (b: Buffer) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.length);
+
+/** Answers the middleware has nothing more to do with. */
+const settled = new WeakSet<Response>();
+
+/**
+ * A text answer, compressed here by the request's Accept-Encoding, so the middleware need not
+ * read the body back out of the response.
+ */
+export async function textAnswer(c: Context, status: number, body: string, headers: Record<string, string>): Promise<Response> {
+  const h: Record<string, string> = { ...headers, vary: 'Accept-Encoding' };
+  const raw = Buffer.from(body, 'utf8');
+  const encoding = raw.length >= COMPRESS_MIN_BYTES && !c.req.header('range') ? pickEncoding(c.req.header('accept-encoding')) : undefined;
+  let res: Response;
+  if (encoding) {
+    const out = await encode(raw, encoding);
+    h['content-encoding'] = encoding;
+    h['content-length'] = String(out.length);
+    res = c.body(asBytes(out), status as 200, h);
+  } else {
+    h['content-length'] = String(raw.length);
+    res = c.body(body, status as 200, h);
+  }
+  settled.add(res);
+  return res;
+}
+
 export const compressResponses: MiddlewareHandler = async (c, next) => {
   await next();
   const res = c.res;
+  if (settled.has(res)) return;
+  if (c.req.method === 'HEAD' || res.status === 204 || res.status === 206 || c.req.header('range')) return;
   const headers = res.headers;
   const type = headers.get('content-type') ?? '';
-  if (
-    !res.body ||
-    c.req.method === 'HEAD' ||
-    res.status === 204 ||
-    res.status === 206 ||
-    c.req.header('range') ||
-    headers.has('content-encoding') ||
-    !COMPRESSIBLE.test(type)
-  ) {
-    return;
-  }
+  if (headers.has('content-encoding') || !COMPRESSIBLE.test(type) || !res.body) return;
   const declared = Number(headers.get('content-length') ?? 'NaN');
   if (Number.isFinite(declared) && declared < COMPRESS_MIN_BYTES) return;
   // Compressible or not, the answer depends on the request's Accept-Encoding.
@@ -64,21 +98,11 @@ export const compressResponses: MiddlewareHandler = async (c, next) => {
   const raw = Buffer.from(await res.arrayBuffer());
   let body: Buffer = raw;
   if (raw.length >= COMPRESS_MIN_BYTES) {
-    const brOptions = {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 4,
-        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-        [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
-      },
-    };
-    const inline = raw.length <= INLINE_MAX_BYTES;
-    // Large answers compress on the thread pool, so they do not hold up other requests.
-    if (encoding === 'br') body = inline ? brotliCompressSync(raw, brOptions) : await brotli(raw, brOptions);
-    else body = inline ? gzipSync(raw, { level: 6 }) : await gz(raw, { level: 6 });
+    body = await encode(raw, encoding);
     headers.set('content-encoding', encoding);
   }
   headers.set('content-length', String(body.length));
-  c.res = new Response(new Uint8Array(body.buffer as ArrayBuffer, body.byteOffset, body.length), {
+  c.res = new Response(asBytes(body), {
     status: res.status,
     statusText: res.statusText,
     headers,

@@ -1,5 +1,5 @@
 import type { Catalog } from './catalog';
-import type { Db, TxQueryable } from './db';
+import type { Db, Stmt, TxQueryable, TxSettings } from './db';
 import { bearer, type Claims, type Jwt } from './jwt';
 
 export interface Limits {
@@ -77,7 +77,25 @@ export async function resolveCaller(
   return { ok: true, caller: { role: role as ApiRole, claims: v.claims } };
 }
 
+// Claims objects come from the token cache, so one token's JSON is written once.
+const claimsJson = new WeakMap<Claims, string>();
+
+/** The per-request settings row-level security reads: the role and the claims. */
+function callerSettings(caller: Caller): TxSettings {
+  let json = claimsJson.get(caller.claims);
+  if (json === undefined) {
+    json = JSON.stringify(caller.claims);
+    claimsJson.set(caller.claims, json);
+  }
+  return { role: caller.role, 'request.jwt.claims': json };
+}
+
 /** One transaction with the caller's role and claims set, so row-level security decides. */
 export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: TxQueryable) => Promise<T>): Promise<T> {
-  return ctx.db.tx(fn, { role: caller.role, 'request.jwt.claims': JSON.stringify(caller.claims) });
+  return ctx.db.tx(fn, callerSettings(caller));
+}
+
+/** Statements with no work between them, as the caller, in one transaction sent in one go. */
+export function batchAsCaller(ctx: Ctx, caller: Caller, statements: Stmt[]): Promise<Record<string, unknown>[][]> {
+  return ctx.db.batch(statements, callerSettings(caller));
 }

@@ -2,7 +2,6 @@
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
-import { cors } from 'hono/cors';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -113,6 +112,39 @@ const ALLOW_HEADERS = [
   'x-retry-count',
 ];
 
+const EXPOSE_HEADERS = 'Content-Range,Content-Location,Content-Profile,X-Supabase-Api-Version';
+const PREFLIGHT_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': EXPOSE_HEADERS,
+  'access-control-max-age': '86400',
+  'access-control-allow-methods': 'GET,HEAD,POST,PUT,PATCH,DELETE,OPTIONS',
+  'access-control-allow-headers': ALLOW_HEADERS.join(','),
+  vary: 'Access-Control-Request-Headers',
+};
+
+/**
+ * CORS for any origin. The headers go in before the handler builds its answer (hono's own
+ * middleware touches the answer first, which makes every answer be copied and streamed).
+ */
+const corsHeaders: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: PREFLIGHT_HEADERS });
+  c.header('access-control-allow-origin', '*');
+  c.header('access-control-expose-headers', EXPOSE_HEADERS);
+  await next();
+  // An answer built without the context (a plain Response) has not taken them up.
+  if (!c.res.headers.has('access-control-allow-origin')) {
+    try {
+      c.res.headers.set('access-control-allow-origin', '*');
+      c.res.headers.set('access-control-expose-headers', EXPOSE_HEADERS);
+    } catch {
+      const headers = new Headers(c.res.headers);
+      headers.set('access-control-allow-origin', '*');
+      headers.set('access-control-expose-headers', EXPOSE_HEADERS);
+      c.res = new Response(c.res.body, { status: c.res.status, statusText: c.res.statusText, headers });
+    }
+  }
+};
+
 const isLoopback = (host: string) => /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i.test(host);
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
@@ -161,16 +193,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     const app = new Hono();
     app.use('*', compressResponses);
-    app.use(
-      '*',
-      cors({
-        origin: '*',
-        allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowHeaders: ALLOW_HEADERS,
-        exposeHeaders: ['Content-Range', 'Content-Location', 'Content-Profile', 'X-Supabase-Api-Version'],
-        maxAge: 86400,
-      }),
-    );
+    app.use('*', corsHeaders);
     // The hosted gateway admits only requests that carry a project key; public objects stay open.
     app.use('*', async (c, next) => {
       const path = c.req.path;
@@ -196,6 +219,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     });
     const maxBody = settings.limits.requestMaxBytes;
     const limitBody: MiddlewareHandler = async (c, next) => {
+      // Reads carry no body; looking for one would build the full request object.
+      if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
       const declared = Number(c.req.header('content-length') ?? 'NaN');
       if (Number.isFinite(declared) && declared > maxBody) {
         // Discard what the client is still sending (never parsed), so that it reads the answer.

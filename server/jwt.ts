@@ -14,6 +14,8 @@ export interface Claims {
 
 export type VerifyResult = { ok: true; claims: Claims } | { ok: false; expired: boolean; message: string };
 
+const MAX_CACHED = 2000;
+
 export class Jwt {
   private key: Uint8Array;
   // Verified tokens, so a busy client does not pay for HMAC on every request.
@@ -40,7 +42,8 @@ export class Jwt {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       const claims = payload as Claims;
-      if (this.cache.size > 2000) this.cache.clear();
+      // Bounded: the oldest entry goes first.
+      if (this.cache.size >= MAX_CACHED) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(token, claims);
       return { ok: true, claims };
     } catch (e) {

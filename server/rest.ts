@@ -1,8 +1,9 @@
 // `/rest/v1/`: the PostgREST subset that supabase-js uses.
 import type { Context, Hono } from 'hono';
 import type { Column, Fn, Relation } from './catalog';
-import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
+import { asCaller, batchAsCaller, resolveCaller, type Caller, type Ctx } from './context';
 import { ident } from './db';
+import { textAnswer } from './compress';
 import { RestError, errorAnswer, toRestError } from './errors';
 import {
   parseColumnsParam,
@@ -205,11 +206,9 @@ function contentRange(offset: number, n: number, total: number | null): string {
 }
 
 function jsonResponse(c: Context, status: number, body: string | null, headers: Record<string, string> = {}) {
-  const h: Record<string, string> = { ...headers };
-  if (body !== null) {
-    h['content-type'] = (wantsObject(c) ? OBJECT_TYPE : 'application/json') + '; charset=utf-8';
-  }
-  return body === null ? c.body(null, status as 200, h) : c.body(body, status as 200, h);
+  if (body === null) return c.body(null, status as 200, headers);
+  const type = (wantsObject(c) ? OBJECT_TYPE : 'application/json') + '; charset=utf-8';
+  return textAnswer(c, status, body, { ...headers, 'content-type': type });
 }
 
 async function callerOr401(ctx: Ctx, c: Context): Promise<Caller> {
@@ -255,16 +254,14 @@ async function handleRead(ctx: Ctx, c: Context, relName: string, head: boolean) 
   const prefer = parsePrefer(c.req.header('prefer'));
   const wantCount = prefer['count'] === 'exact' || prefer['count'] === 'planned' || prefer['count'] === 'estimated';
   const from = qualified(rel.name);
-  const { rendered, total } = await asCaller(ctx, caller, async (tx) => {
-    const total = wantCount
-      ? ((await tx.query<{ n: number }>(`select count(*)::int as n from ${from}${where}`, p.values))[0]?.n ?? 0)
-      : null;
-    const sql = head
-      ? `select count(*)::int as n, '' as body from (select 1 from ${from}${where}${pagingSql(pg)}) _r`
-      : `select ${RENDER} from (select ${cols} from ${from}${where}${order}${pagingSql(pg)}) _r`;
-    const rows = await tx.queryLast<Rendered>(sql, p.values);
-    return { rendered: rows[0]!, total };
-  });
+  const sql = head
+    ? `select count(*)::int as n, '' as body from (select 1 from ${from}${where}${pagingSql(pg)}) _r`
+    : `select ${RENDER} from (select ${cols} from ${from}${where}${order}${pagingSql(pg)}) _r`;
+  const statements = [{ sql, params: p.values }];
+  if (wantCount) statements.push({ sql: `select count(*)::int as n from ${from}${where}`, params: p.values });
+  const [main, counted] = await batchAsCaller(ctx, caller, statements);
+  const rendered = main![0] as unknown as Rendered;
+  const total = counted ? ((counted[0] as { n?: number } | undefined)?.n ?? 0) : null;
   const headers = { 'content-range': contentRange(pg.offset, rendered.n, total) };
   if (head) return c.body(null, 200, headers);
   const body = wantsObject(c) ? singleOf(rendered) : rendered.body;
@@ -323,20 +320,7 @@ async function handleInsert(ctx: Ctx, c: Context, relName: string) {
         : 'do nothing';
   }
   const cols = returning ? selectListSql(parseSelect(q.get('select')), src) : '';
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (rows.length === 0) return { body: '[]', n: 0 };
-    if (!returning) {
-      await tx.query(sql, p.values);
-      return null;
-    }
-    const out = await tx.query<Rendered>(
-      `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`,
-      p.values,
-    );
-    const r = out[0]!;
-    if (wantsObject(c)) singleOf(r); // more or fewer than one row: roll back
-    return r;
-  });
+  const result = rows.length === 0 ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, p.values, returning, cols);
   if (!returning || !result) return c.body(null, 201);
   return jsonResponse(c, 201, wantsObject(c) ? singleOf(result) : result.body);
 }
@@ -377,6 +361,33 @@ async function handleDelete(ctx: Ctx, c: Context, relName: string) {
   return writeAndAnswer(ctx, c, caller, `delete from ${qualified(rel.name)}${where}`, p.values, returning, cols);
 }
 
+/** Runs a write; with `return=representation`, renders what it wrote (null without). */
+async function write(
+  ctx: Ctx,
+  c: Context,
+  caller: Caller,
+  sql: string,
+  values: unknown[],
+  returning: boolean,
+  cols: string,
+): Promise<Rendered | null> {
+  if (!returning) {
+    await batchAsCaller(ctx, caller, [{ sql, params: values }]);
+    return null;
+  }
+  const rendered = `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`;
+  if (!wantsObject(c)) {
+    const [out] = await batchAsCaller(ctx, caller, [{ sql: rendered, params: values }]);
+    return out![0] as unknown as Rendered;
+  }
+  // One object wanted: more or fewer than one row must roll the write back, so it waits for the answer.
+  return asCaller(ctx, caller, async (tx) => {
+    const r = (await tx.query<Rendered>(rendered, values))[0]!;
+    singleOf(r);
+    return r;
+  });
+}
+
 async function writeAndAnswer(
   ctx: Ctx,
   c: Context,
@@ -386,20 +397,7 @@ async function writeAndAnswer(
   returning: boolean,
   cols: string,
 ) {
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (sql === null) return { body: '[]', n: 0 };
-    if (!returning) {
-      await tx.query(sql, values);
-      return null;
-    }
-    const out = await tx.query<Rendered>(
-      `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`,
-      values,
-    );
-    const r = out[0]!;
-    if (wantsObject(c)) singleOf(r);
-    return r;
-  });
+  const result = sql === null ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, values, returning, cols);
   if (!returning || !result) return c.body(null, 204);
   return jsonResponse(c, 200, wantsObject(c) ? singleOf(result) : result.body);
 }
@@ -464,17 +462,12 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   const order = tabular ? orderSql(q.get('order'), src) : '';
   const pg = paging(c, q);
   const cols = tabular ? selectListSql(parseSelect(q.get('select')), src) : '';
-  const result = await asCaller(ctx, caller, async (tx) => {
-    if (!tabular) {
-      const rows = await tx.query<{ body: string | null }>(`select to_json(${call})::text as body`, p.values);
-      return { body: rows[0]?.body ?? 'null', n: 1 };
-    }
-    const rows = await tx.query<Rendered>(
-      `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`,
-      p.values,
-    );
-    return rows[0]!;
-  });
+  const sql = tabular
+    ? `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`
+    : `select to_json(${call})::text as body`;
+  const [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }]);
+  const first = rows![0] as { body: string | null; n?: number } | undefined;
+  const result: Rendered = tabular ? (first as Rendered) : { body: first?.body ?? 'null', n: 1 };
   if (fn.returnsVoid) return c.body(null, 204);
   if (!tabular) return jsonResponse(c, 200, result.body);
   if (fn.returnsRow && !fn.returnsSet) {

@@ -221,6 +221,17 @@ describe('tokens on REST', () => {
     expect(r.error?.code).toBe(code);
   });
 
+  test('a token accepted while fresh is refused once it expires, though verified before', async () => {
+    const u = await newTestUser();
+    const exp = Math.floor(Date.now() / 1000) + 2;
+    const token = await sign({ role: 'authenticated', sub: u.id, exp });
+    const fresh = await clientWithToken(token).rpc('zz_whoami');
+    expect([fresh.status, fresh.data]).toEqual([200, u.id]);
+    await new Promise((r) => setTimeout(r, exp * 1000 - Date.now() + 50));
+    const late = await clientWithToken(token).rpc('zz_whoami');
+    expect([late.status, late.error?.code]).toEqual([401, 'PGRST303']);
+  });
+
   test('a signed-in client reads as its user', async () => {
     const u = await newTestUser();
     expect((await u.client.rpc('zz_whoami')).data).toBe(u.id);

@@ -274,6 +274,29 @@ describe('the caller reaches the database intact', () => {
     expect(data).toEqual([{ owner: u.id }]);
   });
 
+  test('requests of one shape, at once, for other users and values each get their own rows', async () => {
+    const notes = { alice: [batch(), batch()], bob: [batch()] };
+    for (const [who, list] of [[alice, notes.alice], [bob, notes.bob]] as const) {
+      const { error } = await who.client.from('zz_private').insert(list.flatMap((note) => [{ note }, { note }]));
+      expect(error).toBeNull();
+    }
+    // The same statement text each time: whose rows come back is decided by the caller's own settings.
+    const asks = [
+      [alice, notes.alice[0]!, 2],
+      [bob, notes.alice[0]!, 0],
+      [bob, notes.bob[0]!, 2],
+      [alice, notes.alice[1]!, 2],
+      [alice, notes.bob[0]!, 0],
+    ] as const;
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => asks[i % asks.length]!).map(async ([who, note, n]) => {
+        const r = await who.client.from('zz_private').select('note', { count: 'exact' }).eq('note', note);
+        return { got: [r.error, r.count, r.data], want: [null, n, Array.from({ length: n }, () => ({ note }))] };
+      }),
+    );
+    for (const a of answers) expect(a.got).toEqual(a.want);
+  });
+
   test('a failed write rolls back and the next request on the pool still works', async () => {
     const b = batch();
     const bad = await alice.client.from('zz_items').insert([{ a: 1, b }, { a: 'not a number', b }]);

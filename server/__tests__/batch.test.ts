@@ -1,0 +1,93 @@
+// Batches straight on each database: settings, rollback, prepared statements reused by text.
+import { randomBytes } from 'node:crypto';
+import { childDb, type ChildDb } from '../../test/db-child-client';
+
+const databases: [string, string | undefined][] = [['PGlite', undefined]];
+if (process.env.DATABASE_URL) databases.push(['PostgreSQL', process.env.DATABASE_URL]);
+
+describe.each(databases)('batches on %s', (_label, url) => {
+  let db: ChildDb;
+  const t = 'zz_batch_' + randomBytes(4).toString('hex');
+  beforeAll(async () => {
+    db = await childDb(url);
+    await db.exec(`create table public.${t} (id int primary key, v text)`);
+  }, 30000);
+  afterAll(async () => {
+    await db.exec(`drop table if exists public.${t}`);
+    await db.close();
+  });
+  beforeEach(() => db.exec(`delete from public.${t}`));
+
+  const setting = "select current_setting('request.jwt.claims', true) as c";
+
+  test('the settings hold for every statement of the batch, verbatim, and end with it', async () => {
+    const value = `{"sub":"o'brien \\\\ \\"x\\"'); drop table ${t}; --"}`;
+    const [a, b] = await db.batch([{ sql: setting }, { sql: setting }], { 'request.jwt.claims': value });
+    expect([a, b]).toEqual([[{ c: value }], [{ c: value }]]);
+    const [after] = await db.batch([{ sql: setting }]);
+    expect(after![0]!.c ?? '').toBe('');
+    expect(await db.query(`select count(*)::int as n from public.${t}`)).toEqual([{ n: 0 }]);
+  });
+
+  test('a failing statement rolls the whole batch back and keeps its code', async () => {
+    const insert = `insert into public.${t} (id, v) values ($1, $2)`;
+    const failing = db.batch([
+      { sql: insert, params: [1, 'a'] },
+      { sql: insert, params: [2, 'b'] },
+      { sql: insert, params: [1, 'again'] },
+      { sql: insert, params: [3, 'c'] },
+    ]);
+    await expect(failing).rejects.toMatchObject({ code: '23505' });
+    expect(await db.query(`select id from public.${t}`)).toEqual([]);
+    // The connection is usable straight after, and the same statements work with other values.
+    await db.batch([{ sql: insert, params: [1, 'a'] }, { sql: insert, params: [2, null] }]);
+    expect(await db.query(`select id, v from public.${t} order by id`)).toEqual([
+      { id: 1, v: 'a' },
+      { id: 2, v: null },
+    ]);
+  });
+
+  test('one statement text with different values gives each its own rows', async () => {
+    await db.exec(`insert into public.${t} (id, v) values (1, 'a'), (2, 'b'), (3, 'a')`);
+    const sql = `select id from public.${t} where v = $1 order by id`;
+    const cases: [string, number[]][] = [['a', [1, 3]], ['b', [2]], ['a', [1, 3]], ['zzz', []], ['b', [2]]];
+    for (const [v, ids] of cases) {
+      const [rows] = await db.batch([{ sql, params: [v] }]);
+      expect([v, rows!.map((r) => r.id)]).toEqual([v, ids]);
+    }
+  });
+
+  test('values come back typed as a plain query gives them', async () => {
+    const sql = `select 1::int as i, 2::bigint as big, 2.5::float8 as f, true as yes, null::text as nothing,
+      'x'::text as s, '{"a":[1]}'::jsonb as j, array[1,2]::int[] as arr`;
+    const [rows] = await db.batch([{ sql }]);
+    expect(rows).toEqual(await db.query(sql));
+  });
+
+  test('a prepared statement whose table changed shape is prepared again', async () => {
+    await db.exec(`insert into public.${t} (id, v) values (1, 'a')`);
+    const sql = `select * from public.${t} where id = $1`;
+    expect((await db.batch([{ sql, params: [1] }]))[0]).toEqual([{ id: 1, v: 'a' }]);
+    expect((await db.batch([{ sql, params: [1] }]))[0]).toEqual([{ id: 1, v: 'a' }]);
+    await db.exec(`alter table public.${t} add column w text default 'w'`);
+    try {
+      expect((await db.batch([{ sql, params: [1] }]))[0]).toEqual([{ id: 1, v: 'a', w: 'w' }]);
+    } finally {
+      await db.exec(`alter table public.${t} drop column w`);
+    }
+  });
+
+  test('more statement texts than the cache holds still answer right when they come back', async () => {
+    await db.exec(`insert into public.${t} (id, v) values (1, 'a')`);
+    const text = (i: number) => `select ${i} as k, v from public.${t} where id = $1`;
+    const wrong: unknown[] = [];
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 300; i++) {
+        const [rows] = await db.batch([{ sql: text(i), params: [1] }]);
+        if (rows!.length !== 1 || rows![0]!.k !== i || rows![0]!.v !== 'a') wrong.push([i, rows]);
+      }
+    }
+    expect(wrong).toEqual([]);
+    expect((await db.batch([{ sql: text(0), params: [1] }]))[0]).toEqual([{ k: 0, v: 'a' }]);
+  });
+});
