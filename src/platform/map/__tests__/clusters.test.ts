@@ -9,6 +9,9 @@ import { MapMarker } from '../types';
 const SHANGHAI = new LatLng(31.2304, 121.4737);
 const FRAME = { width: 400, height: 800 };
 
+// Stores notify their views on the next frame; let those frames run before the environment goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 /** Markers at pixel offsets at `zoom` from Shanghai; marker i has test id "m<i>". */
 function markersAt(offsets: [number, number][], zoom: number): MapMarker[] {
   const c = toWorld(SHANGHAI);
