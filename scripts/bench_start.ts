@@ -131,6 +131,10 @@ async function main(): Promise<void> {
     console.log(`initial JS gzip, signed out to the landing page: ${weigh(runs[0]!.js)} (aim 500 KiB)`);
     console.log(`initial JS gzip, signed in to the home tab: ${weigh(home.js)}`);
     console.log(`total JS gzip: ${kib(total)} in ${sizes.size} file(s)`);
+    // BENCH_LIST=1 names the files of the signed-in first visit, largest first.
+    if (process.env.BENCH_LIST)
+      for (const f of [...new Set(home.js)].sort((a, b) => sizes.get(b)! - sizes.get(a)!))
+        console.log(`  ${kib(sizes.get(f)!).padStart(10)}  ${f}`);
   } finally {
     await browser.close();
     await server.close();
