@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { closeTopSheet, hasOpenSheet, showModalBottomSheet } from '../../plendoutils/sheets';
+import { parseDateTime } from '../../backend/supabase/database/row';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { BottomsizWidget, notAvailablePicture } from '../bottomsiz/bottomsiz_widget';
 import { initialGalleryPage } from '../environement/environement_widget';
@@ -181,7 +182,7 @@ describe('description page', () => {
     const { data } = await serviceClient().from('geocache').select('hiddendate').eq('geocacheid', 1).single();
     await renderAt('/mapdescription?cacheid=1', uid);
     expect(await findText('汇丰铜狮')).toBeTruthy();
-    expect(screen.getByText(dateTimeFormat('yMd', new Date((data as { hiddendate: string }).hiddendate)))).toBeTruthy();
+    expect(screen.getByText(dateTimeFormat('yMd', parseDateTime((data as { hiddendate: string }).hiddendate)!))).toBeTruthy();
     expect(screen.getByText('找一只张着嘴的铜狮，宝藏在它身后的台阶缝里。')).toBeTruthy();
     expect(screen.getByTestId('archive-photo')).toBeTruthy();
   });
