@@ -98,6 +98,18 @@ export class AnimationController {
   }
 }
 
+/** The common entrance: shrinks from `scale` while it fades in, sharpens from a 10 px blur and
+ *  slides from `from`, all eased out over the same time. */
+export function zoomInEffects(delay: number, duration: number, scale = 2, from: Pair = { x: 0, y: 70 }): Effect[] {
+  const t = { delay, duration, curve: 'easeOut' as const };
+  return [
+    scaleEffect({ ...t, begin: scale, end: 1 }),
+    fadeEffect({ ...t, begin: 0, end: 1 }),
+    blurEffect({ ...t, begin: 10, end: 0 }),
+    moveEffect({ ...t, begin: from, end: { x: 0, y: 0 } }),
+  ];
+}
+
 export class AnimationInfo {
   readonly trigger: AnimationTrigger;
   readonly effects: readonly Effect[];
@@ -118,6 +130,14 @@ export class AnimationInfo {
   get duration(): number {
     return chainDuration(this.effects);
   }
+}
+
+/** `zoomInEffects` on first show, hidden until it starts. */
+export function zoomInOnLoad(delay: number, duration = 400, scale = 2, from?: Pair): AnimationInfo {
+  return new AnimationInfo({
+    trigger: AnimationTrigger.onPageLoad,
+    effects: [visibilityEffect(delay), ...zoomInEffects(delay, duration, scale, from)],
+  });
 }
 
 export function chainDuration(effects: readonly Effect[]): number {

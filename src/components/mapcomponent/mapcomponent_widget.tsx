@@ -14,13 +14,8 @@ import { LatLng } from '../../plendoutils/lat_lng';
 import { useModel } from '../../plendoutils/model';
 import {
   AnimationInfo,
-  AnimationTrigger,
   animateOnPageLoad,
-  blurEffect,
-  fadeEffect,
-  moveEffect,
-  scaleEffect,
-  visibilityEffect,
+  zoomInOnLoad,
 } from '../../plendoutils/pf_animations';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../../plendoutils/sheets';
@@ -33,18 +28,8 @@ export const HOME_MAP_DEFAULT_CENTRE = new LatLng(39.915, 116.404);
 const SPINNER = argb(0xffee8b60);
 
 export function mapcomponentAnimations(): Record<string, AnimationInfo> {
-  const t = { delay: 600, duration: 400, curve: 'easeOut' as const };
   return {
-    containerOnPageLoadAnimation: new AnimationInfo({
-      trigger: AnimationTrigger.onPageLoad,
-      effects: [
-        visibilityEffect(600),
-        scaleEffect({ ...t, begin: 2, end: 1 }),
-        fadeEffect({ ...t, begin: 0, end: 1 }),
-        blurEffect({ ...t, begin: 10, end: 0 }),
-        moveEffect({ ...t, begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
-      ],
-    }),
+    containerOnPageLoadAnimation: zoomInOnLoad(600),
   };
 }
 

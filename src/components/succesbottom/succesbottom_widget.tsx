@@ -18,6 +18,7 @@ import {
   moveEffect,
   scaleEffect,
   visibilityEffect,
+  zoomInOnLoad,
   type Effect,
 } from '../../plendoutils/pf_animations';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
@@ -26,17 +27,7 @@ import { supportMailLink } from '../bottomhelp/bottomhelp_widget';
 import { SuccesbottomModel } from './succesbottom_model';
 
 function zoomIn(delay: number, duration: number, scale: number, x: number, y: number): AnimationInfo {
-  const t = { delay, duration, curve: 'easeOut' as const };
-  return new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    effects: [
-      visibilityEffect(delay),
-      scaleEffect({ ...t, begin: scale, end: 1 }),
-      fadeEffect({ ...t, begin: 0, end: 1 }),
-      blurEffect({ ...t, begin: 10, end: 0 }),
-      moveEffect({ ...t, begin: { x, y }, end: { x: 0, y: 0 } }),
-    ],
-  });
+  return zoomInOnLoad(delay, duration, scale, { x, y });
 }
 
 function riseIn(delay: number): AnimationInfo {

@@ -12,13 +12,8 @@ import { useModel } from '../../plendoutils/model';
 import { TransitionInfo, goNamed } from '../../plendoutils/nav/nav';
 import {
   AnimationInfo,
-  AnimationTrigger,
   animateOnPageLoad,
-  blurEffect,
-  fadeEffect,
-  moveEffect,
-  scaleEffect,
-  visibilityEffect,
+  zoomInOnLoad,
 } from '../../plendoutils/pf_animations';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
@@ -32,18 +27,8 @@ const SUCCESS_ANIMATION = require('../../../assets/lottie_animations/Animation_-
 export const RATING_NOTE = '完成评价后，您将额外获得10点体力值！';
 
 function succespageAnimations(): Record<string, AnimationInfo> {
-  const t = { delay: 800, duration: 400, curve: 'easeOut' as const };
   return {
-    buttonOnPageLoadAnimation: new AnimationInfo({
-      trigger: AnimationTrigger.onPageLoad,
-      effects: [
-        visibilityEffect(800),
-        scaleEffect({ ...t, begin: 2, end: 1 }),
-        fadeEffect({ ...t, begin: 0, end: 1 }),
-        blurEffect({ ...t, begin: 10, end: 0 }),
-        moveEffect({ ...t, begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
-      ],
-    }),
+    buttonOnPageLoadAnimation: zoomInOnLoad(800),
   };
 }
 

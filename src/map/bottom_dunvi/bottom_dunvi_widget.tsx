@@ -13,9 +13,8 @@ import {
   animateOnPageLoad,
   blurEffect,
   fadeEffect,
-  moveEffect,
-  scaleEffect,
   visibilityEffect,
+  zoomInEffects,
   type Effect,
 } from '../../plendoutils/pf_animations';
 import { useRead } from '../../plendoutils/read';
@@ -32,16 +31,6 @@ export function formatVote(value: number | null | undefined): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function popIn(delay: number, duration: number): Effect[] {
-  const t = { delay, duration, curve: 'easeOut' as const };
-  return [
-    scaleEffect({ ...t, begin: 2, end: 1 }),
-    fadeEffect({ ...t, begin: 0, end: 1 }),
-    blurEffect({ ...t, begin: 10, end: 0 }),
-    moveEffect({ ...t, begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
-  ];
-}
-
 const onLoad = (effects: Effect[]) => new AnimationInfo({ trigger: AnimationTrigger.onPageLoad, effects });
 
 export function bottomDunviAnimations(): Record<string, AnimationInfo> {
@@ -50,9 +39,9 @@ export function bottomDunviAnimations(): Record<string, AnimationInfo> {
       fadeEffect({ delay: 200, duration: 200, curve: 'easeOut', begin: 0, end: 1 }),
       blurEffect({ delay: 400, duration: 400, curve: 'easeOut', begin: 10, end: 0 }),
     ]),
-    iconButtonOnPageLoadAnimation: onLoad([visibilityEffect(200), ...popIn(200, 400)]),
-    rowOnPageLoadAnimation1: onLoad(popIn(200, 200)),
-    rowOnPageLoadAnimation2: onLoad(popIn(200, 200)),
+    iconButtonOnPageLoadAnimation: onLoad([visibilityEffect(200), ...zoomInEffects(200, 400)]),
+    rowOnPageLoadAnimation1: onLoad(zoomInEffects(200, 200)),
+    rowOnPageLoadAnimation2: onLoad(zoomInEffects(200, 200)),
   };
 }
 

@@ -11,13 +11,8 @@ import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import {
   AnimationInfo,
-  AnimationTrigger,
   animateOnPageLoad,
-  blurEffect,
-  fadeEffect,
-  moveEffect,
-  scaleEffect,
-  visibilityEffect,
+  zoomInOnLoad,
 } from '../../plendoutils/pf_animations';
 import { useBusyAction } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
@@ -36,18 +31,8 @@ export function defaultFoundPhoto(): string {
 }
 
 export function maplogsheetAnimations(): Record<string, AnimationInfo> {
-  const t = { delay: 400, duration: 400, curve: 'easeOut' as const };
   return {
-    containerOnPageLoadAnimation2: new AnimationInfo({
-      trigger: AnimationTrigger.onPageLoad,
-      effects: [
-        visibilityEffect(400),
-        scaleEffect({ ...t, begin: 2, end: 1 }),
-        fadeEffect({ ...t, begin: 0, end: 1 }),
-        blurEffect({ ...t, begin: 10, end: 0 }),
-        moveEffect({ ...t, begin: { x: 0, y: 70 }, end: { x: 0, y: 0 } }),
-      ],
-    }),
+    containerOnPageLoadAnimation2: zoomInOnLoad(400),
   };
 }
 

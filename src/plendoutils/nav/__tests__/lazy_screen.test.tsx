@@ -106,9 +106,9 @@ test('no module outside the route table imports a screen module statically', () 
   const { dirname, join, resolve } = jest.requireActual<typeof import('path')>('path');
   const srcDir = resolve(__dirname, '../../..');
   const table = join(srcDir, 'plendoutils/nav/screens.ts');
-  const fileOf = (from: string, spec: string) =>
+  const fileOf = (from: string, target: string) =>
     ['.tsx', '.ts', '.web.tsx', '.web.ts']
-      .map((ext) => resolve(dirname(from), spec) + ext)
+      .map((ext) => resolve(dirname(from), target) + ext)
       .find((f) => existsSync(f));
   const screenModules = new Set(
     [...readFileSync(table, 'utf8').matchAll(/import\('([^']+)'\)/g)].map((m) => fileOf(table, m[1]!)),
