@@ -1,4 +1,5 @@
 // Official jest stand-ins for native modules every rendered screen pulls in.
+import { configure } from '@testing-library/react-native';
 import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -6,3 +7,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Screens read a backend that every jest worker shares; under a full parallel run one answer can
+// take longer than the library's 1 s default wait.
+configure({ asyncUtilTimeout: 5000 });
