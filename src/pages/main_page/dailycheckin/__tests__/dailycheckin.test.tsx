@@ -139,7 +139,8 @@ describe('weekly tasks', () => {
     const user = await signedInPlayer();
     await publishGeocacheLog({ cacheId: 1, content: '找到了', isFind: true });
     await openPage();
-    const row = screen.getByTestId('task-3');
+    // the tasks load on their own, after the card
+    const row = await screen.findByTestId('task-3');
     expect(within(row).getByText('找到汇丰铜狮')).toBeTruthy();
     expect(within(row).getByText('获取：30')).toBeTruthy();
     // the sync on opening marks the find; the other tasks stay open
