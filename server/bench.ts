@@ -1,25 +1,18 @@
 // `npm run bench:server`: latency of a typical select and insert through supabase-js,
 // on PGlite and (when DATABASE_URL is set) on PostgreSQL, and of the same select sent straight
 // to the database ("raw"); the select's ratio backend / raw is what the backend itself costs.
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+// The client runs in a thread of its own (a phone is not the server's process);
+// BENCH_CLIENT=inline runs it on the server's own thread instead.
+import { createClient } from '@supabase/supabase-js';
 import { join } from 'node:path';
-import WebSocket from 'ws';
-import { onBothDatabases, pct, run, timed } from '../scripts/bench_kit';
+import { Worker } from 'node:worker_threads';
+import { clientOpts, onBothDatabases, pct, run, timed } from '../scripts/bench_kit';
+import { runClient, type ClientAnswer, type ClientJob } from './bench_client';
 import { REPO_ROOT, type RunningServer } from './index';
 
 const SEQUENTIAL = 500;
 const CONCURRENT = 100;
-
-async function measure(fn: () => PromiseLike<{ error?: unknown }>): Promise<{ seq: number[]; seqTotal: number; par: number[]; parTotal: number }> {
-  const seq: number[] = [];
-  const t0 = performance.now();
-  for (let i = 0; i < SEQUENTIAL; i++) seq.push(await timed(fn));
-  const seqTotal = performance.now() - t0;
-  const t1 = performance.now();
-  const par = await Promise.all(Array.from({ length: CONCURRENT }, () => timed(fn)));
-  const parTotal = performance.now() - t1;
-  return { seq: seq.sort((x, y) => x - y), seqTotal, par: par.sort((x, y) => x - y), parTotal };
-}
+const inline = process.env.BENCH_CLIENT === 'inline';
 
 interface Row {
   db: string;
@@ -30,27 +23,21 @@ interface Row {
   total: number;
 }
 
-async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
-  // BENCH_ACCEPT_ENCODING (say `identity`) sets what the client accepts; by default fetch's own (gzip, deflate, br).
-  const encoding = process.env.BENCH_ACCEPT_ENCODING;
-  const opts = {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-    global: { headers: (encoding ? { 'accept-encoding': encoding } : {}) as Record<string, string> },
-  };
-  const admin = createClient(server.url, server.serviceRoleKey, opts);
-  const email = `bench-${Date.now()}@test.local`;
-  await admin.auth.admin.createUser({ email, password: 'bench-password', email_confirm: true });
-  const client: SupabaseClient = createClient(server.url, server.anonKey, opts);
-  const signIn = await client.auth.signInWithPassword({ email, password: 'bench-password' });
-  if (signIn.error) throw signIn.error;
-  const b = `bench-${Date.now()}`;
-  const select = () => client.from('zz_items').select('id, a, b, created_at').eq('b', b).order('id').limit(20);
-  const insert = () => client.from('zz_items').insert({ a: 1, b });
-  // Warm up (JIT, plan caches, token cache).
-  for (let i = 0; i < 50; i++) await timed(insert);
-  for (let i = 0; i < 50; i++) await timed(select);
+function inThread(job: ClientJob): Promise<ClientAnswer> {
+  // The thread loads TypeScript the way this process does.
+  const entry = join(__dirname, 'bench_client.ts');
+  const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: job });
+  return new Promise((resolve, reject) => {
+    worker.once('message', (m: { answer?: ClientAnswer; error?: string }) => {
+      void worker.terminate();
+      if (m.answer) resolve(m.answer);
+      else reject(new Error(m.error));
+    });
+    worker.once('error', reject);
+  });
+}
 
+async function rawFigures(server: RunningServer, b: string): Promise<{ seq: number[]; par: number[]; seqTotal: number; parTotal: number }> {
   // The statement the select stands for, as the server's own role (no RLS, no HTTP, no transaction).
   const rawSql = 'select id, a, b, created_at from public.zz_items where b = $1 order by id limit 20';
   const raw = async () => {
@@ -58,17 +45,46 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
     return {};
   };
   for (let i = 0; i < 50; i++) await timed(raw);
+  const seq: number[] = [];
+  const t0 = performance.now();
+  for (let i = 0; i < SEQUENTIAL; i++) seq.push(await timed(raw));
+  const seqTotal = performance.now() - t0;
+  const t1 = performance.now();
+  const par = await Promise.all(Array.from({ length: CONCURRENT }, () => timed(raw)));
+  const parTotal = performance.now() - t1;
+  return { seq: seq.sort((x, y) => x - y), seqTotal, par: par.sort((x, y) => x - y), parTotal };
+}
 
-  const rows: Row[] = [];
-  const ops = [
-    ['raw', raw],
-    ['select', select],
-    ['insert', insert],
-  ] as const;
-  for (const [op, fn] of ops) {
-    const m = await measure(fn);
-    rows.push({ db: label, op, mode: `${SEQUENTIAL} sequential`, p50: pct(m.seq, 50), p99: pct(m.seq, 99), total: m.seqTotal });
-    rows.push({ db: label, op, mode: `${CONCURRENT} concurrent`, p50: pct(m.par, 50), p99: pct(m.par, 99), total: m.parTotal });
+async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
+  const admin = createClient(server.url, server.serviceRoleKey, clientOpts);
+  const email = `bench-${Date.now()}@test.local`;
+  const password = 'bench-password';
+  await admin.auth.admin.createUser({ email, password, email_confirm: true });
+  const job: ClientJob = {
+    url: server.url,
+    anonKey: server.anonKey,
+    email,
+    password,
+    b: `bench-${Date.now()}`,
+    sequential: SEQUENTIAL,
+    concurrent: CONCURRENT,
+    // A server in use is long past its warm-up: the engine compiles its hot code over the first
+    // thousand or so requests (BENCH_WARMUP sets how many selects go first).
+    warmup: Number(process.env.BENCH_WARMUP ?? 1000),
+    // BENCH_ACCEPT_ENCODING (say `identity`) sets what the client accepts; by default fetch's own (gzip, deflate, br).
+    encoding: process.env.BENCH_ACCEPT_ENCODING,
+  };
+  const answer = inline ? await runClient(job) : await inThread(job);
+  // The rows the client wrote are there now, so the raw select reads as many as the client's did.
+  const raw = await rawFigures(server, job.b);
+
+  const rows: Row[] = [
+    { db: label, op: 'raw', mode: `${SEQUENTIAL} sequential`, p50: pct(raw.seq, 50), p99: pct(raw.seq, 99), total: raw.seqTotal },
+    { db: label, op: 'raw', mode: `${CONCURRENT} concurrent`, p50: pct(raw.par, 50), p99: pct(raw.par, 99), total: raw.parTotal },
+  ];
+  for (const op of ['select', 'insert'] as const) {
+    rows.push({ db: label, op, mode: `${SEQUENTIAL} sequential`, ...answer[op].seq });
+    rows.push({ db: label, op, mode: `${CONCURRENT} concurrent`, ...answer[op].par });
   }
   return rows;
 }
@@ -78,6 +94,7 @@ async function main(): Promise<void> {
   const rows = await onBothDatabases(`dunvi_bench_${process.pid}`, { extraSqlFiles }, benchOne);
 
   const f = (n: number) => n.toFixed(2).padStart(8);
+  console.log(`client: ${inline ? "on the server's thread (BENCH_CLIENT=inline)" : 'a thread of its own'}`);
   console.log(`${'database'.padEnd(16)} ${'op'.padEnd(7)} ${'mode'.padEnd(15)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'total ms'.padStart(9)}`);
   for (const r of rows) {
     const rawRow = r.op === 'select' ? rows.find((x) => x.db === r.db && x.op === 'raw' && x.mode === r.mode) : undefined;

@@ -358,8 +358,15 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
               const { name, prepared } = cache.take(st.sql);
               w.statement(st.sql, st.params ?? [], name, prepared);
             }
-            // No listeners or notices are wanted here, so the answer is read from the bytes.
-            const answer = readBatch(await pg.execProtocolRaw(w.finish()), pg.parsers as Parsers);
+            // No listeners or notices are wanted here, so the answer is read from the bytes, taken
+            // raw (the plain call would also parse every message into objects nobody reads).
+            const chunks: Uint8Array[] = [];
+            await pg.execProtocolRawStream(w.finish(), {
+              // The chunk is a view of the engine's memory, reused once this returns.
+              onRawData: (chunk) => void chunks.push(chunk.slice()),
+            });
+            const bytes = chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+            const answer = readBatch(bytes, pg.parsers as Parsers);
             if (answer.error) {
               // A statement after the failing one was never parsed; the failing one may be a
               // prepared plan gone stale (its table changed shape).

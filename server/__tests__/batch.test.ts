@@ -64,6 +64,15 @@ describe.each(databases)('batches on %s', (_label, url) => {
     expect(rows).toEqual(await db.query(sql));
   });
 
+  test('an answer larger than the engine hands over at once comes back whole, in order', async () => {
+    // About 3 MB of rows, several times the engine's output buffer.
+    const sql = `select g as id, repeat(chr(97 + g % 26), 300) as v from generate_series(1, 10000) g`;
+    const [rows, after] = await db.batch([{ sql }, { sql: 'select 1 as one' }]);
+    expect(rows).toHaveLength(10000);
+    expect(rows!.every((r, i) => r.id === i + 1 && r.v === String.fromCharCode(97 + ((i + 1) % 26)).repeat(300))).toBe(true);
+    expect(after).toEqual([{ one: 1 }]);
+  });
+
   test('a prepared statement whose table changed shape is prepared again', async () => {
     await db.exec(`insert into public.${t} (id, v) values (1, 'a')`);
     const sql = `select * from public.${t} where id = $1`;
