@@ -35,19 +35,33 @@ export function pickEncoding(acceptEncoding: string | undefined | null): 'br' | 
   return br >= gzipQ ? 'br' : 'gzip';
 }
 
+/**
+ * The window for a body of `size` bytes: no larger than the body. A full-sized window makes every
+ * small answer set up (and the client take down) far more state than the compression itself costs.
+ */
+const windowBits = (size: number, min: number, max: number) =>
+  Math.min(max, Math.max(min, Math.ceil(Math.log2(Math.max(size, 1)))));
+
 const brOptions = (size: number) => ({
   params: {
     [constants.BROTLI_PARAM_QUALITY]: 4,
     [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
     [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    [constants.BROTLI_PARAM_LGWIN]: windowBits(size, constants.BROTLI_MIN_WINDOW_BITS, 22),
   },
 });
+
+const gzOptions = (size: number) => {
+  const bits = windowBits(size, 9, 15);
+  // memLevel sizes the match hash; 8 (the default) is for full windows.
+  return { level: 6, windowBits: bits, memLevel: Math.max(1, bits - 7) };
+};
 
 /** The body in the encoding, inline when small, else on the thread pool (so it holds up no other request). */
 async function encode(raw: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
   const inline = raw.length <= INLINE_MAX_BYTES;
   if (encoding === 'br') return inline ? brotliCompressSync(raw, brOptions(raw.length)) : brotli(raw, brOptions(raw.length));
-  return inline ? gzipSync(raw, { level: 6 }) : gz(raw, { level: 6 });
+  return inline ? gzipSync(raw, gzOptions(raw.length)) : gz(raw, gzOptions(raw.length));
 }
 
 const asBytes = (b: Buffer) => new Uint8Array(b.buffer as ArrayBuffer, b.byteOffset, b.length);

@@ -70,6 +70,18 @@ describe('compressed REST answers', () => {
     if (encoding) expect(res.body.length).toBeLessThan(JSON.stringify(json).length / 3);
   });
 
+  // The window is sized to the answer, so each size must still come back whole.
+  test.each([
+    [8, 'br', brotliDecompressSync],
+    [8, 'gzip', gunzipSync],
+    [60, 'br', brotliDecompressSync],
+    [60, 'gzip', gunzipSync],
+  ] as const)('%p rows through %p decode to the same rows', async (limit, accept, decode) => {
+    const res = await get(`${path}&limit=${limit}`, { ...auth(), 'accept-encoding': accept });
+    expect(res.headers['content-encoding']).toBe(accept);
+    expect(JSON.parse(decode(res.body).toString('utf8'))).toEqual(expected().slice(0, limit));
+  });
+
   test('small answers stay uncompressed and keep their headers', async () => {
     const one = await get(`${path}&limit=1`, { ...auth(), 'accept-encoding': 'br, gzip' });
     expect(one.headers['content-encoding']).toBeUndefined();
