@@ -5,6 +5,7 @@
 // BENCH_CLIENT=inline runs it on the server's own thread instead.
 import { createClient } from '@supabase/supabase-js';
 import { join } from 'node:path';
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { clientOpts, onBothDatabases, pct, run, timed } from '../scripts/bench_kit';
 import { runClient, type ClientAnswer, type ClientJob } from './bench_client';
@@ -21,16 +22,31 @@ interface Row {
   p50: number;
   p99: number;
   total: number;
+  /** The backend thread's busy time per request, where it is known. */
+  server?: number;
 }
 
-function inThread(job: ClientJob): Promise<ClientAnswer> {
+/**
+ * Runs the client in a thread of its own. Meanwhile this thread only serves, so its event loop's
+ * busy time over a phase is what the backend spent on that phase's requests.
+ */
+function inThread(job: ClientJob): Promise<{ answer: ClientAnswer; busy: Record<string, number> }> {
   // The thread loads TypeScript the way this process does.
   const entry = join(__dirname, 'bench_client.ts');
   const worker = new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)});`, { eval: true, workerData: job });
+  const started: Record<string, EventLoopUtilization> = {};
+  const busy: Record<string, number> = {};
   return new Promise((resolve, reject) => {
-    worker.once('message', (m: { answer?: ClientAnswer; error?: string }) => {
+    worker.on('message', (m: { answer?: ClientAnswer; error?: string; mark?: string }) => {
+      if (m.mark) {
+        const [op, edge] = m.mark.split(' ') as [string, string];
+        if (edge === 'start') started[op] = performance.eventLoopUtilization();
+        else busy[op] = performance.eventLoopUtilization(started[op]).active;
+        worker.postMessage('ack');
+        return;
+      }
       void worker.terminate();
-      if (m.answer) resolve(m.answer);
+      if (m.answer) resolve({ answer: m.answer, busy });
       else reject(new Error(m.error));
     });
     worker.once('error', reject);
@@ -68,13 +84,13 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
     b: `bench-${Date.now()}`,
     sequential: SEQUENTIAL,
     concurrent: CONCURRENT,
-    // A server in use is long past its warm-up: the engine compiles its hot code over the first
-    // thousand or so requests (BENCH_WARMUP sets how many selects go first).
-    warmup: Number(process.env.BENCH_WARMUP ?? 1000),
+    // A server in use is long past its warm-up: its JavaScript reaches full speed over the first
+    // few thousand requests (BENCH_WARMUP sets how many selects go first).
+    warmup: Number(process.env.BENCH_WARMUP ?? 3000),
     // BENCH_ACCEPT_ENCODING (say `identity`) sets what the client accepts; by default fetch's own (gzip, deflate, br).
     encoding: process.env.BENCH_ACCEPT_ENCODING,
   };
-  const answer = inline ? await runClient(job) : await inThread(job);
+  const { answer, busy } = inline ? { answer: await runClient(job), busy: {} as Record<string, number> } : await inThread(job);
   // The rows the client wrote are there now, so the raw select reads as many as the client's did.
   const raw = await rawFigures(server, job.b);
 
@@ -83,7 +99,8 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
     { db: label, op: 'raw', mode: `${CONCURRENT} concurrent`, p50: pct(raw.par, 50), p99: pct(raw.par, 99), total: raw.parTotal },
   ];
   for (const op of ['select', 'insert'] as const) {
-    rows.push({ db: label, op, mode: `${SEQUENTIAL} sequential`, ...answer[op].seq });
+    const server = busy[op] === undefined ? undefined : busy[op] / SEQUENTIAL;
+    rows.push({ db: label, op, mode: `${SEQUENTIAL} sequential`, ...answer[op].seq, server });
     rows.push({ db: label, op, mode: `${CONCURRENT} concurrent`, ...answer[op].par });
   }
   return rows;
@@ -95,12 +112,16 @@ async function main(): Promise<void> {
 
   const f = (n: number) => n.toFixed(2).padStart(8);
   console.log(`client: ${inline ? "on the server's thread (BENCH_CLIENT=inline)" : 'a thread of its own'}`);
-  console.log(`${'database'.padEnd(16)} ${'op'.padEnd(7)} ${'mode'.padEnd(15)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'total ms'.padStart(9)}`);
+  console.log(
+    `${'database'.padEnd(16)} ${'op'.padEnd(7)} ${'mode'.padEnd(15)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'total ms'.padStart(9)} ${'server ms'.padStart(9)}`,
+  );
   for (const r of rows) {
     const rawRow = r.op === 'select' ? rows.find((x) => x.db === r.db && x.op === 'raw' && x.mode === r.mode) : undefined;
     const ratio = rawRow ? `  ×${(r.p50 / rawRow.p50).toFixed(2)} raw` : '';
-    console.log(`${r.db.padEnd(16)} ${r.op.padEnd(7)} ${r.mode.padEnd(15)} ${f(r.p50)} ${f(r.p99)} ${r.total.toFixed(1).padStart(9)}${ratio}`);
+    const server = (r.server === undefined ? '' : r.server.toFixed(2)).padStart(9);
+    console.log(`${r.db.padEnd(16)} ${r.op.padEnd(7)} ${r.mode.padEnd(15)} ${f(r.p50)} ${f(r.p99)} ${r.total.toFixed(1).padStart(9)} ${server}${ratio}`);
   }
+  console.log("server ms: the backend thread's busy time per request (client in its own thread only).");
   console.log('Aims: select p50 ≤ 1.5 ms sequential, 100 concurrent selects ≤ 150 ms in total.');
 }
 

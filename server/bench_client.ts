@@ -27,11 +27,21 @@ export interface Figures {
 
 export type ClientAnswer = Record<'select' | 'insert', { seq: Figures; par: Figures }>;
 
-async function measure(fn: () => PromiseLike<{ error?: unknown }>, job: ClientJob): Promise<{ seq: Figures; par: Figures }> {
+/** Tells the server's thread where a phase starts or ends, and waits until it has taken note. */
+export type Mark = (phase: string) => Promise<void>;
+
+async function measure(
+  op: string,
+  fn: () => PromiseLike<{ error?: unknown }>,
+  job: ClientJob,
+  mark: Mark,
+): Promise<{ seq: Figures; par: Figures }> {
   const seq: number[] = [];
+  await mark(`${op} start`);
   const t0 = performance.now();
   for (let i = 0; i < job.sequential; i++) seq.push(await timed(fn));
   const seqTotal = performance.now() - t0;
+  await mark(`${op} end`);
   const t1 = performance.now();
   const par = await Promise.all(Array.from({ length: job.concurrent }, () => timed(fn)));
   const parTotal = performance.now() - t1;
@@ -43,7 +53,7 @@ async function measure(fn: () => PromiseLike<{ error?: unknown }>, job: ClientJo
   };
 }
 
-export async function runClient(job: ClientJob): Promise<ClientAnswer> {
+export async function runClient(job: ClientJob, mark: Mark = async () => undefined): Promise<ClientAnswer> {
   const client = createClient(job.url, job.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
@@ -56,11 +66,18 @@ export async function runClient(job: ClientJob): Promise<ClientAnswer> {
   // Warm up (JIT, plan caches, token cache).
   for (let i = 0; i < 50; i++) await timed(insert);
   for (let i = 0; i < job.warmup; i++) await timed(select);
-  return { select: await measure(select, job), insert: await measure(insert, job) };
+  return { select: await measure('select', select, job, mark), insert: await measure('insert', insert, job, mark) };
+}
+
+function threadMark(phase: string): Promise<void> {
+  return new Promise((resolve) => {
+    parentPort!.once('message', () => resolve());
+    parentPort!.postMessage({ mark: phase });
+  });
 }
 
 if (!isMainThread && parentPort)
-  runClient(workerData as ClientJob).then(
+  runClient(workerData as ClientJob, threadMark).then(
     (answer) => parentPort!.postMessage({ answer }),
     (e: unknown) => parentPort!.postMessage({ error: String((e as Error)?.stack ?? e) }),
   );
