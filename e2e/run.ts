@@ -77,6 +77,8 @@ async function main() {
   const browser = await launchChromium();
   let passed = 0;
   let failed = 0;
+  // Repeated after the summary, where the end of a long log shows them.
+  const failures: string[] = [];
 
   async function runOne({ label, test: t }: Entry): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -96,7 +98,9 @@ async function main() {
     } catch (e) {
       failed++;
       const shot = join(root, 'dist', `failure-${fileNameOf(label)}.png`);
-      console.log(`  ✗ ${label}\n      ${(e as Error).message.split('\n').join('\n      ')}\n      screenshot: ${shot}`);
+      const report = `  ✗ ${label}\n      ${(e as Error).message.split('\n').join('\n      ')}\n      screenshot: ${shot}`;
+      failures.push(report);
+      console.log(report);
       await page.screenshot({ path: shot }).catch(() => {});
     } finally {
       await context.close();
@@ -136,6 +140,7 @@ async function main() {
   }
   const summary = `${passed} passed, ${failed} failed`;
   if (process.env.E2E_SUMMARY_FILE) writeFileSync(process.env.E2E_SUMMARY_FILE, JSON.stringify({ passed, failed }));
+  if (failures.length) console.log(`failed:\n${failures.join('\n')}`);
   console.log(`e2e: ${summary}`);
   process.exit(failed ? 1 : 0);
 }
