@@ -106,7 +106,14 @@ describe('check-in', () => {
     const user = await signedInPlayer();
     await openPage();
     await doubleTap('checkin-button');
-    expect(await screen.findByText('签到成功！已连续签到 1 天，获得 10 XP')).toBeTruthy();
+    // On a slow machine the second press may come after the first has finished, and then it
+    // is told it came again; either way there is one check-in.
+    expect(
+      await screen.findByText(/^(签到成功！已连续签到 1 天，获得 10 XP|今天已经签到过了，明天再来吧！)$/),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('energy-text')).toHaveTextContent('您的体力值：10'),
+    );
     expect(await must(service.from('checkins').select('id').eq('user_id', user.id))).toHaveLength(
       1,
     );
