@@ -9,6 +9,7 @@ import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidema
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { FakePositionService, setPositionService } from '../../platform/location';
+import { readAllGamesWithLocation, readAllGeocaches } from '../map_rows';
 import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -62,8 +63,13 @@ describe('home map card', () => {
     await show(<MapcomponentWidget centerLocation={centre} />);
     expect(screen.getByTestId('home-road-text')).toHaveTextContent('中山东一路');
     await layoutMap('mapcomponent-map');
+    // The card draws from the shared read; once that is in, what it shows is final.
+    await act(async () => {
+      await Promise.all([readAllGeocaches(), readAllGamesWithLocation()]);
+    });
     await settle();
-    expect(screen.queryByTestId('marker-geocache-1') !== null).toBe(seesCache1);
+    if (seesCache1) expect(await screen.findByTestId('marker-geocache-1', {}, T)).toBeTruthy();
+    else expect(screen.queryByTestId('marker-geocache-1')).toBeNull();
   });
 });
 
