@@ -1,5 +1,5 @@
 // The details page and its point sheets against the local backend.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Action2finsihWidget } from '../../../components/action2finsih/action2finsih_widget';
 import { Action2startWidget } from '../../../components/action2start/action2start_widget';
@@ -86,7 +86,9 @@ test('a closed sheet reads the creator again but not the game', async () => {
   await renderAt(`/gameDetails?gameId=${gameId}`, uid);
   expect(await findText('旧名字')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('start-point'));
-  expect(await findText('起始点')).toBeTruthy();
+  // The page has its own "起始点" row; the sheet's title is the one to wait for.
+  const sheet = await screen.findByTestId('action2start', {}, T);
+  expect(await within(sheet).findByText('起始点', {}, T)).toBeTruthy();
   await update('users', { username: '新名字' }, { userid: creator.id });
   await update('games', { title: '新标题' }, { gameid: gameId });
   await fireEvent.press(await screen.findByText('收起', {}, T));
