@@ -64,16 +64,17 @@ function rawRest(c: Context, prefix: string): string {
   return pathname.slice(pathname.indexOf(prefix) + prefix.length);
 }
 
+const BUCKET_SQL = `select json_build_object('id', id, 'public', public, 'file_size_limit', file_size_limit,
+  'allowed_mime_types', allowed_mime_types)::text as b from storage.buckets where id = $1`;
+
+function bucketFrom(rows: Record<string, unknown>[] | undefined): Bucket {
+  const b = rows?.[0]?.b;
+  if (typeof b !== 'string') throw new StorageError(404, 'Bucket not found', 'Bucket not found');
+  return JSON.parse(b) as Bucket;
+}
+
 async function bucketOf(ctx: Ctx, id: string): Promise<Bucket> {
-  const rows = await ctx.db.tx((q) =>
-    q.query<{ b: string }>(
-      `select json_build_object('id', id, 'public', public, 'file_size_limit', file_size_limit,
-         'allowed_mime_types', allowed_mime_types)::text as b from storage.buckets where id = $1`,
-      [id],
-    ),
-  );
-  if (!rows[0]) throw new StorageError(404, 'Bucket not found', 'Bucket not found');
-  return JSON.parse(rows[0].b) as Bucket;
+  return bucketFrom(await ctx.db.tx((q) => q.query(BUCKET_SQL, [id])));
 }
 
 /** Reads the body, stopping as soon as it passes `max` bytes. */
@@ -177,14 +178,24 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
 
 async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string) {
   const { bucket: bucketId, path } = splitKey(rawRest(c, prefix));
-  const bucket = await bucketOf(ctx, bucketId);
   const notFound = () => new StorageError(404, 'not_found', 'Object not found');
-  if (!caller && !bucket.public) throw new StorageError(400, 'InvalidRequest', 'The bucket is not public');
   const sql = `select id::text as id, data, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2`;
   type Row = { id: string; data: Uint8Array | null; metadata: string };
-  const rows = caller
-    ? await asCaller(ctx, caller, (q) => q.query<Row>(sql, [bucket.id, path]))
-    : await ctx.db.tx((q) => q.query<Row>(sql, [bucket.id, path]));
+  let bucket: Bucket;
+  let rows: Row[];
+  if (caller) {
+    bucket = await bucketOf(ctx, bucketId);
+    rows = await asCaller(ctx, caller, (q) => q.query<Row>(sql, [bucket.id, path]));
+  } else {
+    // A public read (every picture of the feed) is one batch: the bucket and the object together.
+    const [b, o] = await ctx.db.batch([
+      { sql: BUCKET_SQL, params: [bucketId] },
+      { sql, params: [bucketId, path] },
+    ]);
+    bucket = bucketFrom(b);
+    rows = (o ?? []) as Row[];
+  }
+  if (!caller && !bucket.public) throw new StorageError(400, 'InvalidRequest', 'The bucket is not public');
   const row = rows[0];
   if (!row) throw notFound();
   const meta = JSON.parse(row.metadata) as { mimetype?: string; cacheControl?: string; eTag?: string };

@@ -26,6 +26,17 @@ describe('storage', () => {
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([5, 6, 7]);
   });
 
+  test('an object whose bytes are in its row (as the seed stores pictures) is served whole', async () => {
+    const path = `${u.id}/in-row-${Date.now()}.png`;
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0x0d, 0x0a, 0x5c, 0x27]);
+    const put = await serviceClient().rpc('zz_put_object_in_row', { b: 'zz-public', n: path, mime: 'image/png', hex: bytes.toString('hex') });
+    expect(put.error).toBeNull();
+    const res = await fetch(u.client.storage.from('zz-public').getPublicUrl(path).data.publicUrl);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+  });
+
   test('a Blob goes as multipart and keeps its type', async () => {
     const path = `${u.id}/note-${Date.now()}.txt`;
     const up = await u.client.storage.from('zz-public').upload(path, new Blob(['你好'], { type: 'text/plain' }));
