@@ -47,6 +47,19 @@ describe.each(databases)('batches on %s', (_label, url) => {
     ]);
   });
 
+  test('a statement after the failing one was never prepared, and works in the next batch', async () => {
+    const insert = `insert into public.${t} (id, v) values ($1, $2)`;
+    // A text no earlier batch used, so only this batch would prepare it.
+    const count = `select count(*)::int as n, ${Date.now()} as tag from public.${t}`;
+    await expect(
+      db.batch([{ sql: insert, params: [1, 'a'] }, { sql: insert, params: [1, 'b'] }, { sql: count }]),
+    ).rejects.toMatchObject({ code: '23505' });
+    const [rows] = await db.batch([{ sql: count }]);
+    expect(rows![0]!.n).toBe(0);
+    const [, again] = await db.batch([{ sql: insert, params: [1, 'a'] }, { sql: count }]);
+    expect(again![0]!.n).toBe(1);
+  });
+
   test('one statement text with different values gives each its own rows', async () => {
     await db.exec(`insert into public.${t} (id, v) values (1, 'a'), (2, 'b'), (3, 'a')`);
     const sql = `select id from public.${t} where v = $1 order by id`;
