@@ -190,7 +190,8 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
     // A public read (every picture of the feed) is one batch: the bucket and the object together.
     const [b, o] = await ctx.db.batch([
       { sql: BUCKET_SQL, params: [bucketId] },
-      { sql, params: [bucketId, path] },
+      // Nothing of a private bucket's objects is read for a public request.
+      { sql: `${sql} and exists (select 1 from storage.buckets where id = $1 and public)`, params: [bucketId, path] },
     ]);
     bucket = bucketFrom(b);
     rows = (o ?? []) as Row[];

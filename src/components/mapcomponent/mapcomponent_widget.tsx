@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePFAppState } from '../../app_state';
 import type { GeocacheRow } from '../../backend/supabase/database/database';
 import { DEFAULT_CACHE_ICON } from '../../map/map_assets';
-import { followFeed, geocacheFeed, positionOf, readAllGamesWithLocation, type RowFeed } from '../../map/map_rows';
+import { followFeed, positionOf, readAllGamesWithLocation } from '../../map/map_rows';
+import { useMapRows } from '../../map/use_map_rows';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController } from '../../map/map_view';
 import { DoubleBounceSpinner } from '../../map/spinners';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
@@ -64,38 +65,10 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
   const [animations] = useState(mapcomponentAnimations);
   // The centre is taken once, when the card starts.
   const [centre] = useState(() => centerLocation ?? HOME_MAP_DEFAULT_CENTRE);
-  const [caches, setCaches] = useState<RowFeed<GeocacheRow> | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let live = true;
-    let stop = () => {};
-    const fail = (e: unknown) => {
-      console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-      if (live) setFailed(true);
-    };
-    // The games are read alongside, as the card has always done, but not drawn. The geocaches
-    // are drawn as their pages arrive.
-    void (async () => {
-      try {
-        const [, feed] = await Promise.all([readAllGamesWithLocation(), geocacheFeed()]);
-        await feed.started();
-        if (!live) return;
-        setCaches(feed);
-        const watch = () => {
-          if (feed.error !== undefined) fail(feed.error);
-        };
-        stop = feed.listen(watch);
-        watch();
-      } catch (e) {
-        fail(e);
-      }
-    })();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
+  // The games are read alongside, as the card has always done, but not drawn.
+  const rows = useMapRows(readAllGamesWithLocation);
+  const failed = rows?.ok === false;
+  const caches = rows?.ok ? rows.caches : undefined;
 
   const following = useRef<() => void>(() => {});
   useEffect(() => () => following.current(), []);

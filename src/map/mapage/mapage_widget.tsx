@@ -32,7 +32,8 @@ import { BottomCacheWidget } from '../bottom_cache/bottom_cache_widget';
 import { BottomDunviWidget } from '../bottom_dunvi/bottom_dunvi_widget';
 import { CardSheetCloseContext } from '../card_sheet';
 import { GAME_MARKER_ICON, geocacheIconPath } from '../map_assets';
-import { followFeed, geocacheFeed, positionOf, readDeployedGames, type RowFeed } from '../map_rows';
+import { followFeed, positionOf, readDeployedGames } from '../map_rows';
+import { useMapRows } from '../use_map_rows';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
 import { MapbottomWidget } from '../mapbottom/mapbottom_widget';
 import { PositionHeader } from '../position_header';
@@ -116,43 +117,6 @@ function useCentre(): LatLng | undefined {
   return centre;
 }
 
-type Loaded = { ok: true; games: GamesWithLocationRow[]; caches: RowFeed<GeocacheRow> } | { ok: false };
-
-/**
- * The games, and the geocaches as they arrive: the map shows once the games and a first page of
- * geocaches are in, and draws later pages as they come. A failure at any point shows the error.
- */
-function useMapRows(): Loaded | undefined {
-  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    let stop = () => {};
-    const fail = (e: unknown) => {
-      console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-      if (live) setLoaded({ ok: false });
-    };
-    void (async () => {
-      try {
-        const [games, caches] = await Promise.all([readDeployedGames(), geocacheFeed()]);
-        await caches.started();
-        if (!live) return;
-        setLoaded({ ok: true, games, caches });
-        const watch = () => {
-          if (caches.error !== undefined) fail(caches.error);
-        };
-        stop = caches.listen(watch);
-        watch();
-      } catch (e) {
-        fail(e);
-      }
-    })();
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
-  return loaded;
-}
 
 // No text selection on the web: a selection would end a mouse drag of the panel.
 const NO_SELECT = { userSelect: 'none' } as ViewStyle;
@@ -315,7 +279,7 @@ export function MapageWidget() {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const centre = useCentre();
-  const loaded = useMapRows();
+  const loaded = useMapRows(readDeployedGames);
   const [registry] = useState(() => new Map<string, MarkerEntry>());
   const [card, setCard] = useState<MarkerEntry | null>(null);
   const closeCard = useCallback(() => setCard(null), []);

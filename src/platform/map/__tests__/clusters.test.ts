@@ -27,6 +27,20 @@ function markersAt(offsets: [number, number][], zoom: number): MapMarker[] {
 }
 
 /** What the frame shows, as test ids of lone markers and "badge <count>". */
+/** `n` markers spread up to `spread`° around Shanghai, the same for the same `seed`. */
+function scattered(n: number, spread: number, seed: number): MapMarker[] {
+  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
+  return Array.from(
+    { length: n },
+    (_, i) =>
+      new MapMarker({
+        position: new LatLng(SHANGHAI.latitude + rnd() * spread, SHANGHAI.longitude + rnd() * spread),
+        icon: 'assets/images/1.png',
+        testID: `m${i}`,
+      }),
+  );
+}
+
 function shown(store: MapStore): string[] {
   return store
     .visibleItems()
@@ -85,17 +99,7 @@ describe('merging crowded markers', () => {
 
   test('no zoom level shows more views than a frame holds cells', () => {
     // 20,000 markers over a city; a cell-sized view per spot at most.
-    let seed = 7;
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
-    const markers = Array.from(
-      { length: 20000 },
-      (_, i) =>
-        new MapMarker({
-          position: new LatLng(SHANGHAI.latitude + rnd() * 0.1, SHANGHAI.longitude + rnd() * 0.1),
-          icon: 'assets/images/1.png',
-          testID: `m${i}`,
-        }),
-    );
+    const markers = scattered(20000, 0.1, 7);
     const store = new MapStore(SHANGHAI, 16, FRAME);
     void store.addMarkers(markers);
     for (const zoom of [3, 8, 11, 13.5, 15, 16, 17.9]) {
@@ -147,17 +151,7 @@ describe('a tap on a badge', () => {
 
 describe('keeping badges current cheaply', () => {
   test('markers added in batches, to levels already built, merge as if added at once', async () => {
-    let seed = 11;
-    const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2 - 1;
-    const markers = Array.from(
-      { length: 6000 },
-      (_, i) =>
-        new MapMarker({
-          position: new LatLng(SHANGHAI.latitude + rnd() * 0.02, SHANGHAI.longitude + rnd() * 0.02),
-          icon: 'assets/images/1.png',
-          testID: `m${i}`,
-        }),
-    );
+    const markers = scattered(6000, 0.02, 11);
     // Far out, and close in over a grid of places, where a frame walks only a few buckets.
     const cameras = [13, 15, 16.5].map((zoom) => ({ center: SHANGHAI, zoom }));
     for (let i = -2; i <= 2; i++)
