@@ -397,11 +397,17 @@ export async function openPglite(dataDir: string | undefined): Promise<Db> {
   };
 }
 
-export async function openPostgres(databaseUrl: string): Promise<Db> {
+/** Connections to PostgreSQL: all opened at start and kept. */
+export const PG_POOL_SIZE = 20;
+
+export async function openPostgres(databaseUrl: string, poolSize = PG_POOL_SIZE): Promise<Db> {
   const { Pool } = await import('pg');
   const pool: PoolType = new Pool({
     connectionString: databaseUrl,
-    max: 20,
+    max: poolSize,
+    // A fixed pool: opening a connection (a backend process, SCRAM on both sides) costs far more
+    // than a request, so a burst must not be the one to pay for it.
+    min: poolSize,
     options: '-c search_path=public,extensions',
     // Statements are written without waiting for the previous answer: `begin` and the settings
     // travel with the first query in one round trip.
@@ -409,6 +415,14 @@ export async function openPostgres(databaseUrl: string): Promise<Db> {
   });
   // An idle client's network error must not crash the server.
   pool.on('error', () => undefined);
+  // Open them all now, side by side; a refused connection fails the start.
+  const opened = await Promise.allSettled(Array.from({ length: poolSize }, () => pool.connect()));
+  for (const o of opened) if (o.status === 'fulfilled') o.value.release();
+  const refused = opened.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+  if (refused) {
+    await pool.end();
+    throw refused.reason;
+  }
   let closed = false;
   const names = new PoolStatementNames(256);
   return {

@@ -20,7 +20,11 @@ export async function childDb(url?: string): Promise<ChildDb> {
   });
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let ready: () => void;
-  const started = new Promise<void>((r) => (ready = r));
+  const started = new Promise<void>((resolve, reject) => {
+    ready = resolve;
+    // A child that dies while opening its database would otherwise leave the caller waiting.
+    child.once('exit', (code) => reject(new Error(`database child exited (${code}) before it was ready`)));
+  });
   createInterface({ input: child.stdout! }).on('line', (line) => {
     const msg = JSON.parse(line) as { ready?: boolean; id: number; ok: boolean; value: unknown; error: { code: string | null; message: string } };
     if (msg.ready) return ready();

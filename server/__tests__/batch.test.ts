@@ -1,6 +1,7 @@
 // Batches straight on each database: settings, rollback, prepared statements reused by text.
 import { randomBytes } from 'node:crypto';
 import { childDb, type ChildDb } from '../../test/db-child-client';
+import { PG_POOL_SIZE } from '../db';
 
 const databases: [string, string | undefined][] = [['PGlite', undefined]];
 if (process.env.DATABASE_URL) databases.push(['PostgreSQL', process.env.DATABASE_URL]);
@@ -112,4 +113,33 @@ describe.each(databases)('batches on %s', (_label, url) => {
     expect(wrong).toEqual([]);
     expect((await db.batch([{ sql: text(0), params: [1] }]))[0]).toEqual([{ k: 0, v: 'a' }]);
   });
+});
+
+const pgUrl = process.env.DATABASE_URL;
+(pgUrl ? describe : describe.skip)('the PostgreSQL pool', () => {
+  const named = (app: string, password?: string) => {
+    const u = new URL(pgUrl!);
+    u.searchParams.set('application_name', app);
+    if (password !== undefined) u.password = password;
+    return u.toString();
+  };
+
+  test('opens all its connections at start, and a burst opens no more', async () => {
+    const app = 'zz_pool_' + randomBytes(4).toString('hex');
+    const db = await childDb(named(app));
+    const count = `select count(*)::int as n from pg_stat_activity where application_name = '${app}'`;
+    try {
+      // The handle's own query takes one of the pool's connections, so it sees them all.
+      expect(await db.query(count)).toEqual([{ n: PG_POOL_SIZE }]);
+      const burst = await Promise.all(Array.from({ length: 100 }, (_, i) => db.batch([{ sql: 'select $1::int as i', params: [i] }])));
+      expect(burst.map(([rows]) => rows![0]!.i)).toEqual(Array.from({ length: 100 }, (_, i) => i));
+      expect(await db.query(count)).toEqual([{ n: PG_POOL_SIZE }]);
+    } finally {
+      await db.close();
+    }
+  }, 30000);
+
+  test('a refused connection fails the start', async () => {
+    await expect(childDb(named('zz_pool_refused', 'not-the-password'))).rejects.toThrow(/before it was ready/);
+  }, 30000);
 });
