@@ -4,6 +4,8 @@
 // The client runs in a thread of its own (a phone is not the server's process);
 // BENCH_CLIENT=inline runs it on the server's own thread instead.
 import { createClient } from '@supabase/supabase-js';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
@@ -53,6 +55,46 @@ function inThread(job: ClientJob): Promise<{ answer: ClientAnswer; busy: Record<
   });
 }
 
+/**
+ * A server that passes its first request on to `target` and answers every request with that
+ * answer, byte for byte: the client's own cost per request, with no backend behind it.
+ */
+async function replayServer(target: string): Promise<{ url: string; close: () => Promise<void> }> {
+  type Recorded = { status: number; headers: http.OutgoingHttpHeaders; body: Buffer };
+  let recorded: Promise<Recorded> | undefined;
+  const record = (req: http.IncomingMessage) =>
+    new Promise<Recorded>((resolve, reject) => {
+      const out = http.request(target + req.url, { method: req.method, headers: { ...req.headers, host: new URL(target).host } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const { date: _d, connection: _c, 'keep-alive': _k, ...headers } = res.headers;
+          resolve({ status: res.statusCode ?? 502, headers, body: Buffer.concat(chunks) });
+        });
+        res.on('error', reject);
+      });
+      out.on('error', reject);
+      out.end();
+    });
+  const server = http.createServer((req, res) => {
+    req.resume();
+    (recorded ??= record(req)).then(
+      (a) => res.writeHead(a.status, a.headers).end(a.body),
+      (e: Error) => res.writeHead(502).end(e.message),
+    );
+  });
+  server.keepAliveTimeout = 65_000;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 async function rawFigures(server: RunningServer, b: string): Promise<{ seq: number[]; par: number[]; seqTotal: number; parTotal: number }> {
   // The statement the select stands for, as the server's own role (no RLS, no HTTP, no transaction).
   const rawSql = 'select id, a, b, created_at from public.zz_items where b = $1 order by id limit 20';
@@ -90,7 +132,11 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
     // BENCH_ACCEPT_ENCODING (say `identity`) sets what the client accepts; by default fetch's own (gzip, deflate, br).
     encoding: process.env.BENCH_ACCEPT_ENCODING,
   };
-  const { answer, busy } = inline ? { answer: await runClient(job), busy: {} as Record<string, number> } : await inThread(job);
+  const replay = await replayServer(server.url);
+  job.floorUrl = replay.url;
+  const { answer, busy } = await (inline ? runClient(job).then((a) => ({ answer: a, busy: {} as Record<string, number> })) : inThread(job)).finally(
+    () => replay.close(),
+  );
   // The rows the client wrote are there now, so the raw select reads as many as the client's did.
   const raw = await rawFigures(server, job.b);
 
@@ -98,6 +144,7 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
     { db: label, op: 'raw', mode: `${SEQUENTIAL} sequential`, p50: pct(raw.seq, 50), p99: pct(raw.seq, 99), total: raw.seqTotal },
     { db: label, op: 'raw', mode: `${CONCURRENT} concurrent`, p50: pct(raw.par, 50), p99: pct(raw.par, 99), total: raw.parTotal },
   ];
+  if (answer.floor) rows.push({ db: label, op: 'client', mode: `${SEQUENTIAL} sequential`, ...answer.floor });
   for (const op of ['select', 'insert'] as const) {
     const server = busy[op] === undefined ? undefined : busy[op] / SEQUENTIAL;
     rows.push({ db: label, op, mode: `${SEQUENTIAL} sequential`, ...answer[op].seq, server });
@@ -122,6 +169,7 @@ async function main(): Promise<void> {
     console.log(`${r.db.padEnd(16)} ${r.op.padEnd(7)} ${r.mode.padEnd(15)} ${f(r.p50)} ${f(r.p99)} ${r.total.toFixed(1).padStart(9)} ${server}${ratio}`);
   }
   console.log("server ms: the backend thread's busy time per request (client in its own thread only).");
+  console.log('client: the same select answered by a server that replays one recorded answer (the client alone).');
   console.log('Aims: select p50 ≤ 1.5 ms sequential, 100 concurrent selects ≤ 150 ms in total.');
 }
 

@@ -17,6 +17,8 @@ export interface ClientJob {
   /** Selects sent before measuring. */
   warmup: number;
   encoding?: string;
+  /** A server that replays one recorded answer of the select: the client's own cost, with no backend behind it. */
+  floorUrl?: string;
 }
 
 export interface Figures {
@@ -25,7 +27,7 @@ export interface Figures {
   total: number;
 }
 
-export type ClientAnswer = Record<'select' | 'insert', { seq: Figures; par: Figures }>;
+export type ClientAnswer = Record<'select' | 'insert', { seq: Figures; par: Figures }> & { floor?: Figures };
 
 /** Tells the server's thread where a phase starts or ends, and waits until it has taken note. */
 export type Mark = (phase: string) => Promise<void>;
@@ -53,20 +55,32 @@ async function measure(
   };
 }
 
-export async function runClient(job: ClientJob, mark: Mark = async () => undefined): Promise<ClientAnswer> {
-  const client = createClient(job.url, job.anonKey, {
+const clientFor = (url: string, job: ClientJob) =>
+  createClient(url, job.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
     global: { headers: (job.encoding ? { 'accept-encoding': job.encoding } : {}) as Record<string, string> },
   });
+
+const selectOn = (client: ReturnType<typeof clientFor>, job: ClientJob) => () =>
+  client.from('zz_items').select('id, a, b, created_at').eq('b', job.b).order('id').limit(20);
+
+export async function runClient(job: ClientJob, mark: Mark = async () => undefined): Promise<ClientAnswer> {
+  const client = clientFor(job.url, job);
   const signIn = await client.auth.signInWithPassword({ email: job.email, password: job.password });
   if (signIn.error) throw signIn.error;
-  const select = () => client.from('zz_items').select('id, a, b, created_at').eq('b', job.b).order('id').limit(20);
+  const select = selectOn(client, job);
   const insert = () => client.from('zz_items').insert({ a: 1, b: job.b });
   // Warm up (JIT, plan caches, token cache).
   for (let i = 0; i < 50; i++) await timed(insert);
   for (let i = 0; i < job.warmup; i++) await timed(select);
-  return { select: await measure('select', select, job, mark), insert: await measure('insert', insert, job, mark) };
+  const answer: ClientAnswer = { select: await measure('select', select, job, mark), insert: await measure('insert', insert, job, mark) };
+  if (job.floorUrl) {
+    const floor = selectOn(clientFor(job.floorUrl, job), job);
+    for (let i = 0; i < job.warmup; i++) await timed(floor);
+    answer.floor = (await measure('floor', floor, job, mark)).seq;
+  }
+  return answer;
 }
 
 function threadMark(phase: string): Promise<void> {
