@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserUid } from '../../auth/auth_util';
 import { GeocacheTable, PostsTable } from '../../backend/supabase/database/database';
+import { forgetGeocacheRows } from '../../map/map_rows';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { useBusyAction } from '../../plendoutils/pf_widgets';
@@ -26,6 +27,8 @@ export async function deleteOwnContent({ geocacheId, postId }: BottomdeleteWidge
   } else {
     if (geocacheId === undefined || geocacheId === null) throw new Error('nothing to delete');
     await new GeocacheTable().delete((q) => q.eq('geocacheid', geocacheId).eq('userid', me));
+    // The maps share one read of the markers; the next map must not draw the deleted one.
+    forgetGeocacheRows();
   }
 }
 

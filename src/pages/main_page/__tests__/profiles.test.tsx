@@ -15,6 +15,7 @@ import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { T, closeSheets, renderApp, signInAs, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
 import { deleteOwnContent } from '../../../components/bottomdelete/bottomdelete_widget';
 import { dedupeTreasures } from '../profile/profile_reads';
+import { readAllGeocaches } from '../../../map/map_rows';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -431,6 +432,23 @@ describe('other user’s profile', () => {
     expect((await check(service.from('posts').select('id').in('id', [myPost!, theirPost!]).order('id'))).data).toEqual([{ id: myPost }, { id: theirPost }]);
     await deleteOwnContent({ geocacheId: mine });
     expect((await check(service.from('geocache').select('geocacheid').in('geocacheid', [mine!, theirsCache!]))).data).toEqual([{ geocacheid: theirsCache }]);
+  });
+
+  test('a deleted geocache leaves the maps’ shared marker rows; a deleted post leaves them as they were', async () => {
+    const me = await signInFreshUser({ username: '藏宝人' });
+    const made = await check(service.from('geocache').insert([{ name: '要删的', userid: me.id, latitude: 31.24, longitude: 121.46 }]).select('geocacheid'));
+    const cache = (made.data as { geocacheid: number }[])[0]!.geocacheid;
+    const post = (await check(service.from('posts').insert({ user_id: me.id, title: 't', content: 'x' }).select('id'))).data as { id: number }[];
+    const app = PFAppState.instance;
+    const ids = async () => (await readAllGeocaches(app)).map((r) => r.geocacheid);
+    expect(await ids()).toContain(cache);
+    const first = await readAllGeocaches(app);
+    await deleteOwnContent({ postId: post[0]!.id });
+    // The rows in hand are kept: a post is no marker.
+    expect(await readAllGeocaches(app)).toBe(first);
+    await deleteOwnContent({ geocacheId: cache });
+    expect(await ids()).not.toContain(cache);
+    expect(await ids()).toEqual(expect.arrayContaining([1, 2, 3]));
   });
 
   test('another user’s drafts stay hidden; long presses do nothing; a bad id reads and writes nothing', async () => {
