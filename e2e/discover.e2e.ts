@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -61,6 +61,44 @@ export const tests: E2ETest[] = [
       await byId(page, 'comment-send').click();
       await byId(page, 'commentbottom').getByText('我也想去').waitFor({ timeout: 10000 });
       await page.locator('[data-testid="comment-count"]', { hasText: '(1)' }).waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'scrolled to its end, the feed lifts the last post above the tab bar, and its comment button opens the comments',
+    async run({ page, baseUrl, backendUrl }) {
+      const author = await newUser(backendUrl);
+      const service = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: WebSocket as never },
+      });
+      // Enough old posts to fill more than a screen; dated long ago, so they close the feed.
+      const old = Array.from({ length: 6 }, (_, i) => ({ user_id: author.id, title: '', content: `旧动态 ${i}`, created_at: `2001-01-0${i + 1}T00:00:00` }));
+      const made = await service.from('posts').insert(old);
+      check(!made.error, `the old posts: ${made.error?.message}`);
+      await signInThroughScreen(page, baseUrl, author);
+      await byId(page, 'tab-discoverpage').click();
+      const buttons = page.locator('[data-testid="discover-feed"] [data-testid^="comments-"]');
+      await buttons.first().waitFor({ timeout: 10000 });
+      const feed = await boxOf(page, 'discover-feed');
+      await page.mouse.move(feed.x + feed.width / 2, feed.y + feed.height / 2);
+      // A person swipes until the list stops moving.
+      let last = '';
+      for (let i = 0; i < 40; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(150);
+        const id = (await buttons.last().getAttribute('data-testid')) ?? '';
+        const box = await buttons.last().boundingBox();
+        const where = `${id}@${Math.round(box?.y ?? -1)}`;
+        if (where === last) break;
+        last = where;
+      }
+      const button = buttons.last();
+      const box = await button.boundingBox();
+      check(box, 'the last comment button is not on screen');
+      const bar = await boxOf(page, 'tab-bar');
+      check(box.y + box.height <= bar.y + 1, `the last comment button ends at ${box.y + box.height}, under the tab bar from ${bar.y}`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await byId(page, 'commentbottom').waitFor({ timeout: 10000 });
     },
   },
 ];

@@ -24,6 +24,7 @@ import { discoverAnimations } from './discover_animations';
 import { DiscoverpageModel } from './discoverpage_model';
 import { postCardParams, readDeployedGames } from './feed';
 import { usePagedFeed } from './use_paged_feed';
+import { useTabBarInset } from '../../../plendoutils/nav/tab_bar_inset';
 
 const CHIPS = ['兴趣圈', '附近', '好友'] as const;
 // Which three chip models each layout draws with.
@@ -65,6 +66,8 @@ export function DiscoverpageWidget() {
   const model = useModel(() => new DiscoverpageModel());
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
+  // In the shell the bar floats over the page's bottom: the last post must scroll clear of it.
+  const tabInset = useTabBarInset();
   const insets = useSafeAreaInsets();
   const showSheet = useModalBottomSheet();
   const [animations] = useState(discoverAnimations);
@@ -206,7 +209,7 @@ export function DiscoverpageWidget() {
               initialNumToRender={5}
               maxToRenderPerBatch={3}
               windowSize={7}
-              contentContainerStyle={styles.feedContent}
+              contentContainerStyle={[styles.feedContent, { paddingBottom: styles.feedContent.paddingBottom + tabInset }]}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
             />
           </View>,
