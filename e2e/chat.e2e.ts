@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 const A = { id: '11111111-1111-4111-8111-111111111111', phone: '13900000001', password: 'dunvi123' };
 const B = { id: '22222222-2222-4222-8222-222222222222', phone: '13900000002', password: 'dunvi123' };
@@ -95,6 +95,40 @@ export const tests: E2ETest[] = [
         await service.from('chatresponse').delete().eq('orderid', ORDER);
         await service.from('chatresponse').insert(seeded.data);
       }
+    },
+  },
+  {
+    name: 'with many conversations, the last row of the chat list scrolls clear of the tab bar and opens its conversation',
+    async run({ page, baseUrl, backendUrl }) {
+      const service = createClient(backendUrl, DEV_SERVICE_ROLE_KEY, {
+        auth: { persistSession: false, autoRefreshToken: false },
+        realtime: { transport: WebSocket as never },
+      });
+      const [me, partner] = await Promise.all([newUser(backendUrl), newUser(backendUrl)]);
+      // Each row without an id opens a conversation of its own: more than the panel holds.
+      const rows = Array.from({ length: 14 }, (_, i) => ({ receiver_id: me.id, sender_id: partner.id, message: `第 ${i} 个话题` }));
+      for (const row of rows) {
+        const made = await service.from('chatresponse').insert(row);
+        check(!made.error, `a conversation: ${made.error?.message}`);
+      }
+      await signInThroughScreen(page, baseUrl, me);
+      await byId(page, 'tab-chatpage').click();
+      const list = page.locator('[data-testid="chatpage"] [data-testid^="recent-"]');
+      await list.nth(13).waitFor({ timeout: 10000 });
+      const first = await list.first().boundingBox();
+      check(first, 'the first row is not on screen');
+      await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+      for (let i = 0; i < 10; i++) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(100);
+      }
+      const row = list.last();
+      const box = await row.boundingBox();
+      check(box, 'the last row is not on screen');
+      const bar = await boxOf(page, 'tab-bar');
+      check(box.y + box.height <= bar.y + 1, `the last row ends at ${box.y + box.height}, under the tab bar from ${bar.y}`);
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await byId(page, 'screen-ChatDemo').getByText('第 0 个话题').waitFor({ timeout: 10000 });
     },
   },
 ];

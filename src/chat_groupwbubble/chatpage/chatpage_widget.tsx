@@ -28,6 +28,7 @@ import { useModel, wrapWithModel } from '../../plendoutils/model';
 import { pushNamed, ParamType, serializeParam } from '../../plendoutils/nav/nav';
 import { useRead } from '../../plendoutils/read';
 import { hasOpenSheet, useModalBottomSheet } from '../../plendoutils/sheets';
+import { useTabBarInset } from '../../plendoutils/nav/tab_bar_inset';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { ChatpageModel } from './chatpage_model';
 import { dismissKeyboardOutsideInputs } from '../outside_tap';
@@ -232,6 +233,8 @@ export function ChatpageWidget() {
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
   const insets = useSafeAreaInsets();
+  // In the shell the bar floats over the page's bottom: the last row must scroll clear of it.
+  const tabInset = useTabBarInset();
   const showSheet = useModalBottomSheet();
   const focused = useIsFocused();
 
@@ -265,7 +268,7 @@ export function ChatpageWidget() {
           {chip(0, '最近聊天', model.tab1Model1)}
           {chip(1, '我的好友', model.tab1Model2)}
         </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.listContent}>
+        <ScrollView style={styles.fill} contentContainerStyle={[styles.listContent, { paddingBottom: styles.listContent.paddingBottom + tabInset }]}>
           {app.chatTabIndex === 1 ? <Friends /> : <RecentChats />}
         </ScrollView>
       </View>
