@@ -1,7 +1,7 @@
 // The home tab's map card and its radar sheet, after a sign-in without location.
 import type { Page } from 'playwright-core';
 
-import { byId, check, newUser, signInThroughScreen, type E2ETest } from './harness';
+import { boxOf, byId, check, newUser, signInThroughScreen, type E2ETest } from './harness';
 
 const path = (page: Page) => new URL(page.url()).pathname.toLowerCase();
 
@@ -25,6 +25,28 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(8000);
       check(path(page) === '/homeee', `the sheet opened ${page.url()} again`);
       check(await byId(page, 'find-my-game').isVisible(), 'the radar sheet went away');
+    },
+  },
+  {
+    name: 'scrolled to its end, the home tab lifts the share button above the tab bar',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      const home = await boxOf(page, 'homepagewiget');
+      await page.mouse.move(home.x + home.width / 2, home.y + home.height / 2);
+      for (let i = 0; i < 12; i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(100);
+      }
+      await page.waitForTimeout(300);
+      const share = await boxOf(page, 'home-share');
+      const bar = await boxOf(page, 'tab-bar');
+      check(share.y + share.height <= bar.y + 1, `the share button ends at ${share.y + share.height}, under the tab bar from ${bar.y}`);
+      // What a tap on its middle reaches is the button, not the bar.
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="home-share"]') !== null,
+        { x: share.x + share.width / 2, y: share.y + share.height / 2 },
+      );
+      check(hit, 'a tap on the share button lands on something else');
     },
   },
 ];

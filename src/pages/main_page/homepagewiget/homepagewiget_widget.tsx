@@ -27,6 +27,7 @@ import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { ReadErrorText, useRead } from '../../../plendoutils/read';
+import { useTabBarInset } from '../../../plendoutils/nav/tab_bar_inset';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { FeaturesGameCardWidget } from '../../game_page/features_game_card/features_game_card_widget';
 import { GameCardWidget } from '../../game_page/game_card/game_card_widget';
@@ -81,6 +82,8 @@ function Heading({ title, link, onLink }: { title: string; link?: string; onLink
 export function HomepagewigetWidget({ position, refreshControl }: { position?: LatLng; refreshControl?: React.ReactElement<RefreshControlProps> }) {
   const model = useModel(HomepagewigetModel);
   const theme = usePlendoFlowTheme();
+  // In the shell the bar floats over the page's bottom: the share card must scroll clear of it.
+  const tabInset = useTabBarInset();
   const onUpdate = useCallback(() => model.safeSetState(), [model]);
   const me = currentUserUid;
   const categories = useRead('home:category', () => readCategories());
@@ -107,7 +110,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       testID="homepagewiget"
       refreshControl={refreshControl}
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + tabInset }]}
     >
       <View style={styles.section}>
         <View style={styles.heading}>
