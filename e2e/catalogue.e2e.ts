@@ -4,7 +4,10 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, newUser, openAfterSplash, signInThroughScreen, type E2ETest, type TestUser } from './harness';
+import { byId, check, newUser, openAfterSplash, signInThroughScreen, tapOn, type E2ETest, type TestUser } from './harness';
+
+// What the start gate says when the browser gives no position.
+const NO_POSITION_TEXT = '无法获取您的位置，请开启定位后重试';
 
 // The game's start point (BD-09).
 const START = new LatLng(31.2387, 121.4917);
@@ -87,6 +90,34 @@ export const tests: E2ETest[] = [
       const second = await playerRows(backendUrl, player);
       check(second.favourites.length === 1 && second.purchases.length === 1, 'a resume wrote rows');
       check(second.ledger.length === first.ledger.length, 'a resume paid experience again');
+    },
+  },
+  {
+    name: 'a tap above a point sheet closes it, and a gate without the location says it cannot measure',
+    async run({ page, baseUrl, backendUrl }) {
+      // The browser is never given the location: every fix is refused.
+      const player = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, player);
+      await openAfterSplash(page, `${baseUrl}/gameDetails?gameId=1`);
+      const details = page.locator('[data-testid="screen-GameDetails"]').last();
+      await details.getByText('外滩钟声之谜', { exact: true }).first().waitFor({ timeout: 15000 });
+      await tapOn(page, 'start-point');
+      const sheet = page.locator('[data-testid="action2start"]');
+      await sheet.waitFor({ timeout: 10000 });
+      // Above the sheet, over the dimmed page.
+      await page.mouse.click(195, 120);
+      await sheet.waitFor({ state: 'detached', timeout: 5000 });
+      check(new URL(page.url()).pathname === '/gameDetails', `the tap left the page for ${page.url()}`);
+
+      await details.getByText('开始游戏', { exact: true }).click();
+      await page.locator('[data-testid="startingpage"]').last().waitFor({ timeout: 10000 });
+      await page.waitForFunction(
+        (text) => Array.from(document.querySelectorAll('[data-testid="gate-distance"]')).some((e) => e.textContent === text),
+        NO_POSITION_TEXT,
+        { timeout: 20000 },
+      );
+      const start = page.locator('[data-testid="startingpage"] [data-testid="gate-start"]').last();
+      check((await start.getAttribute('aria-disabled')) === 'true', 'the start button is enabled without a position');
     },
   },
 ];

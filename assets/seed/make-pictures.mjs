@@ -45,6 +45,16 @@ const pictures = [
   // The two choice cards of the first creation step.
   ['avator_upload', 'personbackground.jpg', '#ffe8d6', '#cb997e', 'diamond'],
   ['avator_upload', 'game/173311713943916_.pic.jpg', '#d8e2dc', '#6d6875', 'tower'],
+  // Fixed pictures the app names: a game without a picture, a profile without a background, the
+  // energy banner, the two invitation cards, the task card, the home banner and the diary sheet.
+  ['avator_upload', 'Image_not_available.png', '#f1f3f5', '#adb5bd', 'diamond'],
+  ['avator_upload', 'default_background.png', '#d0ebff', '#74c0fc', 'wave'],
+  ['avator_upload', 'energy_banner.png', '#fff3bf', '#fab005', 'circle'],
+  ['avator_upload', 'invite_1.png', '#ffe3e3', '#fa5252', 'circle'],
+  ['avator_upload', 'invite_2.png', '#e5dbff', '#7950f2', 'diamond'],
+  ['avator_upload', 'location/IMG_0945.jpg', '#d3f9d8', '#40c057', 'hill'],
+  ['avator_upload', 'game/173191713941406_.pic.jpg', '#e3fafc', '#15aabf', 'wave'],
+  ['avator_upload', 'photostorage/1708503525356460.jpg', '#fff4e6', '#fd7e14', 'tower'],
 ];
 
 const rows = [];

@@ -1,5 +1,6 @@
 // Row-level security and the storage buckets, through supabase-js against the local backend.
 import { newTestUser, testClient, testEnv, type TestUser } from '../../test/backend';
+import { config } from '../../src/config';
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
 const XUNBAO = '22222222-2222-4222-8222-222222222222';
@@ -254,6 +255,22 @@ describe('storage buckets', () => {
     expect(Array.from(new Uint8Array(await res.arrayBuffer()).slice(1, 4))).toEqual([
       0x50, 0x4e, 0x47,
     ]);
+  });
+
+  test("every fixed picture of the app's settings is served as a picture", async () => {
+    const marker = '/storage/v1/object/public/';
+    const urls = Object.values(config)
+      .flat()
+      .filter((v): v is string => typeof v === 'string' && v.includes(marker));
+    expect(urls.length).toBeGreaterThan(5);
+    const missing: string[] = [];
+    for (const url of urls) {
+      const path = url.slice(url.indexOf(marker));
+      const res = await fetch(`${testEnv().url}${path}`);
+      const type = res.headers.get('content-type') ?? '';
+      if (res.status !== 200 || !type.startsWith('image/')) missing.push(`${path}: ${res.status} ${type}`);
+    }
+    expect(missing).toEqual([]);
   });
 
   test.each(['avator_upload', 'creator'])(

@@ -5,7 +5,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../helpers';
@@ -87,15 +87,25 @@ function FocusRefresh({
 }: {
   navigation: NativeStackScreenProps<RootParamList>['navigation'];
 }) {
-  const scope = useReadScope();
+  // The scope's value changes with every refresh; its refresh function does not. Subscribing
+  // again on each refresh would lose what the page has seen so far.
+  const { refresh } = useReadScope();
+  const left = useRef(false);
   useEffect(() => {
-    let first = true;
-    return navigation.addListener('focus', () => {
-      // The first focus is the mount itself; later ones are returns to this page.
-      if (first) first = false;
-      else scope.refresh();
+    const offBlur = navigation.addListener('blur', () => {
+      left.current = true;
     });
-  }, [navigation, scope]);
+    const offFocus = navigation.addListener('focus', () => {
+      // A focus after a blur is a return to this page; the one of the mount is not.
+      if (!left.current) return;
+      left.current = false;
+      refresh();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refresh]);
   return null;
 }
 

@@ -99,6 +99,18 @@ test('a closed sheet reads the creator again but not the game', async () => {
 
 describe('point sheets', () => {
   test.each([
+    ['start-point', 'action2start'],
+    ['end-point', 'action2finsih'],
+  ])('a tap above the sheet of %s closes it and leaves the page', async (row, sheet) => {
+    await renderAt('/gameDetails?gameId=1', uid);
+    await fireEvent.press(await screen.findByTestId(row, {}, T));
+    await screen.findByTestId(sheet, {}, T);
+    await fireEvent.press(screen.getByLabelText('close sheet'));
+    await waitFor(() => expect(screen.queryByTestId(sheet)).toBeNull(), T);
+    expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '1' } });
+  });
+
+  test.each([
     ['start sheet, address absent', 'start', { NameOfLocation: null }, ['起始点', '地址：', '获取位置的信息']],
     ['end sheet, address empty', 'end', { end_location: '' }, ['结束的位置', '地址', '获取位置信息']],
   ])('%s shows the fallback address', async (_name, kind, columns, texts) => {

@@ -105,6 +105,18 @@ describe('story screens', () => {
   });
 });
 
+test.each([
+  ['the story screen', () => `/${storyRoute(1)}`],
+  ['the quiz', () => `/${quizRoute(1)}`],
+])('a tap above the help sheet of %s closes it', async (_name, path) => {
+  const gameId = await storyGame(3);
+  await renderAt(`${path()}?gamid=${gameId}`, uid);
+  await fireEvent.press(await screen.findByTestId('play-help', {}, T));
+  await screen.findByTestId('bottomhelp', {}, T);
+  await fireEvent.press(screen.getByLabelText('close sheet'));
+  await waitFor(() => expect(screen.queryByTestId('bottomhelp')).toBeNull(), T);
+});
+
 describe('scanner', () => {
   let scanner: FakeQrScanner;
   let openURL: jest.SpyInstance;
@@ -306,6 +318,17 @@ describe('answer reveal', () => {
       await new Promise((r) => refusing.close(r));
     }
     expect(await spends()).toBe(0);
+  });
+
+  test('a tap above the revealed answer closes its sheet and the quiz takes the answer again', async () => {
+    await playerWithBalance(30);
+    await openReveal('黄浦江');
+    await fireEvent.press(screen.getByTestId('reveal-buy'));
+    expect(await findText('黄浦江')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('close sheet'));
+    await waitFor(() => expect(screen.queryByTestId('gamebottomhint')).toBeNull(), T);
+    expect(screen.getByTestId('quiz-answer')).toBeTruthy();
+    expect(await spends()).toBe(1);
   });
 
   test('without a stored answer there is no reveal link', async () => {

@@ -7,7 +7,7 @@ import { resetLocationCacheForTests } from '../../../plendoutils/location_util';
 import { currentRoute, deviceFixAt, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { checkUserProgressAndNavigate } from '../startingpage/startingpage_widget';
 import { go } from '../../../plendoutils/nav/nav';
-import { chapterRoute, distanceText, inReach } from '../startingpage/start_gate';
+import { NO_POSITION_TEXT, NO_START_TEXT, chapterRoute, distanceText, inReach } from '../startingpage/start_gate';
 import { insertGame, rows, update } from './game_fixtures';
 import { newTestUser, serviceClient } from '../../../../test/backend';
 
@@ -79,10 +79,10 @@ test.each([
 });
 
 test.each([
-  ['a start point without coordinates', { start_latitude: null, start_longitude: null }, [{ latitude: 31.2, longitude: 121.4 }]],
-  ['a device reporting (0, 0)', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [{ latitude: 0, longitude: 0 }]],
-  ['a device without a fix', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [new Error('timeout')]],
-])('%s is never in reach', async (_name, columns, fixes) => {
+  ['a start point without coordinates', { start_latitude: null, start_longitude: null }, [{ latitude: 31.2, longitude: 121.4 }], NO_START_TEXT],
+  ['a device reporting (0, 0)', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [{ latitude: 0, longitude: 0 }], NO_POSITION_TEXT],
+  ['a device without a fix', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [new Error('timeout')], NO_POSITION_TEXT],
+])('%s is never in reach and says why', async (_name, columns, fixes, text) => {
   const gameId = await insertGame({ ...columns, NameOfLocation: null });
   script(...fixes);
   await renderAt(`/startingpage?gameID=${gameId}`, uid);
@@ -90,8 +90,21 @@ test.each([
   await act(async () => {
     await new Promise((r) => setTimeout(r, 200));
   });
-  expect(screen.getByTestId('gate-distance').props.children).toBe('计算距离中...');
+  // Never the measuring text: nothing is being measured any more.
+  expect(screen.getByTestId('gate-distance').props.children).toBe(text);
   expect(startButtonDisabled()).toBe(true);
+});
+
+test('a refresh after a failed fix measures again', async () => {
+  script(new Error('permission refused'), fixNorthOf(START, 900));
+  await renderAt('/startingpage?gameID=1', uid);
+  expect(await findText(NO_POSITION_TEXT)).toBeTruthy();
+  await act(async () => {
+    screen.getByTestId('gate-scroll').props.refreshControl.props.onRefresh();
+    await new Promise((r) => setTimeout(r, 1300));
+  });
+  expect(await findText('900.00 米')).toBeTruthy();
+  expect(startButtonDisabled()).toBe(false);
 });
 
 test('a pull to refresh reads the start point again when the first read found none', async () => {
@@ -101,7 +114,7 @@ test('a pull to refresh reads the start point again when the first read found no
   script(fixNorthOf(OWN_START, 1200));
   await renderAt(`/startingpage?gameID=${gameId}`, uid);
   await screen.findByTestId('gate-distance', {}, T);
-  expect(screen.getByTestId('gate-distance').props.children).toBe('计算距离中...');
+  await waitFor(() => expect(screen.getByTestId('gate-distance').props.children).toBe(NO_START_TEXT), T);
   await update('games', { isdeploy: true }, { gameid: gameId });
   await act(async () => {
     screen.getByTestId('gate-scroll').props.refreshControl.props.onRefresh();

@@ -58,7 +58,7 @@ export function GameDetailsWidget({ gameId }: { gameId?: number }) {
   }
 
   const openSheet = (kind: 'start' | 'end') =>
-    void showSheet(() => (kind === 'start' ? <Action2startWidget gameid={validId ? gameId : undefined} /> : <Action2finsihWidget gameid={validId ? gameId : undefined} />));
+    void showSheet(() => (kind === 'start' ? <Action2startWidget gameid={validId ? gameId : undefined} /> : <Action2finsihWidget gameid={validId ? gameId : undefined} />), { isDismissible: true });
 
   return (
     <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID="game-details">

@@ -165,7 +165,7 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
               chapterCount={game.data?.currentprogress}
               timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
               energyFallback={plan.energyFallback}
-              onHelp={plan.helpActive ? () => showSheet(() => <BottomhelpWidget />) : undefined}
+              onHelp={plan.helpActive ? () => showSheet(() => <BottomhelpWidget />, { isDismissible: true }) : undefined}
               onScan={async () => {
                 model.setScannedText(await scanAndOpen());
                 model.safeSetState();

@@ -150,7 +150,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
         k={k}
         chapterCount={game.data?.currentprogress}
         energyFallback="1"
-        onHelp={() => showSheet(() => <BottomhelpWidget />)}
+        onHelp={() => showSheet(() => <BottomhelpWidget />, { isDismissible: true })}
         timer={
           <PlendoFlowTimer
             initialTime={model.timerMilliseconds}
@@ -213,7 +213,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
             k === 8 ? undefined : a.columnOnPageLoadAnimation,
           )}
           {plan.layout === 'board' ? (
-            <BoardHints plan={plan} row={row} model={model} answer={stored} points={points} onReveal={() => showSheet(() => <GamebottomhintWidget answer={stored} points={points} />)} />
+            <BoardHints plan={plan} row={row} model={model} answer={stored} points={points} onReveal={() => showSheet(() => <GamebottomhintWidget answer={stored} points={points} />, { isDismissible: true })} />
           ) : (
             <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, plan.intro ?? '') || textOf(row, plan.hint), plan.introFallback)}</Text>
           )}

@@ -21,9 +21,18 @@ export function inReach(distance: number | undefined): boolean {
   return distance !== undefined && Number.isFinite(distance) && distance <= START_RADIUS_M;
 }
 
-/** The measured distance, "计算距离中..." before a measurement. */
-export function distanceText(distance: number | undefined): string {
-  return distance === undefined ? '计算距离中...' : `${distance.toFixed(2)} 米`;
+export const NO_POSITION_TEXT = '无法获取您的位置，请开启定位后重试';
+export const NO_START_TEXT = '该游戏没有可用的起始点';
+
+/** Why no distance could be measured: the device gave no position, or the game has no start point. */
+export type MeasureFailure = 'position' | 'start';
+
+/** The measured distance; before a measurement "计算距离中...", after a failed one its reason. */
+export function distanceText(distance: number | undefined, failure?: MeasureFailure): string {
+  if (distance !== undefined) return `${distance.toFixed(2)} 米`;
+  if (failure === 'position') return NO_POSITION_TEXT;
+  if (failure === 'start') return NO_START_TEXT;
+  return '计算距离中...';
 }
 
 /** The chapter screen of a progress: 1 → gamelayout, k → gamelayout<k-1>. */

@@ -31,6 +31,7 @@ import {
   chapterRoute,
   distanceText,
   haversineMeters,
+  type MeasureFailure,
   inReach,
   measureDevicePosition,
   readStartPoints,
@@ -65,6 +66,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
   const mounted = useRef(true);
   const [userPosition, setUserPosition] = useState<LatLng | undefined>();
   const [startDistance, setStartDistance] = useState<number | undefined>();
+  const [failure, setFailure] = useState<MeasureFailure | undefined>();
   const [inRange, setInRange] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const startRows = useRef<Promise<StartRows> | undefined>(undefined);
@@ -83,15 +85,22 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
 
   const _checkDistance = useCallback(async (row: GamesWithLocationRow | undefined) => {
     const start = startPointOf(row);
-    if (!start) return;
+    if (!start) {
+      if (mounted.current) setFailure('start');
+      return;
+    }
     let device: LatLng | undefined;
     try {
       device = await measureDevicePosition();
     } catch (e) {
       console.log(`Error measuring the distance: ${errorText(e)}`);
+    }
+    if (!mounted.current) return;
+    // A failed fix keeps an earlier distance; without one the page says why there is none.
+    if (!device) {
+      setFailure('position');
       return;
     }
-    if (!device || !mounted.current) return;
     const d = haversineMeters(device, start);
     console.log(String(d));
     setInRange(inReach(d));
@@ -152,7 +161,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
             <NearPager gameId={gameId} model={model} />
             <PFIcon family="material" name="location-on" size={28} color={theme.secondaryText} style={styles.selfCentre} />
             <Text testID="gate-distance" style={[theme.headlineSmall, styles.centred, { color: theme.secondaryText }]}>
-              {distanceText(startDistance)}
+              {distanceText(startDistance, failure)}
             </Text>
             <Text style={[theme.bodySmall, styles.centred, { color: theme.primaryText }]}>距离我们的初始位置</Text>
             <View style={[styles.divider, { backgroundColor: theme.lineColor }]} />

@@ -2,6 +2,7 @@
 // as fresh users. Follow rows seeded through the service bypass the backend's follow rules.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import type { TestInstance } from 'test-renderer';
 
 import { newTestUser, serviceClient, type TestUser } from '../../../../test/backend';
 import { PFAppState } from '../../../app_state';
@@ -124,6 +125,32 @@ describe('own profile body', () => {
     await tap('profile-invite-1');
     await waitFor(() => expect(shares.shared).toHaveLength(1));
     expect(shares.shared[0]).toMatch(/^告诉您的朋友! http/);
+  });
+
+  test('no button of the top card sits inside another button (the web renders each as <button>)', async () => {
+    await signInFreshUser({ username: '嵌套' });
+    await renderApp('/mainProfile?bare=1');
+    await screen.findByTestId('profile-edit', {}, T);
+    const isButton = (n: TestInstance) =>
+      typeof n.type === 'string' && (n.props.accessibilityRole === 'button' || n.props.role === 'button');
+    const nested: string[] = [];
+    const walk = (n: TestInstance, outer: string | null) => {
+      let inside = outer;
+      if (isButton(n)) {
+        const name = String(n.props.testID ?? n.props.accessibilityLabel);
+        if (outer !== null) nested.push(`${outer} > ${name}`);
+        inside = name;
+      }
+      for (const c of n.children) if (typeof c !== 'string') walk(c, inside);
+    };
+    walk(screen.getByTestId('profile-body'), null);
+    expect(nested).toEqual([]);
+    // The card still opens the public profile, and its own controls still work.
+    await tap('profile-top-card');
+    await waitFor(() => expect(route().name).toBe('personprofile'), T);
+    await act(async () => navigationRef.goBack());
+    await tap('profile-edit');
+    await waitFor(() => expect(route().name).toBe('profileedit'), T);
   });
 
   test('history: a long press and "取消" keep the row, "删除" deletes only that game of mine', async () => {

@@ -148,8 +148,8 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
         <Loaded read={summaryRead}>
           {(summary) => (
             <View>
+              {/* No button role: the card holds buttons of its own, and the web renders each as <button>. */}
               <Pressable
-                accessibilityRole="button"
                 accessibilityLabel="我的主页"
                 testID="profile-top-card"
                 onPress={() => push('personprofile', row ? { userID: row.userid } : undefined)}

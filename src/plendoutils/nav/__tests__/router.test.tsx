@@ -13,6 +13,7 @@ import { goNamed, navigationRef, prepareAuthEvent, pushNamed, safePop } from '..
 import { PFParameters } from '../params';
 import { ROUTES, findRouteByName } from '../routes';
 import { NavBarPage } from '../nav_bar_page';
+import { useRead } from '../../read';
 import { showModalBottomSheet } from '../../sheets';
 import { SCREENS } from '../screens';
 import { ParamType, serializeParam } from '../serialization';
@@ -268,6 +269,24 @@ describe('router', () => {
     await act_(() => safePop());
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['_initialize']);
     expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
+  });
+
+  test('every return to a page runs its reads again, not only every other one', async () => {
+    let reads = 0;
+    SCREENS.Search = function Page() {
+      const read = useRead('router-test:returns', async () => ++reads);
+      return <Text>{`answer ${read.data ?? '-'}`}</Text>;
+    };
+    await renderApp({ location: '/search' });
+    await act_(() => {});
+    expect(reads).toBe(1);
+    for (const expected of [2, 3, 4]) {
+      await act_(() => pushNamed('leader'));
+      await act_(() => safePop());
+      await act_(() => jest.advanceTimersByTime(1000));
+      expect(reads).toBe(expected);
+      expect(screen.getByText(`answer ${expected}`)).toBeTruthy();
+    }
   });
 
   test('goNamed replaces the stack', async () => {

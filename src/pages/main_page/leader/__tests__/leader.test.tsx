@@ -26,6 +26,27 @@ async function openPage() {
   await screen.findByTestId('player-list');
 }
 
+/**
+ * Opens the page and checks the own entry's place. Other suites make players on the same backend
+ * meanwhile, so the place must lie between the counts taken before and after the page read it.
+ */
+async function expectOwnPlace(xp: number): Promise<number> {
+  const before = await expectedRank(xp);
+  await openPage();
+  const pattern = new RegExp(`^我的排名: #(\\d+) • ${xp} XP$`);
+  let shown = 0;
+  await waitFor(() => {
+    const text = String(screen.getByTestId('own-entry-text').props.children);
+    const m = pattern.exec(text);
+    if (!m) throw new Error(`own entry reads "${text}"`);
+    shown = Number(m[1]);
+  });
+  const after = await expectedRank(xp);
+  expect(shown).toBeGreaterThanOrEqual(Math.min(before, after));
+  expect(shown).toBeLessThanOrEqual(Math.max(before, after));
+  return shown;
+}
+
 function positions(): number[] {
   const out: number[] = [];
   for (let i = 1; screen.queryByTestId(`player-${i}`); i++) out.push(i);
@@ -37,11 +58,7 @@ test('rows numbered from 1 with their fallbacks; the own entry shows the real pl
   const user = await signedInPlayer({ username: '', Avatar_url: '' });
   await must(service.from('users').update({ level: null }).eq('userid', user.id));
   await must(service.from('user_experience').update({ total_xp: 903 }).eq('userid', user.id));
-  const rank = await expectedRank(903);
-  await openPage();
-  await waitFor(() =>
-    expect(screen.getByTestId('own-entry-text')).toHaveTextContent(`我的排名: #${rank} • 903 XP`),
-  );
+  const rank = await expectOwnPlace(903);
   const shown = positions();
   expect(shown.length).toBeGreaterThanOrEqual(rank);
   expect(shown.length).toBeLessThanOrEqual(50);
@@ -70,12 +87,8 @@ test('a player outside the top 50 still reads their place', async () => {
     // The crowd stays below every player with experience, so only players at 0 leave the top 50.
     await must(service.from('user_experience').update({ total_xp: 1 }).in('userid', crowd));
     const user = await signedInPlayer({ username: '落后者' });
-    const rank = await expectedRank(0);
+    const rank = await expectOwnPlace(0);
     expect(rank).toBeGreaterThan(51);
-    await openPage();
-    await waitFor(() =>
-      expect(screen.getByTestId('own-entry-text')).toHaveTextContent(`我的排名: #${rank} • 0 XP`),
-    );
     expect(positions()).toHaveLength(50);
     expect(screen.queryByText('落后者')).toBeNull();
   } finally {
