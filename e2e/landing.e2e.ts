@@ -18,6 +18,17 @@ async function selectedDot(page: Page): Promise<number> {
   return 0;
 }
 
+/** Waits (a loaded machine animates slowly) until dot `n` is the stretched one. */
+async function dotBecomes(page: Page, n: number, after: string): Promise<void> {
+  const until = Date.now() + 4000;
+  let dot = await selectedDot(page);
+  while (dot !== n && Date.now() < until) {
+    await page.waitForTimeout(100);
+    dot = await selectedDot(page);
+  }
+  check(dot === n, `after ${after} the dot is ${dot}, not ${n}`);
+}
+
 /**
  * Runs `act` while sampling the pages' horizontal offset every frame; gives how long the pages
  * moved, from the first frame that differs to the first frame at the final offset.
@@ -87,14 +98,12 @@ export const tests: E2ETest[] = [
       await acceptTerms(page, baseUrl);
       check((await selectedDot(page)) === 1, 'the first dot is not selected at start');
       await touchDrag(page, 'landing-pages', -220, 0);
-      await page.waitForTimeout(500);
-      check((await selectedDot(page)) === 2, `after a swipe left the dot is ${await selectedDot(page)}`);
+      await dotBecomes(page, 2, 'a swipe left');
       await mouseDrag(page, 'landing-pages', -220, 0);
-      await page.waitForTimeout(500);
-      check((await selectedDot(page)) === 3, `after a mouse drag left the dot is ${await selectedDot(page)}`);
-      // A short drag springs back to the page it started on.
+      await dotBecomes(page, 3, 'a mouse drag left');
+      // A short drag springs back to the page it started on (a turn would be over by then).
       await mouseDrag(page, 'landing-pages', 40, 0);
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(1000);
       check((await selectedDot(page)) === 3, `after a short drag the dot is ${await selectedDot(page)}`);
       await byId(page, 'landing-start').click();
       await page.getByText('通过手机 登录/注册').waitFor({ timeout: 5000 });
