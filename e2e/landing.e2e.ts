@@ -20,6 +20,8 @@ async function selectedDot(page: Page): Promise<number> {
 
 /** Waits (a loaded machine animates slowly) until dot `n` is the stretched one. */
 async function dotBecomes(page: Page, n: number, after: string): Promise<void> {
+  // The dot stretches while the pages still move; a drag before they stop is not a new swipe.
+  await page.waitForTimeout(500);
   const until = Date.now() + 4000;
   let dot = await selectedDot(page);
   while (dot !== n && Date.now() < until) {
