@@ -21,6 +21,17 @@ async function signInWithLocation(page: Page, baseUrl: string, backendUrl: strin
   await context.grantPermissions(['geolocation'], { origin: baseUrl });
   await context.setGeolocation(NEAR_CACHE_1);
   await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
+  // The map tab centres where the device is only once the home tab holds the permission; a person
+  // sees that as the header naming the road.
+  const road = page.locator('[data-testid="homeee"] [data-testid="road-text"]').first();
+  const until = Date.now() + 10000;
+  let text = '';
+  while (Date.now() < until) {
+    text = (await road.innerText().catch(() => '')).trim();
+    if (text !== '' && text !== '位置未知') return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the home header never named the road (it reads "${text}")`);
 }
 
 export const tests: E2ETest[] = [
