@@ -112,10 +112,11 @@ function UsersResults({ query, onFollowed }: { query: string; onFollowed: () => 
   return (
     <View testID="user-hits">
       {rows.map((u: UsersRow) => (
+        // No button role: the row holds the follow button, and the web renders each as <button>.
         <Pressable
           key={u.userid}
           testID={`user-${u.userid}`}
-          accessibilityRole="button"
+          accessibilityLabel={u.getField('string', 'username') ?? ''}
           onPress={() => void pushNamed('personprofile', { userID: u.userid })}
           style={styles.userRow}
         >
