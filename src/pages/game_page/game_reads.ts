@@ -20,6 +20,12 @@ export async function readGame(gameid: number | undefined): Promise<GamesRow | n
   return (await new GamesTable().querySingleRow((q) => q.eq('gameid', gameid)))[0] ?? null;
 }
 
+/** The same game, but a failed read throws, so a page can tell "no such game" from "not loaded". */
+export async function readGameOrFail(gameid: number | undefined): Promise<GamesRow | null> {
+  if (!isGameId(gameid)) return null;
+  return (await new GamesTable().queryRows((q) => q.eq('gameid', gameid)))[0] ?? null;
+}
+
 export async function readCity(cityid: number | null | undefined): Promise<CityRow | null> {
   if (!isGameId(cityid)) return null;
   return (await new CityTable().querySingleRow((q) => q.eq('cityid', cityid)))[0] ?? null;

@@ -79,6 +79,23 @@ test.each([
   expect(await findText('这个游戏不存在或已被删除')).toBeTruthy();
 });
 
+test('a game that cannot be read shows the read error, not that the game is gone', async () => {
+  const real = global.fetch;
+  const down = jest.spyOn(global, 'fetch').mockImplementation((input, init) =>
+    String(input instanceof Request ? input.url : input).includes('/rest/v1/games?')
+      ? Promise.resolve(new Response('{"message":"down"}', { status: 500 }))
+      : real(input, init),
+  );
+  try {
+    await renderAt('/gameDetails?gameId=1', uid);
+    expect(await findText('Error loading data')).toBeTruthy();
+  } finally {
+    down.mockRestore();
+  }
+  expect(screen.queryByText('这个游戏不存在或已被删除')).toBeNull();
+  expect(screen.getByLabelText('back')).toBeTruthy();
+});
+
 test('a closed sheet reads the creator again but not the game', async () => {
   const creator = await newTestUser();
   expect((await serviceClient().from('users').insert({ userid: creator.id, username: '旧名字' })).error).toBeNull();

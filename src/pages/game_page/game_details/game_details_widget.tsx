@@ -15,10 +15,10 @@ import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { pushNamed, safePop } from '../../../plendoutils/nav/nav';
 import { PlendoFlowIconButton } from '../../../plendoutils/pf_icon_button';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
-import { useRead } from '../../../plendoutils/read';
+import { ReadErrorText, useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readGameOrFail, textOf } from '../game_reads';
 import { GameDetailsModel } from './game_details_model';
 
 export const HIGHLIGHT_PLACEHOLDER =
@@ -36,7 +36,7 @@ export function GameDetailsWidget({ gameId }: { gameId?: number }) {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const validId = isGameId(gameId);
-  const game = useRead(`games:gameid=${gameId ?? ''}:details`, () => model.gameDetailsCache(() => readGame(gameId)));
+  const game = useRead(`games:gameid=${gameId ?? ''}:details`, () => model.gameDetailsCache(() => readGameOrFail(gameId)));
 
   if (!game.hasData && !game.error) {
     return (
@@ -52,7 +52,11 @@ export function GameDetailsWidget({ gameId }: { gameId?: number }) {
         <View style={styles.missingBar}>
           <PlendoFlowIconButton icon={materialIcon('arrow-back', 22, theme.secondaryText)} borderRadius={20} buttonSize={40} accessibilityLabel="back" onPressed={() => safePop()} />
         </View>
-        <Text style={[theme.bodyLarge, styles.missing, { color: theme.secondaryText }]}>这个游戏不存在或已被删除</Text>
+        {game.failed ? (
+          <ReadErrorText style={[theme.bodyLarge, styles.missing, { color: theme.secondaryText }]} />
+        ) : (
+          <Text style={[theme.bodyLarge, styles.missing, { color: theme.secondaryText }]}>这个游戏不存在或已被删除</Text>
+        )}
       </View>
     );
   }
