@@ -2,6 +2,7 @@
 // signing out or deleting the account moves the router as it does on the device.
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { TestInstance } from 'test-renderer';
 
 import { newTestUser, serviceClient, testEnv, type TestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
@@ -98,4 +99,25 @@ export async function closeSheets(): Promise<void> {
 export async function sessionUserId(): Promise<string | undefined> {
   const { data } = await SupaFlow.client.auth.getSession();
   return data.session?.user.id;
+}
+
+/**
+ * Every button drawn inside another button under `root`, as "outer > inner" (testID, else label).
+ * The web renders each button role as <button>, and a <button> inside another is invalid.
+ */
+export function nestedButtons(root: TestInstance): string[] {
+  const isButton = (n: TestInstance) =>
+    typeof n.type === 'string' && (n.props.accessibilityRole === 'button' || n.props.role === 'button');
+  const nested: string[] = [];
+  const walk = (n: TestInstance, outer: string | null) => {
+    let inside = outer;
+    if (isButton(n)) {
+      const name = String(n.props.testID ?? n.props.accessibilityLabel);
+      if (outer !== null) nested.push(`${outer} > ${name}`);
+      inside = name;
+    }
+    for (const c of n.children) if (typeof c !== 'string') walk(c, inside);
+  };
+  walk(root, null);
+  return nested;
 }

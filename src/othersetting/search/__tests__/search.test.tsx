@@ -1,10 +1,9 @@
 // The search screen against the local backend: the debounced field, typed text kept as data
 // on every tab, the follow button, and the empty and error texts.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { newTestUser, serviceClient } from '../../../../test/backend';
-import { T, renderApp, signInFreshUser, tap } from '../../__tests__/harness';
+import { T, nestedButtons, renderApp, signInFreshUser, tap } from '../../__tests__/harness';
 import { SEARCH_DEBOUNCE_KEY, SearchModel } from '../search_model';
 import { searchErrorText } from '../search_parts';
 import { searchGames, searchGeocaches, searchUsers } from '../search_reads';
@@ -172,21 +171,7 @@ describe('the screen', () => {
     await tap('search-tab-users');
     await typeText('老街');
     await screen.findByTestId(`follow-${TINGYU}`, {}, T);
-    // The web renders each button role as <button>, and a <button> inside another is invalid.
-    const isButton = (n: TestInstance) =>
-      typeof n.type === 'string' && (n.props.accessibilityRole === 'button' || n.props.role === 'button');
-    const nested: string[] = [];
-    const walk = (n: TestInstance, outer: string | null) => {
-      let inside = outer;
-      if (isButton(n)) {
-        const name = String(n.props.testID ?? n.props.accessibilityLabel);
-        if (outer !== null) nested.push(`${outer} > ${name}`);
-        inside = name;
-      }
-      for (const c of n.children) if (typeof c !== 'string') walk(c, inside);
-    };
-    walk(screen.getByTestId('user-hits'), null);
-    expect(nested).toEqual([]);
+    expect(nestedButtons(screen.getByTestId('user-hits'))).toEqual([]);
     await tap(`user-${TINGYU}`);
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('personprofile'), T);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ userID: TINGYU });

@@ -2,7 +2,6 @@
 // as fresh users. Follow rows seeded through the service bypass the backend's follow rules.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import type { TestInstance } from 'test-renderer';
 
 import { newTestUser, serviceClient, type TestUser } from '../../../../test/backend';
 import { PFAppState } from '../../../app_state';
@@ -13,7 +12,7 @@ import { ScriptedMediaPermissions, setMediaPermissions, type MediaPermissionAnsw
 import { RecordingShare, setShareService } from '../../../platform/share';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { hideSnackBar } from '../../../plendoutils/snackbar';
-import { T, closeSheets, renderApp, signInAs, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
+import { T, nestedButtons, closeSheets, renderApp, signInAs, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
 import { deleteOwnContent } from '../../../components/bottomdelete/bottomdelete_widget';
 import { dedupeTreasures } from '../profile/profile_reads';
 import { readAllGeocaches } from '../../../map/map_rows';
@@ -131,20 +130,7 @@ describe('own profile body', () => {
     await signInFreshUser({ username: '嵌套' });
     await renderApp('/mainProfile?bare=1');
     await screen.findByTestId('profile-edit', {}, T);
-    const isButton = (n: TestInstance) =>
-      typeof n.type === 'string' && (n.props.accessibilityRole === 'button' || n.props.role === 'button');
-    const nested: string[] = [];
-    const walk = (n: TestInstance, outer: string | null) => {
-      let inside = outer;
-      if (isButton(n)) {
-        const name = String(n.props.testID ?? n.props.accessibilityLabel);
-        if (outer !== null) nested.push(`${outer} > ${name}`);
-        inside = name;
-      }
-      for (const c of n.children) if (typeof c !== 'string') walk(c, inside);
-    };
-    walk(screen.getByTestId('profile-body'), null);
-    expect(nested).toEqual([]);
+    expect(nestedButtons(screen.getByTestId('profile-body'))).toEqual([]);
     // The card still opens the public profile, and its own controls still work.
     await tap('profile-top-card');
     await waitFor(() => expect(route().name).toBe('personprofile'), T);
