@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { byId, check, checkAboveTabBar, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 const A = { id: '11111111-1111-4111-8111-111111111111', phone: '13900000001', password: 'dunvi123' };
 const B = { id: '22222222-2222-4222-8222-222222222222', phone: '13900000002', password: 'dunvi123' };
@@ -125,8 +125,7 @@ export const tests: E2ETest[] = [
       const row = list.last();
       const box = await row.boundingBox();
       check(box, 'the last row is not on screen');
-      const bar = await boxOf(page, 'tab-bar');
-      check(box.y + box.height <= bar.y + 1, `the last row ends at ${box.y + box.height}, under the tab bar from ${bar.y}`);
+      await checkAboveTabBar(page, box, 'the last row');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await byId(page, 'screen-ChatDemo').getByText('第 0 个话题').waitFor({ timeout: 10000 });
     },

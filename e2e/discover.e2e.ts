@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -95,8 +95,7 @@ export const tests: E2ETest[] = [
       const button = buttons.last();
       const box = await button.boundingBox();
       check(box, 'the last comment button is not on screen');
-      const bar = await boxOf(page, 'tab-bar');
-      check(box.y + box.height <= bar.y + 1, `the last comment button ends at ${box.y + box.height}, under the tab bar from ${bar.y}`);
+      await checkAboveTabBar(page, box, 'the last comment button');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await byId(page, 'commentbottom').waitFor({ timeout: 10000 });
     },

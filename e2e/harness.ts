@@ -215,3 +215,9 @@ export async function boxOf(page: Page, testId: string) {
   check(box, `${testId} is not on screen`);
   return box;
 }
+
+/** Checks that `box` ends above the shell's floating tab bar, so a tap on it is not the bar's. */
+export async function checkAboveTabBar(page: Page, box: { y: number; height: number }, what: string): Promise<void> {
+  const bar = await boxOf(page, 'tab-bar');
+  check(box.y + box.height <= bar.y + 1, `${what} ends at ${box.y + box.height}, under the tab bar from ${bar.y}`);
+}

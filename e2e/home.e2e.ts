@@ -1,7 +1,7 @@
 // The home tab's map card and its radar sheet, after a sign-in without location.
 import type { Page } from 'playwright-core';
 
-import { boxOf, byId, check, newUser, signInThroughScreen, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, newUser, signInThroughScreen, type E2ETest } from './harness';
 
 const path = (page: Page) => new URL(page.url()).pathname.toLowerCase();
 
@@ -39,8 +39,7 @@ export const tests: E2ETest[] = [
       }
       await page.waitForTimeout(300);
       const share = await boxOf(page, 'home-share');
-      const bar = await boxOf(page, 'tab-bar');
-      check(share.y + share.height <= bar.y + 1, `the share button ends at ${share.y + share.height}, under the tab bar from ${bar.y}`);
+      await checkAboveTabBar(page, share, 'the share button');
       // What a tap on its middle reaches is the button, not the bar.
       const hit = await page.evaluate(
         ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="home-share"]') !== null,
