@@ -14,8 +14,8 @@ import {
   AuthSubmitButton,
   AuthTitle,
   useAuthCard,
-} from '../auth_3_phone/auth_layout';
-import { sendVerificationCode } from '../auth_3_phone/auth_ops';
+} from '../auth/signin/auth_layout';
+import { sendVerificationCode } from '../auth/signin/auth_ops';
 import { Auth3ForgotPasswordModel } from './auth_3_forgot_password_model';
 
 export function Auth3ForgotPasswordWidget() {

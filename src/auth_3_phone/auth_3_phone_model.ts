@@ -1,6 +1,6 @@
 import { PlendoFlowModel } from '../plendoutils/model';
-import { TextController } from './text_controller';
-import { unfocus } from './unfocus';
+import { TextController } from '../plendoutils/text_controller';
+import { unfocus } from '../plendoutils/unfocus';
 
 export class Auth3PhoneModel extends PlendoFlowModel {
   readonly unfocusNode = { requestFocus: unfocus };

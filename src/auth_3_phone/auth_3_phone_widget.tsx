@@ -16,16 +16,16 @@ import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { Auth3PhoneModel } from './auth_3_phone_model';
-import { generatedUsername } from './generated_username';
+import { generatedUsername } from '../auth/signin/generated_username';
 import {
   AuthScaffold,
   AuthTitle,
   authInputStyle,
   AuthSubmitButton,
   useAuthCard,
-} from './auth_layout';
-import { currentUid, sendVerificationCode, signInWithApple } from './auth_ops';
-import { useMounted } from './use_mounted';
+} from '../auth/signin/auth_layout';
+import { currentUid, sendVerificationCode, signInWithApple } from '../auth/signin/auth_ops';
+import { useMounted } from '../plendoutils/use_mounted';
 
 export { generatedUsername };
 

@@ -16,8 +16,8 @@ import {
   AuthSubmitButton,
   AuthTitle,
   useAuthCard,
-} from '../auth_3_phone/auth_layout';
-import { currentUid, ownUsersRowExists, updatePassword } from '../auth_3_phone/auth_ops';
+} from '../auth/signin/auth_layout';
+import { currentUid, ownUsersRowExists, updatePassword } from '../auth/signin/auth_ops';
 import {
   clearCodeVerification,
   wasCodeJustVerified,

@@ -1,6 +1,6 @@
 import { PlendoFlowModel } from '../plendoutils/model';
-import { TextController } from '../auth_3_phone/text_controller';
-import { unfocus } from '../auth_3_phone/unfocus';
+import { TextController } from '../plendoutils/text_controller';
+import { unfocus } from '../plendoutils/unfocus';
 
 export class Auth3SigninModel extends PlendoFlowModel {
   readonly unfocusNode = { requestFocus: unfocus };

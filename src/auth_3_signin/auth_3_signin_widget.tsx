@@ -11,9 +11,9 @@ import {
   AuthSubmitButton,
   AuthTitle,
   useAuthCard,
-} from '../auth_3_phone/auth_layout';
-import { signInByEmailFromKeyboard, signInWithPhone } from '../auth_3_phone/auth_ops';
-import { useMounted } from '../auth_3_phone/use_mounted';
+} from '../auth/signin/auth_layout';
+import { signInByEmailFromKeyboard, signInWithPhone } from '../auth/signin/auth_ops';
+import { useMounted } from '../plendoutils/use_mounted';
 import { EmailField } from '../pages/login_auth/email_fields';
 import { Auth3SigninModel } from './auth_3_signin_model';
 

@@ -1,7 +1,7 @@
 import { PlendoFlowModel } from '../plendoutils/model';
 import { FormFieldController } from '../plendoutils/form_field_controller';
-import { TextController } from '../auth_3_phone/text_controller';
-import { unfocus } from '../auth_3_phone/unfocus';
+import { TextController } from '../plendoutils/text_controller';
+import { unfocus } from '../plendoutils/unfocus';
 
 export class Auth3UserprofileModel extends PlendoFlowModel {
   readonly unfocusNode = { requestFocus: unfocus };

@@ -22,9 +22,9 @@ import {
   AuthSubmitButton,
   AuthTitle,
   useAuthCard,
-} from '../auth_3_phone/auth_layout';
-import { generatedUsername } from '../auth_3_phone/generated_username';
-import { currentUid, ownUsersRowExists } from '../auth_3_phone/auth_ops';
+} from '../auth/signin/auth_layout';
+import { generatedUsername } from '../auth/signin/generated_username';
+import { currentUid, ownUsersRowExists } from '../auth/signin/auth_ops';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
 import { Auth3UserprofileModel } from './auth_3_userprofile_model';
 import { CityWheelSheet } from './city_wheel_sheet';

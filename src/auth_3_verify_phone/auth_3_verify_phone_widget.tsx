@@ -16,8 +16,8 @@ import {
   AuthSubmitButton,
   AuthTitle,
   useAuthCard,
-} from '../auth_3_phone/auth_layout';
-import { currentUid, ownUsersRowExists, verifySmsCode } from '../auth_3_phone/auth_ops';
+} from '../auth/signin/auth_layout';
+import { currentUid, ownUsersRowExists, verifySmsCode } from '../auth/signin/auth_ops';
 import { markCodeVerified } from './fresh_verification';
 import { Auth3VerifyPhoneModel } from './auth_3_verify_phone_model';
 

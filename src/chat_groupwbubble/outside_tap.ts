@@ -1,2 +1,2 @@
 // The chat screens' outside tap is the app's one keyboard-dismiss handler.
-export { unfocus as dismissKeyboardOutsideInputs } from '../auth_3_phone/unfocus';
+export { unfocus as dismissKeyboardOutsideInputs } from '../plendoutils/unfocus';

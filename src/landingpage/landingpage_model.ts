@@ -1,6 +1,6 @@
 import { PlendoFlowModel } from '../plendoutils/model';
 import { PagerController } from '../plendoutils/pf_pager';
-import { unfocus } from '../auth_3_phone/unfocus';
+import { unfocus } from '../plendoutils/unfocus';
 
 /** The carousel's position: the page shown and a way to move to another one. */
 export { PagerController as PageViewController };

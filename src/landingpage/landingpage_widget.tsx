@@ -22,7 +22,7 @@ import { PFPager } from '../plendoutils/pf_pager';
 import { PFButtonWidget } from '../plendoutils/pf_widgets';
 import { useModalBottomSheet } from '../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
-import { unfocus } from '../auth_3_phone/unfocus';
+import { unfocus } from '../plendoutils/unfocus';
 import { LandingpageModel } from './landingpage_model';
 import { trackingStatus } from './tracking_status';
 

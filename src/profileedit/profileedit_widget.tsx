@@ -14,7 +14,7 @@ import {
 
 import { PFAppState } from '../app_state';
 import { currentUserUid } from '../auth/auth_util';
-import { useRedrawAfterFirstFrame } from '../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../plendoutils/use_mounted';
 import { CityWheelSheet } from '../auth_3_userprofile/city_wheel_sheet';
 import { UsersTable, type UsersRow } from '../backend/supabase/database/tables/users';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';

@@ -1,5 +1,5 @@
 // Registration and sign-in by phone code, on the real router against the local backend.
-import './screen_test_setup';
+import '../../../test/signin_screen_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
@@ -14,7 +14,7 @@ import {
   rowsOf,
   tap,
   type,
-} from './harness';
+} from '../../../test/app_harness';
 
 async function enterCode(code: string): Promise<void> {
   await type('pin-code', code);

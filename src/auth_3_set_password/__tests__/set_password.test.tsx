@@ -1,5 +1,5 @@
 // Setting the password after a code: the profile row follows only a password the service took.
-import '../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../test/signin_screen_setup';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser } from '../../../test/backend';
@@ -14,7 +14,7 @@ import {
   rowsOf,
   tap,
   type,
-} from '../../auth_3_phone/__tests__/harness';
+} from '../../../test/app_harness';
 
 async function verifyNewNumber(phone: string): Promise<string> {
   await requestCodeFor(phone);

@@ -1,12 +1,12 @@
 // Password sign-in by phone, and the forgot-password way to a code, on the real router.
-import '../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../test/signin_screen_setup';
 import { screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { renderAppAt, tap, type } from '../../auth_3_phone/__tests__/harness';
+import { renderAppAt, tap, type } from '../../../test/app_harness';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

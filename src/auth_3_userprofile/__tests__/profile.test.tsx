@@ -1,5 +1,5 @@
 // Profile completion with fields left empty, against the local backend.
-import '../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../test/signin_screen_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -8,7 +8,7 @@ import { SupaFlow } from '../../backend/supabase/supabase';
 import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { navigationRef } from '../../plendoutils/nav/nav';
-import { renderAppAt, rowsOf, tap } from '../../auth_3_phone/__tests__/harness';
+import { renderAppAt, rowsOf, tap } from '../../../test/app_harness';
 import { WHEEL_ITEM_EXTENT } from '../city_wheel_sheet';
 
 // The system picker is a native screen; the test hands back what a user would have picked.

@@ -10,7 +10,7 @@ import { useModel } from '../../plendoutils/model';
 import { pop } from '../../plendoutils/nav/nav';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { AgreeementPopupModel } from './agreeement_popup_model';
 import { termsText } from './terms_text';
 

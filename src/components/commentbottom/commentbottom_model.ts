@@ -1,4 +1,4 @@
-import { TextController } from '../../auth_3_phone/text_controller';
+import { TextController } from '../../plendoutils/text_controller';
 import { PlendoFlowModel } from '../../plendoutils/model';
 
 export class CommentbottomModel extends PlendoFlowModel {

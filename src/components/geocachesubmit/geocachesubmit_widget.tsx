@@ -3,7 +3,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { supaSerialize } from '../../backend/supabase/database/row';

@@ -3,7 +3,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';

@@ -5,7 +5,7 @@ import React, { useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { BackdropBlur, BlurTarget } from '../../plendoutils/backdrop_blur';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { LogmessagesTable } from '../../backend/supabase/database/database';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';

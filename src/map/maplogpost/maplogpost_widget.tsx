@@ -4,7 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { usePFAppState } from '../../app_state';
 import { publishGeocacheLog } from '../../backend/rewards';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';

@@ -1,4 +1,4 @@
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { PlendoFlowModel } from '../../plendoutils/model';
 
 export class BookarkModel extends PlendoFlowModel {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { currentUserUid } from '../../auth/auth_util';
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { GamesTable, type GamesRow } from '../../backend/supabase/database/tables/games';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { useModel } from '../../plendoutils/model';

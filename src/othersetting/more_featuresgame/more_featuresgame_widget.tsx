@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { useModel } from '../../plendoutils/model';
 import { ParamType, pushNamed, serializeParam } from '../../plendoutils/nav/nav';
 import { useRead } from '../../plendoutils/read';

@@ -1,4 +1,4 @@
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { ActivityCardModel } from '../../components/activity_card/activity_card_model';
 import { PlendoFlowDynamicModels, PlendoFlowModel } from '../../plendoutils/model';
 

@@ -1,5 +1,5 @@
-import { unfocus } from '../../auth_3_phone/unfocus';
-import { TextController } from '../../auth_3_phone/text_controller';
+import { unfocus } from '../../plendoutils/unfocus';
+import { TextController } from '../../plendoutils/text_controller';
 import { KeyedDebouncer } from '../../plendoutils/debouncer';
 import { PlendoFlowModel } from '../../plendoutils/model';
 

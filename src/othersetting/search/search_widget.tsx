@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import type { UsersRow } from '../../backend/supabase/database/tables/users';
 import { defaultAvatarUrl } from '../../map/default_avatar';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';

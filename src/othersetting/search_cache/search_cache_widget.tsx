@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { SearchField, SearchPrompt } from '../search/search_parts';

@@ -1,4 +1,4 @@
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { ProfileOptionCardWithArrowModel } from '../../components/profile_option_card_with_arrow/profile_option_card_with_arrow_model';
 import { PlendoFlowModel } from '../../plendoutils/model';
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted, useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useMounted, useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { openPolicyPage } from '../../components/agreeement_popup/agreeement_popup_widget';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { DeleteWidget } from '../../components/delete/delete_widget';

@@ -1,4 +1,4 @@
-import { unfocus } from '../../auth_3_phone/unfocus';
+import { unfocus } from '../../plendoutils/unfocus';
 import { SubscriptionCardModel } from '../../components/subscription_card/subscription_card_model';
 import { PlendoFlowModel } from '../../plendoutils/model';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { SubscriptionCardWidget } from '../../components/subscription_card/subscription_card_widget';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel, wrapWithModel } from '../../plendoutils/model';

@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useRedrawAfterFirstFrame } from '../../auth_3_phone/use_mounted';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';

@@ -4,7 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { unfocus } from '../../../auth_3_phone/unfocus';
+import { unfocus } from '../../../plendoutils/unfocus';
 import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
 import { GamebottomhintWidget } from '../../../components/gamebottomhint/gamebottomhint_widget';
 import { SuccesspageWidget } from '../../../components/succespage/succespage_widget';

@@ -1,5 +1,5 @@
 // E-mail sign-up and sign-in, on the real router against the local backend.
-import '../../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../../test/signin_screen_setup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser, uniqueEmail } from '../../../../test/backend';
@@ -7,7 +7,7 @@ import { SupaFlow } from '../../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../../plendoutils/nav/app_state_notifier';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../../plendoutils/snackbar';
-import { renderAppAt, rowsOf, tap, type } from '../../../auth_3_phone/__tests__/harness';
+import { renderAppAt, rowsOf, tap, type } from '../../../../test/app_harness';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -7,7 +7,7 @@ import { useModel } from '../../../plendoutils/model';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { pushNamed } from '../../../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { unfocus } from '../../../auth_3_phone/unfocus';
+import { unfocus } from '../../../plendoutils/unfocus';
 import { LoginBottomSheetModel } from './login_bottom_sheet_model';
 
 export function LoginBottomSheetWidget() {

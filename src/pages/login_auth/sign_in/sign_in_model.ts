@@ -1,8 +1,8 @@
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import type { LatLng } from '../../../plendoutils/lat_lng';
 import { PlendoFlowModel } from '../../../plendoutils/model';
-import { TextController } from '../../../auth_3_phone/text_controller';
-import { unfocus } from '../../../auth_3_phone/unfocus';
+import { TextController } from '../../../plendoutils/text_controller';
+import { unfocus } from '../../../plendoutils/unfocus';
 
 export class SignInModel extends PlendoFlowModel {
   readonly unfocusNode = { requestFocus: unfocus };

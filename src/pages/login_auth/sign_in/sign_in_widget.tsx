@@ -9,9 +9,9 @@ import { LatLng } from '../../../plendoutils/lat_lng';
 import { useModel } from '../../../plendoutils/model';
 import { goNamedAuth, prepareAuthEvent } from '../../../plendoutils/nav/nav';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { signInByEmailFromKeyboard, signInWithEmail } from '../../../auth_3_phone/auth_ops';
-import { unfocus } from '../../../auth_3_phone/unfocus';
-import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
+import { signInByEmailFromKeyboard, signInWithEmail } from '../../../auth/signin/auth_ops';
+import { unfocus } from '../../../plendoutils/unfocus';
+import { useMounted, useRedrawAfterFirstFrame } from '../../../plendoutils/use_mounted';
 import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
 import { SignInModel } from './sign_in_model';
 

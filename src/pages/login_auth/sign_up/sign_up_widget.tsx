@@ -13,9 +13,9 @@ import {
   createAccountWithEmail,
   currentUid,
   signInByEmailFromKeyboard,
-} from '../../../auth_3_phone/auth_ops';
-import { unfocus } from '../../../auth_3_phone/unfocus';
-import { useMounted, useRedrawAfterFirstFrame } from '../../../auth_3_phone/use_mounted';
+} from '../../../auth/signin/auth_ops';
+import { unfocus } from '../../../plendoutils/unfocus';
+import { useMounted, useRedrawAfterFirstFrame } from '../../../plendoutils/use_mounted';
 import { EmailField, EmailHeading, EmailSubmitButton, EmailSwitchLine } from '../email_fields';
 import { LoginBottomSheetWidget } from '../login_bottom_sheet/login_bottom_sheet_widget';
 import { SignUpModel } from './sign_up_model';

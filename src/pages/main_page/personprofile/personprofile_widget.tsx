@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserUid } from '../../../auth/auth_util';
-import { useMounted } from '../../../auth_3_phone/use_mounted';
+import { useMounted } from '../../../plendoutils/use_mounted';
 import { findOrOpenConversation } from '../../../backend/chat';
 import { followUser, NO_COUNTS, profileCounts, profileFollowState, unfollowUser, type FollowState } from '../../../backend/follows';
 import { isUserId } from '../../../backend/supabase/database/database';

@@ -6,7 +6,7 @@ import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, 
 
 import { usePFAppState } from '../../../app_state';
 import { currentUserUid } from '../../../auth/auth_util';
-import { useMounted } from '../../../auth_3_phone/use_mounted';
+import { useMounted } from '../../../plendoutils/use_mounted';
 import { NO_COUNTS, profileCounts } from '../../../backend/follows';
 import type { UsersRow } from '../../../backend/supabase/database/database';
 import { BlurcardWidget } from '../../../components/blurcard/blurcard_widget';

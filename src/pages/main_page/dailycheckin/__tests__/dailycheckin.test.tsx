@@ -1,5 +1,5 @@
 // The daily reward page against the local backend: check-ins, the card's streak and the tasks.
-import '../../../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../../../test/signin_screen_setup';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -10,7 +10,7 @@ import {
 } from '../../../../backend/rewards';
 import { SupaFlow } from '../../../../backend/supabase/supabase';
 import { TasksTable } from '../../../../backend/supabase/database/database';
-import { renderAppAt, tap } from '../../../../auth_3_phone/__tests__/harness';
+import { renderAppAt, tap } from '../../../../../test/app_harness';
 import { appDay, ledgerSum, must, service, signedInPlayer } from '../../reward_test_support';
 import { DAY_LABELS, STREAK_OFF, STREAK_ON } from '../dailycheckin_widget';
 

@@ -1,8 +1,8 @@
 // The leaderboard against the local backend: the list, its fallbacks and the own place.
-import '../../../../auth_3_phone/__tests__/screen_test_setup';
+import '../../../../../test/signin_screen_setup';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderAppAt, tap } from '../../../../auth_3_phone/__tests__/harness';
+import { renderAppAt, tap } from '../../../../../test/app_harness';
 import { must, service, signedInPlayer } from '../../reward_test_support';
 import { SupaFlow } from '../../../../backend/supabase/supabase';
 import { Top50PlayersTable } from '../../../../backend/supabase/database/database';

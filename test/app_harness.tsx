@@ -2,17 +2,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { serviceClient, testEnv } from '../../../test/backend';
-import { PFAppState } from '../../app_state';
-import { dunviSupabaseUserStream } from '../../auth/auth_util';
-import { resetAuthStateForTests } from '../../auth/supabase_auth/supabase_user_provider';
-import { SupaFlow } from '../../backend/supabase/supabase';
-import { MyApp, type StartupDeps } from '../../main';
-import { RecordingBaiduMapInit } from '../../platform/baidu_map_init';
-import { AppStateNotifier } from '../../plendoutils/nav/app_state_notifier';
-import { closeTopSheet } from '../../plendoutils/sheets';
-import { hideSnackBar } from '../../plendoutils/snackbar';
-import type { SessionStorage } from '../../platform/secure_session_storage_core';
+import { serviceClient, testEnv } from './backend';
+import { PFAppState } from '../src/app_state';
+import { dunviSupabaseUserStream } from '../src/auth/auth_util';
+import { resetAuthStateForTests } from '../src/auth/supabase_auth/supabase_user_provider';
+import { SupaFlow } from '../src/backend/supabase/supabase';
+import { MyApp, type StartupDeps } from '../src/main';
+import { RecordingBaiduMapInit } from '../src/platform/baidu_map_init';
+import { AppStateNotifier } from '../src/plendoutils/nav/app_state_notifier';
+import { closeTopSheet } from '../src/plendoutils/sheets';
+import { hideSnackBar } from '../src/plendoutils/snackbar';
+import type { SessionStorage } from '../src/platform/secure_session_storage_core';
 
 function memoryStorage(): SessionStorage {
   const m = new Map<string, string>();

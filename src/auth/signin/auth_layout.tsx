@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { responsiveVisibility } from '../plendoutils/helpers';
-import { PFIcon, faSolidIcon, materialIcon } from '../plendoutils/icons';
-import { safePop } from '../plendoutils/nav/nav';
+import { responsiveVisibility } from '../../plendoutils/helpers';
+import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
+import { safePop } from '../../plendoutils/nav/nav';
 import {
   AnimationInfo,
   AnimationTrigger,
@@ -24,12 +24,12 @@ import {
   moveEffect,
   tiltEffect,
   visibilityEffect,
-} from '../plendoutils/pf_animations';
-import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
-import { PFButtonWidget, type ButtonAction } from '../plendoutils/pf_widgets';
-import { usePlendoFlowTheme, type PlendoFlowTheme } from '../plendoutils/theme';
-import { unfocus } from './unfocus';
-import { useRedrawAfterFirstFrame } from './use_mounted';
+} from '../../plendoutils/pf_animations';
+import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
+import { PFButtonWidget, type ButtonAction } from '../../plendoutils/pf_widgets';
+import { usePlendoFlowTheme, type PlendoFlowTheme } from '../../plendoutils/theme';
+import { unfocus } from '../../plendoutils/unfocus';
+import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 
 export { unfocus };
 

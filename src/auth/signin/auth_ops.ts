@@ -1,12 +1,12 @@
 // The authentication steps the sign-in screens take, over the app's auth manager.
-import { authManager, currentUserUid, DunviSupabaseUser } from '../auth/auth_util';
-import type { BaseAuthUser } from '../auth/base_auth_user_provider';
-import { setCurrentUser } from '../auth/supabase_auth/supabase_user_provider';
-import { usersRowExistsForUserId } from '../backend/supabase/database/direct';
-import { SupaFlow } from '../backend/supabase/supabase';
-import { prepareAuthEvent, pushNamedAuth } from '../plendoutils/nav/nav';
-import { showSnackBar } from '../plendoutils/snackbar';
-import { authErrorText } from '../auth/auth_messages';
+import { authManager, currentUserUid, DunviSupabaseUser } from '../auth_util';
+import type { BaseAuthUser } from '../base_auth_user_provider';
+import { setCurrentUser } from '../supabase_auth/supabase_user_provider';
+import { usersRowExistsForUserId } from '../../backend/supabase/database/direct';
+import { SupaFlow } from '../../backend/supabase/supabase';
+import { prepareAuthEvent, pushNamedAuth } from '../../plendoutils/nav/nav';
+import { showSnackBar } from '../../plendoutils/snackbar';
+import { authErrorText } from '../auth_messages';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
 const context = null;

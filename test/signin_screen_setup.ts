@@ -2,7 +2,7 @@
 // removes the account it signed in with.
 import { configure } from '@testing-library/react-native';
 
-import { removeSignedInAccount, resetApp } from './harness';
+import { removeSignedInAccount, resetApp } from './app_harness';
 
 // Answers come from the local backend, which may be slow while the whole suite runs.
 configure({ asyncUtilTimeout: 10000 });
