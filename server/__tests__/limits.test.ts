@@ -1,0 +1,299 @@
+// Sign-in limits under bursts, hashing off the event loop, refresh-token reuse and tokens of
+// ended sessions, through supabase-js and raw HTTP. The bursts run on servers of their own, so
+// that their per-address budgets and their load touch no other test file.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import bcrypt from 'bcryptjs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { verifyPassword } from '../auth';
+import { newTestUser, serviceClient, testEnv, uniqueEmail, uniquePhone } from '../../test/backend';
+import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
+
+const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
+const ROOT = join(__dirname, '..', '..');
+
+// An account whose password is kept as an older bcrypt hash.
+const BCRYPT_USER = '55555555-5555-4555-8555-555555555555';
+const BCRYPT_EMAIL = 'old-hash@test.local';
+const BCRYPT_PASSWORD = 'old-hash-pw';
+
+let strict: SpawnedServer; // the usual limits
+let perAddress: SpawnedServer; // the usual limits, its address budgets untouched by other cases
+let loose: SpawnedServer; // limits out of the way, so every wrong password is hashed
+const drops: (() => Promise<void>)[] = [];
+
+/** With DATABASE_URL, a fresh PostgreSQL database for a server of this file (else PGlite). */
+async function database(): Promise<string | undefined> {
+  const base = process.env.DATABASE_URL;
+  if (!base) return undefined;
+  const { Client } = await import('pg');
+  const name = `dunvi_limits_${process.pid}_${drops.length}_${Date.now()}`;
+  const run = async (sql: string) => {
+    const c = new Client({ connectionString: base });
+    await c.connect();
+    try {
+      await c.query(sql);
+    } finally {
+      await c.end();
+    }
+  };
+  await run(`create database "${name}"`);
+  drops.push(() => run(`drop database if exists "${name}" with (force)`));
+  const url = new URL(base);
+  url.pathname = '/' + name;
+  return url.toString();
+}
+
+beforeAll(async () => {
+  const sql = join(tmpdir(), `zz_bcrypt_${process.pid}_${Date.now()}.sql`);
+  writeFileSync(
+    sql,
+    `insert into auth.users (id, email, encrypted_password, email_confirmed_at)
+     values ('${BCRYPT_USER}', '${BCRYPT_EMAIL}', '${bcrypt.hashSync(BCRYPT_PASSWORD, 10)}', now());\n`,
+  );
+  const fixtures = join(ROOT, 'test', 'fixtures', 'zz_server.sql');
+  const [a, b, c] = [await database(), await database(), await database()];
+  [strict, perAddress, loose] = await Promise.all([
+    spawnServer({ seed: false, databaseUrl: a }),
+    spawnServer({ seed: false, databaseUrl: b }),
+    spawnServer({
+      seed: false,
+      databaseUrl: c,
+      extraSqlFiles: [fixtures, sql],
+      limits: { loginFailuresPerAccount: 10_000, loginFailuresPerAddress: 10_000 },
+    }),
+  ]);
+}, 90_000);
+afterAll(async () => {
+  await Promise.all([strict?.stop(), perAddress?.stop(), loose?.stop()]);
+  await Promise.all(drops.map((d) => d()));
+});
+
+const client = (s: SpawnedServer): SupabaseClient => createClient(s.url, s.anonKey, options);
+
+async function account(s: SpawnedServer): Promise<{ email: string; phone: string; password: string }> {
+  const a = { email: uniqueEmail(), phone: uniquePhone(), password: 'right-pw' };
+  const { error } = await createClient(s.url, s.serviceRoleKey, options).auth.admin.createUser({
+    ...a,
+    email_confirm: true,
+    phone_confirm: true,
+  });
+  if (error) throw error;
+  return a;
+}
+
+/** How many answers had each status, e.g. `{ 400: 5, 429: 145 }`. */
+function tally(statuses: (number | undefined)[]): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const s of statuses) out[String(s ?? 200)] = (out[String(s ?? 200)] ?? 0) + 1;
+  return out;
+}
+
+/**
+ * POSTs each body to `path` at once, each on a connection of its own opened beforehand, so the
+ * server reads them all together; answers the statuses.
+ */
+async function burst(s: SpawnedServer, path: string, bodies: unknown[]): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true, maxSockets: bodies.length });
+  const send = (method: string, p: string, body?: string) =>
+    new Promise<number>((resolve, reject) => {
+      const req = request(`${s.url}${p}`, {
+        method,
+        agent,
+        headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  try {
+    await Promise.all(bodies.map(() => send('GET', '/auth/v1/health')));
+    return await Promise.all(bodies.map((b) => send('POST', path, JSON.stringify(b))));
+  } finally {
+    agent.destroy();
+  }
+}
+
+describe('password sign-in limits under a burst', () => {
+  test('150 passwords for one account at once: five are checked, the rest and the right one get 429', async () => {
+    const a = await account(strict);
+    const answers = await Promise.all(
+      Array.from({ length: 150 }, (_, i) =>
+        client(strict).auth.signInWithPassword({ email: a.email, password: i === 147 ? a.password : `wrong-${i}` }),
+      ),
+    );
+    expect(tally(answers.map((r) => r.error?.status))).toEqual({ 400: 5, 429: 145 });
+    expect(answers.filter((r) => r.error?.code === 'invalid_credentials')).toHaveLength(5);
+    const later = await client(strict).auth.signInWithPassword({ email: a.email, password: a.password });
+    expect(later.error?.status).toBe(429);
+  });
+
+  test('the budget is the account’s, whether it is reached by phone or by e-mail', async () => {
+    const a = await account(strict);
+    for (let i = 0; i < 5; i++) {
+      const r = await client(strict).auth.signInWithPassword({ phone: a.phone, password: `wrong-${i}` });
+      expect(r.error?.code).toBe('invalid_credentials');
+    }
+    for (const password of ['wrong-by-mail', a.password]) {
+      const r = await client(strict).auth.signInWithPassword({ email: a.email, password });
+      expect(r.error?.status).toBe(429);
+    }
+  });
+
+  test('a right password within the budget signs in and clears the misses before it', async () => {
+    const a = await account(strict);
+    for (let i = 0; i < 4; i++) {
+      expect((await client(strict).auth.signInWithPassword({ email: a.email, password: `wrong-${i}` })).error?.status).toBe(400);
+    }
+    expect((await client(strict).auth.signInWithPassword({ phone: a.phone, password: a.password })).error).toBeNull();
+    for (let i = 0; i < 5; i++) {
+      expect((await client(strict).auth.signInWithPassword({ email: a.email, password: `again-${i}` })).error?.status).toBe(400);
+    }
+  });
+});
+
+describe('limits per client address under a burst', () => {
+  test('150 wrong passwords on 150 numbers at once: 100 are checked, 50 get 429', async () => {
+    const phones: string[] = [];
+    for (let i = 0; i < 150; i += 30) {
+      phones.push(...(await Promise.all(Array.from({ length: 30 }, async () => (await account(perAddress)).phone))));
+    }
+    const statuses = await burst(perAddress, '/auth/v1/token?grant_type=password', phones.map((phone) => ({ phone, password: 'wrong-pw' })));
+    expect(tally(statuses)).toEqual({ 400: 100, 429: 50 });
+  }, 60_000);
+
+  test('60 code sends to 60 numbers at once: 20 are sent, 40 get 429', async () => {
+    const statuses = await burst(perAddress, '/auth/v1/otp', Array.from({ length: 60 }, () => ({ phone: uniquePhone() })));
+    expect(tally(statuses)).toEqual({ 200: 20, 429: 40 });
+    expect(perAddress.output().match(/sms code for/g)).toHaveLength(20);
+  });
+});
+
+describe('password hashes', () => {
+  test('200 wrong passwords on a bcrypt account at once leave a REST read prompt', async () => {
+    const rest = async () => {
+      const t0 = Date.now();
+      const res = await fetch(`${loose.url}/rest/v1/category?select=categoryid&limit=1`, {
+        headers: { apikey: loose.anonKey },
+      });
+      expect(res.status).toBe(200);
+      return Date.now() - t0;
+    };
+    const wrong = Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: `wrong-${i}` }),
+      ),
+    );
+    // Reads while the hashes are being checked.
+    await new Promise((r) => setTimeout(r, 300));
+    const waits = [await rest(), await rest(), await rest()];
+    const answers = await wrong;
+    expect(answers.every((r) => r.error?.code === 'invalid_credentials')).toBe(true);
+    // On the event loop, 200 bcrypt checks held a read for many seconds.
+    expect(Math.max(...waits)).toBeLessThan(1000);
+    // A miss leaves the hash as it was; the right password signs in and replaces it with scrypt.
+    const admin = createClient(loose.url, loose.serviceRoleKey, options);
+    expect((await admin.rpc('zz_password_scheme', { p: BCRYPT_USER })).data).toBe('2b');
+    expect((await client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: BCRYPT_PASSWORD })).error).toBeNull();
+    expect((await admin.rpc('zz_password_scheme', { p: BCRYPT_USER })).data).toBe('scrypt');
+    expect((await client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: BCRYPT_PASSWORD })).error).toBeNull();
+  }, 60_000);
+
+  test('the seeded accounts keep scrypt hashes of the demo password', async () => {
+    const seed = readFileSync(join(ROOT, 'supabase', 'seed.sql'), 'utf8');
+    const start = seed.indexOf('insert into auth.users');
+    const users = seed.slice(start, seed.indexOf(';', start));
+    const hashes = [...users.matchAll(/'(\$[^']+)'/g)].map((m) => m[1]!);
+    expect(hashes).toHaveLength(4);
+    for (const h of hashes) {
+      expect(h).toMatch(/^\$scrypt\$/);
+      expect(await verifyPassword('dunvi123', h)).toEqual({ ok: true, rehash: false });
+      expect((await verifyPassword('dunvi124', h)).ok).toBe(false);
+    }
+  });
+});
+
+describe('refresh tokens within the reuse window', () => {
+  const refresh = async (token: string) => {
+    const { url, anonKey } = testEnv();
+    const res = await fetch(`${url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: token }),
+    });
+    return { status: res.status, body: (await res.json()) as { access_token?: string; refresh_token?: string } };
+  };
+
+  test.each([
+    ['a live token', false],
+    ['a spent token', true],
+  ])('50 refreshes of %s at once answer one successor, the session’s current one', async (_l, spent) => {
+    const u = await newTestUser();
+    const first = (await u.client.auth.getSession()).data.session!.refresh_token;
+    let token = first;
+    let current: string | undefined;
+    if (spent) {
+      const r = await refresh(first);
+      expect(r.status).toBe(200);
+      current = r.body.refresh_token;
+    }
+    const answers = await Promise.all(Array.from({ length: 50 }, () => refresh(token)));
+    expect(answers.map((a) => a.status)).toEqual(Array(50).fill(200));
+    const refreshTokens = new Set(answers.map((a) => a.body.refresh_token));
+    expect(refreshTokens.size).toBe(1);
+    expect(new Set(answers.map((a) => a.body.access_token)).size).toBe(1);
+    const successor = [...refreshTokens][0]!;
+    if (current) expect(successor).toBe(current);
+    expect(successor).not.toBe(first);
+    // The successor carries the session on, and the old token now answers with its successor.
+    const next = await refresh(successor);
+    expect(next.status).toBe(200);
+    token = first;
+    const again = await refresh(token);
+    expect([again.status, again.body.refresh_token]).toEqual([200, next.body.refresh_token]);
+  });
+});
+
+describe('tokens of ended sessions', () => {
+  test.each([
+    ['a deleted user', async (u: Awaited<ReturnType<typeof newTestUser>>) => {
+      expect((await serviceClient().auth.admin.deleteUser(u.id)).error).toBeNull();
+    }],
+    ['a signed-out session', async (u: Awaited<ReturnType<typeof newTestUser>>) => {
+      expect((await u.client.auth.signOut({ scope: 'local' })).error).toBeNull();
+    }],
+  ])('storage writes refuse the token of %s', async (_l, end) => {
+    const u = await newTestUser();
+    const { url, anonKey } = testEnv();
+    const headers = { apikey: anonKey, authorization: `Bearer ${u.accessToken}` };
+    const put = (name: string) =>
+      fetch(`${url}/storage/v1/object/creator/${u.id}/${name}`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'image/png' },
+        body: new Uint8Array([1, 2, 3]),
+      });
+    expect((await put('before.png')).status).toBe(200);
+    await end(u);
+    const after = await put('after.png');
+    expect(after.status).toBe(401);
+    const upsert = await fetch(`${url}/storage/v1/object/creator/${u.id}/before.png`, {
+      method: 'PUT',
+      headers: { ...headers, 'content-type': 'image/png' },
+      body: new Uint8Array([4]),
+    });
+    expect(upsert.status).toBe(401);
+    const del = await fetch(`${url}/storage/v1/object/creator`, {
+      method: 'DELETE',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify({ prefixes: [`${u.id}/before.png`] }),
+    });
+    expect(del.status).toBe(401);
+    const gone = await fetch(`${url}/storage/v1/object/public/creator/${u.id}/after.png`);
+    expect(gone.status).not.toBe(200);
+  });
+});
