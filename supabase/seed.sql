@@ -13,13 +13,13 @@ set search_path = public, extensions;
 insert into auth.users (id, email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at, raw_user_meta_data, created_at)
 values
   ('11111111-1111-4111-8111-111111111111', 'demo@dunvi.local', '13900000001',
-   '$2b$10$PtnGvUnT.agG9AbQhaSFq.FrNMQ8qmAtEKGl1/LRUepfNH5NABUkS', now(), now(), '{}', now() - interval '40 days'),
+   '$scrypt$N=16384,r=8,p=1$Xfr8drGIpDBYy1BSV0Z+/Q==$YgPjVlCNHXNnP8N7AARD/Il0RLKvYGlfu1YtGJ9cBHQ=', now(), now(), '{}', now() - interval '40 days'),
   ('22222222-2222-4222-8222-222222222222', 'xunbao@dunvi.local', '13900000002',
-   '$2b$10$PtnGvUnT.agG9AbQhaSFq.FrNMQ8qmAtEKGl1/LRUepfNH5NABUkS', now(), now(), '{}', now() - interval '60 days'),
+   '$scrypt$N=16384,r=8,p=1$azpNMcfBA+VLg87KGEQu1w==$uEKXIdxTRKncrNRY221OdKnlUZMu7A99h92/o2fw4g4=', now(), now(), '{}', now() - interval '60 days'),
   ('33333333-3333-4333-8333-333333333333', 'tingyu@dunvi.local', '13900000003',
-   '$2b$10$PtnGvUnT.agG9AbQhaSFq.FrNMQ8qmAtEKGl1/LRUepfNH5NABUkS', now(), now(), '{}', now() - interval '50 days'),
+   '$scrypt$N=16384,r=8,p=1$Wlm4FsRixZ2iAWsy9nG9Fg==$0K3jsydkHdrSO3yrm8zlG9M7LGLp9VY/z+hainXIb5s=', now(), now(), '{}', now() - interval '50 days'),
   ('44444444-4444-4444-8444-444444444444', 'leifeng@dunvi.local', '13900000004',
-   '$2b$10$PtnGvUnT.agG9AbQhaSFq.FrNMQ8qmAtEKGl1/LRUepfNH5NABUkS', now(), now(), '{}', now() - interval '30 days');
+   '$scrypt$N=16384,r=8,p=1$AufyfPa00hE3OBf67K0Ojw==$EG2aW7jy05i26JP0WNWa8t6n88k1W9prn4QIBRbG1To=', now(), now(), '{}', now() - interval '30 days');
 
 insert into public.users (userid, username, "Avatar_url", background, intro, age, genders, offfencity, level, topgrade, phone, updated_at)
 values
