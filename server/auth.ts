@@ -1,50 +1,15 @@
 // `/auth/v1/`: the GoTrue subset the app uses (SMS codes, passwords, sessions with rotating refresh tokens).
-import { createHash, createHmac, randomBytes, randomInt, randomUUID, scrypt, timingSafeEqual } from 'node:crypto';
-import bcrypt from 'bcryptjs';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { resolveCaller, type Ctx } from './context';
+import { resolveCaller, sessionState, type Ctx } from './context';
 import type { Queryable } from './db';
 import { AuthError, errorAnswer, pgCode } from './errors';
 import { bearer, type Claims } from './jwt';
-import { clientAddress, WindowCounter } from './limits';
+import { clientAddress, WindowCounter, type Reservation } from './limits';
+import { hashPassword, verifyPassword } from './passwords';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD_BYTES = 1024;
-
-// scrypt runs on libuv's thread pool, so hashing never holds up other requests.
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
-
-function scryptAsync(password: string, salt: Buffer, keylen: number, o: { N: number; r: number; p: number }) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, keylen, { ...o, maxmem: 64 * 1024 * 1024 }, (e, key) => (e ? reject(e) : resolve(key))),
-  );
-}
-
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT);
-  return `$scrypt$N=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
-
-/** Checks a password against a stored hash; `rehash` when the hash is an older bcrypt one. */
-export async function verifyPassword(password: string, stored: string): Promise<{ ok: boolean; rehash: boolean }> {
-  const m = /^\$scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([^$]+)\$([^$]+)$/.exec(stored);
-  if (m) {
-    const expected = Buffer.from(m[5]!, 'base64');
-    const key = await scryptAsync(password, Buffer.from(m[4]!, 'base64'), expected.length, {
-      N: Number(m[1]),
-      r: Number(m[2]),
-      p: Number(m[3]),
-    });
-    return { ok: key.length === expected.length && timingSafeEqual(key, expected), rehash: false };
-  }
-  if (/^\$2[aby]\$/.test(stored)) {
-    // Hashes from before scrypt (bcrypt runs on the main thread): replaced at the next sign-in.
-    const ok = await bcrypt.compare(password, stored);
-    return { ok, rehash: ok };
-  }
-  return { ok: false, rehash: false };
-}
 
 interface UserRow {
   id: string;
@@ -179,19 +144,32 @@ export class AuthService {
     return createHmac('sha256', this.ctx.settings.jwtSecret).update(`${key}:${code}`).digest('hex');
   }
 
-  /** A new session (and its first refresh token) for a user; runs in the caller's transaction. */
+  /**
+   * A refresh token is derived from a random seed kept beside its digest, so the session's
+   * current token can be answered again to a refresh racing with its rotation.
+   */
+  private refreshToken(seed: string): string {
+    return createHmac('sha256', this.ctx.settings.jwtSecret).update(`refresh-token:${seed}`).digest('base64url').slice(0, 32);
+  }
+
+  /** A new session (or the next token of `sessionId`) for a user; runs in the caller's transaction. */
   private async issueSession(q: Queryable, u: UserRow, method: string, sessionId?: string) {
     const sid = sessionId ?? (await q.query<{ id: string }>(
       'insert into auth.sessions (user_id) values ($1) returning id::text as id',
       [u.id],
     ))[0]!.id;
-    const refresh = randomBytes(24).toString('base64url');
-    await q.query('insert into auth.refresh_tokens (token_hash, user_id, session_id) values ($1, $2, $3)', [
-      sha256(refresh),
-      u.id,
-      sid,
-    ]);
-    const now = Math.floor(Date.now() / 1000);
+    const seed = randomBytes(24).toString('base64url');
+    const refresh = this.refreshToken(seed);
+    const rows = await q.query<{ at: number | string }>(
+      `insert into auth.refresh_tokens (token_hash, token_seed, user_id, session_id) values ($1, $2, $3, $4)
+       returning floor(extract(epoch from created_at))::int as at`,
+      [sha256(refresh), seed, u.id, sid],
+    );
+    return this.sessionAnswer(u, method, sid, refresh, Number(rows[0]!.at));
+  }
+
+  /** The tokens of a session; the same refresh token and time give the same access token. */
+  private async sessionAnswer(u: UserRow, method: string, sid: string, refresh: string, now: number) {
     const expiresIn = this.ctx.settings.jwtExpiry;
     const user = userJson(u);
     const claims: Claims = {
@@ -280,26 +258,37 @@ export class AuthService {
     const s = this.ctx.settings;
     const test = s.testPhones(to);
     const code = test ? '123456' : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    // Test numbers send nothing, so they are outside the send limits.
-    if (!test && (this.sendsByAddress.spent(address) || this.sendsOverall.spent('all'))) {
-      throw new AuthError(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
-    }
-    const wait = await this.ctx.db.tx(async (q) => {
-      if (createUserCheck) await createUserCheck(q);
-      return this.storeCode(q, key, code, test);
-    });
-    if (wait > 0) {
-      throw new AuthError(
-        429,
-        'over_sms_send_rate_limit',
-        `For security purposes, you can only request this after ${wait} seconds.`,
-      );
-    }
+    // Test numbers send nothing, so they are outside the send limits. The budgets are taken
+    // before the database is asked, and given back when nothing is sent.
+    const taken: Reservation[] = [];
     if (!test) {
-      this.sendsByAddress.take(address);
-      this.sendsOverall.take('all');
-      s.log(`sms code for +${to}: ${code}`);
+      for (const [counter, key] of [[this.sendsByAddress, address], [this.sendsOverall, 'all']] as const) {
+        const r = counter.reserve(key);
+        if (!r) {
+          for (const t of taken) t.release();
+          throw new AuthError(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded');
+        }
+        taken.push(r);
+      }
     }
+    let sent = false;
+    try {
+      const wait = await this.ctx.db.tx(async (q) => {
+        if (createUserCheck) await createUserCheck(q);
+        return this.storeCode(q, key, code, test);
+      });
+      if (wait > 0) {
+        throw new AuthError(
+          429,
+          'over_sms_send_rate_limit',
+          `For security purposes, you can only request this after ${wait} seconds.`,
+        );
+      }
+      sent = true;
+    } finally {
+      for (const t of taken) (sent ? t.keep() : t.release());
+    }
+    if (!test) s.log(`sms code for +${to}: ${code}`);
   }
 
   async sendOtp(b: Record<string, unknown>, address: string) {
@@ -374,32 +363,44 @@ export class AuthService {
     } catch {
       throw invalid;
     }
-    const account = (byEmail ? 'e:' : 'p:') + key;
-    if (this.failedByAccount.spent(account) || this.failedByAddress.spent(address)) throw tooMany();
     const password = typeof b['password'] === 'string' ? b['password'] : '';
-    const u = await this.ctx.db.tx((q) => userBy(q, byEmail ? 'u.email' : 'u.phone', key));
-    // Hashing runs outside the transaction: PGlite has one connection.
-    const check = u?.encrypted_password ? await verifyPassword(password, u.encrypted_password) : null;
-    if (!u || !check?.ok) {
-      this.failedByAccount.take(account);
-      this.failedByAddress.take(address);
-      throw invalid;
+    // Each failure budget is taken before the slow hash check and kept when the check fails,
+    // so a burst checks no more passwords than the budget, however many arrive at once.
+    const byAddress = this.failedByAddress.reserve(address);
+    if (!byAddress) throw tooMany();
+    let byAccount: Reservation | null = null;
+    let accountKey = '';
+    let failed = false;
+    try {
+      const u = await this.ctx.db.tx((q) => userBy(q, byEmail ? 'u.email' : 'u.phone', key));
+      // The budget is the account's, whichever name reaches it.
+      accountKey = u ? `user:${u.id}` : `${byEmail ? 'email' : 'phone'}:${key}`;
+      byAccount = this.failedByAccount.reserve(accountKey);
+      if (!byAccount) throw tooMany();
+      // Hashing runs outside the transaction: PGlite has one connection.
+      const check = u?.encrypted_password ? await verifyPassword(password, u.encrypted_password) : null;
+      if (!u || !check?.ok) {
+        failed = true;
+        throw invalid;
+      }
+      if (!byEmail && !u.phone_confirmed_at) {
+        throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
+      }
+      this.failedByAccount.clear(accountKey);
+      const rehashed = check.rehash ? await hashPassword(password) : null;
+      return await this.ctx.db.tx(async (q) => {
+        const rows = await q.query<{ u: string }>(
+          `update auth.users u set last_sign_in_at = now(),
+             encrypted_password = case when $2::text is not null and encrypted_password = $3 then $2 else encrypted_password end
+           where id = $1 returning ${USER_JSON}`,
+          [u.id, rehashed, u.encrypted_password],
+        );
+        if (!rows[0]) throw invalid;
+        return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
+      });
+    } finally {
+      for (const r of [byAddress, byAccount]) (failed ? r?.keep() : r?.release());
     }
-    if (!byEmail && !u.phone_confirmed_at) {
-      throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
-    }
-    this.failedByAccount.reset(account);
-    const rehashed = check.rehash ? await hashPassword(password) : null;
-    return this.ctx.db.tx(async (q) => {
-      const rows = await q.query<{ u: string }>(
-        `update auth.users u set last_sign_in_at = now(),
-           encrypted_password = case when $2::text is not null and encrypted_password = $3 then $2 else encrypted_password end
-         where id = $1 returning ${USER_JSON}`,
-        [u.id, rehashed, u.encrypted_password],
-      );
-      if (!rows[0]) throw invalid;
-      return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
-    });
   }
 
   async refresh(b: Record<string, unknown>) {
@@ -419,13 +420,22 @@ export class AuthService {
         await q.query('delete from auth.sessions where id = $1', [row.session_id]);
         return 'reused' as const;
       }
-      // Within the reuse window (two refreshes racing) the session simply continues.
-      if (!row.revoked) {
-        await q.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
-      }
       const u = await userBy(q, 'u.id', row.user_id);
       if (!u) return 'not_found' as const;
-      return this.issueSession(q, u, 'token_refresh', row.session_id);
+      if (!row.revoked) {
+        await q.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
+        return this.issueSession(q, u, 'token_refresh', row.session_id);
+      }
+      // Within the reuse window (refreshes racing) the answer is the session's current token,
+      // the same each time: a spent token never starts a branch of its own.
+      const live = await q.query<{ seed: string | null; at: number | string }>(
+        `select token_seed as seed, floor(extract(epoch from created_at))::int as at from auth.refresh_tokens
+          where session_id = $1 and not revoked order by id desc limit 1`,
+        [row.session_id],
+      );
+      const current = live[0];
+      if (!current?.seed) return 'reused' as const;
+      return this.sessionAnswer(u, 'token_refresh', row.session_id, this.refreshToken(current.seed), Number(current.at));
     });
     if (result === 'not_found') {
       throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
@@ -495,17 +505,11 @@ export class AuthService {
     }
     const sub = v.claims.sub;
     if (!sub || v.claims.role !== 'authenticated') throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
-    const sid = typeof v.claims.session_id === 'string' ? v.claims.session_id : null;
-    const found = await this.ctx.db.tx(async (q) => {
-      const user = await userBy(q, 'u.id::text', sub);
-      const live = sid
-        ? (await q.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [sid, sub])).length > 0
-        : true;
-      return { user, live };
-    });
-    if (!found.user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-    if (!found.live) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-    return { user: found.user, claims: v.claims };
+    const state = await sessionState(this.ctx, v.claims);
+    if (state === 'session_not_found') throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    const user = state === 'live' ? await this.ctx.db.tx((q) => userBy(q, 'u.id::text', sub)) : undefined;
+    if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    return { user, claims: v.claims };
   }
 
   async updateUser(c: Context, b: Record<string, unknown>) {

@@ -94,6 +94,9 @@ create table if not exists auth.one_time_codes (
 alter table auth.users add column if not exists email_change text;
 alter table auth.users add column if not exists phone_change text;
 alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+-- The seed a refresh token is derived from (with the server's secret), so that a refresh racing
+-- with a rotation can be answered the session's current token again.
+alter table auth.refresh_tokens add column if not exists token_seed text;
 -- Wrong codes count per number across codes until budget_since is an hour old.
 alter table auth.one_time_codes add column if not exists budget_since timestamptz not null default now();
 

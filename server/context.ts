@@ -99,3 +99,23 @@ export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: TxQueryable) => Pr
 export function batchAsCaller(ctx: Ctx, caller: Caller, statements: Stmt[]): Promise<Record<string, unknown>[][]> {
   return ctx.db.batch(statements, callerSettings(caller));
 }
+
+export type SessionState = 'live' | 'user_not_found' | 'session_not_found';
+
+/**
+ * Whether a signed-in caller still is one: the token's user exists and its session was not
+ * signed out (a token without a session is refused). Tokens of other roles have no session.
+ */
+export async function sessionState(ctx: Ctx, claims: Claims): Promise<SessionState> {
+  if (claims.role !== 'authenticated') return 'live';
+  const sid = typeof claims.session_id === 'string' ? claims.session_id : null;
+  const rows = await ctx.db.tx((q) =>
+    q.query<{ user_ok: boolean; session_ok: boolean }>(
+      `select exists (select 1 from auth.users where id::text = $1) as user_ok,
+              exists (select 1 from auth.sessions where id::text = $2 and user_id::text = $1) as session_ok`,
+      [typeof claims.sub === 'string' ? claims.sub : '', sid],
+    ),
+  );
+  if (!rows[0]?.user_ok) return 'user_not_found';
+  return rows[0].session_ok ? 'live' : 'session_not_found';
+}

@@ -3,7 +3,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
-import type { Ctx } from './context';
+import { sessionState, type Ctx } from './context';
 import type { Queryable } from './db';
 import { removeObjectFiles } from './storage';
 
@@ -70,12 +70,8 @@ export function mountFunctions(app: Hono, ctx: Ctx): void {
       const v = token ? await ctx.jwt.verify(token) : null;
       if (!v || !v.ok) return c.json({ code: 401, message: 'Invalid JWT' }, 401);
       if (v.claims.role === 'authenticated' && v.claims.sub) {
-        // A token of a session that was signed out is refused, as by the auth service.
-        const sid = typeof v.claims.session_id === 'string' ? v.claims.session_id : '';
-        const live = await ctx.db.tx((q) =>
-          q.query('select 1 from auth.sessions where id::text = $1 and user_id::text = $2', [sid, v.claims.sub]),
-        );
-        if (live.length === 0) return c.json({ code: 401, message: 'Session not found' }, 401);
+        // A token of a deleted user or of a signed-out session is refused, as by the auth service.
+        if ((await sessionState(ctx, v.claims)) !== 'live') return c.json({ code: 401, message: 'Session not found' }, 401);
         user = {
           id: v.claims.sub,
           email: typeof v.claims.email === 'string' && v.claims.email ? v.claims.email : null,

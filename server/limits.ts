@@ -1,40 +1,59 @@
 // Counters over a fixed window, kept in memory: one server process answers all requests.
 import type { Context } from 'hono';
 
+/** A use of a budget taken before the slow work: `keep` counts it, `release` gives it back. */
+export interface Reservation {
+  keep(): void;
+  release(): void;
+}
+
+interface Entry {
+  n: number; // uses counted
+  pending: number; // uses reserved, not yet kept or released
+  until: number;
+}
+
 export class WindowCounter {
-  private counts = new Map<string, { n: number; until: number }>();
+  private counts = new Map<string, Entry>();
 
   constructor(
     private limit: number,
     private windowMs: number,
   ) {}
 
-  private entry(key: string, now: number) {
+  private entry(key: string, now: number): Entry {
     const e = this.counts.get(key);
     if (e && e.until > now) return e;
     if (this.counts.size > 10_000) {
-      for (const [k, v] of this.counts) if (v.until <= now) this.counts.delete(k);
+      for (const [k, v] of this.counts) if (v.until <= now && v.pending === 0) this.counts.delete(k);
     }
-    const fresh = { n: 0, until: now + this.windowMs };
+    const fresh = { n: 0, pending: 0, until: now + this.windowMs };
     this.counts.set(key, fresh);
     return fresh;
   }
 
-  /** Whether the key has used up its budget in the current window. */
-  spent(key: string, now = Date.now()): boolean {
-    return this.entry(key, now).n >= this.limit;
-  }
-
-  /** Counts one use; false when the budget was already spent (the use is not counted then). */
-  take(key: string, now = Date.now()): boolean {
+  /**
+   * Takes one use of the key's budget, or null when it is spent. The check and the taking are
+   * one step, so requests that arrive together cannot all pass the check before any is counted.
+   */
+  reserve(key: string, now = Date.now()): Reservation | null {
     const e = this.entry(key, now);
-    if (e.n >= this.limit) return false;
-    e.n += 1;
-    return true;
+    if (e.n + e.pending >= this.limit) return null;
+    e.pending += 1;
+    let open = true;
+    const close = (kept: boolean) => {
+      if (!open) return;
+      open = false;
+      e.pending -= 1;
+      if (kept) e.n += 1;
+    };
+    return { keep: () => close(true), release: () => close(false) };
   }
 
-  reset(key: string): void {
-    this.counts.delete(key);
+  /** Forgets the uses counted so far; reservations still open stay taken. */
+  clear(key: string): void {
+    const e = this.counts.get(key);
+    if (e) e.n = 0;
   }
 }
 

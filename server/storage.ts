@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Context, Hono } from 'hono';
-import { asCaller, resolveCaller, type Caller, type Ctx } from './context';
+import { asCaller, resolveCaller, sessionState, type Caller, type Ctx } from './context';
 import { StorageError, errorAnswer, pgCode, toRestError } from './errors';
 
 // Served with their own type; anything else is served as a download (it could run script).
@@ -272,6 +272,15 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
     if (!r.ok) throw new StorageError(400, 'InvalidJWT', r.expired ? '"exp" claim timestamp check failed' : 'invalid signature');
     return r.caller;
   };
+  // Writes, like functions, refuse the token of a deleted user or of a signed-out session.
+  const writerOf = async (c: Context): Promise<Caller> => {
+    const caller = await callerOf(c);
+    const state = await sessionState(ctx, caller.claims);
+    if (state !== 'live') {
+      throw new StorageError(401, 'InvalidJWT', state === 'user_not_found' ? 'User not found' : 'Session not found');
+    }
+    return caller;
+  };
   app.get('/storage/v1/object/public/*', wrap((c) => serve(ctx, c, null, '/storage/v1/object/public/')));
   app.get(
     '/storage/v1/object/authenticated/*',
@@ -281,7 +290,7 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
   app.delete(
     '/storage/v1/object/:bucket',
     wrap(async (c) => {
-      const caller = await callerOf(c);
+      const caller = await writerOf(c);
       const { bucket } = splitKey(rawRest(c, '/storage/v1/object/') + '/x');
       let body: unknown;
       try {
@@ -300,7 +309,7 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
   app.delete(
     '/storage/v1/object/*',
     wrap(async (c) => {
-      const caller = await callerOf(c);
+      const caller = await writerOf(c);
       const { bucket, path } = splitKey(rawRest(c, '/storage/v1/object/'));
       await bucketOf(ctx, bucket);
       const gone = await remove(ctx, caller, bucket, [path]);
@@ -308,7 +317,7 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
       return c.json({ message: 'Successfully deleted' });
     }),
   );
-  app.post('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await callerOf(c), 'POST')));
-  app.put('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await callerOf(c), 'PUT')));
+  app.post('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await writerOf(c), 'POST')));
+  app.put('/storage/v1/object/*', wrap(async (c) => upload(ctx, c, await writerOf(c), 'PUT')));
   app.get('/storage/v1/object/*', wrap(async (c) => serve(ctx, c, await callerOf(c), '/storage/v1/object/')));
 }
