@@ -286,7 +286,10 @@ export class AuthService {
       }
       sent = true;
     } finally {
-      for (const t of taken) (sent ? t.keep() : t.release());
+      for (const t of taken) {
+        if (sent) t.keep();
+        else t.release();
+      }
     }
     if (!test) s.log(`sms code for +${to}: ${code}`);
   }
@@ -399,7 +402,10 @@ export class AuthService {
         return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
       });
     } finally {
-      for (const r of [byAddress, byAccount]) (failed ? r?.keep() : r?.release());
+      for (const r of [byAddress, byAccount]) {
+        if (failed) r?.keep();
+        else r?.release();
+      }
     }
   }
 
