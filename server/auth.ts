@@ -160,12 +160,14 @@ export class AuthService {
     ))[0]!.id;
     const seed = randomBytes(24).toString('base64url');
     const refresh = this.refreshToken(seed);
-    const rows = await q.query<{ at: number | string }>(
-      `insert into auth.refresh_tokens (token_hash, token_seed, user_id, session_id) values ($1, $2, $3, $4)
-       returning floor(extract(epoch from created_at))::int as at`,
-      [sha256(refresh), seed, u.id, sid],
+    // The server's clock, as for every token it signs; kept whole seconds so it gives the same iat again.
+    const now = Math.floor(Date.now() / 1000);
+    await q.query(
+      `insert into auth.refresh_tokens (token_hash, token_seed, user_id, session_id, created_at)
+       values ($1, $2, $3, $4, to_timestamp($5::bigint))`,
+      [sha256(refresh), seed, u.id, sid, now],
     );
-    return this.sessionAnswer(u, method, sid, refresh, Number(rows[0]!.at));
+    return this.sessionAnswer(u, method, sid, refresh, now);
   }
 
   /** The tokens of a session; the same refresh token and time give the same access token. */
