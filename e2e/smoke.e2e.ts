@@ -12,4 +12,12 @@ export const tests: E2ETest[] = [
       check(consoleErrors.length === 0, `console errors: ${consoleErrors.join(' | ')}`);
     },
   },
+  {
+    name: 'the page says it is in Chinese, so screen readers and the browser read it as Chinese',
+    async run({ page, baseUrl }) {
+      await page.goto(baseUrl, { waitUntil: 'load' });
+      const lang = await page.locator('html').getAttribute('lang');
+      check(lang === 'zh-CN', `the page's language is ${lang}`);
+    },
+  },
 ];

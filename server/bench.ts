@@ -9,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
+import { Session } from 'node:inspector';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { clientOpts, onBothDatabases, pct, run, timed } from '../scripts/bench_kit';
 import { runClient, type ClientAnswer, type ClientJob } from './bench_client';
 import { REPO_ROOT, type RunningServer } from './index';
@@ -44,7 +46,7 @@ function inThread(job: ClientJob): Promise<{ answer: ClientAnswer; busy: Record<
         const [op, edge] = m.mark.split(' ') as [string, string];
         if (edge === 'start') started[op] = performance.eventLoopUtilization();
         else busy[op] = performance.eventLoopUtilization(started[op]).active;
-        worker.postMessage('ack');
+        void profileEdge(op, edge).then(() => worker.postMessage('ack'));
         return;
       }
       void worker.terminate();
@@ -53,6 +55,27 @@ function inThread(job: ClientJob): Promise<{ answer: ClientAnswer; busy: Record<
     });
     worker.once('error', reject);
   });
+}
+
+// BENCH_PROFILE=<dir> writes a CPU profile of this (the backend's) thread over each sequential phase.
+const profileDir = process.env.BENCH_PROFILE;
+let profiler: Session | undefined;
+const post = (method: string, params?: object) =>
+  new Promise<unknown>((resolve, reject) =>
+    profiler!.post(method, params, (e, r) => (e ? reject(e) : resolve(r))),
+  );
+async function profileEdge(op: string, edge: string): Promise<void> {
+  if (!profileDir) return;
+  if (!profiler) {
+    profiler = new Session();
+    profiler.connect();
+    await post('Profiler.enable');
+    await post('Profiler.setSamplingInterval', { interval: 50 });
+  }
+  if (edge === 'start') return void (await post('Profiler.start'));
+  const { profile } = (await post('Profiler.stop')) as { profile: unknown };
+  mkdirSync(profileDir, { recursive: true });
+  writeFileSync(join(profileDir, `${op}-${process.pid}-${Date.now()}.cpuprofile`), JSON.stringify(profile));
 }
 
 /**

@@ -205,11 +205,38 @@ describe('reverse geocoding', () => {
 });
 
 describe('stand-in map tiles', () => {
-  test('draw their own z/x/y', async () => {
-    const res = await fetch(`${testEnv().url}/tiles/16/54880/26781.svg`);
+  const tile = async (z: number, x: number, y: number) => {
+    const res = await fetch(`${testEnv().url}/tiles/${z}/${x}/${y}.svg`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await res.text()).toContain('>16/54880/26781</text>');
+    const svg = await res.text();
+    // Vertical streets are "M<x> -1V257", horizontal ones "M-1 <y>H257".
+    const across = [...svg.matchAll(/d="M(-?[\d.]+) -1V257" stroke="([^"]+)"/g)].map((m) => `${m[2]}@${m[1]}`);
+    const along = [...svg.matchAll(/d="M-1 (-?[\d.]+)H257" stroke="([^"]+)"/g)].map((m) => `${m[2]}@${m[1]}`);
+    return { svg, across, along };
+  };
+
+  test.each([
+    ['a street level', 16, 54880, 26781],
+    ['a district level', 14, 13720, 6695],
+    ['a city level', 12, 3430, 1673],
+  ])('draw a quiet plan without labels whose streets run on across tile edges (%s)', async (_l, z, x, y) => {
+    const here = await tile(z, x, y);
+    const below = await tile(z, x, y + 1);
+    const right = await tile(z, x + 1, y);
+    expect(here.svg).not.toMatch(/<text/);
+    expect(here.across.length + here.along.length).toBeGreaterThan(0);
+    // A column's north-south streets are the same in every tile of the column, a row's east-west ones too.
+    expect(below.across).toEqual(here.across);
+    expect(right.along).toEqual(here.along);
+    // A street past the right edge of one tile is the same street at the left of the next.
+    const shifted = (list: string[], by: number) =>
+      list
+        .map((s) => s.split('@') as [string, string])
+        .filter(([, at]) => Number(at) + by >= 0 && Number(at) + by <= 16)
+        .map(([c, at]) => `${c}@${Math.round((Number(at) + by) * 100) / 100}`);
+    const nearLeftOfRight = right.across.filter((s) => Number(s.split('@')[1]) >= 0 && Number(s.split('@')[1]) <= 16);
+    expect(nearLeftOfRight).toEqual(shifted(here.across, -256));
   });
   test.each([
     ['x past the edge of its level', '/tiles/2/4/0.svg'],
