@@ -199,21 +199,24 @@ describe('game finishes', () => {
   const complete = (u: TestUser, gameid: number, rating = 0) =>
     u.client.rpc('complete_game', { p_gameid: gameid, p_rating: rating, p_comment: null });
 
-  test('a burst of completions of one play counts once; a "finish 3 times" task pays only after three plays', async () => {
+  test.each([
+    ['three chapters', 3],
+    ['one chapter', 1],
+  ])('a game of %s: a burst of completions of one play counts once; a "finish 3 times" task pays after three plays', async (_l, chapters) => {
     const u = await newTestUser();
-    const g = await newGame(3, 3);
+    const g = await newGame(chapters, chapters);
     const task = await newTask({ game_id: g, required_progress: 3, reward: 40 });
     await rpc(u.client, 'start_game', { p_gameid: g });
-    await reach(u, g, 3);
+    await reach(u, g, chapters);
     const burst = await Promise.all(Array.from({ length: 20 }, () => complete(u, g)));
     expect(burst.map((r) => r.error)).toEqual(Array(20).fill(null));
     expect(burst.map((r) => (r.data as { xp: number }).xp).sort((x, y) => y - x)).toEqual([70, ...Array(19).fill(0)]);
     expect(await favourite(u, g)).toEqual({ successtimes: 1, currentprogress: 1 });
     expect(await rpc(u.client, 'claim_task', { p_task_id: task })).toEqual({ refused: 'not_completed' });
+    // Each new play opens its chapters' quizzes again, which stores the progress.
     for (let play = 2; play <= 3; play++) {
-      await reach(u, g, 2);
-      await reach(u, g, 3);
-      await Promise.all([complete(u, g), complete(u, g)]);
+      for (let k = 1; k <= chapters; k++) await reach(u, g, k);
+      await Promise.all([complete(u, g), complete(u, g), complete(u, g)]);
       expect((await favourite(u, g)).successtimes).toBe(play);
     }
     expect(await rpc(u.client, 'claim_task', { p_task_id: task })).toEqual({ reward: 40 });

@@ -157,10 +157,32 @@ language sql stable security definer set search_path = '' as $$
 $$;
 revoke all on function public.game_last_chapter(integer) from public, anon, authenticated;
 
+-- A play whose finish was counted. Progress goes back to 1 on a finish, which is also where a
+-- one-chapter game ends, so this mark is what tells a repeat from a new play: the app's store of
+-- the progress as a chapter's quiz opens begins a new play and takes the mark away.
+create table private.finished_plays (
+  userid uuid not null references auth.users (id) on delete cascade,
+  gameid integer not null references public.games (gameid) on delete cascade,
+  primary key (userid, gameid)
+);
+revoke all on private.finished_plays from public, anon, authenticated;
+
+create or replace function public.game_play_reopened() returns trigger
+language plpgsql security definer set search_path = '' as $$
+begin
+  delete from private.finished_plays where userid = new.userid and gameid = new.gameid;
+  return null;
+end
+$$;
+revoke all on function public.game_play_reopened() from public, anon, authenticated;
+
+create trigger user_favorite_games_play_reopened after update of currentprogress on public.user_favorite_games
+  for each row when (public.is_client_write()) execute function public.game_play_reopened();
+
 -- Finishes a game. Only a play whose stored progress reached the last chapter counts: the
 -- rating (with its +10 energy once per game), the first-completion experience (once per game,
 -- for a started game), the count, and the progress back to 1, which ends the play. Any other
--- call (a repeat, a burst, a play not at its end) answers the same way with nothing written.
+-- call (a repeat, a burst, a play not at its end) succeeds with nothing written or paid.
 create or replace function public.complete_game(p_gameid integer, p_rating double precision, p_comment text)
 returns jsonb
 language plpgsql security definer set search_path = '' as $$
@@ -181,7 +203,8 @@ begin
   select * into play from public.user_favorite_games
    where userid = uid and gameid = p_gameid
    for update;
-  if not found or play.currentprogress < public.game_last_chapter(p_gameid) then
+  if not found or play.currentprogress < public.game_last_chapter(p_gameid)
+     or exists (select 1 from private.finished_plays where userid = uid and gameid = p_gameid) then
     return jsonb_build_object(
       'already_rated', p_rating > 0 and exists (
         select 1 from public.game_ratings where user_id = uid and game_id = p_gameid),
@@ -205,6 +228,7 @@ begin
     paid := greatest(coalesce(g.succees_xp, 0), 0);
     perform public.reward_add_xp(uid, paid);
   end if;
+  insert into private.finished_plays (userid, gameid) values (uid, p_gameid) on conflict do nothing;
   update public.user_favorite_games
      set successtimes = coalesce(successtimes, 0) + 1,
          currentprogress = 1,
