@@ -42,6 +42,11 @@ async function asPlayer(backendUrl: string, player: TestUser) {
       if (r.error) throw new Error(r.error.message);
       return r.data as { content: string; log: boolean }[];
     },
+    async recordedFinds(): Promise<number> {
+      const r = await client.from('user_success_cache').select('id').eq('userid', uid).eq('cacheid', 3);
+      if (r.error) throw new Error(r.error.message);
+      return r.data.length;
+    },
   };
 }
 
@@ -78,6 +83,8 @@ export const tests: E2ETest[] = [
       await page.getByText('好的').click();
 
       await huntWithin20m(page);
+      // The find is the backend's record of the published find log, not of the button.
+      check((await player.recordedFinds()) === 0, 'the found sheet recorded a find by itself');
       await typeInto(page, 'maplogpost-text', '长椅下面，找到啦');
       await byId(page, 'button-发布').click();
       await page.getByText('恭喜首次发现宝藏！获得 300 XP').waitFor({ timeout: 10000 });
@@ -95,6 +102,7 @@ export const tests: E2ETest[] = [
       check((await page.getByText('恭喜首次发现宝藏！获得 300 XP').count()) === 0, 'the bonus snack showed again');
       check((await player.totalXp()) === before + 300, `total_xp changed to ${await player.totalXp()}`);
       check((await player.finds()).length === 2, 'the second post was not stored');
+      check((await player.recordedFinds()) === 1, `finds recorded: ${await player.recordedFinds()}`);
     },
   },
 ];

@@ -1,5 +1,5 @@
 // Row-level security and the storage buckets, through supabase-js against the local backend.
-import { newTestUser, testClient, testEnv, type TestUser } from '../../test/backend';
+import { newTestUser, serviceClient, testClient, testEnv, type TestUser } from '../../test/backend';
 import { config } from '../../src/config';
 
 const DEMO = '11111111-1111-4111-8111-111111111111';
@@ -224,24 +224,32 @@ describe('what a signed-in user sees', () => {
     expect(start.data).toEqual({ latitude: 31.2387, longitude: 121.4917 });
   });
 
-  test('a find is recorded once; the second record is refused', async () => {
-    const codes = [];
+  test('a find is recorded once, by the find function; a direct record is refused', async () => {
+    // A geocache of its own: the seeded ones' latest logs are read by other tests.
+    const cache = await serviceClient().from('geocache').insert({ name: '只记一次' }).select('geocacheid').single();
+    const cacheid = (cache.data as { geocacheid: number }).geocacheid;
+    const { error } = await stranger.client.from('user_success_cache').insert({
+      cacheid,
+      userid: stranger.id,
+      isSuccess: true,
+      title: '只记一次',
+      archive: null,
+    });
+    expect(error?.code).toBe('42501');
     for (let i = 0; i < 2; i++) {
-      const { error } = await stranger.client.from('user_success_cache').insert({
-        cacheid: 3,
-        userid: stranger.id,
-        isSuccess: true,
-        title: '人民公园荷风',
-        archive: null,
+      const found = await stranger.client.rpc('publish_geocache_log', {
+        p_cacheid: cacheid,
+        p_content: '',
+        p_poster_url: null,
+        p_is_find: true,
       });
-      codes.push(error?.code ?? null);
+      expect(found.error).toBeNull();
     }
-    expect(codes).toEqual([null, '23505']);
     const { data } = await stranger.client
       .from('vw_user_success_details')
       .select('*')
       .eq('userid', stranger.id);
-    expect(data).toHaveLength(1);
+    expect(data).toEqual([expect.objectContaining({ cacheid, title: '只记一次' })]);
   });
 });
 

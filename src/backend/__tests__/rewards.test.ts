@@ -87,6 +87,20 @@ async function favourite(uid: string, gameid: number) {
   return rows[0] ?? null;
 }
 
+/**
+ * A new play reaching its last quiz, which stores the progress as the app does; these games
+ * have no chapter texts, so chapter 1 is their last.
+ */
+async function openLastQuiz(u: TestUser, gameid: number): Promise<void> {
+  await must(
+    u.client
+      .from('user_favorite_games')
+      .update({ currentprogress: 1 })
+      .eq('userid', u.id)
+      .eq('gameid', gameid),
+  );
+}
+
 /** The app's calendar day, and a wall time on the day `offset` days from it. */
 async function appDay(offset: number, time = '09:00:00'): Promise<string> {
   const today = (await must(service.rpc('app_today'))) as string;
@@ -158,14 +172,15 @@ describe('amounts', () => {
       already_rated: false,
       xp: 120,
     });
-    expect(await favourite(u.id, g)).toMatchObject({ successtimes: 2, currentprogress: 1 });
+    expect(await favourite(u.id, g)).toMatchObject({ successtimes: 1, currentprogress: 1 });
     await must(u.client.from('user_favorite_games').delete().eq('userid', u.id).eq('gameid', g));
+    // Without a play row there is no play to finish.
     expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({ xp: 0 });
-    expect(await favourite(u.id, g)).toMatchObject({
-      successtimes: 1,
-      currentprogress: 1,
-      isLove: false,
-    });
+    expect(await favourite(u.id, g)).toBeNull();
+    await rewards.startGame(g);
+    await openLastQuiz(u, g);
+    expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({ xp: 0 });
+    expect(await favourite(u.id, g)).toMatchObject({ successtimes: 1, currentprogress: 1 });
     expect(await totalXp(u.id)).toBe(120);
   });
 
@@ -180,6 +195,7 @@ describe('amounts', () => {
   test('the rating bonus is +10 with the game once per game, even after deleting and redoing the rating', async () => {
     const u = await player();
     const g = await newGame({ ExperienceGain: 0 });
+    await rewards.startGame(g);
     expect(await rewards.completeGame({ gameId: g, rating: 4, comment: '好玩' })).toMatchObject({
       already_rated: false,
       bonus: 10,
@@ -189,6 +205,7 @@ describe('amounts', () => {
       bonus: 0,
     });
     await must(u.client.from('game_ratings').delete().eq('user_id', u.id).eq('game_id', g));
+    await openLastQuiz(u, g);
     expect(await rewards.completeGame({ gameId: g, rating: 5 })).toMatchObject({
       already_rated: false,
       bonus: 0,
@@ -297,9 +314,13 @@ describe('weekly tasks', () => {
     const u = await player();
     const g = await newGame({ ExperienceGain: 0, succees_xp: 0 });
     const task = await newTask({ game_id: g, required_progress: 2 });
+    await rewards.startGame(g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'not_completed' });
+    // a repeat of the same play counts nothing; a new play does
     await rewards.completeGame({ gameId: g, rating: 0 });
+    expect(await rewards.claimTask(task)).toEqual({ refused: 'not_completed' });
+    await openLastQuiz(u, g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     expect(await rewards.claimTask(task)).toEqual({ reward: 25 });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'already' });
@@ -332,6 +353,7 @@ describe('weekly tasks', () => {
     expect(
       await must(service.from('user_tasks').select('task_id').eq('user_id', u.id)),
     ).toHaveLength(all.length);
+    await rewards.startGame(g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     await rewards.syncTasks();
     expect(await taskRow(u.id, task)).toEqual([{ completed: true, getreward: false }]);

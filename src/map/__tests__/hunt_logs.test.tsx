@@ -87,7 +87,7 @@ describe('found sheet', () => {
     expect(imageUri('found-photo')).toBe(defaultFoundPhoto());
   });
 
-  test('each "谢谢你，陌生人！" opens the composer for a find; the find is recorded once', async () => {
+  test('each "谢谢你，陌生人！" opens the composer for a find; the sheet itself records no find', async () => {
     const { data } = await serviceClient().from('geocache').insert({ name: '找到一次', userid: uid, archive_photo: '' }).select('geocacheid').single();
     const id = (data as { geocacheid: number }).geocacheid;
     await showSheet(<MaplogsheetWidget cacheid={id} />);
@@ -99,9 +99,8 @@ describe('found sheet', () => {
       await act(async () => safePop());
       await screen.findByTestId('found-title', {}, T);
     }
-    const finds = await rows('user_success_cache', { userid: uid, cacheid: id });
-    expect(finds).toHaveLength(1);
-    expect(finds[0]).toMatchObject({ isSuccess: true, title: '找到一次', archive: '' });
+    // The find is the backend's record of a published find log.
+    expect(await rows('user_success_cache', { userid: uid, cacheid: id })).toEqual([]);
   });
 });
 
@@ -161,6 +160,8 @@ describe('log composer', () => {
     expect(currentSnackBar()).toBeNull();
     expect(await totalXp()).toBe(before + 300);
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(2);
+    const finds = await rows('user_success_cache', { userid: uid, cacheid: cache });
+    expect(finds).toEqual([expect.objectContaining({ isSuccess: true, title: '日志测试', archive: '' })]);
   });
 
   test('a double tap on "发布" publishes once', async () => {
@@ -186,6 +187,7 @@ describe('log composer', () => {
     expect(await totalXp()).toBe(before);
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toEqual([expect.objectContaining({ log: false, content: '没找到' })]);
     expect(await rows('logposts', { user_id: other, content: '没找到' })).toHaveLength(0);
+    expect(await rows('user_success_cache', { userid: uid })).toEqual([]);
 
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('找到了');

@@ -1,11 +1,11 @@
 // The found sheet: the geocache's card, and "谢谢你，陌生人！" to write the find's log. The find
-// is recorded once per user and geocache, however often the button is tapped.
+// itself is recorded by the backend when that log is published (a client cannot declare one).
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
-import { GeocacheUsersViewTable, UsersuccesscacheTable, type GeocacheUsersViewRow } from '../../backend/supabase/database/database';
+import { GeocacheUsersViewTable } from '../../backend/supabase/database/database';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
@@ -36,20 +36,6 @@ export function maplogsheetAnimations(): Record<string, AnimationInfo> {
   };
 }
 
-/** The user's find of a geocache: one row per user and geocache. */
-export async function recordFind(cacheid: number, row: GeocacheUsersViewRow | undefined): Promise<void> {
-  await new UsersuccesscacheTable().insertIgnoringDuplicates(
-    {
-      cacheid,
-      userid: currentUserUid,
-      isSuccess: true,
-      title: row ? row.geocacheName : null,
-      archive: row ? row.archivePhoto : null,
-    },
-    ['userid', 'cacheid'],
-  );
-}
-
 export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
   useModel(() => new MaplogsheetModel());
   const theme = usePlendoFlowTheme();
@@ -61,14 +47,8 @@ export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
   const view = useRead(`geocache_users_view:geocacheid=${id ?? ''}`, async () =>
     id === undefined ? null : ((await new GeocacheUsersViewTable().querySingleRow((q) => q.eq('geocacheid', id)))[0] ?? null),
   );
-  const thanks = useBusyAction(async () => {
+  const thanks = useBusyAction(() => {
     void pushNamed('maplogpost', { cacheid: id, userid: currentUserUid, log: true });
-    if (id === undefined) return;
-    try {
-      await recordFind(id, view.data ?? undefined);
-    } catch (e) {
-      console.log(`Error recording the find: ${e instanceof Error ? e.message : String(e)}`);
-    }
   });
 
   if (!view.hasData) {

@@ -3,6 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startGame } from '../../../backend/rewards';
+import { storeProgress } from '../play/progress';
 import { SuccesspageWidget } from '../../../components/succespage/succespage_widget';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
@@ -81,6 +82,8 @@ test('the first rating pays its bonus once; a second completion shows the notice
   expect(bonus).toHaveLength(1);
   const xp = await totalXp();
 
+  // A second play: its last quiz (chapter 1 of this game) stores the progress again.
+  await storeProgress(gameId, 1);
   await openSheet(gameId);
   expect(screen.queryByText('首次完成奖励')).toBeNull();
   await fireEvent.press(screen.getByTestId('star-5'));
@@ -93,7 +96,7 @@ test('the first rating pays its bonus once; a second completion shows the notice
   expect(await totalXp()).toBe(xp);
 });
 
-test('a player without a progress row gets one, counted once, with no first-completion badge or pay', async () => {
+test('a player without a progress row has no play to finish: the finish page opens, nothing is counted or paid', async () => {
   const gameId = await insertGame({ succees_xp: 50 });
   await renderAt('/leader', uid);
   const xp = await totalXp();
@@ -101,7 +104,7 @@ test('a player without a progress row gets one, counted once, with no first-comp
   await waitFor(() => expect(screen.queryByText('首次完成奖励')).toBeNull());
   await fireEvent.press(screen.getByTestId('success-continue'));
   await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
-  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ successtimes: 1, currentprogress: 1 })]);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([]);
   expect(await totalXp()).toBe(xp);
 });
 

@@ -186,6 +186,14 @@ describe('weekly tasks', () => {
   test('a task marked done but no longer met is refused and stays claimable', async () => {
     const user = await signedInPlayer();
     await startGame(1);
+    // the play reaches the quiz of chapter 3, the game's last, which stores the progress
+    await must(
+      SupaFlow.client
+        .from('user_favorite_games')
+        .update({ currentprogress: 3 })
+        .eq('userid', user.id)
+        .eq('gameid', 1),
+    );
     await completeGame({ gameId: 1, rating: 0 });
     await openPage();
     await waitFor(() => expect(pill(2)).toHaveTextContent(/领取$/));
