@@ -89,10 +89,11 @@ describe('check-in', () => {
       );
       await tap('checkin-button');
       expect(await screen.findByText(snack)).toBeTruthy();
-      await waitFor(() =>
-        expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${streak}/7`),
-      );
-      expect(filledCircles()).toBe(Math.min(streak, 7));
+      // Before a first check-in the count reads 1 as well: the filled days show the new row.
+      await waitFor(() => {
+        expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${streak}/7`);
+        expect(filledCircles()).toBe(Math.min(streak, 7));
+      });
       await waitFor(() =>
         expect(screen.getByTestId('energy-text')).toHaveTextContent(`您的体力值：${points}`),
       );
