@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, checkAboveTabBar, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, newUser, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 const A = { id: '11111111-1111-4111-8111-111111111111', phone: '13900000001', password: 'dunvi123' };
 const B = { id: '22222222-2222-4222-8222-222222222222', phone: '13900000002', password: 'dunvi123' };
@@ -27,6 +27,30 @@ async function send(page: Page, text: string): Promise<void> {
   await conversation(page).locator('[data-testid="bubble-own"]', { hasText: text }).waitFor({ timeout: 10000 });
   const left = await byId(page, 'chat-input').inputValue();
   check(left === '', `the field still holds "${left}" after the send`);
+}
+
+/**
+ * Whether a person sees the text mirrored upside down: the product of the vertical scales of
+ * the element and everything around it.
+ */
+async function drawnUpsideDown(page: Page, text: string): Promise<boolean> {
+  const handle = await conversation(page).getByText(text, { exact: true }).elementHandle();
+  check(handle, `"${text}" is not on the page`);
+  return handle.evaluate((el) => {
+    let sign = 1;
+    for (let n: Element | null = el as Element; n; n = n.parentElement) {
+      const t = getComputedStyle(n).transform;
+      if (t && t !== 'none' && new DOMMatrixReadOnly(t).d < 0) sign = -sign;
+    }
+    return sign < 0;
+  });
+}
+
+/** The snack bar shows `text`, and the line to write still holds `typed`. */
+async function refusedWith(page: Page, text: string, typed: string): Promise<void> {
+  await byId(page, 'snack-bar').getByText(text).waitFor({ timeout: 10000 });
+  const left = await byId(page, 'chat-input').inputValue();
+  check(left === typed, `the field holds "${left}" after a refused send, not "${typed}"`);
 }
 
 export const tests: E2ETest[] = [
@@ -128,6 +152,60 @@ export const tests: E2ETest[] = [
       await checkAboveTabBar(page, box, 'the last row');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await byId(page, 'screen-ChatDemo').getByText('第 0 个话题').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'a conversation opened from the follow list reads upright, oldest first, and its opening is no message; a block says so',
+    async run({ page, baseUrl, backendUrl }) {
+      const service = serviceClient(backendUrl);
+      const [me, friend] = await Promise.all([newUser(backendUrl), newUser(backendUrl, { username: '河边的朋友' })]);
+      for (const [from, to] of [[me.id, friend.id], [friend.id, me.id]]) {
+        const made = await service.from('user_followers').insert({ follower_id: from, followed_id: to, status: 'accepted' });
+        check(!made.error, `a follow: ${made.error?.message}`);
+      }
+      await signInThroughScreen(page, baseUrl, me);
+      await byId(page, 'tab-MainProfile').click();
+      await byId(page, 'profile-counts').click();
+      await byId(page, 'screen-followers').getByRole('tab', { name: '好友' }).click();
+      await byId(page, `open-chat-${friend.id}`).click();
+      await byId(page, 'screen-ChatDemo').waitFor({ timeout: 10000 });
+
+      // The opening is a note, not an empty or anybody's bubble.
+      await conversation(page).getByText('开始聊天', { exact: true }).waitFor({ timeout: 10000 });
+      check((await conversation(page).locator('[data-testid^="bubble-"]').count()) === 0, 'the opening row is drawn as a bubble');
+
+      await send(page, '第一条消息');
+      await send(page, '第二条消息');
+      const texts = ['开始聊天', '第一条消息', '第二条消息'];
+      for (const text of texts) check(!(await drawnUpsideDown(page, text)), `"${text}" is drawn upside down`);
+      const tops: number[] = [];
+      for (const text of texts) {
+        const box = await conversation(page).getByText(text, { exact: true }).boundingBox();
+        check(box, `"${text}" is not on screen`);
+        tops.push(box.y);
+      }
+      check(tops.every((y, i) => i === 0 || y > tops[i - 1]!), `top to bottom: ${texts.map((t, i) => `${t} at ${tops[i]}`).join(', ')}`);
+      const newest = await conversation(page).getByText('第二条消息', { exact: true }).boundingBox();
+      const field = await boxOf(page, 'chat-input');
+      check(newest && field.y - (newest.y + newest.height) < 60, `the newest message ends at ${newest?.y}, the field starts at ${field.y}`);
+
+      // Two messages without an answer, then the rule.
+      await typeInto(page, 'chat-input', '第三条消息');
+      await byId(page, 'chat-send').click();
+      await refusedWith(page, '您已发送两条消息，请等待对方回复才可继续聊天。', '第三条消息');
+
+      // The friend answers, then blocks me: the send says it cannot get through.
+      const conv = await service.from('chatresponse').select('orderid').eq('receiver_id', me.id).eq('message', '第一条消息').single();
+      check(!conv.error, `the conversation: ${conv.error?.message}`);
+      const answer = await service.from('chatresponse').insert({ orderid: conv.data.orderid, receiver_id: friend.id, sender_id: me.id, message: '收到' });
+      check(!answer.error, `the answer: ${answer.error?.message}`);
+      const block = await service.from('blocked_users').insert({ blocker_id: friend.id, blocked_id: me.id });
+      check(!block.error, `the block: ${block.error?.message}`);
+      // The refused text is still there to send again.
+      await byId(page, 'chat-send').click();
+      await refusedWith(page, '对方已将你拉黑，消息无法发送', '第三条消息');
+      const stored = await service.from('chatresponse').select('id').eq('orderid', conv.data.orderid);
+      check(!stored.error && stored.data.length === 4, `rows stored: ${JSON.stringify(stored.data)}`);
     },
   },
 ];

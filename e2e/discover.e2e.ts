@@ -3,6 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
@@ -13,6 +14,15 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMAAAwAAFgABLqNSJwAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** How opaque an element looks: its own opacity times that of everything around it. */
+async function seenOpacity(page: Page, testId: string): Promise<number> {
+  return byId(page, testId).evaluate((el) => {
+    let o = 1;
+    for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+    return o;
+  });
+}
 
 export const tests: E2ETest[] = [
   {
@@ -27,6 +37,16 @@ export const tests: E2ETest[] = [
       await byId(page, 'discover-compose').click();
       await byId(page, 'screen-postsometingpage').waitFor({ timeout: 10000 });
       await typeInto(page, 'post-text', '外滩的夜景真美');
+      // "发布" takes the text once typing has rested for 2 s.
+      const publish = byId(page, 'post-publish');
+      check((await publish.getAttribute('aria-disabled')) === 'true', '发布 took the text while it was being typed');
+      await page.waitForTimeout(1000);
+      check((await publish.getAttribute('aria-disabled')) === 'true', '发布 took the text before it had rested 2 s');
+      await page.waitForFunction(
+        `document.querySelector('[data-testid="post-publish"]')?.getAttribute('aria-disabled') !== 'true'`,
+        undefined,
+        { timeout: 3000 },
+      );
       await byId(page, 'post-add-media').click();
       const chooser = page.waitForEvent('filechooser', { timeout: 10000 });
       await page.getByText('您的照片库').click();
@@ -98,6 +118,38 @@ export const tests: E2ETest[] = [
       await checkAboveTabBar(page, box, 'the last comment button');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await byId(page, 'commentbottom').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'a pointer over a game card of the strip shows its glow pictures and lights its arrow; leaving plays them back',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await byId(page, 'tab-discoverpage').click();
+      const card = byId(page, 'blur2');
+      await card.waitFor({ timeout: 10000 });
+      // The card's own entrance ends after 800 ms.
+      await page.waitForTimeout(1000);
+      const looks = async () => ({
+        back: await seenOpacity(page, 'blur2-glow-back'),
+        corner: await seenOpacity(page, 'blur2-glow-corner'),
+        arrow: await seenOpacity(page, 'blur2-arrow'),
+      });
+      const near = (a: number, b: number) => Math.abs(a - b) < 0.02;
+      const resting = (l: Awaited<ReturnType<typeof looks>>) => l.back === 0 && l.corner === 0 && near(l.arrow, 0.6);
+      const before = await looks();
+      check(resting(before), `before a pointer: ${JSON.stringify(before)}`);
+
+      const box = await card.boundingBox();
+      check(box, 'the card is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
+      await page.waitForTimeout(900);
+      const over = await looks();
+      check(near(over.back, 0.1) && near(over.corner, 0.4) && near(over.arrow, 1), `under the pointer: ${JSON.stringify(over)}`);
+
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 4 });
+      await page.waitForTimeout(900);
+      const after = await looks();
+      check(resting(after), `after the pointer left: ${JSON.stringify(after)}`);
     },
   },
 ];

@@ -1,7 +1,8 @@
 // The profile form's city wheel, turned with a mouse wheel as a person at a computer does; the
-// own profile after edits of the name.
+// own profile after edits of the name, a save that fails, the counts without a profile row, and
+// the draft box's delete dialog.
 import { profileCityList } from '../src/auth_3_userprofile/profile_cities';
-import { boxOf, byId, check, newUser, openAfterSplash, signInThroughScreen, tapOn, type E2ETest } from './harness';
+import { boxOf, byId, check, newUser, openAfterSplash, serviceClient, signInThroughScreen, tapOn, type E2ETest } from './harness';
 
 const ROW = 32;
 
@@ -61,6 +62,67 @@ export const tests: E2ETest[] = [
         }
       }
       check((await name.innerText()) === '改名三', 'the last name is not shown');
+    },
+  },
+  {
+    name: 'a save the network drops says so in a short text, and the form stays with the typed name',
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl, { username: '断网者' });
+      await signInThroughScreen(page, baseUrl, user);
+      await tapOn(page, 'tab-MainProfile');
+      await tapOn(page, 'profile-edit');
+      await byId(page, 'profileedit-nickname').waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="profileedit-nickname"]') as HTMLInputElement | null;
+        return (el?.value ?? '') !== '';
+      });
+      await tapOn(page, 'profileedit-nickname');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('新名字');
+      // The connection drops for the profile's write.
+      await page.route('**/rest/v1/users**', (route) => (route.request().method() === 'PATCH' ? route.abort('internetdisconnected') : route.continue()));
+      await tapOn(page, 'profileedit-submit');
+      const snack = byId(page, 'snack-bar');
+      await snack.waitFor({ timeout: 10000 });
+      const said = (await snack.innerText()).trim();
+      check(said === '保存失败，请稍后再试', `the snack bar says "${said}"`);
+      check((await byId(page, 'profileedit-nickname').inputValue()) === '新名字', 'the typed name is gone');
+    },
+  },
+  {
+    name: 'the draft box asks before deleting a draft, with a red "删除"',
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl);
+      const draft = await serviceClient(backendUrl).from('games').insert({ title: '未完成的故事', userid: user.id, isdeploy: false }).select('gameid').single();
+      check(!draft.error, `the draft: ${draft.error?.message}`);
+      await signInThroughScreen(page, baseUrl, user);
+      await openAfterSplash(page, `${baseUrl}/draftbox`);
+      const card = byId(page, `card-${(draft.data as { gameid: number }).gameid}`);
+      await card.waitFor({ timeout: 10000 });
+      // A long press.
+      const box = await card.boundingBox();
+      check(box, 'the draft is not on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      await page.getByText('您确定要删除吗？一旦删除将无法复原').waitFor({ timeout: 5000 });
+      const colour = (label: string) => byId(page, `dialog-${label}`).getByText(label).evaluate((el) => getComputedStyle(el).color);
+      const [remove, close] = [await colour('删除'), await colour('关闭')];
+      check(remove === 'rgb(226, 28, 61)', `"删除" is ${remove}`);
+      check(close !== remove, `"关闭" is as red as "删除"`);
+    },
+  },
+  {
+    name: 'without a profile row the own profile’s counts open no list and say the lists are closed',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl, { profile: false }));
+      await tapOn(page, 'tab-MainProfile');
+      await byId(page, 'profile-counts').waitFor({ timeout: 10000 });
+      await tapOn(page, 'profile-counts');
+      await byId(page, 'snack-bar').getByText('对方设置禁止查看粉丝与关注列表').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      check((await page.locator('[data-testid="screen-followers"]').count()) === 0, 'the follow lists opened');
     },
   },
 ];

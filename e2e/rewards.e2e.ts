@@ -1,4 +1,4 @@
-import { byId, check, DEMO_USER, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
+import { byId, check, daysAgo, DEMO_USER, newUser, openAfterSplash, serviceClient, type E2ETest, signInThroughScreen } from './harness';
 
 async function energy(page: import('playwright-core').Page): Promise<number> {
   const text = (await byId(page, 'energy-text').textContent()) ?? '';
@@ -13,7 +13,28 @@ async function experience(page: import('playwright-core').Page): Promise<number>
   return Number(/^(\d+)/.exec((await bar.textContent()) ?? '')?.[1]);
 }
 
+// Earlier check-ins (days back, streak) and what the card's count reads.
+const STREAK_CASES: { name: string; earlier: [number, number][]; reads: string }[] = [
+  { name: 'a player who never checked in', earlier: [], reads: '已签到1/7' },
+  { name: 'a player who missed two days after a streak of 5', earlier: [[4, 4], [3, 5]], reads: '已签到5/7' },
+];
+
 export const tests: E2ETest[] = [
+  ...STREAK_CASES.map((c): E2ETest => ({
+    name: `the check-in card of ${c.name} reads "${c.reads}"`,
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl);
+      for (const [days, streak] of c.earlier) {
+        const row = await serviceClient(backendUrl).from('checkins').insert({ user_id: user.id, checkin_date: daysAgo(days), streak_count: streak });
+        check(!row.error, `a check-in: ${row.error?.message}`);
+      }
+      await signInThroughScreen(page, baseUrl, user);
+      await openAfterSplash(page, `${baseUrl}/dailycheckin`);
+      await byId(page, 'streak-count').waitFor({ timeout: 10000 });
+      const shown = (await byId(page, 'streak-count').innerText()).trim();
+      check(shown === c.reads, `the card reads "${shown}"`);
+    },
+  })),
   {
     name: 'the demo player checks in on day 3, claims a found treasure and sees the new total and place',
     // The demo player's seeded two days of check-ins and found treasure.

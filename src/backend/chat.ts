@@ -14,6 +14,7 @@ import {
   ChatresponseTable,
   cond,
   isUserId,
+  SupabaseRequestError,
   supaSerialize,
   UserFollowersFullDetailsTable,
   UsersTable,
@@ -26,6 +27,10 @@ import {
 
 export const GREETING_TEXT = '你好啊';
 export const TWO_MESSAGE_REFUSAL = '您已发送两条消息，请等待对方回复才可继续聊天。';
+/** The text the follow lists open a conversation with. */
+export const OPENING_TEXT = '开始聊天';
+/** A send the partner's block refuses: no retry will get it through. */
+export const BLOCKED_REFUSAL = '对方已将你拉黑，消息无法发送';
 export const ALREADY_GREETED = '您已向对方打过招呼，不能重复操作';
 
 /** A chat request that cannot be made: a bad or own id, a missing conversation, empty text. */
@@ -95,16 +100,31 @@ export interface SendCounts {
   partner: number;
 }
 
-/** Counts my and the partner's rows of one conversation; a text-less opening row is no message. */
+/**
+ * A conversation's opening row is no message: a row without text, or the conversation's first
+ * row when it carries the opening text of the follow lists. Typed messages always go into a
+ * conversation that already has its first row, so they are never taken for one.
+ */
+export function isOpeningRow(row: ChatresponseRow, first: ChatresponseRow | undefined): boolean {
+  if (row.message === null || row.message === undefined) return true;
+  return row === first && row.message === OPENING_TEXT;
+}
+
+/** The conversation's rows that are messages, oldest first. */
+export function messagesOf(rows: readonly ChatresponseRow[]): ChatresponseRow[] {
+  return rows.filter((r) => !isOpeningRow(r, rows[0]));
+}
+
+/** Counts my and the partner's messages of one conversation; its opening row is none. */
 export async function sendCounts(orderid: unknown, partnerId: unknown): Promise<SendCounts> {
   const id = requireConversation(orderid);
   const partner = requirePartner(partnerId);
   const self = me();
-  const [own, theirs] = await Promise.all([
-    chat.queryRows((q) => q.eq('orderid', id).eq('sender_id', partner).eq('receiver_id', self)),
-    chat.queryRows((q) => q.eq('orderid', id).eq('sender_id', self).eq('receiver_id', partner)),
-  ]);
-  return { own: own.filter((r) => r.message !== null).length, partner: theirs.length };
+  const messages = messagesOf(await conversationRows(id, partner));
+  return {
+    own: messages.filter((r) => r.receiverId === self).length,
+    partner: messages.filter((r) => r.receiverId === partner).length,
+  };
 }
 
 /** The two-message rule: two messages without an answer, then wait for the partner. */
@@ -112,7 +132,14 @@ export function mayWriteAgain(counts: SendCounts): boolean {
   return counts.own < 2 || counts.partner > 0;
 }
 
-export type SendResult = { sent: ChatresponseRow } | { refused: typeof TWO_MESSAGE_REFUSAL };
+export type SendResult =
+  | { sent: ChatresponseRow }
+  | { refused: typeof TWO_MESSAGE_REFUSAL | typeof BLOCKED_REFUSAL };
+
+/** The backend's refusal of a message to someone who blocked the writer. */
+function isBlockRefusal(e: unknown): boolean {
+  return e instanceof SupabaseRequestError && e.code === '42501' && e.hint === 'blocked';
+}
 
 /** Sends one message into a conversation, unless the two-message rule refuses it. */
 export async function sendMessage(
@@ -125,13 +152,18 @@ export async function sendMessage(
   const message = text.trim();
   if (message === '') throw new ChatInputError('an empty message');
   if (!mayWriteAgain(await sendCounts(id, partner))) return { refused: TWO_MESSAGE_REFUSAL };
-  const sent = await chat.insert({
-    receiver_id: me(),
-    sender_id: partner,
-    message,
-    orderid: id,
-  });
-  return { sent };
+  try {
+    const sent = await chat.insert({
+      receiver_id: me(),
+      sender_id: partner,
+      message,
+      orderid: id,
+    });
+    return { sent };
+  } catch (e) {
+    if (isBlockRefusal(e)) return { refused: BLOCKED_REFUSAL };
+    throw e;
+  }
 }
 
 /** Whether I have written anything to this user already, in any conversation. */

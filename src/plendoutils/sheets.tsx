@@ -181,6 +181,8 @@ export function BottomSheetHost() {
 interface DialogButton {
   label: string;
   value: boolean;
+  /** The label's colour, when the button must stand out (a red "删除"). */
+  color?: string;
 }
 
 interface DialogEntry {
@@ -242,6 +244,8 @@ export function showConfirmDialog(opts: {
   title?: string;
   message?: string;
   confirmText?: '确定' | '删除' | string;
+  /** The confirm label's colour. */
+  confirmColor?: string;
   cancelText?: string;
   dismissable?: boolean;
 }): Promise<boolean> {
@@ -250,7 +254,7 @@ export function showConfirmDialog(opts: {
     opts.message,
     [
       { label: opts.cancelText ?? '取消', value: false },
-      { label: opts.confirmText ?? '确定', value: true },
+      { label: opts.confirmText ?? '确定', value: true, color: opts.confirmColor },
     ],
     opts.dismissable ?? true,
   );
@@ -277,7 +281,7 @@ export function DialogHost() {
           {d.buttons.length > 0 ? (
             <Dialog.Actions>
               {d.buttons.map((b) => (
-                <Button key={b.label} onPress={() => d.resolve(b.value)} testID={`dialog-${b.label}`}>
+                <Button key={b.label} onPress={() => d.resolve(b.value)} testID={`dialog-${b.label}`} textColor={b.color}>
                   {b.label}
                 </Button>
               ))}

@@ -25,17 +25,11 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
   const model = useModel(() => new PostsometingpageModel());
   const theme = usePlendoFlowTheme();
   const insets = useSafeAreaInsets();
-  const [text, setText] = useState(model.textController.text);
   const [media, setMedia] = useState(model.uploadedMediaUrl);
   const [uploading, setUploading] = useState(false);
   const me = currentUserUid;
   const author = useRead(`users:${me}`, () => usersById([me]));
   const row = author.data?.get(me);
-
-  const onChange = (t: string) => {
-    model.textController.setText(t);
-    setText(t);
-  };
 
   const pick = async () => {
     setUploading(true);
@@ -72,7 +66,8 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
     goNamed('discoverpage');
   };
 
-  const canPublish = text !== '' && !uploading;
+  // The text as it stood at the last redraw: typing redraws only after its debounce.
+  const canPublish = model.textController.text !== '' && !uploading;
   return (
     <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="postsometingpage">
       <View style={styles.topBar}>
@@ -97,8 +92,8 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
         testID="post-text"
         multiline
         numberOfLines={6}
-        value={text}
-        onChangeText={onChange}
+        defaultValue={model.textController.text}
+        onChangeText={(t) => model.textChanged(t)}
         placeholder="记录一些有趣的探险过程吧?"
         placeholderTextColor={theme.primaryText}
         style={[styles.input, { color: theme.secondaryText }]}

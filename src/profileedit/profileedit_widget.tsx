@@ -42,6 +42,7 @@ export const AGE_LABELS: readonly string[] = [''];
 
 const BACKGROUND = require('../../assets/images/profile-edit-background.png') as number;
 
+export const SAVE_FAILED = '保存失败，请稍后再试';
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The own row; unlike a single-row read, a failure reaches the screen. */
@@ -77,7 +78,8 @@ export function ProfileeditWidget(_props: { userid?: string }) {
       await updateOwnRow(model.formColumns());
     } catch (e) {
       console.log(`Saving the profile failed: ${errorText(e)}`);
-      showSnackBar(`保存失败：${errorText(e)}`);
+      // The service's own wording means nothing to the user; it stays in the log.
+      showSnackBar(SAVE_FAILED);
       return false;
     }
     // The profile shows the row from this cache; it must ask again.

@@ -6,6 +6,7 @@ import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import {
   blockConversation,
+  BLOCKED_REFUSAL,
   blockUser,
   ChatInputError,
   conversationRows,
@@ -13,6 +14,7 @@ import {
   greet,
   mayWriteAgain,
   mutualFriends,
+  OPENING_TEXT,
   myBlockedIds,
   recentChats,
   sendCounts,
@@ -160,6 +162,35 @@ describe('the two-message rule', () => {
   });
 });
 
+describe('an opening row is no message of the two', () => {
+  // Who opened the conversation, and with what: the profile's "私信" opens without text, the
+  // follow lists with "开始聊天".
+  test.each([
+    ['I open it from a profile', 'me', undefined],
+    ['I open it from the follow list', 'me', OPENING_TEXT],
+    ['the partner opens it from a profile', 'partner', undefined],
+    ['the partner opens it from the follow list', 'partner', OPENING_TEXT],
+  ] as const)('%s: two sends, then the refusal', async (_name, opener, text) => {
+    const [me, other] = await Promise.all([newTestUser(), newTestUser()]);
+    actAs(opener === 'me' ? me : other);
+    const orderid = await findOrOpenConversation(opener === 'me' ? other.id : me.id, text);
+    actAs(me);
+    expect(await findOrOpenConversation(other.id)).toBe(orderid);
+    expect(await sendCounts(orderid, other.id)).toEqual({ own: 0, partner: 0 });
+    expect(await sendMessage(orderid, other.id, '第一条')).toHaveProperty('sent');
+    expect(await sendMessage(orderid, other.id, '第二条')).toHaveProperty('sent');
+    expect(await sendMessage(orderid, other.id, '第三条')).toEqual({ refused: TWO_MESSAGE_REFUSAL });
+  });
+
+  test('a typed "开始聊天" later in the conversation is a message', async () => {
+    const [me, other] = await Promise.all([newTestUser(), newTestUser()]);
+    actAs(me);
+    const orderid = await findOrOpenConversation(other.id, OPENING_TEXT);
+    expect(await sendMessage(orderid, other.id, OPENING_TEXT)).toHaveProperty('sent');
+    expect(await sendCounts(orderid, other.id)).toEqual({ own: 1, partner: 0 });
+  });
+});
+
 describe('opening conversations', () => {
   test('a greeting opens a new conversation under the backend’s id, once per author', async () => {
     const [me, author] = await Promise.all([newTestUser(), newTestUser()]);
@@ -205,6 +236,21 @@ describe('blocks', () => {
     // Blocking again stores a second row.
     await blockUser(partner.id);
     expect(await blockRows(me.id)).toEqual([partner.id, partner.id]);
+  });
+
+  test('a message to someone who blocked me is refused as a block, and nothing is stored', async () => {
+    const [me, partner] = await Promise.all([newTestUser(), newTestUser()]);
+    actAs(me);
+    const orderid = await seedMessage(undefined, me.id, partner.id, '在吗');
+    await seedMessage(orderid, partner.id, me.id, '在');
+    actAs(partner);
+    await blockUser(me.id);
+    actAs(me);
+    expect(await sendMessage(orderid, partner.id, '还在吗')).toEqual({ refused: BLOCKED_REFUSAL });
+    expect(await rowsOf(orderid)).toHaveLength(2);
+    // Only the blocked writer is refused; the blocker still writes.
+    actAs(partner);
+    await expect(sendMessage(orderid, me.id, '好的')).resolves.toHaveProperty('sent');
   });
 
   test('a failing delete leaves the block row and the conversation', async () => {

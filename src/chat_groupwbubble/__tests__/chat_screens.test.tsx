@@ -219,6 +219,20 @@ describe('conversation', () => {
     expect((await stored(orderid)).at(-1)).toEqual({ receiver_id: me.id, sender_id: partner.id, message: '新消息' });
   });
 
+  test.each([
+    ['without text draws nothing', null],
+    ['with "开始聊天" draws it as a note, no bubble', '开始聊天'],
+  ])('messages run oldest first; an opening row %s', async (_name, opening) => {
+    const o = await seedMessage(undefined, me.id, partner.id, opening, '2026-12-20T09:00:00');
+    await seedMessage(o, partner.id, me.id, '早', '2026-12-20T09:01:00');
+    await seedMessage(o, me.id, partner.id, '早上好', '2026-12-20T09:02:00');
+    await open(o);
+    await findText('早上好');
+    expect(screen.getAllByTestId(/^bubble-/).map((b) => b.props.testID)).toEqual(['bubble-partner', 'bubble-own']);
+    expect(screen.getAllByText(/^早/).map((t) => t.props.children)).toEqual(['早', '早上好']);
+    expect(screen.queryAllByTestId('chat-opening').map((t) => t.props.children)).toEqual(opening ? [opening] : []);
+  });
+
   test('two unanswered messages, then the refusal; the text stays and nothing is stored', async () => {
     const fresh = await newTestUser();
     const id = await seedMessage(undefined, me.id, fresh.id, '一');
@@ -232,13 +246,14 @@ describe('conversation', () => {
     expect(await stored(id)).toHaveLength(2);
   });
 
-  test('a send the backend refuses (the partner blocked me) says so and keeps the text', async () => {
+  test('a send refused because the partner blocked me says so, not "try again", and keeps the text', async () => {
     await check(service.from('blocked_users').insert({ blocker_id: partner.id, blocked_id: me.id }));
     await open();
     await findText('你好，我是我');
     await fireEvent.changeText(screen.getByTestId('chat-input'), '还在吗');
     await fireEvent.press(screen.getByRole('button', { name: '发送' }));
-    expect(await findText('发送失败，请稍后再试')).toBeTruthy();
+    expect(await findText('对方已将你拉黑，消息无法发送')).toBeTruthy();
+    expect(screen.queryByText('发送失败，请稍后再试')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveProp('value', '还在吗');
     expect(await stored(orderid)).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 // One conversation with another user: the messages, newest at the bottom, and a line to write.
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -17,6 +17,7 @@ import { currentUserUid } from '../../auth/auth_util';
 import {
   conversationRows,
   isConversationId,
+  isOpeningRow,
   isPartnerId,
   sendMessage,
   usersById,
@@ -114,8 +115,15 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
 
   const rows = useRead(ready ? `chatresponse:${orderid}:${partner}:${me}` : null, () => conversationRows(orderid, partner));
   const people = useRead(ready ? `users:${me}:${partner}` : null, () => usersById([me, partner]));
-  // Newest first for the inverted list, which opens at the newest message.
-  const newestFirst = useMemo(() => [...(rows.data ?? [])].reverse(), [rows.data]);
+  // Oldest first, top to bottom. An opening row without text draws nothing; one with the
+  // opening text draws that text as a note, not as somebody's message. (An inverted list is
+  // drawn mirrored on the web once it has a refresh control, so the list scrolls to its end.)
+  const shown = useMemo(() => {
+    const all = rows.data ?? [];
+    return all.filter((r) => !isOpeningRow(r, all[0]) || r.message !== null);
+  }, [rows.data]);
+  const listRef = useRef<FlatList<ChatresponseRow>>(null);
+  const toNewest = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
 
   const onChangeText = (t: string) => {
     model.messageTextController.setText(t);
@@ -124,7 +132,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
 
   const send = async () => {
     const outcome = await sendMessage(orderid, partner, model.messageTextController.text).catch((e: unknown) => {
-      // A refused write (a block, a conversation that is not this pair's) must not look sent.
+      // A failed write (a conversation that is not this pair's, no network) must not look sent.
       console.log(`Error sending: ${e instanceof Error ? e.message : String(e)}`);
       showSnackBar(SEND_FAILED, { durationMs: 2000 });
       return undefined;
@@ -151,12 +159,18 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
   };
 
   const renderItem = useCallback(
-    ({ item }: { item: ChatresponseRow }) => {
+    ({ item, index }: { item: ChatresponseRow; index: number }) => {
+      if (index === 0 && isOpeningRow(item, rows.data?.[0]))
+        return (
+          <Text testID="chat-opening" style={[styles.opening, { color: theme.primaryText }]}>
+            {item.message}
+          </Text>
+        );
       const own = item.receiverId === me;
       const writerId = own ? me : partner;
       return <Bubble row={item} own={own} writerId={writerId} writer={people.data?.get(writerId)} />;
     },
-    [me, partner, people.data],
+    [me, partner, people.data, rows.data, theme.primaryText],
   );
 
   const canSend = ready && text.trim() !== '';
@@ -170,9 +184,11 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
   else
     list = (
       <FlatList
+        ref={listRef}
         testID="chat-list"
-        inverted
-        data={newestFirst}
+        data={shown}
+        onContentSizeChange={toNewest}
+        onLayout={toNewest}
         keyExtractor={(r, i) => String(r.getField('int', 'id') ?? `i${i}`)}
         renderItem={renderItem}
         initialNumToRender={15}
@@ -245,7 +261,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16 },
   listArea: { backgroundColor: '#FFFFFF' },
-  listContent: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Few messages sit at the bottom, just above the line to write.
+  listContent: { flexGrow: 1, justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 8 },
+  opening: { alignSelf: 'center', fontSize: 11, marginVertical: 6 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bubbleRow: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 6, gap: 8 },
   ownRow: { justifyContent: 'flex-end' },

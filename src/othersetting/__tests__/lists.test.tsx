@@ -1,7 +1,9 @@
 // The draft box and the two cached game lists against the local backend, and the static pages.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { newTestUser, serviceClient, testEnv } from '../../../test/backend';
+import { PlendoFlowTheme } from '../../plendoutils/theme';
 import { PFAppState } from '../../app_state';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memoryStore } from '../../platform/secure_session_storage_core';
@@ -91,6 +93,10 @@ describe('draft box', () => {
       fireEvent(screen.getByTestId(`card-${mine}`), 'longPress');
     });
     const confirm = await screen.findByText('删除', {}, T);
+    // "删除" is red, "关闭" is not.
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style as StyleProp<TextStyle>).color;
+    expect(colour('删除')).toBe(PlendoFlowTheme.of('light').error);
+    expect(colour('关闭')).not.toBe(colour('删除'));
     await act(async () => {
       fireEvent.press(confirm);
     });

@@ -43,6 +43,7 @@ export function DraftboxWidget(_props: { userid?: string }) {
       message: '您确定要删除吗？一旦删除将无法复原',
       cancelText: '关闭',
       confirmText: '删除',
+      confirmColor: theme.error,
     });
     if (!confirmed) return;
     try {

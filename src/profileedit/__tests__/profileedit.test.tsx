@@ -181,6 +181,36 @@ test('a failed read shows the error, and neither 提交 nor back writes anything
   expect(await storedRow(user.id)).toEqual({ ...STORED });
 });
 
+test('a failed save says so in a short text, not the service’s error, and stays on the form', async () => {
+  await signInFreshUser(STORED);
+  await openEditor();
+  await waitFor(
+    () => expect(screen.getByTestId('profileedit-nickname').props.defaultValue).toBe('Alice'),
+    T,
+  );
+  // The backend becomes unreachable after the row has loaded.
+  const { anonKey } = testEnv();
+  SupaFlow.resetForTests();
+  SupaFlow.initialize({
+    url: 'http://127.0.0.1:9',
+    anonKey,
+    autoRefreshToken: false,
+    storage: memoryStore(),
+  });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  try {
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('profileedit-nickname'), 'Bob');
+    });
+    await tap('profileedit-submit');
+    expect(await screen.findByText('保存失败，请稍后再试', {}, T)).toBeTruthy();
+    expect(screen.queryByText(/保存失败：/)).toBeNull();
+    expect(stackNames()).toEqual(['Settings', 'profileedit']);
+  } finally {
+    log.mockRestore();
+  }
+});
+
 describe('avatar', () => {
   async function pickFromGallery(answer: unknown): Promise<void> {
     library.mockResolvedValueOnce(answer);

@@ -230,7 +230,7 @@ describe('discover tab', () => {
     expect(PFAppState.instance.menuOpen).toBe(false);
   });
 
-  test('"+" opens the composer; an empty text cannot be published, a typed one is stored and the discover tab replaces the composer', async () => {
+  test('"+" opens the composer; an empty text cannot be published, a typed one once it has rested 2 s, is stored and the discover tab replaces the composer', async () => {
     await renderAt('/discoverpage?bare=1', me.id);
     await fireEvent.press(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'postsometingpage', params: { userid: me.id } }), T);
@@ -238,6 +238,10 @@ describe('discover tab', () => {
     const publish = () => screen.getAllByRole('button', { name: '发布' }).at(-1)!;
     expect(publish()).toBeDisabled();
     await fireEvent.changeText(screen.getByTestId('post-text'), '今天的探险');
+    // The button takes the text once typing has rested for 2 s.
+    await act(async () => void (await new Promise((r) => setTimeout(r, 1500))));
+    expect(publish()).toBeDisabled();
+    await waitFor(() => expect(publish()).toBeEnabled(), { timeout: 2000 });
     await fireEvent.press(publish());
     await waitFor(() => expect(currentRoute().name).toBe('discoverpage'), T);
     const stored = await check(service.from('posts').select('content, title, poster_url').eq('user_id', me.id));

@@ -102,7 +102,7 @@ describe('own profile body', () => {
     expect(await screen.findByTestId('profile-energy', {}, T)).toHaveTextContent('体力值: 0 钥匙: 0');
   });
 
-  test('counts include pending follows and always open the follow lists; the entry taps and the share text', async () => {
+  test('counts include pending follows and open the own follow lists; the entry taps and the share text', async () => {
     const me = await signInFreshUser({ username: '我' });
     const [b, c, d] = await Promise.all([userWithRow('B'), userWithRow('C'), userWithRow('D')]);
     await follow(b.id, me.id, 'pending');
@@ -124,6 +124,15 @@ describe('own profile body', () => {
     await tap('profile-invite-1');
     await waitFor(() => expect(shares.shared).toHaveLength(1));
     expect(shares.shared[0]).toMatch(/^告诉您的朋友! http/);
+  });
+
+  test('without a profile row the counts open nothing and say the lists are closed', async () => {
+    await signInAs(await newTestUser());
+    await renderApp('/mainProfile?bare=1');
+    await screen.findByTestId('profile-body', {}, T);
+    await tap('profile-counts');
+    expect(await screen.findByText('对方设置禁止查看粉丝与关注列表', {}, T)).toBeTruthy();
+    expect(route().name).not.toBe('followers');
   });
 
   test('no button of the top card sits inside another button (the web renders each as <button>)', async () => {

@@ -14,8 +14,8 @@ import {
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { currentUserUid } from '../../../auth/auth_util';
-import { checkinState, dailyCheckin, isRefused, syncTasks } from '../../../backend/rewards';
-import { UserSummaryTable, UsersTable } from '../../../backend/supabase/database/database';
+import { dailyCheckin, isRefused, syncTasks } from '../../../backend/rewards';
+import { CheckinsTable, UserSummaryTable, UsersTable, type CheckinsRow } from '../../../backend/supabase/database/database';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
@@ -84,17 +84,27 @@ function EnergyChip() {
   );
 }
 
+/** The latest check-in, whatever its day: the card keeps showing its streak after missed days. */
+function latestCheckin(): Promise<CheckinsRow | null> {
+  const uid = currentUserUid;
+  return new CheckinsTable()
+    .queryRows((q) => q.eq('user_id', uid).order('checkin_date').limit(1))
+    .then((rows) => rows[0] ?? null);
+}
+
 function CheckinCard({ model }: { model: DailycheckinModel }) {
   const theme = usePlendoFlowTheme();
   const { width: screenWidth } = useWindowDimensions();
-  const state = useRead(`checkin_state:${currentUserUid}`, () => checkinState());
+  const state = useRead(`checkins:user_id=${currentUserUid}:latest`, latestCheckin);
   if (!state.hasData)
     return state.error !== undefined ? (
       <LoadError testID="checkin-error" />
     ) : (
       <Spinner40 testID="checkin-spinner" />
     );
-  const streak = state.data?.streak ?? 0;
+  const streak = state.data?.streakCount ?? 0;
+  // Before a first check-in the count reads 1, with no day filled.
+  const shown = state.data ? streak : 1;
   return (
     <View testID="checkin-card" style={styles.card}>
       <View style={styles.between}>
@@ -102,7 +112,7 @@ function CheckinCard({ model }: { model: DailycheckinModel }) {
         <Text
           testID="streak-count"
           style={[theme.bodyMedium, { color: theme.primaryText }]}
-        >{`已签到${streak}/7`}</Text>
+        >{`已签到${shown}/7`}</Text>
       </View>
       <View style={styles.days}>
         {DAY_LABELS.map((label, i) => (

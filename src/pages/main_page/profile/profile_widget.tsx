@@ -56,6 +56,8 @@ export function shareDeepLink(): Promise<void> {
   return shareText(`告诉您的朋友! ${siteRootUrl()}`);
 }
 
+export const LISTS_HIDDEN = '对方设置禁止查看粉丝与关注列表';
+
 function push(name: string, params?: QueryParameters): void {
   void pushNamed(name, params).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
@@ -131,6 +133,11 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
   const avatar = model.showUploadedAvatar ? model.uploadedAvatarUrl : row?.avatarUrl;
   const counts = countsRead.data ?? NO_COUNTS;
   const icon = genderIcon(row?.genders);
+  // The lists are the profile row's owner's: without the own row there is nothing to open.
+  const openFollowLists = () => {
+    if (row?.userid === me) push('followers');
+    else showSnackBar(LISTS_HIDDEN, { durationMs: 4000 });
+  };
 
   return (
     <View testID="profile-body">
@@ -174,7 +181,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[theme.bodyMedium, { color: theme.secondaryText }]}>
                   {row?.intro ? row.intro : NO_INTRO}
                 </Text>
-                <Pressable accessibilityRole="button" accessibilityLabel="关注与粉丝" testID="profile-counts" onPress={() => push('followers')} style={styles.counts}>
+                <Pressable accessibilityRole="button" accessibilityLabel="关注与粉丝" testID="profile-counts" onPress={openFollowLists} style={styles.counts}>
                   {([
                     ['帖子', counts.posts],
                     ['粉丝', counts.followers],

@@ -9,7 +9,7 @@ import {
   completeGame,
 } from '../../../../backend/rewards';
 import { SupaFlow } from '../../../../backend/supabase/supabase';
-import { TasksTable } from '../../../../backend/supabase/database/database';
+import { CheckinsTable, TasksTable } from '../../../../backend/supabase/database/database';
 import { renderAppAt, tap } from '../../../../../test/app_harness';
 import { appDay, ledgerSum, must, service, signedInPlayer } from '../../reward_test_support';
 import { DAY_LABELS, STREAK_OFF, STREAK_ON } from '../dailycheckin_widget';
@@ -89,10 +89,11 @@ describe('check-in', () => {
       );
       await tap('checkin-button');
       expect(await screen.findByText(snack)).toBeTruthy();
-      await waitFor(() =>
-        expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${streak}/7`),
-      );
-      expect(filledCircles()).toBe(Math.min(streak, 7));
+      // Before a first check-in the count reads 1 as well: the filled days show the new row.
+      await waitFor(() => {
+        expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${streak}/7`);
+        expect(filledCircles()).toBe(Math.min(streak, 7));
+      });
       await waitFor(() =>
         expect(screen.getByTestId('energy-text')).toHaveTextContent(`您的体力值：${points}`),
       );
@@ -121,19 +122,22 @@ describe('check-in', () => {
   });
 
   test.each([
-    // latest check-in (day from today, streak) or none: the card's streak
-    ['today', [[0, 3]], 3],
-    ['yesterday', [[-1, 12]], 12],
-    ['two days ago', [[-2, 5]], 0],
-    ['never', [], 0],
-  ] as [string, [number, number][], number][])(
+    // latest check-in (day from today, streak) or none: the card's count and filled days
+    ['today', [[0, 3]], 3, 3],
+    ['yesterday', [[-1, 12]], 12, 7],
+    // Missed days keep the old streak until the next check-in.
+    ['two days ago', [[-2, 5]], 5, 5],
+    ['a week ago, after a longer streak', [[-8, 8], [-7, 9]], 9, 7],
+    // Never checked in: the count reads 1 and no day is filled.
+    ['never', [], 1, 0],
+  ] as [string, [number, number][], number, number][])(
     'the card for a latest check-in %s',
-    async (_l, earlier, streak) => {
+    async (_l, earlier, count, filled) => {
       const user = await signedInPlayer();
       await seedCheckins(user.id, earlier);
       await openPage();
-      expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${streak}/7`);
-      expect(filledCircles()).toBe(Math.min(streak, 7));
+      expect(screen.getByTestId('streak-count')).toHaveTextContent(`已签到${count}/7`);
+      expect(filledCircles()).toBe(filled);
     },
   );
 });
@@ -211,6 +215,7 @@ test('failed reads show "Error loading data" where the card and the tasks would 
   const tasks = jest
     .spyOn(TasksTable.prototype, 'queryRows')
     .mockRejectedValue(new Error('offline'));
+  const checkins = jest.spyOn(CheckinsTable.prototype, 'queryRows').mockRejectedValue(new Error('offline'));
   const rpc = jest.spyOn(SupaFlow.client, 'rpc').mockRejectedValue(new Error('offline'));
   try {
     await renderAppAt('/dailycheckin');
@@ -218,6 +223,7 @@ test('failed reads show "Error loading data" where the card and the tasks would 
     expect(await screen.findByTestId('tasks-error')).toHaveTextContent('Error loading data');
   } finally {
     tasks.mockRestore();
+    checkins.mockRestore();
     rpc.mockRestore();
   }
 });
