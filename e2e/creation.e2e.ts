@@ -103,13 +103,13 @@ async function inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
 async function storedDraft(
   backendUrl: string,
   userid: string,
-  fields: { title: string; currentprogress: number },
+  fields: { title: string; currentprogress: number; featured?: boolean },
   companions = true,
 ): Promise<number> {
   const admin = serviceClient(backendUrl);
   const { data, error } = await admin
     .from('games')
-    .insert({ ...fields, userid, isdeploy: false, featured: false, description: '', posterimgurl: '', gameimgurl: '' })
+    .insert({ userid, isdeploy: false, featured: false, description: '', posterimgurl: '', gameimgurl: '', ...fields })
     .select('gameid')
     .single();
   check(!error && data, `the draft was not stored: ${error?.message}`);
@@ -124,21 +124,24 @@ async function storedDraft(
 
 const GAMES_READ = /\/rest\/v1\/games\?/;
 
-/** A new author's draft of four chapters, opened in chapter 1's editor; `before` runs just before. */
+/** A new author's draft of four chapters, opened in a chapter editor; `before` runs just before. */
 async function openDraft(
   page: Page,
   baseUrl: string,
   backendUrl: string,
   before?: () => Promise<void>,
+  route = 'gameslayout',
 ): Promise<{ gamid: number }> {
   const author = await newUser(backendUrl);
+  // Featured: chapters 2 to 6 show their map card.
   const gamid = await storedDraft(backendUrl, author.id, {
     title: `翻页 ${Date.now()}`,
     currentprogress: 4,
+    featured: true,
   });
   await signInThroughScreen(page, baseUrl, author);
   await before?.();
-  await openAfterSplash(page, `${baseUrl}/gameslayout?gamid=${gamid}`);
+  await openAfterSplash(page, `${baseUrl}/${route}?gamid=${gamid}`);
   return { gamid };
 }
 
@@ -381,6 +384,25 @@ export const tests: E2ETest[] = [
       check(!(await inView(story3)), 'page 2 is still in view on page 3');
       await next.click();
       await waitForRoute(page, '/gamesquiz', gamid);
+    },
+  },
+  {
+    name: 'a drag on the chapter editor\'s map leaves its page where it is',
+    async run({ page, baseUrl, backendUrl }) {
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await openDraft(page, baseUrl, backendUrl, undefined, 'gameslayout1');
+      const screen = 'editor-gameslayout1';
+      await inScreen(page, screen, 'editor-tab-2').click();
+      const map = inScreen(page, screen, 'gameinsidemap-map');
+      await map.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      const story3 = inScreen(page, screen, 'editor-story-3');
+      check(await inView(story3), 'page 2 is not in view');
+      await swipe(page, map, -200);
+      await page.waitForTimeout(600);
+      check(await inView(story3), 'a drag on the map turned the page');
+      check(!(await inView(inScreen(page, screen, 'editor-continue'))), 'a drag on the map turned to page 3');
     },
   },
 ];

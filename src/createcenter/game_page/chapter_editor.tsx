@@ -1,6 +1,6 @@
 // The one chapter editor behind the six chapter routes: header, tabbed pages with the
 // chapter's title, three story texts and its picture slots, and "继续" (save, then the quiz).
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -97,6 +97,9 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const [laidOutWidth, setPageWidth] = useState(0);
   const pageWidth = laidOutWidth > 0 ? laidOutWidth : windowWidth;
   // Per page, the field that takes the focus when the page is shown and no field has it.
+  // Whether the touch that is down began on the map card.
+  const onMap = useRef(false);
+  const dragBlocked = useCallback(() => onMap.current, []);
   const focus1 = useRef<TextInput>(null);
   const focus2 = useRef<TextInput>(null);
   const focus3 = useRef<TextInput>(null);
@@ -292,7 +295,14 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   );
   const mapCard =
     plan.chapterNo >= 2 && row?.featured !== false ? (
-      <View style={styles.map}>
+      <View
+        style={styles.map}
+        // A drag on the map pans the map; it does not turn the page.
+        onStartShouldSetResponderCapture={() => {
+          onMap.current = true;
+          return false;
+        }}
+      >
         <WrapWithModel model={model.gameinsidemapModel} updateCallback={() => model.safeSetState()}>
           <GameinsidemapWidget />
         </WrapWithModel>
@@ -378,6 +388,11 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
       testID={`editor-${plan.route}`}
+      onStartShouldSetResponderCapture={() => {
+        // Every touch starts here first; the map card marks its own.
+        onMap.current = false;
+        return false;
+      }}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <EditorHeader
@@ -422,6 +437,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
                   viewportWidth={pageWidth}
                   style={styles.fill}
                   testID="editor-pager"
+                  dragBlocked={dragBlocked}
                   renderPage={(i) => (
                     // A tap beside the fields closes the keyboard; a drag still turns the page.
                     <Pressable
