@@ -96,10 +96,10 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   // The pages' width as laid out; the window's until then.
   const [laidOutWidth, setPageWidth] = useState(0);
   const pageWidth = laidOutWidth > 0 ? laidOutWidth : windowWidth;
-  // Per page, the field that takes the focus when the page is shown and no field has it.
   // Whether the touch that is down began on the map card.
   const onMap = useRef(false);
   const dragBlocked = useCallback(() => onMap.current, []);
+  // Per page, the field that takes the focus when the page is shown and no field has it.
   const focus1 = useRef<TextInput>(null);
   const focus2 = useRef<TextInput>(null);
   const focus3 = useRef<TextInput>(null);
