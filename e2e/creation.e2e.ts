@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen } from './harness';
+import {
+  byId,
+  check,
+  newUser,
+  openAfterSplash,
+  serviceClient,
+  type E2ETest,
+  signInThroughScreen,
+} from './harness';
 
 const COVER = readFileSync(
   join(__dirname, '..', 'assets', 'seed', 'avator_upload', 'cover-bund.png'),
@@ -62,6 +70,81 @@ async function fillChapter(page: Page, route: string, k: number, gamid: number):
   await waitForRoute(page, `/${k === 1 ? 'gamesquiz' : `gamesquiz${k - 1}`}`, gamid);
 }
 
+/** Drags a finger across the screen from the middle of `from`, as a touch screen reports it. */
+async function swipe(page: Page, from: ReturnType<Page['locator']>, dx: number): Promise<void> {
+  const box = await from.boundingBox();
+  check(box, 'nothing to swipe on');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y, id: 1 }],
+    });
+  await touch('touchStart', x);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
+}
+
+/** Whether an element lies within the screen's width (a page of the pager in view). */
+async function inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.boundingBox();
+  return box !== null && box.x >= 0 && box.x + box.width <= 412 + 1;
+}
+
+/** A draft of the author's own, stored as the form stores it; `companions` false leaves out its content rows. */
+async function storedDraft(
+  backendUrl: string,
+  userid: string,
+  fields: { title: string; currentprogress: number; featured?: boolean },
+  companions = true,
+): Promise<number> {
+  const admin = serviceClient(backendUrl);
+  const { data, error } = await admin
+    .from('games')
+    .insert({ userid, isdeploy: false, featured: false, description: '', posterimgurl: '', gameimgurl: '', ...fields })
+    .select('gameid')
+    .single();
+  check(!error && data, `the draft was not stored: ${error?.message}`);
+  const gamid = (data as { gameid: number }).gameid;
+  if (companions)
+    for (const t of ['game_images', 'game_descriptions', 'game_quizzes']) {
+      const r = await admin.from(t).insert({ game_id: gamid });
+      check(!r.error, `${t}: ${r.error?.message}`);
+    }
+  return gamid;
+}
+
+const GAMES_READ = /\/rest\/v1\/games\?/;
+
+/** A new author's draft of four chapters, opened in a chapter editor; `before` runs just before. */
+async function openDraft(
+  page: Page,
+  baseUrl: string,
+  backendUrl: string,
+  before?: () => Promise<void>,
+  route = 'gameslayout',
+): Promise<{ gamid: number }> {
+  const author = await newUser(backendUrl);
+  // Featured: chapters 2 to 6 show their map card.
+  const gamid = await storedDraft(backendUrl, author.id, {
+    title: `翻页 ${Date.now()}`,
+    currentprogress: 4,
+    featured: true,
+  });
+  await signInThroughScreen(page, baseUrl, author);
+  await before?.();
+  await openAfterSplash(page, `${baseUrl}/${route}?gamid=${gamid}`);
+  return { gamid };
+}
+
 async function fillQuiz(page: Page, route: string, k: number): Promise<void> {
   const screen = `quiz-${route}`;
   await inScreen(page, screen, 'quiz-question').waitFor({ timeout: 15000 });
@@ -83,11 +166,11 @@ export const tests: E2ETest[] = [
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;
       await typeIn(page, 'gamecreate', 'gamecreate-title', title);
-      // Three chapters: a tap at three tenths of the slider.
+      // Three chapters: a tap halfway along the slider (0 to 6).
       const slider = byId(page, 'gamecreate-slider');
       const box = await slider.boundingBox();
       check(box, 'the slider has no box');
-      await slider.click({ position: { x: box.width * 0.3, y: box.height / 2 } });
+      await slider.click({ position: { x: box.width * 0.5, y: box.height / 2 } });
       const planned = await slider.getAttribute('aria-valuenow');
       check(planned === '3', `the slider reads ${planned}`);
       await typeIn(page, 'gamecreate', 'gamecreate-description', 'A story by the river');
@@ -187,6 +270,139 @@ export const tests: E2ETest[] = [
       await tapAndType(page, inScreen(page, 'quiz-chapter-1', 'quiz-answer'), '答案1');
       await inScreen(page, 'quiz-chapter-1', 'quiz-submit').click();
       await waitForRoute(page, '/gamelayout1', gamid);
+    },
+  },
+  {
+    name: 'the planned chapters stop at the six chapters the wizard lets a player write',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await openAfterSplash(page, `${baseUrl}/gamecreate`);
+      await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
+      const slider = byId(page, 'gamecreate-slider');
+      const box = await slider.boundingBox();
+      check(box, 'the slider has no box');
+      // Dragged all the way to the right, and a tap at its very end.
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width + 40, box.y + box.height / 2, { steps: 10 });
+      await page.mouse.up();
+      const dragged = await slider.getAttribute('aria-valuenow');
+      check(dragged === '6', `the slider dragged to its end reads ${dragged}`);
+      await slider.click({ position: { x: box.width - 1, y: box.height / 2 } });
+      const tapped = await slider.getAttribute('aria-valuenow');
+      check(tapped === '6', `the slider tapped at its end reads ${tapped}`);
+      await typeIn(page, 'gamecreate', 'gamecreate-title', `六章 ${Date.now()}`);
+      await byId(page, 'gamecreate-submit').click();
+      await waitForRoute(page, '/gameslayout');
+      const progress = inScreen(page, 'editor-gameslayout', 'editor-progress-text');
+      await progress.waitFor({ timeout: 15000 });
+      const text = await progress.innerText();
+      check(text === '1/6', `chapter 1's header reads ${text}`);
+    },
+  },
+  {
+    name: 'a draft that lost its content rows opens from the draft box and saves its chapter and quiz',
+    async run({ page, baseUrl, backendUrl }) {
+      const author = await newUser(backendUrl);
+      const title = `残缺草稿 ${Date.now()}`;
+      const gamid = await storedDraft(backendUrl, author.id, { title, currentprogress: 2 }, false);
+      await signInThroughScreen(page, baseUrl, author);
+      await openAfterSplash(page, `${baseUrl}/draftbox`);
+      await page.getByText(title).first().click();
+      await waitForRoute(page, '/gameslayout', gamid);
+      await fillChapter(page, 'gameslayout', 1, gamid);
+      await fillQuiz(page, 'gamesquiz', 1);
+      await waitForRoute(page, '/gameslayout1', gamid);
+
+      const admin = serviceClient(backendUrl);
+      const texts = await admin.from('game_descriptions').select('*').eq('game_id', gamid).single();
+      const quizzes = await admin.from('game_quizzes').select('*').eq('game_id', gamid).single();
+      const images = await admin.from('game_images').select('game_id').eq('game_id', gamid);
+      check(
+        texts.data?.title_1 === 'Chapter 1' && texts.data?.description_stage_1_3 === 'Story 1 ends',
+        `texts ${JSON.stringify(texts.data ?? texts.error)}`,
+      );
+      check(quizzes.data?.answer_1 === '答案1', `quizzes ${JSON.stringify(quizzes.data ?? quizzes.error)}`);
+      check(images.data?.length === 1, `picture rows ${JSON.stringify(images.data)}`);
+    },
+  },
+  {
+    name: 'the chapter editor shows a spinner, not a planned count, while its game loads',
+    async run({ page, baseUrl, backendUrl }) {
+      const { gamid } = await openDraft(page, baseUrl, backendUrl, async () => {
+        // A slow network: the game's row takes a while.
+        await page.route(GAMES_READ, async (route) => {
+          await new Promise((r) => setTimeout(r, 2000));
+          await route.continue();
+        });
+      });
+      const screen = 'editor-gameslayout';
+      await inScreen(page, screen, 'editor-progress-spinner').waitFor({ timeout: 15000 });
+      check(
+        !(await page.getByText(/^1\/(10|null)$/).isVisible()),
+        `chapter 1 of game ${gamid} shows a planned count before its game has loaded`,
+      );
+      const progress = inScreen(page, screen, 'editor-progress-text');
+      await progress.waitFor({ timeout: 15000 });
+      check((await progress.innerText()) === '1/4', `the header reads ${await progress.innerText()}`);
+      await page.unroute(GAMES_READ);
+    },
+  },
+  {
+    name: 'the chapter editor opens with the focus in its first story field',
+    async run({ page, baseUrl, backendUrl }) {
+      await openDraft(page, baseUrl, backendUrl);
+      const screen = 'editor-gameslayout';
+      await inScreen(page, screen, 'editor-progress-text').waitFor({ timeout: 15000 });
+      // Typing, with no tap first, goes straight into it.
+      await page.waitForFunction(
+        'document.activeElement && document.activeElement.getAttribute("data-testid") === "editor-story-2"',
+        undefined,
+        { timeout: 10000 },
+      );
+      await page.keyboard.type('开门见山');
+      const typed = await inScreen(page, screen, 'editor-story-2').inputValue();
+      check(typed === '开门见山', `the first story field holds ${typed}`);
+    },
+  },
+  {
+    name: 'a player turns the chapter editor\'s pages by swiping and reaches "继续"',
+    async run({ page, baseUrl, backendUrl }) {
+      const { gamid } = await openDraft(page, baseUrl, backendUrl);
+      const screen = 'editor-gameslayout';
+      await inScreen(page, screen, 'editor-progress-text').waitFor({ timeout: 15000 });
+      const story3 = inScreen(page, screen, 'editor-story-3');
+      const next = inScreen(page, screen, 'editor-continue');
+      check(!(await inView(next)), '"继续" is in view on page 1');
+      // A swipe to the left turns to page 2, another to page 3 with "继续".
+      await swipe(page, page.getByText('第一章', { exact: true }), -300);
+      await page.waitForTimeout(600);
+      check(await inView(story3), 'a swipe did not turn to page 2');
+      await swipe(page, page.getByText('导航:', { exact: true }), -300);
+      await page.waitForTimeout(600);
+      check(await inView(next), 'a second swipe did not turn to page 3');
+      check(!(await inView(story3)), 'page 2 is still in view on page 3');
+      await next.click();
+      await waitForRoute(page, '/gamesquiz', gamid);
+    },
+  },
+  {
+    name: 'a drag on the chapter editor\'s map leaves its page where it is',
+    async run({ page, baseUrl, backendUrl }) {
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await openDraft(page, baseUrl, backendUrl, undefined, 'gameslayout1');
+      const screen = 'editor-gameslayout1';
+      await inScreen(page, screen, 'editor-tab-2').click();
+      const map = inScreen(page, screen, 'gameinsidemap-map');
+      await map.waitFor({ timeout: 15000 });
+      await page.waitForTimeout(600);
+      const story3 = inScreen(page, screen, 'editor-story-3');
+      check(await inView(story3), 'page 2 is not in view');
+      await swipe(page, map, -200);
+      await page.waitForTimeout(600);
+      check(await inView(story3), 'a drag on the map turned the page');
+      check(!(await inView(inScreen(page, screen, 'editor-continue'))), 'a drag on the map turned to page 3');
     },
   },
 ];

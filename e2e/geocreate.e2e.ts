@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 
-import { byId, check, type E2ETest, newUser, signInThroughScreen, typeInto } from './harness';
+import type { Page } from 'playwright-core';
+
+import { boxOf, byId, check, type E2ETest, newUser, serviceClient, signInThroughScreen, typeInto } from './harness';
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
 const HERE = { latitude: 31.2287, longitude: 121.4712 };
@@ -13,7 +15,69 @@ async function pickPicture(page: import('playwright-core').Page, trigger: string
   await (await chooser).setFiles(PICTURE);
 }
 
+const VIEW_HEIGHT = 915;
+
+async function textBox(page: Page, text: string) {
+  const box = await page.getByText(text, { exact: true }).first().boundingBox();
+  check(box, `"${text}" is not on screen`);
+  return box;
+}
+
+/**
+ * What a person sees first on a creation step: its progress line, then at once (the bar and
+ * the gaps around it) the step's heading, all inside the first screen.
+ */
+async function checkStepTop(page: Page, progress: string, heading: string): Promise<void> {
+  await page.getByText(progress, { exact: true }).waitFor({ timeout: 15000 });
+  const line = await textBox(page, progress);
+  const head = await textBox(page, heading);
+  const gap = head.y - (line.y + line.height);
+  check(gap >= 6 && gap <= 40, `"${heading}" starts ${gap} px under "${progress}"`);
+  check(head.y + head.height <= VIEW_HEIGHT, `"${heading}" ends at ${head.y + head.height}, below the screen`);
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: 'each creation step shows its content right under its progress bar on a 412×915 screen',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(HERE);
+      const user = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, user);
+      await page.goto(`${baseUrl}/geocreate`, { waitUntil: 'load' });
+      await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
+
+      // Step 1: the choice cards and the button fit the screen.
+      await checkStepTop(page, '进度 1/3', '选择您的故事类型');
+      const card = await boxOf(page, 'choice-宝藏');
+      const next1 = await boxOf(page, 'button-下一阶段');
+      check(card.y + card.height <= next1.y, `the cards end at ${card.y + card.height}, under "下一阶段" at ${next1.y}`);
+      check(next1.y + next1.height <= VIEW_HEIGHT, `"下一阶段" ends at ${next1.y + next1.height}`);
+
+      // Step 2: the heading, the instruction and the live map come first, the form follows.
+      await byId(page, 'choice-宝藏').click();
+      await byId(page, 'button-下一阶段').click();
+      await checkStepTop(page, '进度2/3', '这是您的宝藏');
+      const map = await boxOf(page, 'geoinsidemap');
+      check(map.y < VIEW_HEIGHT, `the live map starts at ${map.y}, below the screen`);
+
+      // Step 3 of a geocache of this player's: the photo stays clear of "完成".
+      const { data, error } = await serviceClient(backendUrl)
+        .from('geocache')
+        .insert({ name: '布局宝藏', userid: user.id, latitude: 31.23, longitude: 121.47 })
+        .select('geocacheid')
+        .single();
+      check(!error && data, `the geocache was not stored: ${error?.message}`);
+      await page.goto(`${baseUrl}/geosuccess?geocacheid=${(data as { geocacheid: number }).geocacheid}`, { waitUntil: 'load' });
+      await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
+      await checkStepTop(page, '进度 3/3', '恭喜您创建成功啦！');
+      const picture = await boxOf(page, 'geosuccess-picture');
+      const done = await boxOf(page, 'button-完成');
+      check(picture.y + picture.height <= done.y, `the photo ends at ${picture.y + picture.height}, under "完成" at ${done.y}`);
+      check(done.y + done.height <= VIEW_HEIGHT, `"完成" ends at ${done.y + done.height}`);
+    },
+  },
   {
     name: 'a player hides a geocache in three steps and finds its marker on the map tab',
     async run({ page, baseUrl, backendUrl }) {

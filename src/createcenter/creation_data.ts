@@ -17,6 +17,7 @@ import {
   type UserSummaryRow,
 } from '../backend/supabase/database/tables/user_summary';
 import { SupaFlow } from '../backend/supabase/supabase';
+import { WIZARD_CHAPTERS } from './game_page/chapter_editor_model';
 
 /** The one message of a write that did not land. */
 export const SAVE_FAILED = '保存失败，请重试';
@@ -44,7 +45,7 @@ export function draftGameColumns(
   return {
     title: f.title,
     description: f.description,
-    currentprogress: Math.round(f.plannedChapters),
+    currentprogress: Math.min(WIZARD_CHAPTERS, Math.max(0, Math.round(f.plannedChapters))),
     posterimgurl: f.coverUrl,
     gameimgurl: f.coverUrl,
     create_time: supaSerialize(now),
@@ -83,6 +84,20 @@ export async function missingCompanions(gameId: number): Promise<CompanionTable[
 
 export async function insertCompanion(table: CompanionTable, gameId: number): Promise<void> {
   check(await SupaFlow.client.from(table).insert({ game_id: gameId }));
+}
+
+/**
+ * Makes the content rows a draft lacks, as when the form's inserts stopped part-way: the
+ * editors only update them. A row that another open made meanwhile counts as made.
+ */
+export async function ensureCompanions(gameId: number): Promise<void> {
+  for (const t of await missingCompanions(gameId)) {
+    try {
+      await insertCompanion(t, gameId);
+    } catch (e) {
+      if (!(e instanceof SupabaseRequestError && e.code === '23505')) throw e;
+    }
+  }
 }
 
 /** Updates the game's row of a companion table; false when no row of the author's changed. */

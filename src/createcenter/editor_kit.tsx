@@ -60,6 +60,7 @@ export interface EditorFieldProps extends Omit<TextInputProps, 'value' | 'onChan
   minLines?: number;
   /** White fill, tinted while focused (the editors); none on the plain fields. */
   filled?: boolean;
+  inputRef?: React.Ref<TextInput>;
 }
 
 /** A borderless field whose label sits inside while empty and above once focused or filled. */
@@ -71,6 +72,7 @@ export function EditorField({
   filled = true,
   multiline,
   style,
+  inputRef,
   ...rest
 }: EditorFieldProps) {
   const theme = usePlendoFlowTheme();
@@ -89,6 +91,7 @@ export function EditorField({
         {label}
       </Text>
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
         value={controller.text}

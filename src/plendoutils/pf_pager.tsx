@@ -109,6 +109,8 @@ export interface PFPagerProps {
   renderPage: (index: number) => React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** True while a touch that began on a child that drags itself (a map) is down. */
+  dragBlocked?: () => boolean;
 }
 
 export function PFPager({
@@ -119,17 +121,20 @@ export function PFPager({
   renderPage,
   style,
   testID,
+  dragBlocked,
 }: PFPagerProps) {
   controller.setLayout(pageWidth, pageCount);
   const [, redraw] = useState(0);
   useEffect(() => controller.onChange(() => redraw((n) => n + 1)), [controller]);
 
   const responder = useMemo(() => {
-    const wants = (dx: number, dy: number) => Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+    const blocked = () => dragBlocked?.() === true;
+    const wants = (dx: number, dy: number) =>
+      !blocked() && Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
     return PanResponder.create({
       // Touches on the pages themselves (not on a control in them) start a drag, so a
       // full-screen press handler around the pager cannot keep them.
-      onStartShouldSetPanResponder: () => true,
+      onStartShouldSetPanResponder: () => !blocked(),
       onMoveShouldSetPanResponder: (_e, g) => wants(g.dx, g.dy),
       onMoveShouldSetPanResponderCapture: (_e, g) => wants(g.dx, g.dy),
       onPanResponderTerminationRequest: () => false,
@@ -156,7 +161,7 @@ export function PFPager({
       },
       onPanResponderTerminate: () => controller.settle(controller.page),
     });
-  }, [controller]);
+  }, [controller, dragBlocked]);
 
   const inset = (viewportWidth - pageWidth) / 2;
   const translateX = Animated.add(

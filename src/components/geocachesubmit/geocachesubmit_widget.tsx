@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { unfocus } from '../../plendoutils/unfocus';
-import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { supaSerialize } from '../../backend/supabase/database/row';
 import { GeocacheTable } from '../../backend/supabase/database/database';
@@ -12,6 +12,7 @@ import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/stora
 import { currentUserUid } from '../../map/current_user';
 import { forgetGeocacheRows } from '../../map/map_rows';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { CreationProgress } from '../creation_progress/creation_progress';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../plendoutils/model';
 import { pushNamed, safePop } from '../../plendoutils/nav/nav';
@@ -146,7 +147,7 @@ export function GeocachesubmitWidget() {
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>进度2/3</Text>
-        <ProgressBar progress={0.6} color={theme.tertiary} style={{ width: width * 0.96 - 32, height: 6, borderRadius: 3 }} />
+        <CreationProgress progress={0.6} color={theme.tertiary} width={width * 0.96 - 32} />
         <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>这是您的宝藏</Text>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>请在经纬度上复制输入当前地图的经纬度，用于上传您宝藏当前位置</Text>
         {wrapWithModel(model.geoinsidemapModel, <GeoinsidemapWidget />, () => undefined)}

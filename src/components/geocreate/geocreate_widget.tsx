@@ -1,9 +1,9 @@
 // Creation step 1 of 3: hide a geocache ("宝藏") or write a story game ("故事").
 import React from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { config } from '../../config';
+import { CreationProgress } from '../creation_progress/creation_progress';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../plendoutils/model';
 import { pushNamed, safePop } from '../../plendoutils/nav/nav';
@@ -41,7 +41,7 @@ export function GeocreateWidget() {
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>进度 1/3</Text>
-        <ProgressBar progress={0.3} color={theme.tertiary} style={{ width: width * 0.96 - 32, height: 6, borderRadius: 3 }} />
+        <CreationProgress progress={0.3} color={theme.tertiary} width={width * 0.96 - 32} />
         <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>选择您的故事类型</Text>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>选择以下 选项来创建您今日的步履故事或者宝藏?</Text>
         <View style={styles.cards}>

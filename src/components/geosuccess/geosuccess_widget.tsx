@@ -1,7 +1,6 @@
 // Creation step 3 of 3: a photo of the hidden item, stored as the geocache's archive photo.
 import React, { useEffect } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { config } from '../../config';
 import { GeocacheTable } from '../../backend/supabase/database/database';
@@ -9,6 +8,7 @@ import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/stora
 import { currentUserUid } from '../../map/current_user';
 import { validCacheId } from '../../map/mapcacheplayer/distance';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { CreationProgress } from '../creation_progress/creation_progress';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
@@ -61,7 +61,7 @@ export function GeosuccessWidget({ geocacheid }: { geocacheid?: number }) {
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>进度 3/3</Text>
-        <ProgressBar progress={1} color={theme.tertiary} style={{ width: width * 0.96 - 32, height: 6, borderRadius: 3 }} />
+        <CreationProgress progress={1} color={theme.tertiary} width={width * 0.96 - 32} />
         <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>恭喜您创建成功啦！</Text>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>
           正式上线还需等待我们的官方人员进行审核，请您在下方点击上传图片的按钮，上传您的藏的宝物的照片，待审核通过后，您就可以在地图中找到它啦！

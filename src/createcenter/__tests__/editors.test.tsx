@@ -7,7 +7,7 @@ import { currentRoute, renderAt } from '../../map/__tests__/map_test_utils';
 import { navigationRef, pushNamed } from '../../plendoutils/nav/nav';
 import { timerDisplayTime } from '../../plendoutils/pf_timer';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
-import { SAVE_FAILED } from '../creation_data';
+import { COMPANION_TABLES, ensureCompanions, SAVE_FAILED } from '../creation_data';
 import { slotPicture } from '../game_page/chapter_editor';
 import { CHAPTERS } from '../game_page/chapter_editor_model';
 import { submitOutcome } from '../game_page/quiz_editor';
@@ -24,7 +24,7 @@ import {
   T,
   typeText,
 } from './creation_test_utils';
-import type { TestUser } from '../../../test/backend';
+import { serviceClient, type TestUser } from '../../../test/backend';
 
 let author: TestUser;
 let other: TestUser;
@@ -113,6 +113,48 @@ describe('chapter editors', () => {
       );
     },
   );
+
+  describe('a draft whose form stopped before its content rows', () => {
+    const bareDraft = async () => {
+      const g = await draftOf(author);
+      for (const t of COMPANION_TABLES) {
+        const { error } = await serviceClient().from(t).delete().eq('game_id', g);
+        if (error) throw new Error(error.message);
+      }
+      return g;
+    };
+    const rowCounts = async (g: number) => {
+      const counts: number[] = [];
+      for (const t of COMPANION_TABLES) {
+        const { data, error } = await serviceClient().from(t).select('game_id').eq('game_id', g);
+        if (error) throw new Error(error.message);
+        counts.push(data.length);
+      }
+      return counts;
+    };
+
+    test('opened, it gets its rows and chapter 1 saves', async () => {
+      const g = await bareDraft();
+      await renderAt(`/gameslayout?gamid=${g}`, author.id);
+      await screen.findByTestId('editor-title-1', {}, T);
+      await typeText('editor-title-1', 'Back again');
+      await press('editor-tab-3');
+      await press('editor-continue');
+      await waitFor(
+        () => expect(currentRoute()).toEqual({ name: 'gamesquiz', params: { gamid: String(g) } }),
+        T,
+      );
+      expect(currentSnackBar()?.text).not.toBe(SAVE_FAILED);
+      expect(await rowCounts(g)).toEqual([1, 1, 1]);
+      expect((await rowOf('game_descriptions', g))?.title_1).toBe('Back again');
+    });
+
+    test('two opens at once make each row once', async () => {
+      const g = await bareDraft();
+      await Promise.all([ensureCompanions(g), ensureCompanions(g), ensureCompanions(g)]);
+      expect(await rowCounts(g)).toEqual([1, 1, 1]);
+    });
+  });
 
   test('header fallbacks and page 4: no planned count, an empty description', async () => {
     const g = await draftOf(author, { currentprogress: null, description: '' });

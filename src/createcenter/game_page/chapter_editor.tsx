@@ -1,7 +1,16 @@
 // The one chapter editor behind the six chapter routes: header, tabbed pages with the
 // chapter's title, three story texts and its picture slots, and "继续" (save, then the quiz).
-import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_tap';
@@ -14,11 +23,13 @@ import { useModel, WrapWithModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../../plendoutils/nav/serialization';
 import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
+import { PFPager } from '../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import {
+  ensureCompanions,
   isGameId,
   readFullInfo,
   readOwnGame,
@@ -36,6 +47,9 @@ const pinAnimation =
     string,
     unknown
   >;
+
+/** A page turn by a tab runs this long; the page's field takes the focus once it is in view. */
+const TURN_MS = 300;
 
 /** Test seams: the picker and the upload. */
 export const editorPictureDeps: { select?: SelectFn; upload?: UploadFn } = {};
@@ -57,6 +71,18 @@ export function slotPicture(
   return { url: c };
 }
 
+function anyFieldFocused(): boolean {
+  // The device's text input state names the focused input; the web's names its node.
+  const state = TextInput.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
+  return focused != null;
+}
+
 export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const model = useModel(factory);
   const plan = model.plan;
@@ -64,17 +90,35 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const [, redraw] = useState(0);
   const mounted = useRef(true);
   const saving = useRef(false);
+  // The draft's content rows, made on open when its form stopped before making them all.
+  const rowsReady = useRef<Promise<void>>(Promise.resolve());
+  const windowWidth = useWindowDimensions().width;
+  // The pages' width as laid out; the window's until then.
+  const [laidOutWidth, setPageWidth] = useState(0);
+  const pageWidth = laidOutWidth > 0 ? laidOutWidth : windowWidth;
+  // Whether the touch that is down began on the map card.
+  const onMap = useRef(false);
+  const dragBlocked = useCallback(() => onMap.current, []);
+  // Per page, the field that takes the focus when the page is shown and no field has it.
+  const focus1 = useRef<TextInput>(null);
+  const focus2 = useRef<TextInput>(null);
+  const focus3 = useRef<TextInput>(null);
+  const focus4 = useRef<TextInput>(null);
 
   const tabs = model.tabs();
 
   useEffect(() => {
     mounted.current = true;
     if (plan.chapterNo === 1) console.log(`gamid: ${String(gamid)}`);
-    const off = tabs.addListener(() => model.safeSetState());
+    const off = tabs.onChange(() => model.safeSetState());
     // The pre-fill: only the author's own game, and only what has not been changed since.
     void (async () => {
       const own = await readOwnGame(gamid);
-      if (!own) return;
+      if (!own || !isGameId(own.gameid)) return;
+      rowsReady.current = ensureCompanions(own.gameid).catch((e: unknown) => {
+        console.log(`Making the draft's rows failed: ${e instanceof Error ? e.message : String(e)}`);
+      });
+      await rowsReady.current;
       const info = await readFullInfo(gamid);
       if (!info || !mounted.current) return;
       model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
@@ -98,6 +142,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
     saving.current = true;
     try {
       const own = game.data ?? (await readOwnGame(gamid));
+      await rowsReady.current;
       const ok =
         own !== null &&
         isGameId(own.gameid) &&
@@ -133,6 +178,16 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       editorPictureDeps,
     );
 
+  const pagesShown = !fullInfo.loading && !game.loading;
+  useEffect(() => {
+    if (!pagesShown) return;
+    const t = setTimeout(() => {
+      const field = [focus1, focus2, focus3, focus4][tabs.page]?.current;
+      if (mounted.current && !anyFieldFocused()) field?.focus();
+    }, TURN_MS + 20);
+    return () => clearTimeout(t);
+  }, [pagesShown, tabs.page]);
+
   if (fullInfo.loading) {
     return (
       <View
@@ -147,7 +202,9 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   const info = fullInfo.data ?? null;
   const row = game.data ?? null;
   const planned = row?.currentprogress;
-  const progressText = `${plan.chapterNo}/${planned === null || planned === undefined ? plan.plannedFallback : String(planned)}`;
+  const progressText = game.loading
+    ? undefined
+    : `${plan.chapterNo}/${planned === null || planned === undefined ? plan.plannedFallback : String(planned)}`;
   const energy = summary.loading ? undefined : String(summary.data?.totalExperienceearned ?? 0);
 
   const slotView = (slot: 1 | 2 | 3, align: 'top' | 'center' = 'center') => {
@@ -180,14 +237,14 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       accessibilityLabel={`图片${slot}`}
     />
   );
-  const titleRow = (which: 1 | 4, slot: 1 | 2 | 3, autoFocus: boolean) => (
+  const titleRow = (which: 1 | 4, slot: 1 | 2 | 3, focusRef?: React.Ref<TextInput>) => (
     <View style={styles.titleRow}>
       <View style={plan.tabs === 4 ? styles.half : styles.fill}>
         <EditorField
           controller={which === 1 ? model.textController1 : model.textController4}
           label="title*"
           testID={`editor-title-${which}`}
-          autoFocus={autoFocus}
+          inputRef={focusRef}
           autoCapitalize="words"
         />
       </View>
@@ -196,13 +253,19 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       </View>
     </View>
   );
-  const story = (n: 2 | 3 | 5, label: string, minLines: number) => (
+  const story = (
+    n: 2 | 3 | 5,
+    label: string,
+    minLines: number,
+    focusRef?: React.Ref<TextInput>,
+  ) => (
     <EditorField
       controller={
         n === 2 ? model.textController2 : n === 3 ? model.textController3 : model.textController5
       }
       label={label}
       testID={`editor-story-${n}`}
+      inputRef={focusRef}
       multiline
       minLines={minLines}
       autoCapitalize="words"
@@ -232,7 +295,14 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
   );
   const mapCard =
     plan.chapterNo >= 2 && row?.featured !== false ? (
-      <View style={styles.map}>
+      <View
+        style={styles.map}
+        // A drag on the map pans the map; it does not turn the page.
+        onStartShouldSetResponderCapture={() => {
+          onMap.current = true;
+          return false;
+        }}
+      >
         <WrapWithModel model={model.gameinsidemapModel} updateCallback={() => model.safeSetState()}>
           <GameinsidemapWidget />
         </WrapWithModel>
@@ -245,12 +315,12 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         <View key="p1" style={styles.page}>
           <Text style={theme.headlineMedium}>{plan.heading}</Text>
           {slotView(1)}
-          {titleRow(1, 1, plan.chapterNo !== 1)}
-          {story(2, '写下第一段故事...', 5)}
+          {plan.chapterNo === 1 ? titleRow(1, 1) : titleRow(1, 1, focus1)}
+          {story(2, '写下第一段故事...', 5, plan.chapterNo === 1 ? focus1 : undefined)}
         </View>,
         <ScrollView key="p2" contentContainerStyle={styles.page}>
           <Text style={theme.titleMedium}>导航:</Text>
-          {story(3, '请您简单介绍下您游戏的背景故事...', 2)}
+          {story(3, '请您简单介绍下您游戏的背景故事...', 2, focus2)}
           {mapCard}
           <View style={styles.animation}>
             <PFLottie
@@ -264,7 +334,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         </ScrollView>,
         <View key="p3" style={styles.page}>
           {slotView(2, 'top')}
-          {titleRow(4, 2, true)}
+          {titleRow(4, 2, focus3)}
           {story(5, plan.thirdStoryLabel, 5)}
           {continueButton}
         </View>,
@@ -275,6 +345,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
               controller={model.textController6}
               label="记下你的故事Label here..."
               testID="editor-page4"
+              inputRef={focus4}
               multiline
               minLines={2}
               filled={false}
@@ -290,7 +361,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         <ScrollView key="p1" contentContainerStyle={styles.page}>
           <Text style={theme.headlineMedium}>{plan.heading}</Text>
           {slotView(1)}
-          {titleRow(1, 1, true)}
+          {titleRow(1, 1, focus1)}
           {story(2, '写下第一段故事...', 2)}
         </ScrollView>,
         <ScrollView key="p2" contentContainerStyle={styles.page}>
@@ -298,13 +369,13 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
             <Text style={[theme.titleMedium, styles.fill]}>导航：</Text>
             {pictureIcon(2)}
           </View>
-          {story(3, '请您简单介绍下您游戏的背景故事...', 2)}
+          {story(3, '请您简单介绍下您游戏的背景故事...', 2, focus2)}
           {slotView(2, 'top')}
           {mapCard ? <View style={{ marginTop: 20 }}>{mapCard}</View> : null}
         </ScrollView>,
         <ScrollView key="p3" contentContainerStyle={styles.page}>
           {slotView(3, 'top')}
-          {titleRow(4, 3, true)}
+          {titleRow(4, 3, focus3)}
           {story(5, plan.thirdStoryLabel, 5)}
           {continueButton}
         </ScrollView>,
@@ -317,6 +388,11 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
       testID={`editor-${plan.route}`}
+      onStartShouldSetResponderCapture={() => {
+        // Every touch starts here first; the map card marks its own.
+        onMap.current = false;
+        return false;
+      }}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
         <EditorHeader
@@ -337,20 +413,44 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
                   key={i}
                   accessibilityRole="tab"
                   accessibilityLabel={`第${i + 1}页`}
-                  accessibilityState={{ selected: tabs.index === i }}
+                  accessibilityState={{ selected: tabs.page === i }}
                   testID={`editor-tab-${i + 1}`}
-                  onPress={() => tabs.animateTo(i)}
+                  onPress={() => tabs.animateToPage(i, TURN_MS)}
                   style={[
                     styles.tab,
-                    tabs.index === i ? { borderBottomColor: theme.primary } : null,
+                    tabs.page === i ? { borderBottomColor: theme.primary } : null,
                   ]}
                 >
                   <Text style={theme.labelLarge}>{label}</Text>
                 </Pressable>
               ))}
             </View>
-            <View style={styles.fill} testID={`editor-page-${tabs.index + 1}`}>
-              {pages[tabs.index]}
+            <View
+              style={styles.fill}
+              onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}
+            >
+              {pageWidth > 0 ? (
+                <PFPager
+                  controller={tabs}
+                  pageCount={pages.length}
+                  pageWidth={pageWidth}
+                  viewportWidth={pageWidth}
+                  style={styles.fill}
+                  testID="editor-pager"
+                  dragBlocked={dragBlocked}
+                  renderPage={(i) => (
+                    // A tap beside the fields closes the keyboard; a drag still turns the page.
+                    <Pressable
+                      style={styles.fill}
+                      onPress={dismissKeyboardOutsideInputs}
+                      accessible={false}
+                      testID={`editor-page-${i + 1}`}
+                    >
+                      {pages[i]}
+                    </Pressable>
+                  )}
+                />
+              ) : null}
             </View>
           </View>
         )}

@@ -1,6 +1,7 @@
 // The chapter editors' model and their per-chapter table: the six differ only by these data.
 import { GameinsidemapModel } from '../../components/gameinsidemap/gameinsidemap_model';
 import { PlendoFlowModel } from '../../plendoutils/model';
+import { PagerController } from '../../plendoutils/pf_pager';
 import { EditorTextController } from '../editor_kit';
 
 export interface ChapterSpec {
@@ -83,36 +84,19 @@ export const CHAPTERS: readonly ChapterSpec[] = Object.freeze([
   ),
 ]);
 
+/** The chapters the wizard lets an author write: a game plans at most this many. */
+export const WIZARD_CHAPTERS = CHAPTERS.length;
+
 export function chapterSpec(chapterNo: number): ChapterSpec {
   const s = CHAPTERS[chapterNo - 1];
   if (!s) throw new Error(`no chapter ${chapterNo}`);
   return s;
 }
 
-/** The selected page of the tab bar and its page view. */
-export class TabController {
-  index = 0;
-  private readonly listeners = new Set<() => void>();
-  constructor(readonly length: number) {}
-  animateTo(i: number): void {
-    if (i === this.index || i < 0 || i >= this.length) return;
-    this.index = i;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  }
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
-
 export abstract class ChapterEditorModel extends PlendoFlowModel {
   abstract readonly chapterNo: number;
-  tabBarController: TabController | null = null;
+  /** The page shown, shared by the tab bar and the pages. */
+  tabBarController: PagerController | null = null;
   textController1 = new EditorTextController();
   textController2 = new EditorTextController();
   textController3 = new EditorTextController();
@@ -130,9 +114,9 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
   readonly pictureTouched = [false, false, false];
   gameinsidemapModel!: GameinsidemapModel;
 
-  /** The tab controller, made on first use. */
-  tabs(): TabController {
-    this.tabBarController ??= new TabController(this.plan.tabs);
+  /** The page controller, made on first use. */
+  tabs(): PagerController {
+    this.tabBarController ??= new PagerController(0);
     return this.tabBarController;
   }
 

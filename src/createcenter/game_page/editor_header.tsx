@@ -10,7 +10,8 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { Chip, ChipText, energyIcon, LoadingSpinner, markerIcon, timerIcon } from '../editor_kit';
 
 export interface EditorHeaderProps {
-  progressText: string;
+  /** Undefined while the game is loading. */
+  progressText: string | undefined;
   time: React.ReactNode;
   /** Undefined while the balance is loading. */
   energyText: string | undefined;
@@ -37,7 +38,11 @@ export function EditorHeader({ progressText, time, energyText, onSheetClosed }: 
         accessibilityLabel="帮助"
       />
       <Chip icon={markerIcon} testID="editor-progress">
-        <ChipText text={progressText} testID="editor-progress-text" />
+        {progressText === undefined ? (
+          <LoadingSpinner testID="editor-progress-spinner" />
+        ) : (
+          <ChipText text={progressText} testID="editor-progress-text" />
+        )}
       </Chip>
       <Chip icon={timerIcon} testID="editor-time">
         {time}

@@ -1,11 +1,12 @@
 import { PlendoFlowModel } from '../../../plendoutils/model';
 import { EditorTextController } from '../../editor_kit';
+import { WIZARD_CHAPTERS } from '../chapter_editor_model';
 
 export class GamecreateModel extends PlendoFlowModel {
   /** The draft this form stored; kept so that a retry adds only the missing rows. */
   gameId: number | undefined;
   titleController = new EditorTextController();
-  /** Set to 5 by the first render; always a whole number from 0 to 10 afterwards. */
+  /** Set to 5 by the first render; afterwards a whole number from 0 to the chapters the wizard writes. */
   sliderValue: number | undefined;
   descriptionController = new EditorTextController();
   startPointController = new EditorTextController();
@@ -22,7 +23,7 @@ export class GamecreateModel extends PlendoFlowModel {
   }
 
   setSlider(value: number): void {
-    this.sliderValue = Math.round(value);
+    this.sliderValue = Math.min(WIZARD_CHAPTERS, Math.max(0, Math.round(value)));
   }
 
   /** Runs the button area's query when none is set; onDone hears its answer. */

@@ -35,6 +35,7 @@ import {
 } from '../../creation_data';
 import { EditorField, LoadingSpinner } from '../../editor_kit';
 import { runPictureAction, slotFor, type SelectFn, type UploadFn } from '../../picture_action';
+import { WIZARD_CHAPTERS } from '../chapter_editor_model';
 import { GamecreateModel } from './gamecreate_model';
 
 export { GamecreateModel };
@@ -54,25 +55,32 @@ export const gamecreateDeps: {
   insertCompanion?: typeof insertCompanion;
 } = {};
 
-/** The slider: 0 to 10, whole numbers, a bubble with the value while it is held. */
+/**
+ * The slider: 0 to the chapters the wizard writes, whole numbers, a bubble with the value while
+ * it is held.
+ */
 function ChapterSlider({ value, onChange }: { value: number; onChange: (v: number) => void }) {
   const [width, setWidth] = useState(0);
   const [held, setHeld] = useState(false);
+  // Page x of the slider's left end: a drag past either end is measured from the slider, not
+  // from whatever lies under the pointer.
+  const origin = useRef(0);
+  const max = WIZARD_CHAPTERS;
   const valueAt = (x: number) =>
-    Math.round(Math.min(1, Math.max(0, width > 0 ? x / width : 0)) * 10);
-  const pos = (value / 10) * width;
+    Math.round(Math.min(1, Math.max(0, width > 0 ? x / width : 0)) * max);
+  const pos = (Math.min(value, max) / max) * width;
   return (
     <View
       testID="gamecreate-slider"
       accessibilityRole="adjustable"
-      accessibilityValue={{ min: 0, max: 10, now: value }}
+      accessibilityValue={{ min: 0, max, now: value }}
       aria-valuemin={0}
-      aria-valuemax={10}
+      aria-valuemax={max}
       aria-valuenow={value}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         onChange(
-          Math.min(10, Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))),
+          Math.min(max, Math.max(0, value + (e.nativeEvent.actionName === 'increment' ? 1 : -1))),
         )
       }
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -80,9 +88,12 @@ function ChapterSlider({ value, onChange }: { value: number; onChange: (v: numbe
       onMoveShouldSetResponder={() => true}
       onResponderGrant={(e) => {
         setHeld(true);
+        origin.current = e.nativeEvent.pageX - e.nativeEvent.locationX;
         onChange(valueAt(e.nativeEvent.locationX));
       }}
-      onResponderMove={(e) => onChange(valueAt(e.nativeEvent.locationX))}
+      onResponderMove={(e) => onChange(valueAt(e.nativeEvent.pageX - origin.current))}
+      // The scrolling form around it must not take over a drag along the slider.
+      onResponderTerminationRequest={() => false}
       onResponderRelease={() => setHeld(false)}
       onResponderTerminate={() => setHeld(false)}
       style={styles.slider}
