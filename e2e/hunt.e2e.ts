@@ -8,7 +8,7 @@ import { LatLng } from '../src/plendoutils/lat_lng';
 import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, typeInto, type TestUser } from './harness';
 
 // Seeded geocache 3 (BD-09).
-const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
 
 /** The WGS-84 position a browser must report for the app to see this BD-09 point. */
 function browserPositionAt(bd: { latitude: number; longitude: number }) {

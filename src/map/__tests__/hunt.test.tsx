@@ -26,7 +26,7 @@ jest.mock('../../config', () => ({
 
 const T = { timeout: 8000 };
 // Seeded geocache 3 by People's Park (BD-09).
-const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
 
 /** The BD-09 point `metres` due north of p; along a meridian the haversine distance is exact. */
 function north(p: { latitude: number; longitude: number }, metres: number) {

@@ -16,7 +16,7 @@ import { currentRoute, deviceFixAt, findText, layoutMap, renderAt, signInApp } f
 
 const T = { timeout: 8000 };
 // 汇丰铜狮, geocache 1 of the seed, in BD-09.
-const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+const CACHE_1 = { latitude: 31.24281, longitude: 121.50345 };
 
 let uid: string;
 let positions: FakePositionService;
