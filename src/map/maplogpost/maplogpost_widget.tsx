@@ -80,11 +80,8 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
     if (answer.xp > 0) {
       showSnackBar(FIRST_FIND_TEXT, { durationMs: FIRST_FIND_MS });
       await wait(FIRST_FIND_MS);
-      if (!mounted.current) return;
-      // The map page goes under the experience page, so the bonus is what the user sees.
-      void pushNamed('mapage', { cacheid: id });
-      void pushNamed('xptracking');
-      return;
+      // The experience page opens first and the map over it: back from the map shows the bonus.
+      if (mounted.current) void pushNamed('xptracking');
     }
     void pushNamed('mapage', { cacheid: id });
   };
