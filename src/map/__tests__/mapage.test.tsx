@@ -83,11 +83,11 @@ describe('markers', () => {
 
 describe('map tab', () => {
   test('without location permission it opens at once on the default place with "位置未知"', async () => {
-    // No seeded geocache is near the default place: one 55 m north of it (apart from the other
-    // map test's, so the two never merge into one badge).
+    // No seeded geocache is near the default place: one 400 m north of it, apart from the
+    // geocaches other tests leave at the default place, so no badge takes it in.
     const { data, error } = await serviceClient()
       .from('geocache')
-      .insert({ name: '默认位置', latitude: 31.2309, longitude: 121.4737 })
+      .insert({ name: '默认位置', latitude: 31.2340, longitude: 121.4737 })
       .select('geocacheid')
       .single();
     expect(error).toBeNull();
@@ -95,9 +95,9 @@ describe('map tab', () => {
     await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
     expect(screen.queryByTestId('mapage-loading')).toBeNull();
     expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知');
-    await layoutMap('mapage-map');
+    await layoutMap('mapage-map', 1200, 1200);
     expect(positions.positionCalls).toBe(0);
-    // The geocache at the default place shows; 汇丰铜狮 on the Bund is outside the frame.
+    // The geocache 400 m from the default place shows; 汇丰铜狮 on the Bund, 2.8 km away, is outside the frame.
     expect(await screen.findByTestId(`marker-geocache-${here}`, {}, T)).toBeTruthy();
     expect(screen.queryByTestId('marker-geocache-1')).toBeNull();
   });
