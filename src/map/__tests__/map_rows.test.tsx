@@ -54,11 +54,11 @@ function readsOf(relation: string): string[] {
 
 describe('the maps’ marker rows', () => {
   test('the map tab and the home card share one read of each relation, with the marker columns only', async () => {
-    // No seeded geocache is near the default place: one 400 m south of it, apart from the
+    // No seeded geocache is near the default place: one 1 km south of it, apart from the
     // geocaches other tests leave at the default place, so no badge takes it in at either zoom.
     const { data, error } = await serviceClient()
       .from('geocache')
-      .insert({ name: '默认位置', latitude: 31.2268, longitude: 121.4737 })
+      .insert({ name: '默认位置', latitude: 31.2214, longitude: 121.4737 })
       .select('geocacheid')
       .single();
     expect(error).toBeNull();
@@ -70,7 +70,7 @@ describe('the maps’ marker rows', () => {
     expect(await within(tab).findByTestId(marker, {}, T)).toBeTruthy();
     // The home card over it, centred on the same geocache.
     await act(async () => {
-      void showModalBottomSheet(() => <MapcomponentWidget centerLocation={new LatLng(31.2268, 121.4737)} />);
+      void showModalBottomSheet(() => <MapcomponentWidget centerLocation={new LatLng(31.2214, 121.4737)} />);
     });
     await layoutMap('mapcomponent-map');
     const card = screen.getByTestId('mapcomponent-map');
