@@ -10,7 +10,7 @@ import { byId, check, newUser, openAfterSplash, signInThroughScreen, tapOn, type
 const NO_POSITION_TEXT = '无法获取您的位置，请开启定位后重试';
 
 // The game's start point (BD-09).
-const START = new LatLng(31.2387, 121.4917);
+const START = new LatLng(31.24236, 121.50277);
 
 /** The WGS-84 position a browser reports 1200 m due north of the start point. */
 function deviceNorthOfStart(metres: number): { latitude: number; longitude: number } {

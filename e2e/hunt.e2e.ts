@@ -5,10 +5,10 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, typeInto, type TestUser } from './harness';
+import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, tapOn, typeInto, type TestUser } from './harness';
 
 // Seeded geocache 3 (BD-09).
-const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
 
 /** The WGS-84 position a browser must report for the app to see this BD-09 point. */
 function browserPositionAt(bd: { latitude: number; longitude: number }) {
@@ -62,6 +62,29 @@ async function huntWithin20m(page: Page) {
 
 export const tests: E2ETest[] = [
   {
+    name: 'before the first fix the hunt page says the distance is being worked out, and a find waits for it',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      // The browser has no position to give (indoors, no service).
+      await context.setGeolocation(null);
+      await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
+      await page.getByText('人民公园荷风').first().waitFor({ timeout: 30000 });
+      await byId(page, 'hunt-distance').getByText('距离计算中...').waitFor({ timeout: 5000 });
+      await tapOn(page, 'button-找到啦！');
+      await page.waitForTimeout(500);
+      check((await page.getByText(/米计算距离中/).count()) === 0, 'a find before any fix was refused with a distance');
+      check((await byId(page, 'maplogsheet').count()) === 0, 'a find before any fix opened the found sheet');
+
+      // The first fix arrives, 20 m from the geocache: the distance shows and the find goes through.
+      await context.setGeolocation(browserPositionAt(north(20)));
+      await byId(page, 'hunt-distance').getByText('0.02 km').waitFor({ timeout: 15000 });
+      await byId(page, 'button-找到啦！').click();
+      await byId(page, 'maplogsheet').waitFor({ timeout: 10000 });
+    },
+  },
+  {
     name: 'a player walks to geocache 3, confirms the find within 50 m and is paid the first-find bonus once',
     async run({ page, baseUrl, backendUrl }) {
       // A new player, with no find of geocache 3.
@@ -88,7 +111,12 @@ export const tests: E2ETest[] = [
       await typeInto(page, 'maplogpost-text', '长椅下面，找到啦');
       await byId(page, 'button-发布').click();
       await page.getByText('恭喜首次发现宝藏！获得 300 XP').waitFor({ timeout: 10000 });
-      await page.waitForURL(/\/xptracking/i, { timeout: 10000 });
+      // The map page opens over the experience page: back from the map shows the bonus.
+      await page.waitForURL(/\/mapage\?cacheid=3/i, { timeout: 10000 });
+      await byId(page, 'screen-mapage').waitFor({ timeout: 5000 });
+      await page.goBack();
+      await page.waitForURL(/\/xptracking/i, { timeout: 5000 });
+      await byId(page, 'level-card').waitFor({ timeout: 5000 });
       check((await player.totalXp()) === before + 300, `total_xp is ${await player.totalXp()}, was ${before}`);
       const first = await player.finds();
       check(first.length === 1 && first[0]!.content === '长椅下面，找到啦' && first[0]!.log, `posts: ${JSON.stringify(first)}`);

@@ -13,7 +13,7 @@ import {
 } from './harness';
 
 // A device near 汇丰铜狮 (geocache 1 of the seed). Browsers report WGS-84; the app shows BD-09.
-const NEAR_CACHE_1 = { latitude: 31.23538, longitude: 121.48129 };
+const NEAR_CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
 
 /** Signs in and gives the location permission as a person does: through the home tab's dialog. */
 async function signInWithLocation(page: Page, baseUrl: string, backendUrl: string): Promise<void> {

@@ -5,10 +5,10 @@ import { LatLng } from '../src/plendoutils/lat_lng';
 import { byId, check, newUser, openAfterSplash, type E2ETest, type TestUser } from './harness';
 
 // The build under test draws the backend's stand-in tiles in GCJ-02 (e2e/run.ts).
-const DEVICE_WGS84 = new LatLng(31.23538, 121.48129);
+const DEVICE_WGS84 = new LatLng(31.23916, 121.49238);
 // Geocache 1 and game 1 of the seed, stored in BD-09.
-const CACHE_1_BD09 = new LatLng(31.23916, 121.49238);
-const GAME_1_BD09 = new LatLng(31.2387, 121.4917);
+const CACHE_1_BD09 = new LatLng(31.24281, 121.50345);
+const GAME_1_BD09 = new LatLng(31.24236, 121.50277);
 
 interface Box {
   x: number;

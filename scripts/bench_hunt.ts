@@ -10,7 +10,7 @@ import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
 const dist = join(root, '.data', 'bench-web-dist');
-const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
 const STEP_MS = 200;
 const WALK_MS = 20_000;
 

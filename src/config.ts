@@ -54,7 +54,7 @@ export const config = {
     `${backendUrl}/storage/v1/object/public/avator_upload/draft_placeholder.png`,
   defaultAvatarUrl:
     process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL ??
-    `${backendUrl}/storage/v1/object/public/avator_upload/default_avatar.png`,
+    `${backendUrl}/storage/v1/object/public/avator_upload/834e6cc4f7e5bff50494b6ee10a0ed54.PNG`,
   // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
   mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),

@@ -21,6 +21,8 @@ const shapes = {
 // [bucket, path, background, foreground, shape]
 const pictures = [
   ['avator_upload', 'default_avatar.png', '#e9ecef', '#868e96', 'head'],
+  // The default avatar under the name the profiles and conversations use.
+  ['avator_upload', '834e6cc4f7e5bff50494b6ee10a0ed54.PNG', '#e9ecef', '#868e96', 'head'],
   ['avator_upload', 'draft_placeholder.png', '#f1f3f5', '#ced4da', 'diamond'],
   ['avator_upload', 'seed/avatar-1.png', '#f4d35e', '#3d5a80', 'head'],
   ['avator_upload', 'seed/avatar-2.png', '#98c1d9', '#ee6c4d', 'head'],
@@ -30,6 +32,7 @@ const pictures = [
   ['avator_upload', 'seed/cover-bund.png', '#bde0fe', '#2a9d8f', 'wave'],
   ['avator_upload', 'seed/cover-yuyuan.png', '#ffd6a5', '#9c6644', 'tower'],
   ['avator_upload', 'seed/cover-draft.png', '#e9ecef', '#adb5bd', 'diamond'],
+  ['avator_upload', 'seed/cover-square.png', '#dbe7c9', '#5c8a4a', 'circle'],
   // The creation form's default cover.
   ['avator_upload', 'game/173321713944247_.pic_hd.jpg', '#fce1c8', '#ee8b60', 'tower'],
   ['avator_upload', 'seed/category-history.png', '#f1faee', '#e63946', 'tower'],
@@ -55,6 +58,10 @@ const pictures = [
   ['avator_upload', 'location/IMG_0945.jpg', '#d3f9d8', '#40c057', 'hill'],
   ['avator_upload', 'game/173191713941406_.pic.jpg', '#e3fafc', '#15aabf', 'wave'],
   ['avator_upload', 'photostorage/1708503525356460.jpg', '#fff4e6', '#fd7e14', 'tower'],
+  // The home banner's three cards.
+  ['avator_upload', 'game/173271713942420_.pic.jpg', '#fff0f6', '#e64980', 'tower'],
+  ['avator_upload', 'game/173291713943422_.pic.jpg', '#e7f5ff', '#228be6', 'head'],
+  ['avator_upload', 'game/173241713942075_.pic.jpg', '#f4fce3', '#82c91e', 'hill'],
 ];
 
 const rows = [];

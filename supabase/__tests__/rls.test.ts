@@ -221,7 +221,7 @@ describe('what a signed-in user sees', () => {
       .select('latitude,longitude')
       .eq('gameid', 1)
       .single();
-    expect(start.data).toEqual({ latitude: 31.2387, longitude: 121.4917 });
+    expect(start.data).toEqual({ latitude: 31.24236, longitude: 121.50277 });
   });
 
   test('a find is recorded once, by the find function; a direct record is refused', async () => {

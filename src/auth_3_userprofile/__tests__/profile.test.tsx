@@ -71,7 +71,7 @@ test('a picked avatar is uploaded and its public address stored', async () => {
   await renderAppAt('/auth3Userprofile');
   const shown = () =>
     ([screen.getByTestId('avatar-image').props.source].flat()[0] as { uri: string }).uri;
-  expect(shown()).toMatch(/\/avator_upload\/default_avatar\.png$/);
+  expect(shown()).toMatch(/\/avator_upload\/834e6cc4f7e5bff50494b6ee10a0ed54\.PNG$/);
   await tap('avatar');
   await press(screen.getByText('您的相册'));
   await waitFor(() => expect(shown()).toMatch(/\/avator_upload\/photostorage\/\d+\.png$/));

@@ -21,7 +21,7 @@ import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map
 
 
 const T = { timeout: 8000 };
-const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+const CACHE_1 = { latitude: 31.24281, longitude: 121.50345 };
 
 let uid: string;
 let source: ScriptedFixSource;

@@ -11,7 +11,7 @@ import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
 import { serviceClient } from '../../../test/backend';
-import { EARTH_RADIUS_M, cachePoint, haversineMetres, usableFix, withinReach } from '../mapcacheplayer/distance';
+import { EARTH_RADIUS_M, MEASURING_TEXT, cachePoint, haversineMetres, usableFix, withinReach } from '../mapcacheplayer/distance';
 import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
 const mockConfig = {
@@ -26,7 +26,7 @@ jest.mock('../../config', () => ({
 
 const T = { timeout: 8000 };
 // Seeded geocache 3 by People's Park (BD-09).
-const CACHE_3 = { latitude: 31.23085, longitude: 121.4732 };
+const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
 
 /** The BD-09 point `metres` due north of p; along a meridian the haversine distance is exact. */
 function north(p: { latitude: number; longitude: number }, metres: number) {
@@ -112,15 +112,18 @@ describe('distance rule', () => {
 });
 
 describe('hunt page', () => {
-  test('before any check: 0.00 km and the dialog "0.00 米计算距离中..."', async () => {
+  test('before the first fix the distance is being worked out and the find button waits for it', async () => {
     await openHunt();
     expect(await screen.findByText('人民公园荷风', {}, T)).toBeTruthy();
-    expect(distanceText()).toBe('0.00 km');
+    expect(distanceText()).toBe(MEASURING_TEXT);
     await pressFound();
-    expect(screen.getByText('0.00 米计算距离中...')).toBeTruthy();
-    expect(screen.getByText('请您到宝藏附近，然后点击找到了。')).toBeTruthy();
-    await closeDialog();
-    expect(screen.queryByText('0.00 米计算距离中...')).toBeNull();
+    expect(screen.queryByText(/米计算距离中/)).toBeNull();
+    expect(screen.queryByTestId('maplogsheet')).toBeNull();
+    await at(north(CACHE_3, 20));
+    await waitFor(() => expect(distanceText()).toBe('0.02 km'));
+    await pressFound();
+    expect(await screen.findByTestId('maplogsheet', {}, T)).toBeTruthy();
+    await act(async () => void closeTopSheet());
   });
 
   test('far, in reach, out again: the dialog, then the found sheet, then the dialog', async () => {
@@ -152,7 +155,7 @@ describe('hunt page', () => {
     await act(async () => source.push({ latitude: deviceFixAt(CACHE_3).latitude }));
     await settle();
     expect(screen.getByTestId('hunt-map-waiting')).toBeTruthy();
-    expect(distanceText()).toBe('0.00 km');
+    expect(distanceText()).toBe(MEASURING_TEXT);
     await at(north(CACHE_3, 1500));
     expect(await screen.findByTestId('hunt-map', {}, T)).toBeTruthy();
     expect(distanceText()).toBe('1.50 km');
@@ -270,7 +273,7 @@ describe('hunt page', () => {
     await screen.findByText('人民公园荷风', {}, T);
     await act(async () => void fireEvent.press(screen.getByTestId('header-refresh')));
     expect(await screen.findByTestId('hunt-map-waiting', {}, T)).toBeTruthy();
-    expect(distanceText()).toBe('0.00 km');
+    expect(distanceText()).toBe(MEASURING_TEXT);
   });
 
   test('the compass badge: a spinner before the first reading, hidden without a heading or on an error', async () => {

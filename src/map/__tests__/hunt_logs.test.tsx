@@ -137,16 +137,16 @@ describe('log composer', () => {
     await press('button-发布');
   }
 
-  test('a first find pays 300 XP once: the snack, then the map page under the experience page', async () => {
+  test('a first find pays 300 XP once: the snack, then the map page over the experience page', async () => {
     const before = (await totalXp()) ?? 0;
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('在长椅下找到了！');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
     expect(currentSnackBar()?.durationMs).toBe(2000);
     expect(currentRoute().name).toBe('maplogpost');
-    await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 4000 });
-    expect(stackNames()?.slice(-3)).toEqual(['maplogpost', 'mapage', 'xptracking']);
-    expect(navigationRef.getRootState()?.routes.at(-2)?.params).toMatchObject({ cacheid: String(cache) });
+    await waitFor(() => expect(currentRoute().name).toBe('mapage'), { timeout: 4000 });
+    expect(stackNames()?.slice(-3)).toEqual(['maplogpost', 'xptracking', 'mapage']);
+    expect(currentRoute().params).toMatchObject({ cacheid: String(cache) });
     expect(await totalXp()).toBe(before + 300);
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toEqual([
       expect.objectContaining({ content: '在长椅下找到了！', log: true, poster_url: '' }),
@@ -172,7 +172,7 @@ describe('log composer', () => {
       fireEvent.press(screen.getByTestId('button-发布'));
       fireEvent.press(screen.getByTestId('button-发布'));
     });
-    await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 5000 });
+    await waitFor(() => expect(stackNames()?.slice(-2)).toEqual(['xptracking', 'mapage']), { timeout: 5000 });
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(1);
     expect(await totalXp()).toBe(before + 300);
   });
@@ -192,7 +192,7 @@ describe('log composer', () => {
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('找到了');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
-    await waitFor(() => expect(currentRoute().name).toBe('xptracking'), { timeout: 4000 });
+    await waitFor(() => expect(stackNames()?.slice(-2)).toEqual(['xptracking', 'mapage']), { timeout: 4000 });
     expect(await totalXp()).toBe(before + 300);
   });
 

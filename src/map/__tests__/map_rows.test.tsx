@@ -54,17 +54,27 @@ function readsOf(relation: string): string[] {
 
 describe('the maps’ marker rows', () => {
   test('the map tab and the home card share one read of each relation, with the marker columns only', async () => {
+    // No seeded geocache is near the default place: one 1 km south of it, apart from the
+    // geocaches other tests leave at the default place, so no badge takes it in at either zoom.
+    const { data, error } = await serviceClient()
+      .from('geocache')
+      .insert({ name: '默认位置', latitude: 31.2214, longitude: 121.4737 })
+      .select('geocacheid')
+      .single();
+    expect(error).toBeNull();
+    const marker = `marker-geocache-${(data as { geocacheid: number }).geocacheid}`;
+    sent.mockClear();
     await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
-    await layoutMap('mapage-map');
+    await layoutMap('mapage-map', 1200, 1200);
     const tab = screen.getByTestId('mapage-map');
-    expect(await within(tab).findByTestId('marker-geocache-3', {}, T)).toBeTruthy();
+    expect(await within(tab).findByTestId(marker, {}, T)).toBeTruthy();
     // The home card over it, centred on the same geocache.
     await act(async () => {
-      void showModalBottomSheet(() => <MapcomponentWidget centerLocation={new LatLng(31.2325, 121.4703)} />);
+      void showModalBottomSheet(() => <MapcomponentWidget centerLocation={new LatLng(31.2214, 121.4737)} />);
     });
     await layoutMap('mapcomponent-map');
     const card = screen.getByTestId('mapcomponent-map');
-    expect(await within(card).findByTestId('marker-geocache-3', {}, T)).toBeTruthy();
+    expect(await within(card).findByTestId(marker, {}, T)).toBeTruthy();
 
     expect(readsOf('geocache')).toEqual([GEOCACHE_MARKER_COLUMNS.join(',')]);
     expect(readsOf('games_with_location')).toEqual([GAME_MARKER_COLUMNS.join(',')]);

@@ -10,13 +10,13 @@ import type { MapController, MapMarker } from '../../platform/map';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { closeTopSheet } from '../../plendoutils/sheets';
 import { addMapMarkers, type MarkerEntry } from '../mapage/mapage_widget';
-import { testEnv } from '../../../test/backend';
+import { serviceClient, testEnv } from '../../../test/backend';
 import { currentRoute, deviceFixAt, findText, layoutMap, renderAt, signInApp } from './map_test_utils';
 
 
 const T = { timeout: 8000 };
 // 汇丰铜狮, geocache 1 of the seed, in BD-09.
-const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+const CACHE_1 = { latitude: 31.24281, longitude: 121.50345 };
 
 let uid: string;
 let positions: FakePositionService;
@@ -83,13 +83,22 @@ describe('markers', () => {
 
 describe('map tab', () => {
   test('without location permission it opens at once on the default place with "位置未知"', async () => {
+    // No seeded geocache is near the default place: one 400 m north of it, apart from the
+    // geocaches other tests leave at the default place, so no badge takes it in.
+    const { data, error } = await serviceClient()
+      .from('geocache')
+      .insert({ name: '默认位置', latitude: 31.2340, longitude: 121.4737 })
+      .select('geocacheid')
+      .single();
+    expect(error).toBeNull();
+    const here = (data as { geocacheid: number }).geocacheid;
     await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
     expect(screen.queryByTestId('mapage-loading')).toBeNull();
     expect(screen.getByTestId('road-text')).toHaveTextContent('位置未知');
-    await layoutMap('mapage-map');
+    await layoutMap('mapage-map', 1200, 1200);
     expect(positions.positionCalls).toBe(0);
-    // 人民公园荷风 (geocache 3) lies next to the default place; 汇丰铜狮 on the Bund is outside the frame.
-    expect(await screen.findByTestId('marker-geocache-3', {}, T)).toBeTruthy();
+    // The geocache 400 m from the default place shows; 汇丰铜狮 on the Bund, 2.8 km away, is outside the frame.
+    expect(await screen.findByTestId(`marker-geocache-${here}`, {}, T)).toBeTruthy();
     expect(screen.queryByTestId('marker-geocache-1')).toBeNull();
   });
 

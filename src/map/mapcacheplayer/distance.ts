@@ -36,6 +36,9 @@ export function usableFix(fix: { latitude?: number; longitude?: number }): Point
   return { latitude: lat, longitude: lon };
 }
 
+/** The panel's distance until the first check. */
+export const MEASURING_TEXT = '距离计算中...';
+
 /** The panel's distance: kilometres with two decimals. */
 export function kilometresText(distanceM: number): string {
   return `${(distanceM / 1000).toFixed(2)} km`;

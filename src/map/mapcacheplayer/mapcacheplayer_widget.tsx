@@ -21,9 +21,9 @@ import { BottomsizWidget } from '../bottomsiz/bottomsiz_widget';
 import { geocacheKey, readGeocache } from '../geocache_reads';
 import { MaplogsheetWidget } from '../maplogsheet/maplogsheet_widget';
 import { PositionHeader } from '../position_header';
-import { kilometresText, validCacheId } from './distance';
+import { MEASURING_TEXT, cachePoint, kilometresText, validCacheId } from './distance';
 import { CompassBadge, HuntMapView, MapMessage } from './hunt_map';
-import { HuntSession, type HuntView } from './hunt_session';
+import { HuntSession, type HuntView, type Reach } from './hunt_session';
 import { MapcacheplayerModel } from './mapcacheplayer_model';
 
 export { HUNT_ANDROID_OPTIONS, HUNT_IOS_OPTIONS } from './hunt_session';
@@ -34,7 +34,8 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const id = validCacheId(cacheid);
-  const [reach, setReach] = useState({ distance: 0, canFind: false });
+  // Unknown until the first distance check: a fix and a geocache with a position.
+  const [reach, setReach] = useState<Reach | undefined>(undefined);
   const [devicePosition, setDevicePosition] = useState<LatLng | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -82,12 +83,15 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
 
   const sheet = (builder: () => React.ReactNode) => showSheet(builder);
   const row = panel.data ?? undefined;
+  // No check can run for a geocache without a position; otherwise the first fix is awaited.
+  const unmeasurable = g.answered && cachePoint(g.row) === null;
+  const measuring = reach === undefined && !unmeasurable;
   const found = async () => {
-    if (reach.canFind) {
+    if (reach?.canFind) {
       await sheet(() => <MaplogsheetWidget cacheid={id} />);
       return;
     }
-    void showAlertDialog({ title: `${reach.distance.toFixed(2)} 米计算距离中...`, message: '请您到宝藏附近，然后点击找到了。' });
+    void showAlertDialog({ title: `${(reach?.distance ?? 0).toFixed(2)} 米计算距离中...`, message: '请您到宝藏附近，然后点击找到了。' });
   };
 
   return (
@@ -120,7 +124,7 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
                 </Text>
                 <View style={[styles.distanceBox, { backgroundColor: theme.secondaryBackground }]}>
                   <Text style={[theme.labelMedium, { color: theme.secondaryText }]} testID="hunt-distance">
-                    {kilometresText(reach.distance)}
+                    {measuring ? MEASURING_TEXT : kilometresText(reach?.distance ?? 0)}
                   </Text>
                 </View>
               </View>
@@ -133,8 +137,8 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
                 text="找到啦！"
                 testID="button-找到啦！"
                 icon={<PFIcon {...materialIcon('emoji-events', 18, '#FFFFFF')} />}
-                onPressed={found}
-                options={{ width: Dimensions.get('window').width - 32, height: 44, color: theme.tertiary, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 12 }}
+                onPressed={measuring ? undefined : found}
+                options={{ width: Dimensions.get('window').width - 32, height: 44, color: theme.tertiary, disabledColor: theme.accent2, textStyle: { ...theme.titleSmall, color: '#FFFFFF' }, borderRadius: 12 }}
               />
               <PFButtonWidget
                 text="我找不到"

@@ -11,7 +11,7 @@ import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/stora
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
-import { pushNamed } from '../../plendoutils/nav/nav';
+import { navigationRef, pushNamed } from '../../plendoutils/nav/nav';
 import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { PlendoFlowMediaDisplay } from '../../plendoutils/pf_media_display';
 import { PlendoFlowVideoPlayer } from '../../plendoutils/pf_video_player';
@@ -29,6 +29,19 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // The writer is always the signed-in user (the backend takes it from the session), so the
 // route's userid is not used.
+/** Resolves once the router has taken the next change (at most half a second later). */
+function nextNavigationState(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      off();
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    const off = navigationRef.addListener('state', done);
+    const timer = setTimeout(done, 500);
+  });
+}
+
 export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: string; log?: boolean }) {
   const model = useModel(() => new MaplogpostModel());
   usePFAppState();
@@ -80,11 +93,13 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
     if (answer.xp > 0) {
       showSnackBar(FIRST_FIND_TEXT, { durationMs: FIRST_FIND_MS });
       await wait(FIRST_FIND_MS);
-      if (!mounted.current) return;
-      // The map page goes under the experience page, so the bonus is what the user sees.
-      void pushNamed('mapage', { cacheid: id });
-      void pushNamed('xptracking');
-      return;
+      // The experience page opens first and the map over it: back from the map shows the bonus.
+      if (mounted.current) {
+        const pushed = nextNavigationState();
+        void pushNamed('xptracking');
+        // Pushed in the same tick, the web would keep one history entry for both pages.
+        await pushed;
+      }
     }
     void pushNamed('mapage', { cacheid: id });
   };

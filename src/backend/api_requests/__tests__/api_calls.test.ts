@@ -42,7 +42,7 @@ describe('asQueryParams', () => {
 
 describe('GeocodeCall', () => {
   test('answers the road and the city of the nearest place', async () => {
-    const res = await GeocodeCall.call('31.23870', '121.49170');
+    const res = await GeocodeCall.call('31.24236', '121.50277');
     expect(res.statusCode).toBe(200);
     expect(GeocodeCall.road(res.decodedBody)).toBe('中山东一路');
     expect(GeocodeCall.region(res.decodedBody)).toBe('上海市');
@@ -57,7 +57,7 @@ describe('GeocodeCall', () => {
   test('a wrong key keeps the refusal status and gives no road', async () => {
     mockConfig.geocodeApiKey = 'wrong';
     try {
-      const res = await GeocodeCall.call('31.23870', '121.49170');
+      const res = await GeocodeCall.call('31.24236', '121.50277');
       expect(res.statusCode).toBe(401);
       expect(GeocodeCall.road(res.decodedBody)).toBeNull();
     } finally {

@@ -13,10 +13,10 @@ import { newTestUser, serviceClient } from '../../../../test/backend';
 
 const T = { timeout: 8000 };
 // 外滩钟声之谜's start point (BD-09).
-const START = { latitude: 31.2387, longitude: 121.4917 };
+const START = { latitude: 31.24236, longitude: 121.50277 };
 // Where the games these tests add start: their own spot, so the map tab's tests still find
 // 外滩钟声之谜 standing alone on its start point rather than merged with them.
-const OWN_START = { latitude: 31.2487, longitude: 121.4917 };
+const OWN_START = { latitude: 31.25236, longitude: 121.50277 };
 
 /** The device fix (WGS-84) that lies `metres` due north of a BD-09 point. */
 function fixNorthOf(point: { latitude: number; longitude: number }, metres: number): DeviceFix {

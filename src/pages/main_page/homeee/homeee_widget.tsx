@@ -25,6 +25,8 @@ import { locationAllowed } from './location_intro';
 /** Where the card centres while the device has given no position. */
 export const HOME_FALLBACK_CENTRE = new LatLng(31.2304, 121.4737);
 const POLL_MS = 100;
+/** How long the tab waits for a first fix before it settles on the fallback position. */
+export const FIX_WAIT_MS = 5000;
 // Stands for "no position": 0°, 0° is what a failed fix reads as.
 const NONE = new LatLng(0, 0);
 
@@ -63,6 +65,15 @@ export async function initPlugin(read: () => Promise<string> = trackingStatus): 
   } catch (e) {
     console.log(`Tracking status unavailable: ${e instanceof Error ? e.message : String(e)}`);
   }
+}
+
+/** The promise's answer, or `otherwise` once `ms` have passed without one. */
+function withinMs<T>(ms: number, promise: Promise<T>, otherwise: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((r) => {
+    timer = setTimeout(() => r(otherwise), Math.max(ms, 0));
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 function push(name: string): void {
@@ -127,8 +138,10 @@ export function HomeeeWidget() {
       if (!live.current) return;
       void initPlugin();
       if (!allowed) return refused();
-      // Wait for a first fix while the permission stands; never ask for it again here.
+      // Wait a few seconds for a first fix while the permission stands; never ask for it again
+      // here. Indoors or with the location service off no fix comes: the fallback stands in.
       let found = NONE;
+      const until = Date.now() + FIX_WAIT_MS;
       for (;;) {
         if ((await positionService().checkPermission().catch(() => 'denied')) !== 'granted') {
           PFAppState.instance.hasLocationPermission = false;
@@ -136,9 +149,13 @@ export function HomeeeWidget() {
           return;
         }
         if (!live.current) return;
-        found = await getCurrentUserLocation({ defaultLocation: NONE, cached: true });
+        found = await withinMs(until - Date.now(), getCurrentUserLocation({ defaultLocation: NONE, cached: true }), NONE);
         if (!live.current) return;
         if (!isNone(found)) break;
+        if (Date.now() >= until) {
+          found = HOME_FALLBACK_CENTRE;
+          break;
+        }
         await new Promise((r) => setTimeout(r, POLL_MS));
         if (!live.current) return;
       }

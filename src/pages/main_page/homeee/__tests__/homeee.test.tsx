@@ -13,6 +13,7 @@ import {
 } from '../../../../map/__tests__/map_test_utils';
 import { FakePositionService, setPositionService } from '../../../../platform/location';
 import { resetLocationCacheForTests } from '../../../../plendoutils/location_util';
+import { FIX_WAIT_MS } from '../homeee_widget';
 
 const mockConfig = {
   ...jest.requireActual<typeof import('../../../../config')>('../../../../config').config,
@@ -27,8 +28,8 @@ jest.mock('../../../../config', () => ({
 }));
 
 const T = { timeout: 8000 };
-// Seeded geocaches: 1 on the Bund, 3 by People's Park (next to the default place).
-const CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+// Seeded geocache 1 on the Bund; the default place lies a kilometre from every seeded geocache.
+const CACHE_1 = { latitude: 31.24281, longitude: 121.50345 };
 const NEAR_DEFAULT = { latitude: 31.2304, longitude: 121.4737 };
 
 // A stand-in for an outside geocoding service, answering what each test sets.
@@ -70,11 +71,12 @@ function allowLocation(app: PFAppState): void {
 
 const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
 
-async function markersShown() {
+async function markersShown(opts: { none?: boolean } = {}) {
   await layoutMap('mapcomponent-map');
   await settle();
-  // The card draws its markers a frame or two after its layout; every place here shows one.
-  await waitFor(() => expect(screen.queryAllByTestId(/^marker-(geocache|cluster)-/).length).toBeGreaterThan(0), T);
+  // The card draws its markers a frame or two after its layout.
+  if (opts.none) await settle(300);
+  else await waitFor(() => expect(screen.queryAllByTestId(/^marker-(geocache|cluster)-/).length).toBeGreaterThan(0), T);
   return {
     cache1: screen.queryByTestId('marker-geocache-1') !== null,
     cache3: screen.queryByTestId('marker-geocache-3') !== null,
@@ -94,7 +96,7 @@ describe('home map card', () => {
 
   test('without a position yet it shows the default place and follows once one comes', async () => {
     await renderAt('/homeee', uid, allowLocation);
-    expect(await markersShown()).toEqual({ cache1: false, cache3: true });
+    expect(await markersShown({ none: true })).toEqual({ cache1: false, cache3: false });
     positions.fixes = [deviceFixAt(CACHE_1)];
     await waitFor(() => expect(positions.fixes).toHaveLength(0), T);
     await settle();
@@ -104,6 +106,30 @@ describe('home map card', () => {
     await settle(250);
     expect(positions.positionCalls).toBe(calls);
   });
+
+  test('with the permission but no fix it settles on the default place after a few seconds', async () => {
+    const logged = jest.spyOn(console, 'log');
+    try {
+      await renderAt('/homeee', uid, (app) => {
+        allowLocation(app);
+        app.currentRoadText = '';
+      });
+      await waitFor(() => expect(positions.positionCalls).toBeGreaterThanOrEqual(1), T);
+      // The place of the default position, named by the local backend.
+      await waitFor(() => expect(screen.getByTestId('home-road-text').props.children).toBe('南京西路'), { timeout: FIX_WAIT_MS + 3000 });
+      const calls = positions.positionCalls;
+      const errors = () => logged.mock.calls.filter((c) => String(c[0]).startsWith('Error querying user location')).length;
+      const errorsThen = errors();
+      await settle(500);
+      expect({ calls: positions.positionCalls, errors: errors() }).toEqual({ calls, errors: errorsThen });
+      // A pull to refresh ends rather than waiting for a fix that never comes.
+      const refresh = () => screen.getByTestId('homepagewiget').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+      await act(async () => refresh().onRefresh());
+      await waitFor(() => expect(refresh().refreshing).toBe(false), T);
+    } finally {
+      logged.mockRestore();
+    }
+  }, FIX_WAIT_MS + 15000);
 
   test('asking stops when the screen goes', async () => {
     await renderAt('/homeee', uid, allowLocation);

@@ -173,7 +173,7 @@ describe('home body', () => {
   test('the other banner pages do nothing; the city shows its game count; the share card shares the site', async () => {
     await openHome();
     expect(
-      within(await screen.findByTestId('home-city-1', {}, T)).getByText('2 个场景游'),
+      within(await screen.findByTestId('home-city-1', {}, T)).getByText('3 个场景游'),
     ).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '推荐给你的朋友们' }));
     expect(currentRoute().name).toBe('homeee');

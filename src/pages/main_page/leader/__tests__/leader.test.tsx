@@ -56,8 +56,9 @@ function positions(): number[] {
 // Totals of the players these tests make stay below the seeded leader's 980.
 test('rows numbered from 1 with their fallbacks; the own entry shows the real place', async () => {
   const user = await signedInPlayer({ username: '', Avatar_url: '' });
-  await must(service.from('users').update({ level: null }).eq('userid', user.id));
+  // The total first: a change of the total sets the stored level, and this row has none.
   await must(service.from('user_experience').update({ total_xp: 903 }).eq('userid', user.id));
+  await must(service.from('users').update({ level: null }).eq('userid', user.id));
   const rank = await expectOwnPlace(903);
   const shown = positions();
   expect(shown.length).toBeGreaterThanOrEqual(rank);

@@ -1,0 +1,28 @@
+// A picture that is missing or fails shows the packaged "not available" picture, not an empty box.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { CachedNetworkImage } from '../cached_image';
+
+const sourceOf = (id: string) => screen.getByTestId(id).props.source as unknown;
+
+describe('CachedNetworkImage', () => {
+  test.each([
+    ['no address', null],
+    ['an empty address', ''],
+  ])('%s shows the fallback picture in the box', async (_name, url) => {
+    await render(<CachedNetworkImage testID="pic" imageUrl={url} width={100} height={80} />);
+    expect(screen.getByLabelText('image unavailable')).toBeTruthy();
+    expect(JSON.stringify(sourceOf('pic'))).toContain('Image_not_available.png');
+  });
+
+  test('a picture that fails to load is replaced by the fallback picture', async () => {
+    await render(<CachedNetworkImage testID="pic" imageUrl="http://127.0.0.1:9/missing.png" width={100} height={80} />);
+    expect(screen.queryByLabelText('image unavailable')).toBeNull();
+    expect(JSON.stringify(sourceOf('pic'))).toContain('missing.png');
+    await act(async () => void fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: '404' } }));
+    expect(screen.getByLabelText('image unavailable')).toBeTruthy();
+    expect(JSON.stringify(sourceOf('pic'))).toContain('Image_not_available.png');
+    expect(screen.getByTestId('pic')).toHaveStyle({ width: 100, height: 80 });
+  });
+});
