@@ -35,7 +35,7 @@ import {
   inReach,
   measureDevicePosition,
   readStartPoints,
-  startPointOf,
+  startPointFor,
 } from './start_gate';
 import { StartingpageModel } from './startingpage_model';
 
@@ -84,8 +84,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
   );
 
   const _checkDistance = useCallback(async (row: GamesWithLocationRow | undefined) => {
-    const start = startPointOf(row);
-    if (!start) {
+    if (!row) {
       if (mounted.current) setFailure('start');
       return;
     }
@@ -101,6 +100,8 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
       setFailure('position');
       return;
     }
+    const start = startPointFor(row, device);
+    if (!start) return;
     const d = haversineMeters(device, start);
     console.log(String(d));
     setInRange(inReach(d));
