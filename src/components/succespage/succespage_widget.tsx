@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, Vi
 
 import { completeGame, rewardOpen } from '../../backend/rewards';
 import { isGameId, readGame, textOf } from '../../pages/game_page/game_reads';
+import { progressSettled } from '../../pages/game_page/play/progress';
 import { PFIcon } from '../../plendoutils/icons';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel } from '../../plendoutils/model';

@@ -16,7 +16,7 @@ import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
 import { CHAPTERS, QUIZ_CHAPTERS, STORY_CHAPTERS, quizRoute, storyRoute, type ChapterNo } from '../play/chapters';
-import { advanceAfter, answerMatches } from '../gamequiz/answer_check';
+import { advanceAfter, answerMatches, lastChapterOf } from '../gamequiz/answer_check';
 import { insertGame, rows } from './game_fixtures';
 
 const T = { timeout: 8000 };
@@ -183,6 +183,17 @@ describe('answer check', () => {
     [10, 10, 'end'],
     [4, null, 'unknown'],
   ])('chapter %p of %p chapters: %p', (k, n, step) => expect(advanceAfter(k, n)).toBe(step));
+
+  const answered = (...ks: number[]) => (column: string) => (ks.some((k) => column === `answer_${k}`) ? '答' : column.startsWith('answer_') ? '' : null);
+  test.each([
+    ['8 planned, 6 written', 8, answered(1, 2, 3, 4, 5, 6), 6],
+    ['10 planned, 10 written', 10, answered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
+    ['3 planned, 6 written', 3, answered(1, 2, 3, 4, 5, 6), 3],
+    ['2 planned, 2 written', 2, answered(1, 2), 2],
+    ['4 planned, none written', 4, answered(), 4],
+    ['12 planned, 10 written', 12, answered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
+    ['no planned count', null, answered(1), undefined],
+  ])('the last chapter of a game with %s', (_name, planned, answerOf, last) => expect(lastChapterOf(planned, answerOf)).toBe(last));
 });
 
 describe('quizzes', () => {
@@ -198,7 +209,7 @@ describe('quizzes', () => {
   }
 
   test('a wrong answer stays; a right one with chapters left opens the next story screen', async () => {
-    const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩' });
+    const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩', answer_2: '二', answer_3: '三' });
     await renderAt(`/gamequiz?gamid=${gameId}`, uid);
     expect(await findText('江岸叫什么？')).toBeTruthy();
     await answer('外滩 ');
@@ -218,12 +229,16 @@ describe('quizzes', () => {
     expect(currentRoute().name).toBe('gamequiz2');
   });
 
-  test('chapter 2 as the last chapter opens the finish page directly', async () => {
-    const gameId = await quizGame(2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' });
-    await renderAt(`/gamequiz1?gamid=${gameId}`, uid);
-    expect(await findText('元末明初人')).toBeTruthy();
-    await answer('秦裕伯');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'finishpage', params: { gameid: String(gameId), imgurl: 'http://127.0.0.1/cover.png' } }), T);
+  test.each([
+    ['chapter 2 of a two-chapter game', 2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' }, 2, '秦裕伯'],
+    ['chapter 6 of a game planned for 8 with 6 written', 8, { answer_1: '一', answer_2: '二', answer_3: '三', answer_4: '四', answer_5: '五', answer_6: '六' }, 6, '六'],
+  ])('%s ends with the success sheet', async (_name, planned, answers, k, typed) => {
+    const gameId = await quizGame(planned, answers);
+    await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
+    await screen.findByTestId(`quiz-chapter-${k}`, {}, T);
+    await answer(typed);
+    expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
+    expect(currentRoute().name).toBe(quizRoute(k));
   });
 
   test('a game without a chapter count keeps the player on the quiz', async () => {

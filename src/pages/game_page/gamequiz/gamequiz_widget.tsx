@@ -36,7 +36,7 @@ import { isGameId, orElse, readGame, textOf } from '../game_reads';
 import { QUIZ_CHAPTERS, storyRoute, type ChapterNo, type QuizChapter } from '../play/chapters';
 import { ENERGY_ICON, PlayHeader, useUserSummary } from '../play/play_header';
 import { progressSettled } from '../play/progress';
-import { advanceAfter, answerMatches } from './answer_check';
+import { advanceAfter, answerMatches, lastChapterOf } from './answer_check';
 import { QUIZ_MODELS } from './gamequiz_model';
 
 export async function readQuiz(gamid: number | undefined): Promise<GameQuizzesRow | null> {
@@ -119,7 +119,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       return;
     }
     const gameRow = game.data ?? null;
-    const step = advanceAfter(k, gameRow?.currentprogress);
+    const step = advanceAfter(k, lastChapterOf(gameRow?.currentprogress, (column) => row?.getField('string', column)));
     if (step === 'unknown') {
       console.log(`The game ${gameId ?? 'null'} has no chapter count; the quiz stays.`);
       return;
@@ -127,10 +127,6 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
     if (step === 'next') {
       if (canPop()) pop();
       void pushNamed(storyRoute(k + 1), { gamid: gameId });
-      return;
-    }
-    if (plan.ending === 'finish') {
-      void pushNamed('finishpage', { imgurl: gameRow?.gameimgurl ?? undefined, gameid: gameId });
       return;
     }
     // The completion resets the progress to 1; the chapter's own write must not land after it.

@@ -34,8 +34,6 @@ export interface QuizChapter {
   introFallback: string;
   fieldLabel: string;
   pictureFit: 'contain' | 'cover';
-  /** Where a right answer ends the game when the chapter is the last: the success sheet, or the finish page directly. */
-  ending: 'success' | 'finish';
 }
 
 /** Story screen of chapter k: gamelayout, then gamelayout1 … gamelayout9. */
@@ -139,7 +137,6 @@ function board(k: ChapterNo, question: string, overrides: Partial<QuizChapter> =
     introFallback: TRY_HARDER,
     fieldLabel: '您的答案...',
     pictureFit: 'cover',
-    ending: 'success',
     ...overrides,
   };
 }
@@ -147,7 +144,7 @@ function board(k: ChapterNo, question: string, overrides: Partial<QuizChapter> =
 export const QUIZ_CHAPTERS: Record<ChapterNo, QuizChapter> = {
   1: board(1, 'question_1', { hintFallback: '0', introFallback: '努力思考吧，没有提示啦哦', fieldLabel: '你的答案...', pictureFit: 'contain' }),
   // The image quiz shows its intro as the help text; the wizard writes only hint_2, so that follows.
-  2: { ...board(2, 'question_2', { questionFallback: 'main title' }), layout: 'image', ending: 'finish' },
+  2: { ...board(2, 'question_2', { questionFallback: 'main title' }), layout: 'image' },
   3: board(3, 'question_3'),
   4: board(4, 'question_4', { questionFallback: 'question4' }),
   5: board(5, 'question_5'),
