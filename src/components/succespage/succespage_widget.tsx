@@ -33,6 +33,33 @@ function succespageAnimations(): Record<string, AnimationInfo> {
   };
 }
 
+/** Said when the stars of a game not yet published were left out of its completion. */
+export const UNPUBLISHED_RATING_TEXT = '游戏尚未发布，评价未保存';
+export const RATING_LEFT_OUT_TEXT = '评价未能保存，已记录完成';
+
+/**
+ * Stores the completion with its rating. A refused rating never costs the completion: it is
+ * stored again without the rating, and the sheet says so. False when nothing was stored.
+ */
+async function completeWith(gameId: number, rating: number, comment: string): Promise<boolean> {
+  try {
+    const answer = await completeGame({ gameId, rating, comment: rating > 0 ? comment : null });
+    if (answer.already_rated) showSnackBar('您已经评价过这个游戏了', { durationMs: 2000 });
+    return true;
+  } catch (e) {
+    console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+    if (rating <= 0) return false;
+  }
+  try {
+    await completeGame({ gameId, rating: 0, comment: null });
+    showSnackBar(RATING_LEFT_OUT_TEXT, { durationMs: 3000 });
+    return true;
+  } catch (e) {
+    console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
 export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; gameid: number | undefined }) {
   const model = useModel(() => new SuccesspageModel());
   const theme = usePlendoFlowTheme();
@@ -63,14 +90,14 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
 
   const onContinue = async () => {
     if (validId) {
-      try {
-        const answer = await completeGame({ gameId: gameid, rating, comment: rating > 0 ? comment : null });
-        if (answer.already_rated) showSnackBar('您已经评价过这个游戏了', { durationMs: 2000 });
-      } catch (e) {
-        console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+      // The backend counts a finish only once the last chapter's progress is stored.
+      await progressSettled(gameid);
+      const published = game.data?.getField('bool', 'isdeploy') !== false;
+      if (!(await completeWith(gameid, published ? rating : 0, comment))) {
         showSnackBar('提交失败，请重试');
         return;
       }
+      if (rating > 0 && !published) showSnackBar(UNPUBLISHED_RATING_TEXT, { durationMs: 3000 });
     }
     _navigateToNext();
   };
