@@ -1,12 +1,13 @@
 // The sheet that closes a story game: congratulations, the first-completion reward, a rating
 // of one to five stars with an optional comment, and "继续", which hands the completion to
 // the backend (rating, bonus, reward, count, progress back to 1) and goes to the finish page.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { completeGame, rewardOpen } from '../../backend/rewards';
 import { isGameId, readGame, textOf } from '../../pages/game_page/game_reads';
 import { progressSettled } from '../../pages/game_page/play/progress';
+import { BackdropBlur } from '../../plendoutils/backdrop_blur';
 import { PFIcon } from '../../plendoutils/icons';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel } from '../../plendoutils/model';
@@ -71,6 +72,9 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
   // The field's text outlives the dialog, so a reopened dialog shows what was typed last.
   const [draft, setDraft] = useState('');
   const validId = isGameId(gameid);
+  // What lies behind the sheet is the quiz's page, outside this sheet; the web's backdrop
+  // filter blurs it without a target.
+  const behind = useRef<View>(null);
 
   const game = useRead(`games:gameid=${gameid ?? ''}`, () => readGame(gameid));
   const firstCompletion = useRead(`reward_open:first_completion:${gameid ?? ''}`, async () =>
@@ -105,6 +109,7 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
   const row = game.data ?? null;
   return (
     <View style={styles.backdrop} testID="succespage">
+      <BackdropBlur sigma={5} target={behind} pointerEvents="none" testID="succespage-blur" style={StyleSheet.absoluteFill} />
       <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
         <PFLottie source={SUCCESS_ANIMATION} width={140} height={140} loop={false} />
         <Text style={[theme.headlineSmall, styles.centred, { color: theme.secondaryText }]}>恭喜你！</Text>

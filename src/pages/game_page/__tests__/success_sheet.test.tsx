@@ -133,6 +133,14 @@ test('stars on one\'s own draft never block its completion: counted, paid, the r
   expect(await totalXp()).toBe(xp + 50);
 });
 
+test('the sheet lies over a backdrop blurred by 5', async () => {
+  const gameId = await startedGame();
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  const blur = screen.getByTestId('succespage-blur').children[0] as { props: { intensity?: number } };
+  expect(blur.props.intensity).toBe(25);
+});
+
 test('the comment dialog: "取消" keeps the text, an empty "提交" clears the comment', async () => {
   const gameId = await startedGame();
   await renderAt('/leader', uid);
