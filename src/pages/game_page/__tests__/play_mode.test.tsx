@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { SupaFlow } from '../../../backend/supabase/supabase';
 import { GamebottomhintWidget } from '../../../components/gamebottomhint/gamebottomhint_widget';
@@ -78,14 +78,61 @@ describe('story screens', () => {
   });
 
   test.each([
-    [1, ['描述', 'titile', 'contain', 'd', 'title', '1/null', '0']],
+    [1, ['titile', 'contain', 'd', 'title', '1/null', '0']],
     [3, ['titile', 'description', 'description2-2', 'w', '3/null', '0']],
     [7, ['chapter title', 'description ', 'd', '1o', '7/null', '1']],
   ])('chapter %p without a game id shows its fallbacks and stores nothing', async (k, texts) => {
     await renderAt(`/${storyRoute(k as number)}`, uid);
     for (const t of texts as string[]) expect(await findText(t)).toBeTruthy();
+    if (k === 1) {
+      // The background page falls back to game 1's description.
+      const { data } = await serviceClient().from('games').select('description').eq('gameid', 1).single();
+      expect(await findText((data as { description: string }).description)).toBeTruthy();
+    }
     await fireEvent.press(screen.getByText('继续'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: quizRoute(k as number), params: {} }), T);
+  });
+
+  test.each([
+    [1, ['  ', '  ', '  ', 'Example 4']],
+    [2, ['  ', '  ', '  ']],
+    [9, ['  ', '  ', '  ']],
+  ])('chapter %p has the tabs %j, and a tab shows its page', async (k, labels) => {
+    const gameId = await storyGame(10);
+    await renderAt(`/${storyRoute(k as number)}?gamid=${gameId}`, uid);
+    await findText(`第${k}章文本1`);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((_, i) => screen.getByTestId(`chapter-tab-label-${i + 1}`).props.children)).toEqual(labels);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual((labels as string[]).map((_, i) => i === 0));
+    await fireEvent.press(screen.getByTestId('chapter-tab-2'));
+    await waitFor(() => expect(screen.getByTestId('chapter-tab-2').props.accessibilityState?.selected).toBe(true));
+  });
+
+  // Pictures 1 and 3 span the page at their own aspect ratio; picture 2 fills its chapter's box.
+  test.each([
+    [5, 8, 308, 'cover', 0],
+    [6, 8, 273, 'contain', 0],
+    [7, 0, 290, 'contain', 0],
+    [8, 8, 273, 'contain', 0],
+    [9, 16, 300, 'contain', 8],
+    [10, 16, 300, 'contain', 8],
+  ])('chapter %p draws picture 1 with radius %p, picture 2 in a %p px box (%s), picture 3 with radius %p', async (k, r1, box, fit, r3) => {
+    const c = STORY_CHAPTERS[k as ChapterNo];
+    const gameId = await insertGame({ currentprogress: 10 });
+    const images: Record<string, unknown> = { game_id: gameId };
+    c.pictures.forEach((col, i) => (images[col] = `http://127.0.0.1/${k}-${i + 1}.png`));
+    await insertInto('game_images', images);
+    await renderAt(`/${storyRoute(k as number)}?gamid=${gameId}`, uid);
+    const first = await screen.findByTestId('chapter-picture-1', {}, T);
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, unknown>;
+    await act(async () => {
+      first.props.onLoad({ nativeEvent: { source: { width: 800, height: 400 } } });
+      screen.getByTestId('chapter-picture-3').props.onLoad({ nativeEvent: { source: { width: 300, height: 600 } } });
+    });
+    expect(style('chapter-picture-1')).toMatchObject({ aspectRatio: 2, borderRadius: r1 });
+    expect(style('chapter-picture-3')).toMatchObject({ aspectRatio: 0.5, borderRadius: r3 });
+    expect(style('chapter-picture-2')).toMatchObject({ height: box, borderRadius: 16 });
+    expect(screen.getByTestId('chapter-picture-2').props.contentFit).toBe(fit);
   });
 
   test('help opens the help sheet, except in chapter 8', async () => {
