@@ -171,7 +171,7 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
               <Pressable
                 key={i}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: i === (pager?.page ?? 0) }}
+                aria-selected={i === (pager?.page ?? 0)}
                 testID={`chapter-tab-${i + 1}`}
                 style={styles.tab}
                 onPress={() => pager?.animateToPage(i, 300)}
