@@ -19,16 +19,23 @@ export async function playerClient(backendUrl: string, player: TestUser): Promis
   return client;
 }
 
-/** Drags a finger across the middle of an element by (dx, dy), as a touch screen reports it. */
-export async function fingerSwipe(page: Page, target: Locator, dx: number, dy: number): Promise<void> {
+// Every touch gets a new identifier, as a touch screen gives each new finger down.
+let touchId = 100;
+
+/**
+ * Drags a finger across an element by (dx, dy), as a touch screen reports it: from its middle,
+ * or `fromTop` px below its top edge (a story page's heading, above its map, which pans itself).
+ */
+export async function fingerSwipe(page: Page, target: Locator, dx: number, dy: number, fromTop?: number): Promise<void> {
   const box = await target.boundingBox();
   check(box, 'nothing to swipe on screen');
   const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 200);
+  const y = box.y + (fromTop ?? box.height / 2);
   const steps = Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 5);
+  const id = touchId++;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1 }] });
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id }] });
   await touch('touchStart', x, y);
   for (let i = 1; i <= steps; i++) {
     await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
@@ -42,7 +49,7 @@ export async function fingerSwipe(page: Page, target: Locator, dx: number, dy: n
 export async function fingerTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   check(box, 'nothing to tap on screen');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: touchId++ };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -67,16 +74,16 @@ export async function swipeToLastPage(page: Page, k: number): Promise<void> {
   const count = await page.locator(`[data-testid="story-chapter-${k}"]`).last().getByRole('tab').count();
   check(count === (k === 1 ? 4 : 3), `chapter ${k} has ${count} tabs`);
   for (let shown = 1; shown < count; shown++) {
-    await fingerSwipe(page, pages, -220, 0);
+    await fingerSwipe(page, pages, -220, 0, 40);
     let now = 0;
     for (let i = 0; i < 20 && now !== shown + 1; i++) {
       await page.waitForTimeout(100);
       now = await selectedTab(page, k);
     }
     check(now === shown + 1, `after swipe ${shown} in chapter ${k} the tab bar shows page ${now}`);
+    // The pages settle before the next swipe, as a reader's eye waits for them.
+    await page.waitForTimeout(400);
   }
-  // The last page's button is on screen once the pages have settled.
-  await page.waitForTimeout(400);
 }
 
 /** Types the answer into chapter k's quiz and submits it. */
