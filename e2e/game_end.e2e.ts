@@ -9,7 +9,7 @@ import { answerQuiz, fingerSwipe, fingerTap, inChapter, onRoute, playerClient, s
 // People's Square, as the browser reports it (WGS-84).
 const HERE = { latitude: 31.2304, longitude: 121.4737 };
 
-/** A game as the creation centre saves it: no start point, the chapters' answers given. */
+/** A game as the creation centre saves it: no start point; each written chapter has a title and an answer. */
 async function madeGame(backendUrl: string, columns: Record<string, unknown>, answers: string[]): Promise<number> {
   const service = serviceClient(backendUrl);
   const { data, error } = await service
@@ -23,6 +23,10 @@ async function madeGame(backendUrl: string, columns: Record<string, unknown>, an
   answers.forEach((a, i) => (quiz[`answer_${i + 1}`] = a));
   const q = await service.from('game_quizzes').insert(quiz);
   check(!q.error, `the quiz row failed: ${q.error?.message}`);
+  const titles: Record<string, unknown> = { game_id: gameId };
+  answers.forEach((_, i) => (titles[`title_${i + 1}`] = `第${i + 1}章`));
+  const d = await service.from('game_descriptions').insert(titles);
+  check(!d.error, `the story row failed: ${d.error?.message}`);
   return gameId;
 }
 

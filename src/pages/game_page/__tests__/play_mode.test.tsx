@@ -231,22 +231,26 @@ describe('answer check', () => {
     [4, null, 'unknown'],
   ])('chapter %p of %p chapters: %p', (k, n, step) => expect(advanceAfter(k, n)).toBe(step));
 
-  const answered = (...ks: number[]) => (column: string) => (ks.some((k) => column === `answer_${k}`) ? '答' : column.startsWith('answer_') ? '' : null);
+  /** Story text as a game_full_info row gives it: chapter k's `column` written for the chapters listed. */
+  const written = (column: string, ...ks: ChapterNo[]) => (col: string) =>
+    ks.some((k) => col === (column === 'title' ? STORY_CHAPTERS[k].titleColumn : STORY_CHAPTERS[k].texts[2])) ? '文' : null;
   test.each([
-    ['8 planned, 6 written', 8, answered(1, 2, 3, 4, 5, 6), 6],
-    ['10 planned, 10 written', 10, answered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
-    ['3 planned, 6 written', 3, answered(1, 2, 3, 4, 5, 6), 3],
-    ['2 planned, 2 written', 2, answered(1, 2), 2],
-    ['4 planned, none written', 4, answered(), 4],
-    ['12 planned, 10 written', 12, answered(1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
-    ['no planned count', null, answered(1), undefined],
-  ])('the last chapter of a game with %s', (_name, planned, answerOf, last) => expect(lastChapterOf(planned, answerOf)).toBe(last));
+    ['titles of chapters 1 to 6 (of 8 planned)', written('title', 1, 2, 3, 4, 5, 6), 6],
+    ['a last passage in each of the 10 chapters', written('text', 1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
+    ['chapters 1, 2 and 5 (3 and 4 left empty)', written('title', 1, 2, 5), 5],
+    ['only blanks', () => '  ', 1],
+    ['no story row', () => null, 1],
+  ])('the last chapter of a game with %s', (_name, storyText, last) => expect(lastChapterOf(storyText)).toBe(last));
 });
 
 describe('quizzes', () => {
-  async function quizGame(chapters: number | null, answers: Record<string, string>): Promise<number> {
+  /** A game whose chapters up to `written` have a title, with the quizzes' columns given. */
+  async function quizGame(chapters: number | null, answers: Record<string, string>, written = chapters ?? 1): Promise<number> {
     const gameId = await insertGame({ currentprogress: chapters, gameimgurl: 'http://127.0.0.1/cover.png' });
     await insertInto('game_quizzes', { game_id: gameId, ...answers });
+    const titles: Record<string, unknown> = { game_id: gameId };
+    for (const k of CHAPTERS.filter((c) => c <= written)) titles[STORY_CHAPTERS[k].titleColumn] = `第${k}章`;
+    await insertInto('game_descriptions', titles);
     return gameId;
   }
 
@@ -280,7 +284,7 @@ describe('quizzes', () => {
     ['chapter 2 of a two-chapter game', 2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' }, 2, '秦裕伯'],
     ['chapter 6 of a game planned for 8 with 6 written', 8, { answer_1: '一', answer_2: '二', answer_3: '三', answer_4: '四', answer_5: '五', answer_6: '六' }, 6, '六'],
   ])('%s ends with the success sheet', async (_name, planned, answers, k, typed) => {
-    const gameId = await quizGame(planned, answers);
+    const gameId = await quizGame(planned, answers, k);
     await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
     await screen.findByTestId(`quiz-chapter-${k}`, {}, T);
     await answer(typed);
@@ -288,15 +292,15 @@ describe('quizzes', () => {
     expect(currentRoute().name).toBe(quizRoute(k));
   });
 
-  test('a game without a chapter count keeps the player on the quiz', async () => {
-    const gameId = await quizGame(null, { answer_4: '四' });
-    await renderAt(`/gamequiz3?gamid=${gameId}`, uid);
-    await answer('四');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
-    expect(currentRoute().name).toBe('gamequiz3');
-    expect(screen.queryByTestId('succespage')).toBeNull();
+  test.each([
+    [3, 'gamelayout3'],
+    [4, 'succespage'],
+  ])('a game without a chapter count but 4 chapters written goes on from chapter %p to %s', async (k, next) => {
+    const gameId = await quizGame(null, { answer_3: '三', answer_4: '四' }, 4);
+    await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
+    await answer(k === 3 ? '三' : '四');
+    if (next === 'succespage') expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
+    else await waitFor(() => expect(currentRoute()).toEqual({ name: next, params: { gamid: String(gameId) } }), T);
   });
 
   test('fallbacks of each quiz come from its chapter table', async () => {

@@ -16,7 +16,7 @@ import {
 
 import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
 import { GameinsidemapWidget } from '../../../components/gameinsidemap/gameinsidemap_widget';
-import { GameFullInfoTable, type GameFullInfoRow } from '../../../backend/supabase/database/database';
+import type { GameFullInfoRow } from '../../../backend/supabase/database/database';
 import { PFIcon } from '../../../plendoutils/icons';
 import { PFLottie } from '../../../plendoutils/lottie';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
@@ -26,7 +26,7 @@ import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { STORY_CHAPTERS, quizRoute, type ChapterNo, type StoryChapter } from '../play/chapters';
 import { PlayHeader } from '../play/play_header';
 import { storeProgress } from '../play/progress';
@@ -35,11 +35,6 @@ import { BoxPicture, NaturalPicture } from './chapter_picture';
 import { STORY_MODELS } from './gamelayout_model';
 
 const BACKGROUND_ANIMATION = require('../../../../assets/lottie_animations/Animation_-_1703684848309.json');
-
-export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
-  if (!isGameId(gamid)) return null;
-  return (await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid)))[0] ?? null;
-}
 
 /** A picture column that is set; "" counts as none. */
 function pictureOf(row: GameFullInfoRow | null, column: string): string | undefined {

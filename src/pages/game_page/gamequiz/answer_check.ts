@@ -1,6 +1,6 @@
 // The answer check of every quiz: an exact comparison on the device, then where a right
 // answer leads for chapter k of a game.
-import { CHAPTERS, QUIZ_CHAPTERS } from '../play/chapters';
+import { CHAPTERS, STORY_CHAPTERS } from '../play/chapters';
 
 export function answerMatches(typed: string, stored: string | null | undefined): boolean {
   return stored !== null && stored !== undefined && typed === stored;
@@ -9,21 +9,19 @@ export function answerMatches(typed: string, stored: string | null | undefined):
 export type Advance = 'end' | 'next' | 'unknown';
 
 /**
- * The game's last chapter: the last one within its planned count whose quiz has an answer.
- * A game may plan more chapters than were written, and a chapter without an answer can never
- * be passed, so play ends where the writing ends. Undefined without a planned count.
+ * The game's last chapter: the highest one with story text (its title or a passage), 1 for a
+ * game without any. A game may plan more chapters than were written; play ends where the
+ * writing ends, and the backend counts a finish by the same rule.
  */
-export function lastChapterOf(
-  planned: number | null | undefined,
-  answerOf: (column: string) => string | null | undefined,
-): number | undefined {
-  if (planned === null || planned === undefined) return undefined;
-  const cap = Math.min(Math.max(1, planned), 10);
-  const written = CHAPTERS.filter((k) => k <= cap && (answerOf(QUIZ_CHAPTERS[k].answer) ?? '') !== '');
-  return written.length > 0 ? written[written.length - 1]! : cap;
+export function lastChapterOf(storyText: (column: string) => string | null | undefined): number {
+  const written = CHAPTERS.filter((k) => {
+    const c = STORY_CHAPTERS[k];
+    return [c.titleColumn, ...c.texts].some((column) => (storyText(column) ?? '').trim() !== '');
+  });
+  return written.length > 0 ? written[written.length - 1]! : 1;
 }
 
-/** A game without a chapter count cannot say what follows. Chapter 10 is the last possible one. */
+/** Chapter 10 is the last possible one. */
 export function advanceAfter(k: number, lastChapter: number | null | undefined): Advance {
   if (lastChapter === null || lastChapter === undefined) return 'unknown';
   return lastChapter <= k || k >= 10 ? 'end' : 'next';

@@ -32,7 +32,7 @@ import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { QUIZ_CHAPTERS, storyRoute, type ChapterNo, type QuizChapter } from '../play/chapters';
 import { ENERGY_ICON, PlayHeader, useUserSummary } from '../play/play_header';
 import { progressSettled } from '../play/progress';
@@ -101,6 +101,8 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   const gameId = isGameId(gamid) ? gamid : undefined;
   const quiz = useRead(`game_quizzes:game_id=${gameId ?? ''}`, () => readQuiz(gameId));
   const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  // Where the writing ends, the game ends.
+  const storyRead = useRead(`game_full_info:game_id=${gameId ?? ''}`, () => readFullInfo(gameId));
   const summary = useUserSummary();
 
   useEffect(() => {
@@ -119,11 +121,8 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       return;
     }
     const gameRow = game.data ?? null;
-    const step = advanceAfter(k, lastChapterOf(gameRow?.currentprogress, (column) => row?.getField('string', column)));
-    if (step === 'unknown') {
-      console.log(`The game ${gameId ?? 'null'} has no chapter count; the quiz stays.`);
-      return;
-    }
+    const story = storyRead.data !== undefined ? storyRead.data : await readFullInfo(gameId);
+    const step = advanceAfter(k, lastChapterOf((column) => story?.getField('string', column)));
     if (step === 'next') {
       if (canPop()) pop();
       void pushNamed(storyRoute(k + 1), { gamid: gameId });
