@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startGame } from '../../../backend/rewards';
-import { SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
+import { RATING_LEFT_OUT_TEXT, SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
-import { insertGame, rows } from './game_fixtures';
+import { insertGame, rows, update } from './game_fixtures';
 
 const T = { timeout: 8000 };
 let uid: string;
@@ -131,6 +131,20 @@ test('stars on one\'s own draft never block its completion: counted, paid, the r
   expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([]);
   expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ currentprogress: 1, successtimes: 1 })]);
   expect(await totalXp()).toBe(xp + 50);
+});
+
+test('a rating the backend refuses is left out: the completion is stored again without it and the sheet says so', async () => {
+  // The author takes the game back to a draft while the sheet still shows it published.
+  const gameId = await startedGame({ userid: uid });
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  await fireEvent.press(screen.getByTestId('star-3'));
+  await update('games', { isdeploy: false }, { gameid: gameId });
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await findText(RATING_LEFT_OUT_TEXT)).toBeTruthy();
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([]);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ currentprogress: 1, successtimes: 1 })]);
 });
 
 test('the sheet lies over a backdrop blurred by 5', async () => {
