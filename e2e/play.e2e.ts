@@ -15,6 +15,7 @@ import {
   type TestUser,
   typeInto,
 } from './harness';
+import { swipeToLastPage } from './play_road';
 
 const ANSWERS = ['外滩', '海关大楼', '黄浦江'];
 const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
@@ -45,19 +46,6 @@ async function waitForProgress(backendUrl: string, player: TestUser, k: number) 
 
 async function onPath(page: Page, path: string) {
   await page.waitForURL((u) => u.pathname.toLowerCase() === path && u.searchParams.get('gamid') === '1', { timeout: 15000 });
-}
-
-/** Swipes the chapter's pages to the last one, as a trackpad does. */
-async function swipeToLastPage(page: Page, k: number) {
-  const pages = page.locator(`[data-testid="story-chapter-${k}"] [data-testid="chapter-pages"]`);
-  await pages.waitFor({ timeout: 15000 });
-  const box = await pages.boundingBox();
-  check(box, 'the chapter pages have no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
-  for (let i = 0; i < 4; i++) {
-    await page.mouse.wheel(box.width, 0);
-    await page.waitForTimeout(200);
-  }
 }
 
 export const tests: E2ETest[] = [

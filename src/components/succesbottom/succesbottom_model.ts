@@ -1,10 +1,11 @@
 import { PlendoFlowModel } from '../../plendoutils/model';
+import { PagerController } from '../../plendoutils/pf_pager';
 
 export class SuccesbottomModel extends PlendoFlowModel {
   /** The pager's page, kept while the summary lives. */
-  pagerController = { page: 0 };
+  pagerController = new PagerController(0);
 
-  setPage(page: number): void {
-    this.pagerController.page = page;
+  dispose(): void {
+    this.pagerController.dispose();
   }
 }

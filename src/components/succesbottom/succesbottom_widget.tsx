@@ -1,7 +1,7 @@
 // The completion overview: the game's experience gain and distance, three pages (next steps,
 // trip record, help) and "离开", which closes the overview and goes home.
-import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { shortestDecimal } from '../../plendoutils/formatting';
@@ -21,6 +21,7 @@ import {
   zoomInOnLoad,
   type Effect,
 } from '../../plendoutils/pf_animations';
+import { PFPager } from '../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { supportMailLink } from '../bottomhelp/bottomhelp_widget';
@@ -107,28 +108,108 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
   const theme = usePlendoFlowTheme();
   const [a] = useState(succesbottomAnimations);
   const [marker] = useState(markerPulse);
-  const [page, setPage] = useState(model.pagerController.page);
+  const pager = model.pagerController;
+  const [page, setPage] = useState(pager.page);
+  useEffect(() => pager.onChange(() => setPage(pager.page)), [pager]);
   const [width, setWidth] = useState(0);
-  const pager = useRef<ScrollView>(null);
   const distanceText = shortestDecimal(distance);
 
-  const goTo = (i: number) => {
-    pager.current?.scrollTo({ x: i * width, animated: true });
-    model.setPage(i);
-    setPage(i);
-  };
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    model.setPage(i);
-    setPage(i);
-  };
+  const goTo = (i: number) => pager.animateToPage(i, 500);
   const pageTitle = (text: string) => (
     <View style={styles.pageTitle}>
       {animateOnPageLoad(<Text style={[theme.titleMedium, { color: theme.secondaryText }]}>{text}</Text>, a.title)}
       {animateOnPageLoad(<View style={[styles.titleLine, { backgroundColor: theme.secondaryText }]} />, a.titleLine)}
     </View>
   );
+
+  const overviewPages: React.ReactNode[] = [
+    <View key="next" style={[styles.page, { width }]}>
+      {pageTitle('下一步')}
+      <View style={styles.tiles}>
+        {animateOnPageLoad(
+          <Pressable accessibilityRole="button" style={[styles.tile, { backgroundColor: theme.secondaryBackground }]} onPress={() => void pushNamed('homeee')}>
+            <PFIcon family="material" name="route" size={28} color={theme.secondaryText} />
+            <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>开始新游戏</Text>
+          </Pressable>,
+          a.newGame,
+          styles.grow,
+        )}
+        {animateOnPageLoad(
+          <Pressable accessibilityRole="button" style={[styles.tile, { backgroundColor: theme.secondaryBackground }]} onPress={() => void pushNamed('mapage')}>
+            <PFIcon family="material" name="map" size={28} color={theme.secondaryText} />
+            <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>查看地图</Text>
+          </Pressable>,
+          a.map,
+          styles.grow,
+        )}
+      </View>
+    </View>,
+    <View key="record" style={[styles.page, { width }]}>
+      {pageTitle('行程记录')}
+      {animateOnPageLoad(
+        <View style={[styles.record, { backgroundColor: theme.secondaryBackground }]}>
+          {animateOnPageLoad(
+            <View style={styles.figure}>
+              <Text style={[theme.labelMedium, { color: theme.primaryText }]}>路径</Text>
+              <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>45</Text>
+            </View>,
+            a.path,
+          )}
+          <View style={styles.figure}>
+            <View style={styles.row}>
+              <PFIcon family="material" name="exit-to-app" size={12} color={theme.primaryText} />
+              <Text style={[theme.labelMedium, { color: theme.primaryText }]}>总路程</Text>
+            </View>
+            {animateOnPageLoad(<View style={[styles.marker, { backgroundColor: theme.secondary }]} />, marker)}
+            <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{distanceText}</Text>
+          </View>
+          {animateOnPageLoad(
+            <View style={styles.figure}>
+              <Text style={[theme.labelMedium, { color: theme.primaryText }]}>时间</Text>
+              <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>12:25</Text>
+            </View>,
+            a.time,
+          )}
+        </View>,
+        a.recordBox,
+      )}
+    </View>,
+    <View key="help" style={[styles.page, { width }]}>
+      {pageTitle('帮助')}
+      {animateOnPageLoad(
+        <Pressable
+          accessibilityRole="button"
+          style={styles.helpRow}
+          onPress={async () => {
+            try {
+              await launchURL(supportMailLink());
+            } catch (e) {
+              console.log(e instanceof Error ? e.message : String(e));
+            }
+          }}
+        >
+          <PFIcon family="material" name="support-agent" size={24} color={theme.secondaryText} />
+          <View style={styles.grow}>
+            <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>客服</Text>
+            <Text style={[theme.bodySmall, { color: theme.primaryText }]}>联系我们当您遇到了困难</Text>
+          </View>
+          <PFIcon family="material" name="chevron-right" size={24} color={theme.primaryText} />
+        </Pressable>,
+        a.support,
+      )}
+      {animateOnPageLoad(
+        <View style={styles.helpRow}>
+          <PFIcon family="material" name="rate-review" size={24} color={theme.secondaryText} />
+          <View style={styles.grow}>
+            <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>留下您的评价 </Text>
+            <Text style={[theme.bodySmall, { color: theme.primaryText }]}>帮助我们更好的进步</Text>
+          </View>
+          <PFIcon family="material" name="chevron-right" size={24} color={theme.primaryText} />
+        </View>,
+        a.review,
+      )}
+    </View>,
+  ];
 
   return (
     <View style={styles.panel} testID="succesbottom">
@@ -161,99 +242,21 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
                 accessibilityRole="button"
                 accessibilityLabel={`overview page ${i + 1}`}
                 onPress={() => goTo(i)}
+                testID={`overview-dot-${i + 1}`}
                 style={[styles.dot, { width: i === page ? 32 : 8, backgroundColor: theme.secondaryText }]}
               />
             ))}
           </View>
           <View style={styles.grow} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-            <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScrollEnd} testID="overview-pager">
-              <View style={[styles.page, { width }]}>
-                {pageTitle('下一步')}
-                <View style={styles.tiles}>
-                  {animateOnPageLoad(
-                    <Pressable accessibilityRole="button" style={[styles.tile, { backgroundColor: theme.secondaryBackground }]} onPress={() => void pushNamed('homeee')}>
-                      <PFIcon family="material" name="route" size={28} color={theme.secondaryText} />
-                      <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>开始新游戏</Text>
-                    </Pressable>,
-                    a.newGame,
-                    styles.grow,
-                  )}
-                  {animateOnPageLoad(
-                    <Pressable accessibilityRole="button" style={[styles.tile, { backgroundColor: theme.secondaryBackground }]} onPress={() => void pushNamed('mapage')}>
-                      <PFIcon family="material" name="map" size={28} color={theme.secondaryText} />
-                      <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>查看地图</Text>
-                    </Pressable>,
-                    a.map,
-                    styles.grow,
-                  )}
-                </View>
-              </View>
-              <View style={[styles.page, { width }]}>
-                {pageTitle('行程记录')}
-                {animateOnPageLoad(
-                  <View style={[styles.record, { backgroundColor: theme.secondaryBackground }]}>
-                    {animateOnPageLoad(
-                      <View style={styles.figure}>
-                        <Text style={[theme.labelMedium, { color: theme.primaryText }]}>路径</Text>
-                        <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>45</Text>
-                      </View>,
-                      a.path,
-                    )}
-                    <View style={styles.figure}>
-                      <View style={styles.row}>
-                        <PFIcon family="material" name="exit-to-app" size={12} color={theme.primaryText} />
-                        <Text style={[theme.labelMedium, { color: theme.primaryText }]}>总路程</Text>
-                      </View>
-                      {animateOnPageLoad(<View style={[styles.marker, { backgroundColor: theme.secondary }]} />, marker)}
-                      <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{distanceText}</Text>
-                    </View>
-                    {animateOnPageLoad(
-                      <View style={styles.figure}>
-                        <Text style={[theme.labelMedium, { color: theme.primaryText }]}>时间</Text>
-                        <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>12:25</Text>
-                      </View>,
-                      a.time,
-                    )}
-                  </View>,
-                  a.recordBox,
-                )}
-              </View>
-              <View style={[styles.page, { width }]}>
-                {pageTitle('帮助')}
-                {animateOnPageLoad(
-                  <Pressable
-                    accessibilityRole="button"
-                    style={styles.helpRow}
-                    onPress={async () => {
-                      try {
-                        await launchURL(supportMailLink());
-                      } catch (e) {
-                        console.log(e instanceof Error ? e.message : String(e));
-                      }
-                    }}
-                  >
-                    <PFIcon family="material" name="support-agent" size={24} color={theme.secondaryText} />
-                    <View style={styles.grow}>
-                      <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>客服</Text>
-                      <Text style={[theme.bodySmall, { color: theme.primaryText }]}>联系我们当您遇到了困难</Text>
-                    </View>
-                    <PFIcon family="material" name="chevron-right" size={24} color={theme.primaryText} />
-                  </Pressable>,
-                  a.support,
-                )}
-                {animateOnPageLoad(
-                  <View style={styles.helpRow}>
-                    <PFIcon family="material" name="rate-review" size={24} color={theme.secondaryText} />
-                    <View style={styles.grow}>
-                      <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>留下您的评价 </Text>
-                      <Text style={[theme.bodySmall, { color: theme.primaryText }]}>帮助我们更好的进步</Text>
-                    </View>
-                    <PFIcon family="material" name="chevron-right" size={24} color={theme.primaryText} />
-                  </View>,
-                  a.review,
-                )}
-              </View>
-            </ScrollView>
+            <PFPager
+              controller={pager}
+              pageCount={3}
+              pageWidth={width}
+              viewportWidth={width}
+              style={styles.grow}
+              testID="overview-pager"
+              renderPage={(i) => overviewPages[i]}
+            />
           </View>
           {animateOnPageLoad(
             <PFButtonWidget

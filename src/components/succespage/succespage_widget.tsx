@@ -1,11 +1,13 @@
 // The sheet that closes a story game: congratulations, the first-completion reward, a rating
 // of one to five stars with an optional comment, and "继续", which hands the completion to
 // the backend (rating, bonus, reward, count, progress back to 1) and goes to the finish page.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { completeGame, rewardOpen } from '../../backend/rewards';
 import { isGameId, readGame, textOf } from '../../pages/game_page/game_reads';
+import { progressSettled } from '../../pages/game_page/play/progress';
+import { BackdropBlur } from '../../plendoutils/backdrop_blur';
 import { PFIcon } from '../../plendoutils/icons';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel } from '../../plendoutils/model';
@@ -32,6 +34,33 @@ function succespageAnimations(): Record<string, AnimationInfo> {
   };
 }
 
+/** Said when the stars of a game not yet published were left out of its completion. */
+export const UNPUBLISHED_RATING_TEXT = '游戏尚未发布，评价未保存';
+export const RATING_LEFT_OUT_TEXT = '评价未能保存，已记录完成';
+
+/**
+ * Stores the completion with its rating. A refused rating never costs the completion: it is
+ * stored again without the rating, and the sheet says so. False when nothing was stored.
+ */
+async function completeWith(gameId: number, rating: number, comment: string): Promise<boolean> {
+  try {
+    const answer = await completeGame({ gameId, rating, comment: rating > 0 ? comment : null });
+    if (answer.already_rated) showSnackBar('您已经评价过这个游戏了', { durationMs: 2000 });
+    return true;
+  } catch (e) {
+    console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+    if (rating <= 0) return false;
+  }
+  try {
+    await completeGame({ gameId, rating: 0, comment: null });
+    showSnackBar(RATING_LEFT_OUT_TEXT, { durationMs: 3000 });
+    return true;
+  } catch (e) {
+    console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+
 export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; gameid: number | undefined }) {
   const model = useModel(() => new SuccesspageModel());
   const theme = usePlendoFlowTheme();
@@ -43,6 +72,9 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
   // The field's text outlives the dialog, so a reopened dialog shows what was typed last.
   const [draft, setDraft] = useState('');
   const validId = isGameId(gameid);
+  // What lies behind the sheet is the quiz's page, outside this sheet; the web's backdrop
+  // filter blurs it without a target.
+  const behind = useRef<View>(null);
 
   const game = useRead(`games:gameid=${gameid ?? ''}`, () => readGame(gameid));
   const firstCompletion = useRead(`reward_open:first_completion:${gameid ?? ''}`, async () =>
@@ -62,14 +94,14 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
 
   const onContinue = async () => {
     if (validId) {
-      try {
-        const answer = await completeGame({ gameId: gameid, rating, comment: rating > 0 ? comment : null });
-        if (answer.already_rated) showSnackBar('您已经评价过这个游戏了', { durationMs: 2000 });
-      } catch (e) {
-        console.log(`Error completing the game: ${e instanceof Error ? e.message : String(e)}`);
+      // The backend counts a finish only once the last chapter's progress is stored.
+      await progressSettled(gameid);
+      const published = game.data?.getField('bool', 'isdeploy') !== false;
+      if (!(await completeWith(gameid, published ? rating : 0, comment))) {
         showSnackBar('提交失败，请重试');
         return;
       }
+      if (rating > 0 && !published) showSnackBar(UNPUBLISHED_RATING_TEXT, { durationMs: 3000 });
     }
     _navigateToNext();
   };
@@ -77,6 +109,7 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
   const row = game.data ?? null;
   return (
     <View style={styles.backdrop} testID="succespage">
+      <BackdropBlur sigma={5} target={behind} pointerEvents="none" testID="succespage-blur" style={StyleSheet.absoluteFill} />
       <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
         <PFLottie source={SUCCESS_ANIMATION} width={140} height={140} loop={false} />
         <Text style={[theme.headlineSmall, styles.centred, { color: theme.secondaryText }]}>恭喜你！</Text>

@@ -104,6 +104,8 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
   const theme = usePlendoFlowTheme();
   const [a] = useState(pairmatchingAnimations);
   const [imageTriggered, setImageTriggered] = useState(false);
+  // The frame, the header's texts and the banner keep their place until the exit starts.
+  const [exiting, setExiting] = useState(false);
   const game = useRead(`games:gameid=${gameid ?? ''}`, () => readGame(gameid));
   const me = useRead(`users:userid=${currentUserUid}`, async () =>
     isUserId(currentUserUid) ? ((await new UsersTable().querySingleRow((q) => q.eq('userid', currentUserUid)))[0] ?? null) : null,
@@ -126,6 +128,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
     app.update(() => {
       app.overviewShown = 1;
     });
+    setExiting(true);
     await play(a.containerOnActionTriggerAnimation);
     setImageTriggered(true);
     void play(a.imageOnActionTriggerAnimation1);
@@ -144,6 +147,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
                 <CachedNetworkImage imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} />
               </View>,
               a.columnOnActionTriggerAnimation2,
+              exiting,
             ),
             a.bannerOnPageLoadAnimation,
           )
@@ -153,7 +157,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
           <View style={styles.half}>
             {!overview ? <Image source={HEADER_BACKGROUND} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
             {animateOnActionTrigger(
-              <View style={styles.frame}>
+              <View style={styles.frame} testID="summary-frame">
                 {animateOnActionTrigger(
                   <CachedNetworkImage imageUrl={imgurl} width={120} height={120} borderRadius={12} placeholderColor={theme.accent3} testID="summary-picture" />,
                   a.imageOnActionTriggerAnimation1,
@@ -161,15 +165,17 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
                 )}
               </View>,
               a.containerOnActionTriggerAnimation,
+              exiting,
             )}
           </View>
           {animateOnActionTrigger(
-            <View style={styles.half}>
+            <View style={styles.half} testID="summary-texts">
               <Text style={[theme.labelMedium, { color: theme.primaryText }]}>体力</Text>
               <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>{kmText(row?.distance)}</Text>
               <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{orElse(title, 'title')}</Text>
             </View>,
             a.columnOnActionTriggerAnimation1,
+            exiting,
           )}
         </View>,
         a.headerOnPageLoadAnimation,

@@ -3,10 +3,12 @@
 import {
   CategoryTable,
   CityTable,
+  GameFullInfoTable,
   GamesTable,
   isRowId,
   type CategoryRow,
   type CityRow,
+  type GameFullInfoRow,
   type GamesRow,
 } from '../../backend/supabase/database/database';
 
@@ -18,6 +20,12 @@ export function isGameId(value: unknown): value is number {
 export async function readGame(gameid: number | undefined): Promise<GamesRow | null> {
   if (!isGameId(gameid)) return null;
   return (await new GamesTable().querySingleRow((q) => q.eq('gameid', gameid)))[0] ?? null;
+}
+
+/** The game's chapters: their titles, story texts and pictures. */
+export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
+  if (!isGameId(gamid)) return null;
+  return (await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid)))[0] ?? null;
 }
 
 /** The same game, but a failed read throws, so a page can tell "no such game" from "not loaded". */

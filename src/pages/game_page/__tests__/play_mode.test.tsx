@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { SupaFlow } from '../../../backend/supabase/supabase';
 import { GamebottomhintWidget } from '../../../components/gamebottomhint/gamebottomhint_widget';
@@ -16,7 +16,7 @@ import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
 import { CHAPTERS, QUIZ_CHAPTERS, STORY_CHAPTERS, quizRoute, storyRoute, type ChapterNo } from '../play/chapters';
-import { advanceAfter, answerMatches } from '../gamequiz/answer_check';
+import { advanceAfter, answerMatches, lastChapterOf } from '../gamequiz/answer_check';
 import { insertGame, rows } from './game_fixtures';
 
 const T = { timeout: 8000 };
@@ -78,14 +78,61 @@ describe('story screens', () => {
   });
 
   test.each([
-    [1, ['描述', 'titile', 'contain', 'd', 'title', '1/null', '0']],
+    [1, ['titile', 'contain', 'd', 'title', '1/null', '0']],
     [3, ['titile', 'description', 'description2-2', 'w', '3/null', '0']],
     [7, ['chapter title', 'description ', 'd', '1o', '7/null', '1']],
   ])('chapter %p without a game id shows its fallbacks and stores nothing', async (k, texts) => {
     await renderAt(`/${storyRoute(k as number)}`, uid);
     for (const t of texts as string[]) expect(await findText(t)).toBeTruthy();
+    if (k === 1) {
+      // The background page falls back to game 1's description.
+      const { data } = await serviceClient().from('games').select('description').eq('gameid', 1).single();
+      expect(await findText((data as { description: string }).description)).toBeTruthy();
+    }
     await fireEvent.press(screen.getByText('继续'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: quizRoute(k as number), params: {} }), T);
+  });
+
+  test.each([
+    [1, ['  ', '  ', '  ', 'Example 4']],
+    [2, ['  ', '  ', '  ']],
+    [9, ['  ', '  ', '  ']],
+  ])('chapter %p has the tabs %j, and a tab shows its page', async (k, labels) => {
+    const gameId = await storyGame(10);
+    await renderAt(`/${storyRoute(k as number)}?gamid=${gameId}`, uid);
+    await findText(`第${k}章文本1`);
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((_, i) => screen.getByTestId(`chapter-tab-label-${i + 1}`).props.children)).toEqual(labels);
+    expect(tabs.map((t) => t.props.accessibilityState?.selected)).toEqual((labels as string[]).map((_, i) => i === 0));
+    await fireEvent.press(screen.getByTestId('chapter-tab-2'));
+    await waitFor(() => expect(screen.getByTestId('chapter-tab-2').props.accessibilityState?.selected).toBe(true));
+  });
+
+  // Pictures 1 and 3 span the page at their own aspect ratio; picture 2 fills its chapter's box.
+  test.each([
+    [5, 8, 308, 'cover', 0],
+    [6, 8, 273, 'contain', 0],
+    [7, 0, 290, 'contain', 0],
+    [8, 8, 273, 'contain', 0],
+    [9, 16, 300, 'contain', 8],
+    [10, 16, 300, 'contain', 8],
+  ])('chapter %p draws picture 1 with radius %p, picture 2 in a %p px box (%s), picture 3 with radius %p', async (k, r1, box, fit, r3) => {
+    const c = STORY_CHAPTERS[k as ChapterNo];
+    const gameId = await insertGame({ currentprogress: 10 });
+    const images: Record<string, unknown> = { game_id: gameId };
+    c.pictures.forEach((col, i) => (images[col] = `http://127.0.0.1/${k}-${i + 1}.png`));
+    await insertInto('game_images', images);
+    await renderAt(`/${storyRoute(k as number)}?gamid=${gameId}`, uid);
+    const first = await screen.findByTestId('chapter-picture-1', {}, T);
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, unknown>;
+    await act(async () => {
+      first.props.onLoad({ nativeEvent: { source: { width: 800, height: 400 } } });
+      screen.getByTestId('chapter-picture-3').props.onLoad({ nativeEvent: { source: { width: 300, height: 600 } } });
+    });
+    expect(style('chapter-picture-1')).toMatchObject({ aspectRatio: 2, borderRadius: r1 });
+    expect(style('chapter-picture-3')).toMatchObject({ aspectRatio: 0.5, borderRadius: r3 });
+    expect(style('chapter-picture-2')).toMatchObject({ height: box, borderRadius: 16 });
+    expect(screen.getByTestId('chapter-picture-2').props.contentFit).toBe(fit);
   });
 
   test('help opens the help sheet, except in chapter 8', async () => {
@@ -183,12 +230,27 @@ describe('answer check', () => {
     [10, 10, 'end'],
     [4, null, 'unknown'],
   ])('chapter %p of %p chapters: %p', (k, n, step) => expect(advanceAfter(k, n)).toBe(step));
+
+  /** Story text as a game_full_info row gives it: chapter k's `column` written for the chapters listed. */
+  const written = (column: string, ...ks: ChapterNo[]) => (col: string) =>
+    ks.some((k) => col === (column === 'title' ? STORY_CHAPTERS[k].titleColumn : STORY_CHAPTERS[k].texts[2])) ? '文' : null;
+  test.each([
+    ['titles of chapters 1 to 6 (of 8 planned)', written('title', 1, 2, 3, 4, 5, 6), 6],
+    ['a last passage in each of the 10 chapters', written('text', 1, 2, 3, 4, 5, 6, 7, 8, 9, 10), 10],
+    ['chapters 1, 2 and 5 (3 and 4 left empty)', written('title', 1, 2, 5), 5],
+    ['only blanks', () => '  ', 1],
+    ['no story row', () => null, 1],
+  ])('the last chapter of a game with %s', (_name, storyText, last) => expect(lastChapterOf(storyText)).toBe(last));
 });
 
 describe('quizzes', () => {
-  async function quizGame(chapters: number | null, answers: Record<string, string>): Promise<number> {
+  /** A game whose chapters up to `written` have a title, with the quizzes' columns given. */
+  async function quizGame(chapters: number | null, answers: Record<string, string>, written = chapters ?? 1): Promise<number> {
     const gameId = await insertGame({ currentprogress: chapters, gameimgurl: 'http://127.0.0.1/cover.png' });
     await insertInto('game_quizzes', { game_id: gameId, ...answers });
+    const titles: Record<string, unknown> = { game_id: gameId };
+    for (const k of CHAPTERS.filter((c) => c <= written)) titles[STORY_CHAPTERS[k].titleColumn] = `第${k}章`;
+    await insertInto('game_descriptions', titles);
     return gameId;
   }
 
@@ -198,7 +260,7 @@ describe('quizzes', () => {
   }
 
   test('a wrong answer stays; a right one with chapters left opens the next story screen', async () => {
-    const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩' });
+    const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩', answer_2: '二', answer_3: '三' });
     await renderAt(`/gamequiz?gamid=${gameId}`, uid);
     expect(await findText('江岸叫什么？')).toBeTruthy();
     await answer('外滩 ');
@@ -218,23 +280,27 @@ describe('quizzes', () => {
     expect(currentRoute().name).toBe('gamequiz2');
   });
 
-  test('chapter 2 as the last chapter opens the finish page directly', async () => {
-    const gameId = await quizGame(2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' });
-    await renderAt(`/gamequiz1?gamid=${gameId}`, uid);
-    expect(await findText('元末明初人')).toBeTruthy();
-    await answer('秦裕伯');
-    await waitFor(() => expect(currentRoute()).toEqual({ name: 'finishpage', params: { gameid: String(gameId), imgurl: 'http://127.0.0.1/cover.png' } }), T);
+  test.each([
+    ['chapter 2 of a two-chapter game', 2, { question_2: '城隍是谁？', answer_2: '秦裕伯', intro_2: '元末明初人' }, 2, '秦裕伯'],
+    ['chapter 6 of a game planned for 8 with 6 written', 8, { answer_1: '一', answer_2: '二', answer_3: '三', answer_4: '四', answer_5: '五', answer_6: '六' }, 6, '六'],
+  ])('%s ends with the success sheet', async (_name, planned, answers, k, typed) => {
+    const gameId = await quizGame(planned, answers, k);
+    await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
+    await screen.findByTestId(`quiz-chapter-${k}`, {}, T);
+    await answer(typed);
+    expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
+    expect(currentRoute().name).toBe(quizRoute(k));
   });
 
-  test('a game without a chapter count keeps the player on the quiz', async () => {
-    const gameId = await quizGame(null, { answer_4: '四' });
-    await renderAt(`/gamequiz3?gamid=${gameId}`, uid);
-    await answer('四');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
-    expect(currentRoute().name).toBe('gamequiz3');
-    expect(screen.queryByTestId('succespage')).toBeNull();
+  test.each([
+    [3, 'gamelayout3'],
+    [4, 'succespage'],
+  ])('a game without a chapter count but 4 chapters written goes on from chapter %p to %s', async (k, next) => {
+    const gameId = await quizGame(null, { answer_3: '三', answer_4: '四' }, 4);
+    await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
+    await answer(k === 3 ? '三' : '四');
+    if (next === 'succespage') expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
+    else await waitFor(() => expect(currentRoute()).toEqual({ name: next, params: { gamid: String(gameId) } }), T);
   });
 
   test('fallbacks of each quiz come from its chapter table', async () => {

@@ -79,7 +79,6 @@ test.each([
 });
 
 test.each([
-  ['a start point without coordinates', { start_latitude: null, start_longitude: null }, [{ latitude: 31.2, longitude: 121.4 }], NO_START_TEXT],
   ['a device reporting (0, 0)', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [{ latitude: 0, longitude: 0 }], NO_POSITION_TEXT],
   ['a device without a fix', { start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude }, [new Error('timeout')], NO_POSITION_TEXT],
 ])('%s is never in reach and says why', async (_name, columns, fixes, text) => {
@@ -93,6 +92,20 @@ test.each([
   // Never the measuring text: nothing is being measured any more.
   expect(screen.getByTestId('gate-distance').props.children).toBe(text);
   expect(startButtonDisabled()).toBe(true);
+});
+
+// A game saved without a start point (the creation centre writes none) starts where the
+// player stands; a missing coordinate is the device's own, the other one stays.
+test.each([
+  ['no coordinates', { start_latitude: null, start_longitude: null }, '0.00 米', false],
+  ['(0, 0) for coordinates', { start_latitude: 0, start_longitude: 0 }, '0.00 米', false],
+  ['only a latitude, 2000 m north', { start_latitude: OWN_START.latitude + (2000 / 6_371_000) * (180 / Math.PI), start_longitude: null }, '2000.00 米', true],
+])('a start point with %s measures against the device', async (_name, columns, text, disabled) => {
+  const gameId = await insertGame({ ...columns, NameOfLocation: null });
+  script(fixNorthOf(OWN_START, 0));
+  await renderAt(`/startingpage?gameID=${gameId}`, uid);
+  expect(await findText(text)).toBeTruthy();
+  expect(startButtonDisabled()).toBe(disabled);
 });
 
 test('a refresh after a failed fix measures again', async () => {

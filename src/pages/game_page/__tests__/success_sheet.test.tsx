@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startGame } from '../../../backend/rewards';
 import { storeProgress } from '../play/progress';
-import { SuccesspageWidget } from '../../../components/succespage/succespage_widget';
+import { SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
-import { insertGame, rows } from './game_fixtures';
+import { insertGame, rows, update } from './game_fixtures';
 
 const T = { timeout: 8000 };
 let uid: string;
@@ -120,6 +120,42 @@ test('a refused completion stores nothing, says so and stays', async () => {
   expect(screen.getByTestId('succespage')).toBeTruthy();
   expect(currentRoute().name).toBe('leader');
   expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([]);
+});
+
+test('stars on one\'s own draft never block its completion: counted, paid, the rating left out with a word why', async () => {
+  const gameId = await startedGame({ isdeploy: false, userid: uid });
+  await renderAt('/leader', uid);
+  const xp = await totalXp();
+  await openSheet(gameId);
+  await fireEvent.press(screen.getByTestId('star-4'));
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await findText(UNPUBLISHED_RATING_TEXT)).toBeTruthy();
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([]);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ currentprogress: 1, successtimes: 1 })]);
+  expect(await totalXp()).toBe(xp + 50);
+});
+
+test('a rating the backend refuses is left out: the completion is stored again without it and the sheet says so', async () => {
+  // The author takes the game back to a draft while the sheet still shows it published.
+  const gameId = await startedGame({ userid: uid });
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  await fireEvent.press(screen.getByTestId('star-3'));
+  await update('games', { isdeploy: false }, { gameid: gameId });
+  await fireEvent.press(screen.getByTestId('success-continue'));
+  await waitFor(() => expect(currentRoute().name).toBe('finishpage'), T);
+  expect(await findText(RATING_LEFT_OUT_TEXT)).toBeTruthy();
+  expect(await rows('game_ratings', { user_id: uid, game_id: gameId })).toEqual([]);
+  expect(await rows('user_favorite_games', { userid: uid, gameid: gameId })).toEqual([expect.objectContaining({ currentprogress: 1, successtimes: 1 })]);
+});
+
+test('the sheet lies over a backdrop blurred by 5', async () => {
+  const gameId = await startedGame();
+  await renderAt('/leader', uid);
+  await openSheet(gameId);
+  const blur = screen.getByTestId('succespage-blur').children[0] as { props: { intensity?: number } };
+  expect(blur.props.intensity).toBe(25);
 });
 
 test('the comment dialog: "取消" keeps the text, an empty "提交" clears the comment', async () => {

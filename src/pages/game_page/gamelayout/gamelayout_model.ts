@@ -1,12 +1,13 @@
 // The model of the story screen of one chapter; the ten named classes differ only by k.
 import { GameinsidemapModel } from '../../../components/gameinsidemap/gameinsidemap_model';
 import { PlendoFlowModel } from '../../../plendoutils/model';
+import { PagerController } from '../../../plendoutils/pf_pager';
 import type { ChapterNo } from '../play/chapters';
 
 export class StoryChapterModel extends PlendoFlowModel {
   unfocusNode = { focused: false };
-  /** The page shown. */
-  tabsController: { index: number } | undefined;
+  /** The pages and the page shown. */
+  tabsController: PagerController | undefined;
   gameinsidemapModel!: GameinsidemapModel;
   /** The text of the last scan, "" before one. */
   scannedText = '';
@@ -15,24 +16,17 @@ export class StoryChapterModel extends PlendoFlowModel {
     super();
   }
 
-  /** Answers whether the page changed. */
-  showPage(index: number): boolean {
-    if (!this.tabsController || this.tabsController.index === index) return false;
-    this.tabsController.index = index;
-    return true;
-  }
-
   setScannedText(text: string): void {
     this.scannedText = text;
   }
 
   initState(): void {
-    this.tabsController = { index: 0 };
+    this.tabsController = new PagerController(0);
     this.gameinsidemapModel = new GameinsidemapModel();
   }
 
   /** The same field under the name the first chapters use. */
-  get tabBarController(): { index: number } | undefined {
+  get tabBarController(): PagerController | undefined {
     return this.tabsController;
   }
 
@@ -41,6 +35,7 @@ export class StoryChapterModel extends PlendoFlowModel {
   }
 
   dispose(): void {
+    this.tabsController?.dispose();
     this.tabsController = undefined;
     this.gameinsidemapModel.dispose();
   }

@@ -1,13 +1,11 @@
 // The story screen of a chapter: its texts and pictures on pages the player swipes through,
 // the live map on the navigation page, and "继续", which opens the chapter's quiz and stores
 // the chapter as the player's progress. One implementation for all ten chapters.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
   Keyboard,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   Share,
@@ -18,29 +16,25 @@ import {
 
 import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
 import { GameinsidemapWidget } from '../../../components/gameinsidemap/gameinsidemap_widget';
-import { GameFullInfoTable, type GameFullInfoRow } from '../../../backend/supabase/database/database';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import type { GameFullInfoRow } from '../../../backend/supabase/database/database';
 import { PFIcon } from '../../../plendoutils/icons';
 import { PFLottie } from '../../../plendoutils/lottie';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
+import { PFPager } from '../../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { STORY_CHAPTERS, quizRoute, type ChapterNo, type StoryChapter } from '../play/chapters';
 import { PlayHeader } from '../play/play_header';
 import { storeProgress } from '../play/progress';
 import { scanAndOpen } from '../play/qr_action';
+import { BoxPicture, NaturalPicture } from './chapter_picture';
 import { STORY_MODELS } from './gamelayout_model';
 
 const BACKGROUND_ANIMATION = require('../../../../assets/lottie_animations/Animation_-_1703684848309.json');
-
-export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
-  if (!isGameId(gamid)) return null;
-  return (await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid)))[0] ?? null;
-}
 
 /** A picture column that is set; "" counts as none. */
 function pictureOf(row: GameFullInfoRow | null, column: string): string | undefined {
@@ -57,11 +51,9 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   const content = useRead(`game_full_info:game_id=${gameId ?? ''}`, () => readFullInfo(gameId));
   const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
   const pageCount = k === 1 ? 4 : 3;
-
-  const onPage = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
-    if (model.showPage(i)) model.safeSetState();
-  };
+  const pager = model.tabsController;
+  // Every page change draws the screen again, and with it its reads.
+  useEffect(() => pager?.onChange(() => model.safeSetState()), [pager, model]);
 
   const onContinue = async () => {
     void pushNamed(quizRoute(k), { gamid: gameId });
@@ -71,9 +63,18 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   const row = content.data ?? null;
   const text = (i: 0 | 1 | 2) => orElse(textOf(row, plan.texts[i]), plan.textFallbacks[i]);
   const title = orElse(textOf(row, plan.titleColumn), plan.titleFallback);
-  const picture = (i: 0 | 1 | 2, style: object = {}) => {
+  const look = plan.pictureLook;
+  const picture = (i: 0 | 1 | 2) => {
     const url = pictureOf(row, plan.pictures[i]);
-    return url ? <CachedNetworkImage testID={`chapter-picture-${i + 1}`} imageUrl={url} width={width - 32} height={220} borderRadius={8} style={style} /> : null;
+    if (!url) return null;
+    const testID = `chapter-picture-${i + 1}`;
+    const inner = width - 32;
+    if (i === 1) return <BoxPicture testID={testID} url={url} width={inner} height={look.box2Height} fit={look.fit2} />;
+    return i === 0 ? (
+      <NaturalPicture testID={testID} url={url} width={inner} borderRadius={look.radius1} />
+    ) : (
+      <NaturalPicture testID={testID} url={url} width={inner} borderRadius={look.radius3} style={{ marginTop: look.top3 }} />
+    );
   };
   const shareIcon =
     plan.share === 'none' ? null : (
@@ -124,7 +125,7 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
     <Page key="navigation" width={width}>
       <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{plan.navHeading}</Text>
       <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{text(1)}</Text>
-      {picture(1, { borderRadius: 16 })}
+      {picture(1)}
       <View style={styles.map}>{wrapWithModel(model.gameinsidemapModel, <GameinsidemapWidget />, () => model.safeSetState(), false)}</View>
     </Page>,
     <Page key="story" width={width}>
@@ -159,44 +160,49 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
         spinner('chapter-loading')
       ) : (
         <>
-          {gameIn ? (
-            <PlayHeader
-              k={k}
-              chapterCount={game.data?.currentprogress}
-              timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
-              energyFallback={plan.energyFallback}
-              onHelp={plan.helpActive ? () => showSheet(() => <BottomhelpWidget />, { isDismissible: true }) : undefined}
-              onScan={async () => {
-                model.setScannedText(await scanAndOpen());
-                model.safeSetState();
-              }}
-            />
-          ) : (
-            <View style={styles.headerSpace}>
-              <ActivityIndicator color={theme.primary} testID="header-loading" />
-            </View>
-          )}
-          <View style={styles.tabs}>
+          {/* The tab bar lies under the top bar, which covers it; the pages change by a swipe. */}
+          <View style={styles.tabs} accessibilityRole="tablist">
             {Array.from({ length: pageCount }, (_, i) => (
-              <Text key={i} style={styles.tabLabel}>
-                {k === 1 && i === 3 ? 'Example 4' : '  '}
-              </Text>
+              <Pressable
+                key={i}
+                accessibilityRole="tab"
+                aria-selected={i === (pager?.page ?? 0)}
+                testID={`chapter-tab-${i + 1}`}
+                style={styles.tab}
+                onPress={() => pager?.animateToPage(i, 300)}
+              >
+                <Text testID={`chapter-tab-label-${i + 1}`} style={[theme.bodyMedium, { color: theme.secondaryText }]}>
+                  {k === 1 && i === 3 ? 'Example 4' : '  '}
+                </Text>
+              </Pressable>
             ))}
           </View>
-          {!contentIn ? (
+          {!contentIn || !pager ? (
             spinner('chapter-loading')
           ) : (
-            <ScrollView
-              horizontal
-              pagingEnabled
-              showsHorizontalScrollIndicator={false}
-              onMomentumScrollEnd={onPage}
-              onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}
-              testID="chapter-pages"
-            >
-              {pages}
-            </ScrollView>
+            <View style={styles.pages} onLayout={(e) => setWidth(e.nativeEvent.layout.width || width)}>
+              <PFPager controller={pager} pageCount={pages.length} pageWidth={width} viewportWidth={width} style={styles.pages} testID="chapter-pages" renderPage={(i) => pages[i]} />
+            </View>
           )}
+          <View style={styles.headerLayer}>
+            {gameIn ? (
+              <PlayHeader
+                k={k}
+                chapterCount={game.data?.currentprogress}
+                timer={<Text style={[theme.labelMedium, { color: theme.secondaryText }]}>00:00</Text>}
+                energyFallback={plan.energyFallback}
+                onHelp={plan.helpActive ? () => showSheet(() => <BottomhelpWidget />, { isDismissible: true }) : undefined}
+                onScan={async () => {
+                  model.setScannedText(await scanAndOpen());
+                  model.safeSetState();
+                }}
+              />
+            ) : (
+              <View style={[styles.headerSpace, { backgroundColor: theme.primaryBackground }]}>
+                <ActivityIndicator color={theme.primary} testID="header-loading" />
+              </View>
+            )}
+          </View>
         </>
       )}
     </Pressable>
@@ -214,7 +220,9 @@ function Page({ width, children }: { width: number; children: React.ReactNode })
 /** Chapter 1's background page: the game's description, "描述" without one. */
 function BackgroundText({ gameId }: { gameId: number | undefined }) {
   const theme = usePlendoFlowTheme();
-  const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  // Opened without a game, the background is game 1's.
+  const shown = gameId ?? 1;
+  const game = useRead(`games:gameid=${shown}`, () => readGame(shown));
   if (!game.hasData) return <ActivityIndicator color={theme.primary} />;
   return <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>{orElse(game.data?.description, '描述')}</Text>;
 }
@@ -222,8 +230,10 @@ function BackgroundText({ gameId }: { gameId: number | undefined }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   headerSpace: { height: 66, alignItems: 'center', justifyContent: 'center' },
-  tabs: { height: 0, overflow: 'hidden', flexDirection: 'row' },
-  tabLabel: { flex: 1 },
+  tabs: { height: 66, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pages: { flex: 1 },
+  headerLayer: { position: 'absolute', top: 0, left: 0, right: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 12 },
   titleCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },

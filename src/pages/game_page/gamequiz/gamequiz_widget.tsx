@@ -32,11 +32,11 @@ import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { QUIZ_CHAPTERS, storyRoute, type ChapterNo, type QuizChapter } from '../play/chapters';
 import { ENERGY_ICON, PlayHeader, useUserSummary } from '../play/play_header';
 import { progressSettled } from '../play/progress';
-import { advanceAfter, answerMatches } from './answer_check';
+import { advanceAfter, answerMatches, lastChapterOf } from './answer_check';
 import { QUIZ_MODELS } from './gamequiz_model';
 
 export async function readQuiz(gamid: number | undefined): Promise<GameQuizzesRow | null> {
@@ -101,6 +101,8 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   const gameId = isGameId(gamid) ? gamid : undefined;
   const quiz = useRead(`game_quizzes:game_id=${gameId ?? ''}`, () => readQuiz(gameId));
   const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  // Where the writing ends, the game ends.
+  const storyRead = useRead(`game_full_info:game_id=${gameId ?? ''}`, () => readFullInfo(gameId));
   const summary = useUserSummary();
 
   useEffect(() => {
@@ -119,18 +121,11 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       return;
     }
     const gameRow = game.data ?? null;
-    const step = advanceAfter(k, gameRow?.currentprogress);
-    if (step === 'unknown') {
-      console.log(`The game ${gameId ?? 'null'} has no chapter count; the quiz stays.`);
-      return;
-    }
+    const story = storyRead.data !== undefined ? storyRead.data : await readFullInfo(gameId);
+    const step = advanceAfter(k, lastChapterOf((column) => story?.getField('string', column)));
     if (step === 'next') {
       if (canPop()) pop();
       void pushNamed(storyRoute(k + 1), { gamid: gameId });
-      return;
-    }
-    if (plan.ending === 'finish') {
-      void pushNamed('finishpage', { imgurl: gameRow?.gameimgurl ?? undefined, gameid: gameId });
       return;
     }
     // The completion resets the progress to 1; the chapter's own write must not land after it.

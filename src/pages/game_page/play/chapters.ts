@@ -19,7 +19,29 @@ export interface StoryChapter {
   buttonIcon: 'gamepad' | 'quiz';
   energyFallback: string;
   helpActive: boolean;
+  pictureLook: PictureLook;
 }
+
+/** How a chapter draws its three pictures: corner radii of 1 and 3, the box of picture 2. */
+export interface PictureLook {
+  radius1: number;
+  box2Height: number;
+  fit2: 'cover' | 'contain';
+  radius3: number;
+  /** Space above picture 3. */
+  top3: number;
+}
+
+const EARLY_LOOK: PictureLook = { radius1: 8, box2Height: 220, fit2: 'cover', radius3: 8, top3: 0 };
+
+const LATER_LOOKS: Partial<Record<ChapterNo, PictureLook>> = {
+  5: { radius1: 8, box2Height: 308, fit2: 'cover', radius3: 0, top3: 15 },
+  6: { radius1: 8, box2Height: 273, fit2: 'contain', radius3: 0, top3: 0 },
+  7: { radius1: 0, box2Height: 290, fit2: 'contain', radius3: 0, top3: 0 },
+  8: { radius1: 8, box2Height: 273, fit2: 'contain', radius3: 0, top3: 0 },
+  9: { radius1: 16, box2Height: 300, fit2: 'contain', radius3: 8, top3: 0 },
+  10: { radius1: 16, box2Height: 300, fit2: 'contain', radius3: 8, top3: 0 },
+};
 
 export interface QuizChapter {
   k: ChapterNo;
@@ -34,8 +56,6 @@ export interface QuizChapter {
   introFallback: string;
   fieldLabel: string;
   pictureFit: 'contain' | 'cover';
-  /** Where a right answer ends the game when the chapter is the last: the success sheet, or the finish page directly. */
-  ending: 'success' | 'finish';
 }
 
 /** Story screen of chapter k: gamelayout, then gamelayout1 … gamelayout9. */
@@ -65,6 +85,7 @@ function later(k: ChapterNo, pictures: [string, string, string], texts: [string,
     buttonIcon: k >= 9 ? 'quiz' : 'gamepad',
     energyFallback: '1',
     helpActive: k !== 8,
+    pictureLook: LATER_LOOKS[k] ?? EARLY_LOOK,
   };
 }
 
@@ -83,6 +104,7 @@ export const STORY_CHAPTERS: Record<ChapterNo, StoryChapter> = {
     buttonIcon: 'gamepad',
     energyFallback: '0',
     helpActive: true,
+    pictureLook: EARLY_LOOK,
   },
   2: {
     k: 2,
@@ -98,6 +120,7 @@ export const STORY_CHAPTERS: Record<ChapterNo, StoryChapter> = {
     buttonIcon: 'gamepad',
     energyFallback: '0',
     helpActive: true,
+    pictureLook: EARLY_LOOK,
   },
   3: {
     k: 3,
@@ -113,6 +136,7 @@ export const STORY_CHAPTERS: Record<ChapterNo, StoryChapter> = {
     buttonIcon: 'gamepad',
     energyFallback: '0',
     helpActive: true,
+    pictureLook: EARLY_LOOK,
   },
   4: later(4, ['image_url_41', 'image_url_42', 'image_url_43'], ['description_stage4_1', 'description_stage4_2', 'description_stage_4_3']),
   5: later(5, ['img_url_51', 'imgurl_52', 'image_url_53'], ['description_stage5_1', 'description_stage5_2', 'description_stage_5_3']),
@@ -139,7 +163,6 @@ function board(k: ChapterNo, question: string, overrides: Partial<QuizChapter> =
     introFallback: TRY_HARDER,
     fieldLabel: '您的答案...',
     pictureFit: 'cover',
-    ending: 'success',
     ...overrides,
   };
 }
@@ -147,7 +170,7 @@ function board(k: ChapterNo, question: string, overrides: Partial<QuizChapter> =
 export const QUIZ_CHAPTERS: Record<ChapterNo, QuizChapter> = {
   1: board(1, 'question_1', { hintFallback: '0', introFallback: '努力思考吧，没有提示啦哦', fieldLabel: '你的答案...', pictureFit: 'contain' }),
   // The image quiz shows its intro as the help text; the wizard writes only hint_2, so that follows.
-  2: { ...board(2, 'question_2', { questionFallback: 'main title' }), layout: 'image', ending: 'finish' },
+  2: { ...board(2, 'question_2', { questionFallback: 'main title' }), layout: 'image' },
   3: board(3, 'question_3'),
   4: board(4, 'question_4', { questionFallback: 'question4' }),
   5: board(5, 'question_5'),

@@ -40,13 +40,18 @@ export function chapterRoute(progress: number): string {
   return progress === 1 ? 'gamelayout' : `gamelayout${progress - 1}`;
 }
 
-/** The stored start point, or undefined when the game has none with both coordinates. */
-export function startPointOf(row: GamesWithLocationRow | undefined): LatLng | undefined {
+/**
+ * The start point measured against: the stored one, each missing coordinate replaced by the
+ * device's own, so a game saved without a start point starts wherever the player stands.
+ * Undefined when the game has no start-point row at all.
+ */
+export function startPointFor(row: GamesWithLocationRow | undefined, device: LatLng): LatLng | undefined {
   if (!row) return undefined;
   const lat = row.getField('double', 'latitude');
   const lng = row.getField('double', 'longitude');
-  if (lat === null || lng === null || (lat === 0 && lng === 0)) return undefined;
-  return new LatLng(lat, lng);
+  // (0, 0) is what a form leaves for "no point", never a place a game starts.
+  const unset = lat === 0 && lng === 0;
+  return new LatLng(lat === null || unset ? device.latitude : lat, lng === null || unset ? device.longitude : lng);
 }
 
 export function readStartPoints(gameId: number | undefined): Promise<GamesWithLocationRow[]> {

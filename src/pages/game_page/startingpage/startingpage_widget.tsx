@@ -4,8 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Dimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -23,6 +21,7 @@ import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import { useModel } from '../../../plendoutils/model';
 import { pushNamed, safePop } from '../../../plendoutils/nav/nav';
 import { PlendoFlowIconButton } from '../../../plendoutils/pf_icon_button';
+import { PFPager } from '../../../plendoutils/pf_pager';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
@@ -35,7 +34,7 @@ import {
   inReach,
   measureDevicePosition,
   readStartPoints,
-  startPointOf,
+  startPointFor,
 } from './start_gate';
 import { StartingpageModel } from './startingpage_model';
 
@@ -84,8 +83,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
   );
 
   const _checkDistance = useCallback(async (row: GamesWithLocationRow | undefined) => {
-    const start = startPointOf(row);
-    if (!start) {
+    if (!row) {
       if (mounted.current) setFailure('start');
       return;
     }
@@ -101,6 +99,8 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
       setFailure('position');
       return;
     }
+    const start = startPointFor(row, device);
+    if (!start) return;
     const d = haversineMeters(device, start);
     console.log(String(d));
     setInRange(inReach(d));
@@ -212,38 +212,35 @@ const PAGE_WIDTH = () => Dimensions.get('window').width - 40;
 /** Three pictures of places near the start; the third page stays empty without its picture. */
 function NearPager({ gameId, model }: { gameId: number | undefined; model: StartingpageModel }) {
   const theme = usePlendoFlowTheme();
-  const scroller = useRef<ScrollView>(null);
-  const [page, setPage] = useState(model.pageViewCurrentIndex);
   const nears = useRead(`game_nears:game_id=${gameId ?? ''}`, async () =>
     gameId === undefined ? null : ((await new GameNearsTable().querySingleRow((q) => q.eq('game_id', gameId)))[0] ?? null),
   );
-  if (!nears.hasData) return <View style={styles.pager} />;
+  const [page, setPage] = useState(model.pageViewCurrentIndex);
+  const controller = nears.hasData ? model.pager() : undefined;
+  useEffect(() => controller?.onChange(() => setPage(controller.page)), [controller]);
+  if (!controller) return <View style={styles.pager} />;
   const n = nears.data ?? null;
   const pictures = [n?.nearImg1, n?.nearImg2, n?.nearImg3 === '' ? undefined : n?.nearImg3];
   const width = PAGE_WIDTH();
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    model.setPage(i);
-    setPage(i);
-  };
   return (
     <View>
-      <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onScroll} style={styles.pager} testID="near-pager">
-        {pictures.map((url, i) => (
-          <CachedNetworkImage key={i} imageUrl={url} width={width} height={200} borderRadius={16} placeholderColor={theme.accent3} />
-        ))}
-      </ScrollView>
+      <PFPager
+        controller={controller}
+        pageCount={pictures.length}
+        pageWidth={width}
+        viewportWidth={width}
+        style={styles.pager}
+        testID="near-pager"
+        renderPage={(i) => <CachedNetworkImage imageUrl={pictures[i]} width={width} height={200} borderRadius={16} placeholderColor={theme.accent3} />}
+      />
       <View style={styles.dots}>
         {pictures.map((_, i) => (
           <Pressable
             key={i}
             accessibilityRole="button"
             accessibilityLabel={`page ${i + 1}`}
-            onPress={() => {
-              scroller.current?.scrollTo({ x: i * width, animated: true });
-              model.setPage(i);
-              setPage(i);
-            }}
+            testID={`near-dot-${i + 1}`}
+            onPress={() => controller.animateToPage(i, 500)}
             style={[styles.dot, { width: i === page ? 24 : 8, backgroundColor: i === page ? theme.secondaryText : theme.accent3 }]}
           />
         ))}
