@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startGame } from '../../../backend/rewards';
 import { storeProgress } from '../play/progress';
-import { SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
+import { RATING_LEFT_OUT_TEXT, SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { insertGame, rows, update } from './game_fixtures';
