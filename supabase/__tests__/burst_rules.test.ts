@@ -246,6 +246,17 @@ describe('game finishes', () => {
     expect(await favourite(u, g)).toEqual({ successtimes: 1, currentprogress: 1 });
   });
 
+  test.each([
+    ['past the last written chapter', 8, 6],
+    ['within the written chapters', 4, 4],
+  ])('a play whose stored progress lies %s resumes where there is a chapter to play', async (_l, stored, resumed) => {
+    const u = await newTestUser();
+    const g = await newGame(10, 6);
+    await rpc(u.client, 'start_game', { p_gameid: g });
+    await reach(u, g, stored);
+    expect(await rpc(u.client, 'start_game', { p_gameid: g })).toEqual({ progress: resumed, xp: 0 });
+  });
+
   test('a completion without a play row counts nothing and makes none', async () => {
     const u = await newTestUser();
     const g = await newGame(3, 3);

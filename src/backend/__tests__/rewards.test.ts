@@ -138,6 +138,12 @@ describe('amounts', () => {
   test('first start pays ExperienceGain once into the ledger, also over a heart row, and resumes at the stored chapter', async () => {
     const u = await player();
     const g = await newGame();
+    // five written chapters, so chapter 4 is one to resume at
+    await must(
+      service
+        .from('game_descriptions')
+        .insert({ game_id: g, title_1: '一', title_2: '二', title_3: '三', title_4: '四', title_5: '五' }),
+    );
     // a heart from the map counts as no start
     await must(
       u.client

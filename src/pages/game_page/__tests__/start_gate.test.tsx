@@ -207,6 +207,10 @@ describe('start and resume', () => {
     [10, 'gamelayout9'],
   ])('a started game at progress %p resumes on %p and writes nothing', async (progress, route) => {
     const gameId = await insertGame({ start_latitude: OWN_START.latitude, start_longitude: OWN_START.longitude, ExperienceGain: 20 });
+    // all ten chapters written, so every stored chapter is one to resume at
+    const titles = Object.fromEntries(Array.from({ length: 10 }, (_v, i) => [`title_${i + 1}`, `第${i + 1}章`]));
+    const written = await serviceClient().from('game_descriptions').insert({ game_id: gameId, ...titles });
+    expect(written.error).toBeNull();
     await openGate(gameId);
     await fireEvent.press(screen.getByTestId('gate-start'));
     await waitFor(() => expect(currentRoute().name).toBe('gamelayout'), T);
