@@ -135,9 +135,13 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
+
+// What a trace calls a task of a thread's loop (older and newer Chrome).
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** Tasks of the page's main threads in a Chrome trace: how many took over 16 ms, and the longest. */
 function framesOver16(trace: Buffer): { over: number; longest: number } {
@@ -149,8 +153,15 @@ function framesOver16(trace: Buffer): { over: number; longest: number } {
   }
   let over = 0;
   let longest = 0;
-  for (const e of events) {
-    if (e.ph !== 'X' || e.name !== 'RunTask' || !main.has(`${e.pid}:${e.tid}`)) continue;
+  // Top-level tasks only: a task run inside another (a nested loop) is part of it.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && TASKS.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const ends = new Map<string, number>();
+  for (const e of tasks) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ts < (ends.get(thread) ?? -1)) continue;
+    ends.set(thread, e.ts + (e.dur ?? 0));
     const ms = (e.dur ?? 0) / 1000;
     longest = Math.max(longest, ms);
     if (ms > 16) over += 1;
@@ -163,10 +174,10 @@ async function pan(page: Page): Promise<void> {
   if (!box) throw new Error('the map has no box');
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.35;
-  // Ten drags across the seeded area: right, down, left, up.
+  // Ten drags across the seeded area: right, down, left, up, ending away from the start.
   const moves: [number, number][] = [
     [-300, 0], [-300, 0], [-300, 0], [0, -250], [0, -250],
-    [300, 0], [300, 0], [300, 0], [0, 250], [0, 250],
+    [300, 0], [300, 0], [0, 250], [-300, 0], [-300, 0],
   ];
   for (const [dx, dy] of moves) {
     await page.mouse.move(x, y);
