@@ -28,7 +28,7 @@ import {
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { mapTiles } from './datum';
-import { MapStore, RELAYOUT_PX } from './map_store';
+import { MapStore } from './map_store';
 import { PanLayer } from './pan_layer';
 import { markerImage } from './marker_icons';
 import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, type Frame } from './projection';
@@ -353,12 +353,12 @@ export function BaiduMapView({
   );
 }
 
-// Tiles and grid reach this far past the frame, so a drag shows no edge before the next layout.
-const PAN_MARGIN = RELAYOUT_PX;
-
+// While a drag goes on, tiles and grid reach past the frame (store.layoutMargin()), so the drag
+// shows no edge before the next layout.
 function Grid({ store, camera }: { store: MapStore; camera: Camera }) {
-  const width = store.frame.width + 2 * PAN_MARGIN;
-  const height = store.frame.height + 2 * PAN_MARGIN;
+  const margin = store.layoutMargin();
+  const width = store.frame.width + 2 * margin;
+  const height = store.frame.height + 2 * margin;
   const size = worldSize(camera.zoom);
   const c = toWorld(camera.center);
   const originX = c.x * size - width / 2;
@@ -381,7 +381,7 @@ function Grid({ store, camera }: { store: MapStore; camera: Camera }) {
       pointerEvents="none"
       width={width}
       height={height}
-      style={{ position: 'absolute', left: -PAN_MARGIN, top: -PAN_MARGIN }}
+      style={{ position: 'absolute', left: -margin, top: -margin }}
     >
       {lines}
     </Svg>
@@ -413,7 +413,7 @@ const Tile = memo(function Tile(props: {
 });
 
 function TileLayer({ store, camera, template }: { store: MapStore; camera: Camera; template: string }) {
-  const placed = tilesFor(camera, store.frame, template, PAN_MARGIN);
+  const placed = tilesFor(camera, store.frame, template, store.layoutMargin());
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="map-tiles">
       {placed.map((t) => (

@@ -18,6 +18,7 @@ export {
   type UserTrackingMode,
 } from './types';
 export { fromScreen, toScreen, type Camera, type Frame, type ScreenPoint } from './projection';
+export { viewBounds } from './map_store';
 
 /** The test id screens give a marker, so tests and screen readers can find it. */
 export function markerTestId(kind: 'geocache' | 'game', id: number | string): string {

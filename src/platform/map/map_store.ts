@@ -33,11 +33,13 @@ import type {
 
 /** A drag carries the laid-out layers this far (a tile) before they are laid out again. */
 export const RELAYOUT_PX = 256;
+/** Markers this many pixels outside the frame stay mounted, so a short pan shows no gap. */
+export const VISIBLE_MARGIN_PX = 64;
 /**
- * Markers this many pixels outside the frame stay mounted: a drag shows them until it has moved
- * the layers far enough to lay them out again, so it shows no gap.
+ * While a drag goes on the layers reach this much further: they show it until it has moved them
+ * far enough to be laid out again.
  */
-export const VISIBLE_MARGIN_PX = 64 + RELAYOUT_PX;
+export const DRAG_MARGIN_PX = RELAYOUT_PX;
 const DRAG_GUARD_MS = 250;
 /** A view is at rest once no drag, zoom or move came for this long. */
 export const SETTLE_MS = 120;
@@ -49,6 +51,19 @@ const nextFrame: (cb: () => void) => void =
 
 function validPosition(m: MapMarker): boolean {
   return Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude);
+}
+
+/** The area (BD-09 degrees) a frame shows for a camera, within the world's edges. */
+export function viewBounds(camera: Camera, frame: Frame): MapBounds {
+  const r = visibleWorldRect(camera, frame);
+  const nw = fromWorld({ x: Math.max(0, r.minX), y: Math.max(0, r.minY) });
+  const se = fromWorld({ x: Math.min(1, r.maxX), y: Math.min(1, r.maxY) });
+  return {
+    south: Math.max(-90, se.latitude),
+    west: Math.max(-180, nw.longitude),
+    north: Math.min(90, nw.latitude),
+    east: Math.min(180, se.longitude),
+  };
 }
 
 export class MapStore implements MapController {
@@ -148,6 +163,13 @@ export class MapStore implements MapController {
   dragStart(): void {
     this.dragging = true;
     this.lastTranslation = { x: 0, y: 0 };
+    // Laid out once with the drag's wider margin.
+    this.changed();
+  }
+
+  /** How far past the frame the layers reach now. */
+  layoutMargin(): number {
+    return this.dragging ? DRAG_MARGIN_PX : 0;
   }
 
   dragTo(tx: number, ty: number): void {
@@ -159,8 +181,8 @@ export class MapStore implements MapController {
     const wasDragging = this.dragging;
     this.dragging = false;
     this.lastDragEnd = Date.now();
-    // Laid out once more where the drag left the view.
-    if (wasDragging && this.laid !== this.camera) this.changed();
+    // Laid out once more where the drag left the view, without the drag's margin.
+    if (wasDragging) this.changed();
     this.settleSoon();
   }
 
@@ -203,7 +225,7 @@ export class MapStore implements MapController {
    */
   visibleItems(camera: Camera = this.camera): Placed<MapMarker>[] {
     if (this.frame.width <= 0 || this.frame.height <= 0) return [];
-    const rect = visibleWorldRect(camera, this.frame, VISIBLE_MARGIN_PX);
+    const rect = visibleWorldRect(camera, this.frame, VISIBLE_MARGIN_PX + this.layoutMargin());
     const placed = this.clusters.visible(rect, camera.zoom);
     const rank = (p: Placed<MapMarker>) =>
       p.kind === 'marker' ? p.item.displayPriority : Number.POSITIVE_INFINITY;
@@ -233,15 +255,7 @@ export class MapStore implements MapController {
 
   /** The area the frame shows for the camera as it is now. */
   getVisibleBounds(): MapBounds {
-    const r = visibleWorldRect(this.camera, this.frame);
-    const nw = fromWorld({ x: r.minX, y: Math.max(0, r.minY) });
-    const se = fromWorld({ x: r.maxX, y: Math.min(1, r.maxY) });
-    return {
-      south: Math.max(-90, se.latitude),
-      west: Math.max(-180, nw.longitude),
-      north: Math.min(90, nw.latitude),
-      east: Math.min(180, se.longitude),
-    };
+    return viewBounds(this.camera, this.frame);
   }
 
   setViewSettledCallback(handler: (view: SettledView) => void): void {

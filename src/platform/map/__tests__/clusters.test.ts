@@ -1,7 +1,7 @@
 // Merging of crowded markers into badges, through the map view's controller state.
 import { LatLng } from '../../../plendoutils/lat_lng';
 import { ClusterIndex, MERGE_RADIUS_PX } from '../clusters';
-import { MapStore, VISIBLE_MARGIN_PX } from '../map_store';
+import { MapStore } from '../map_store';
 import { fromWorld, MAX_ZOOM, toScreen, toWorld, worldSize } from '../projection';
 import { GridIndex } from '../spatial_index';
 import { MapMarker } from '../types';
@@ -106,9 +106,8 @@ describe('merging crowded markers', () => {
       store.setCamera({ center: SHANGHAI, zoom });
       const items = store.visibleItems();
       // Badges and lone markers stand at least the merging radius apart; in the frame and its
-      // margin about a fifth of the squares that radius wide are taken.
-      const side = (n: number) => (n + 2 * VISIBLE_MARGIN_PX) / MERGE_RADIUS_PX;
-      const most = Math.ceil(side(FRAME.width) * side(FRAME.height) * 0.8);
+      // margin (528 x 928) about a fifth of the squares that radius wide are taken.
+      const most = Math.ceil((528 / MERGE_RADIUS_PX) * (928 / MERGE_RADIUS_PX) * 0.8);
       expect(items.length).toBeGreaterThan(0);
       expect(items.length).toBeLessThanOrEqual(most);
       if (zoom <= 11) {

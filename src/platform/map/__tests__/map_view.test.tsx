@@ -171,10 +171,8 @@ describe('map view', () => {
     expect(inView).toBeGreaterThan(1000);
     expect(badges.length).toBeGreaterThan(0);
     // Views stand at least the merging radius (36 px) apart: a frame of 400 x 800 and its
-    // margin hold far fewer than the markers.
-    const side = (n: number) => (n + 2 * VISIBLE_MARGIN_PX) / 36;
-    expect(badges.length + mounted().length).toBeLessThan(side(400) * side(800) * 0.8);
-    expect(badges.length + mounted().length).toBeLessThan(inView / 2);
+    // margin hold a few hundred at most, against over a thousand markers.
+    expect(badges.length + mounted().length).toBeLessThan(300);
     // Every badge says how many markers it stands for, and together they cover the frame's.
     const counts = badges.map((b) => Number(b.props.accessibilityLabel.split(' ')[0]));
     expect(screen.getAllByText(String(counts[0])).length).toBeGreaterThan(0);
