@@ -50,6 +50,9 @@ export interface BaiduMapViewProps {
 }
 
 const GRID_PX = 64;
+// No text selection on the web: a drag over the tiles' text would select it, and while a
+// selection stands the browser build takes no press of a marker.
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 
 function anchorAt(zoom: number, center: { latitude: number; longitude: number }) {
   const size = worldSize(zoom);
@@ -278,7 +281,7 @@ export function BaiduMapView({
       <View
         ref={hostRef}
         testID={testID}
-        style={[styles.host, style]}
+        style={[styles.host, NO_SELECT, style]}
         onLayout={onLayout}
         collapsable={false}
       >
