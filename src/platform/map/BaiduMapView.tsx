@@ -11,7 +11,7 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
 } from 'react';
 import {
   Animated,
@@ -190,17 +190,21 @@ export function BaiduMapView({
     () => new MapStore(options.center, options.zoomLevel, initialFrame(style)),
   );
 
-  useSyncExternalStore(
-    useCallback((l: () => void) => store.subscribe(l), [store]),
-    () => store.version,
+  // A redraw (a new layout after a drag, new markers) is a transition: mounting hundreds of
+  // markers is sliced into short tasks instead of one long one, and a gesture never waits on it.
+  const [, setVersion] = useState(store.version);
+  useEffect(
+    () => store.subscribe(() => startTransition(() => setVersion(store.version))),
+    [store],
   );
 
   // Everything below is laid out for this camera; a drag moves it from here (PanLayer).
-  const cam = store.layout();
+  const cam = store.camera;
   const frame = store.frame;
   const ready = frame.width > 0 && frame.height > 0;
-  // After each layout the layers sit where the camera is now (no offset, unless a drag goes on).
-  useLayoutEffect(() => store.applyPan());
+  // Once drawn, this is the layout; the layers sit where the camera is now (no offset, unless a
+  // drag goes on).
+  useLayoutEffect(() => store.commitLayout(cam));
   useEffect(() => () => store.dispose(), [store]);
   useEffect(() => {
     if (!ready || !store.takeCreation()) return;

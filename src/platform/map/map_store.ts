@@ -104,10 +104,10 @@ export class MapStore implements MapController {
     this.frame = frame;
   }
 
-  /** The view lays its layers out for the camera as it is now. */
-  layout(): Camera {
-    this.laid = this.camera;
-    return this.laid;
+  /** The view has drawn its layers for `camera`: they move from there to where the camera is. */
+  commitLayout(camera: Camera): void {
+    this.laid = camera;
+    this.applyPan();
   }
 
   /** How far (pixels) the laid-out layers must move to show the camera as it is now. */
