@@ -40,7 +40,7 @@ export const VISIBLE_MARGIN_PX = 64;
  * far enough to be laid out again.
  */
 export const DRAG_MARGIN_PX = RELAYOUT_PX;
-const DRAG_GUARD_MS = 250;
+export const DRAG_GUARD_MS = 250;
 /** A view is at rest once no drag, zoom or move came for this long. */
 export const SETTLE_MS = 120;
 
@@ -144,8 +144,15 @@ export class MapStore implements MapController {
 
   // Gestures. A press that ends during or just after a drag belongs to the drag.
 
+  private pressGuard: () => boolean = () => false;
+
+  /** A gesture layer that knows of drags before this store does adds its own check. */
+  setPressGuard(guard: () => boolean): void {
+    this.pressGuard = guard;
+  }
+
   private pressBlocked(): boolean {
-    return this.dragging || Date.now() - this.lastDragEnd < DRAG_GUARD_MS;
+    return this.dragging || Date.now() - this.lastDragEnd < DRAG_GUARD_MS || this.pressGuard();
   }
 
   pressMarker(id: string): void {

@@ -1,10 +1,12 @@
-// On the device a drag moves the map's laid-out layers through shared values: the transform is
-// applied on the UI thread and no frame of the drag goes through React.
+// On the device a drag moves the map's laid-out layers on the UI thread: the transform is the
+// store's offset for its layout plus the finger's travel the store has not heard of yet, so no
+// frame of the drag waits on JS or React.
 import { useLayoutEffect, type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import type { MapStore } from './map_store';
+import { panValuesOf } from './pan_values';
 
 export function PanLayer({
   store,
@@ -19,17 +21,21 @@ export function PanLayer({
   testID?: string;
   children?: ReactNode;
 }) {
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
+  const v = panValuesOf(store);
   useLayoutEffect(
     () =>
       store.addPanSink((dx, dy) => {
-        x.value = dx;
-        y.value = dy;
+        v.jsX.value = dx;
+        v.jsY.value = dy;
       }),
-    [store, x, y],
+    [store, v],
   );
-  const moved = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }] }));
+  const moved = useAnimatedStyle(() => ({
+    transform: [
+      { translateX: v.jsX.value + v.touchX.value - v.knownX.value },
+      { translateY: v.jsY.value + v.touchY.value - v.knownY.value },
+    ],
+  }));
   return (
     <Animated.View style={[style, moved]} pointerEvents={pointerEvents} testID={testID}>
       {children}
