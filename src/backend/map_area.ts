@@ -45,7 +45,8 @@ export class MapAreaError extends Error {}
 
 function checkBounds(b: AreaBounds): void {
   const all = [b.south, b.west, b.north, b.east];
-  if (!all.every(Number.isFinite)) throw new MapAreaError('map_area: the bounds need south, west, north and east as numbers');
+  if (!all.every(Number.isFinite))
+    throw new MapAreaError('map_area: the bounds need south, west, north and east as numbers');
 }
 
 export async function readMapArea(
@@ -56,7 +57,8 @@ export async function readMapArea(
 ): Promise<AreaRow[]> {
   // NaN and Infinity travel as JSON null: say what is wrong before sending.
   checkBounds(bounds);
-  if (opts.cell !== undefined && !Number.isFinite(opts.cell)) throw new MapAreaError('map_area: a cell is more than 0 and at most 360 degrees');
+  if (opts.cell !== undefined && !Number.isFinite(opts.cell))
+    throw new MapAreaError('map_area: a cell is more than 0 and at most 360 degrees');
   const { data, error } = await client.rpc('map_area', {
     p_kind: kind,
     p_south: bounds.south,

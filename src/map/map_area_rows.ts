@@ -3,7 +3,14 @@
 // before reads nothing. Where an area holds more rows than a map can tell apart, the backend
 // answers it grouped by cell (badges with counts); those answers belong to their zoom.
 import { PFAppState } from '../app_state';
-import { AREA_MAX_ROWS, readMapArea, type AreaBounds, type AreaKind, type AreaOptions, type AreaRow } from '../backend/map_area';
+import {
+  AREA_MAX_ROWS,
+  readMapArea,
+  type AreaBounds,
+  type AreaKind,
+  type AreaOptions,
+  type AreaRow,
+} from '../backend/map_area';
 import { MERGE_RADIUS_PX } from '../platform/map/clusters';
 import { worldSize } from '../platform/map/projection';
 
@@ -20,7 +27,9 @@ export interface AreaView {
 }
 
 /** What a map draws for a view: every row read so far, or the grouped answer of its area. */
-export type AreaAnswer = { grouped: false; rows: readonly AreaRow[] } | { grouped: true; cell: number; rows: readonly AreaRow[] };
+export type AreaAnswer =
+  | { grouped: false; rows: readonly AreaRow[] }
+  | { grouped: true; cell: number; rows: readonly AreaRow[] };
 
 type Reader = (kind: AreaKind, bounds: AreaBounds, opts: AreaOptions) => Promise<AreaRow[]>;
 
@@ -42,7 +51,12 @@ export function cellFor(zoom: number): number {
 }
 
 export function contains(outer: AreaBounds, inner: AreaBounds): boolean {
-  return outer.south <= inner.south && outer.west <= inner.west && outer.north >= inner.north && outer.east >= inner.east;
+  return (
+    outer.south <= inner.south &&
+    outer.west <= inner.west &&
+    outer.north >= inner.north &&
+    outer.east >= inner.east
+  );
 }
 
 export class AreaRows {
@@ -51,7 +65,8 @@ export class AreaRows {
   /** Areas read in full. */
   private readonly full: AreaBounds[] = [];
   private readonly grouped: { cell: number; bounds: AreaBounds; rows: AreaRow[] }[] = [];
-  private readonly inFlight: { cell: number; bounds: AreaBounds; answer: Promise<AreaAnswer> }[] = [];
+  private readonly inFlight: { cell: number; bounds: AreaBounds; answer: Promise<AreaAnswer> }[] =
+    [];
   /** Requests sent so far (for tests and figures). */
   reads = 0;
 
@@ -64,7 +79,8 @@ export class AreaRows {
   /** What to draw for a view, reading only when no earlier read covers it. */
   forView(view: AreaView): Promise<AreaAnswer> {
     const cell = cellFor(view.zoom);
-    if (this.full.some((b) => contains(b, view.bounds))) return Promise.resolve({ grouped: false, rows: this.list });
+    if (this.full.some((b) => contains(b, view.bounds)))
+      return Promise.resolve({ grouped: false, rows: this.list });
     const g = this.grouped.find((a) => a.cell === cell && contains(a.bounds, view.bounds));
     if (g) return Promise.resolve({ grouped: true, cell, rows: g.rows });
     // A read under way that takes the view in answers it too, once it is in.
@@ -72,7 +88,11 @@ export class AreaRows {
     if (pending) return pending.answer.then(() => this.forView(view));
     const bounds = withMargin(view.bounds);
     this.reads += 1;
-    const answer = this.read(this.kind, bounds, { cell, maxRows: this.opts.maxRows ?? AREA_MAX_ROWS, deployedOnly: this.opts.deployedOnly })
+    const answer = this.read(this.kind, bounds, {
+      cell,
+      maxRows: this.opts.maxRows ?? AREA_MAX_ROWS,
+      deployedOnly: this.opts.deployedOnly,
+    })
       .then((rows): AreaAnswer => {
         if (rows.every((r) => r.n === 1)) {
           this.keep(rows);
@@ -122,7 +142,11 @@ export function geocacheArea(app: PFAppState = PFAppState.instance): AreaRows {
 
 /** The games the maps have read: every game, or the deployed ones only. */
 export function gameArea(deployedOnly: boolean, app: PFAppState = PFAppState.instance): AreaRows {
-  return areaRows(app, deployedOnly ? 'game:deployed' : 'game', () => new AreaRows('game', { deployedOnly }));
+  return areaRows(
+    app,
+    deployedOnly ? 'game:deployed' : 'game',
+    () => new AreaRows('game', { deployedOnly }),
+  );
 }
 
 const forgotten = new Set<() => void>();

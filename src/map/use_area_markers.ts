@@ -54,51 +54,54 @@ export function useAreaMarkers(layers: readonly AreaLayer[], initial?: SettledVi
   // The layers are taken once, when the map first shows.
   const [fixed] = useState(layers);
 
-  const show = useCallback(async (view: SettledView) => {
-    const s = state.current;
-    const controller = s.controller;
-    if (!controller) return;
-    s.last = view;
-    const seq = ++s.seq;
-    const current = fixed;
-    const areas = current.map((l) => l.area());
-    let answers: AreaAnswer[];
-    try {
-      answers = await Promise.all(areas.map((a) => a.forView(view)));
-    } catch (e) {
-      console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-      if (s.live && !s.drawn) setFailed(true);
-      return;
-    }
-    // A later view has asked meanwhile: its answer draws.
-    if (!s.live || seq !== s.seq) return;
-    const markers: MapMarker[] = [];
-    answers.forEach((answer, k) => {
-      const layer = current[k]!;
-      let made = s.rows[k]!.get(areas[k]!);
-      if (!made) {
-        // A kind read anew: its markers are made anew too.
-        s.rows[k]!.clear();
-        s.rows[k]!.set(areas[k]!, (made = new Map()));
+  const show = useCallback(
+    async (view: SettledView) => {
+      const s = state.current;
+      const controller = s.controller;
+      if (!controller) return;
+      s.last = view;
+      const seq = ++s.seq;
+      const current = fixed;
+      const areas = current.map((l) => l.area());
+      let answers: AreaAnswer[];
+      try {
+        answers = await Promise.all(areas.map((a) => a.forView(view)));
+      } catch (e) {
+        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
+        if (s.live && !s.drawn) setFailed(true);
+        return;
       }
-      for (const row of answer.rows) {
-        let m: MapMarker | undefined;
-        if (row.n === 1) {
-          if (!made.has(row.id)) made.set(row.id, layer.marker(row));
-          m = made.get(row.id);
-        } else if (answer.grouped) {
-          const key = `${answer.cell}:${row.id}`;
-          m = s.groups[k]!.get(key);
-          if (!m) s.groups[k]!.set(key, (m = groupMarker(row)));
+      // A later view has asked meanwhile: its answer draws.
+      if (!s.live || seq !== s.seq) return;
+      const markers: MapMarker[] = [];
+      answers.forEach((answer, k) => {
+        const layer = current[k]!;
+        let made = s.rows[k]!.get(areas[k]!);
+        if (!made) {
+          // A kind read anew: its markers are made anew too.
+          s.rows[k]!.clear();
+          s.rows[k]!.set(areas[k]!, (made = new Map()));
         }
-        if (m) markers.push(m);
-      }
-    });
-    s.drawn = true;
-    setFailed(false);
-    await controller.setMarkers(markers);
-    setLoaded(true);
-  }, [fixed]);
+        for (const row of answer.rows) {
+          let m: MapMarker | undefined;
+          if (row.n === 1) {
+            if (!made.has(row.id)) made.set(row.id, layer.marker(row));
+            m = made.get(row.id);
+          } else if (answer.grouped) {
+            const key = `${answer.cell}:${row.id}`;
+            m = s.groups[k]!.get(key);
+            if (!m) s.groups[k]!.set(key, (m = groupMarker(row)));
+          }
+          if (m) markers.push(m);
+        }
+      });
+      s.drawn = true;
+      setFailed(false);
+      await controller.setMarkers(markers);
+      setLoaded(true);
+    },
+    [fixed],
+  );
 
   const [first] = useState(initial);
   useEffect(() => {

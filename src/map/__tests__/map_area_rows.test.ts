@@ -27,9 +27,14 @@ beforeAll(async () => {
     // Past the margin.
     { name: 'far', latitude: BASE.latitude + 0.005, longitude: BASE.longitude + 0.016 },
   ];
-  const { data, error } = await serviceClient().from('geocache').insert(rows).select('geocacheid, name');
+  const { data, error } = await serviceClient()
+    .from('geocache')
+    .insert(rows)
+    .select('geocacheid, name');
   if (error) throw new Error(error.message);
-  ids = Object.fromEntries((data as { geocacheid: number; name: string }[]).map((r) => [r.name, r.geocacheid]));
+  ids = Object.fromEntries(
+    (data as { geocacheid: number; name: string }[]).map((r) => [r.name, r.geocacheid]),
+  );
 });
 
 function counted(maxRows?: number) {
@@ -66,7 +71,10 @@ test('a view reads its area with a margin once; views inside it read nothing, a 
 
 test('views asked together share one read', async () => {
   const { area, calls } = counted();
-  const [a, b] = await Promise.all([area.forView(view(0, 0)), area.forView(view(0.001, 0.001, 16, 0.008))]);
+  const [a, b] = await Promise.all([
+    area.forView(view(0, 0)),
+    area.forView(view(0.001, 0.001, 16, 0.008)),
+  ]);
   expect(calls).toHaveLength(1);
   expect(b.rows).toBe(a.rows);
 });

@@ -124,7 +124,8 @@ export class MapMarker {
     this.titleOptions = init.titleOptions;
     this.canShowCallout = init.canShowCallout ?? true;
     this.displayPriority = init.displayPriority ?? 500;
-    this.count = init.count !== undefined && Number.isInteger(init.count) && init.count > 1 ? init.count : 1;
+    this.count =
+      init.count !== undefined && Number.isInteger(init.count) && init.count > 1 ? init.count : 1;
   }
 }
 

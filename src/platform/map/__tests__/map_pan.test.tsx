@@ -45,7 +45,8 @@ async function renderMap() {
   return { store, settled, commits: () => commits };
 }
 
-const mounted = () => screen.queryAllByTestId(/^marker-geocache-/).map((e) => e.props.testID as string);
+const mounted = () =>
+  screen.queryAllByTestId(/^marker-geocache-/).map((e) => e.props.testID as string);
 
 test('a short drag renders nothing and moves the layers; past a tile it lays them out again; the end lays out and settles once', async () => {
   const { store, settled, commits } = await renderMap();
@@ -81,7 +82,8 @@ test('a short drag renders nothing and moves the layers; past a tile it lays the
   await wait(SETTLE_MS + 50);
   expect(settled).toHaveLength(2);
   // The camera went 476 px east: the settled view's west edge too.
-  const west = toWorld({ latitude: SHANGHAI.latitude, longitude: settled[1]!.bounds.west }).x * worldSize(16);
+  const west =
+    toWorld({ latitude: SHANGHAI.latitude, longitude: settled[1]!.bounds.west }).x * worldSize(16);
   const centre = toWorld(SHANGHAI).x * worldSize(16);
   expect(west - (centre - FRAME.width / 2)).toBeCloseTo(RELAYOUT_PX + 220, 0);
   expect(mounted()).toContain('marker-geocache-3');
