@@ -169,6 +169,29 @@ function framesOver16(trace: Buffer): { over: number; longest: number } {
   return { over, longest };
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions with the most self time of a CPU profile. */
+function printProfile(profile: CpuProfile): void {
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (deltas[k] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(n.id) ?? 0));
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log('self time while panning (ms):');
+  for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+}
+
 async function pan(page: Page): Promise<void> {
   const box = await page.locator('[data-testid="mapage-map"]').first().boundingBox();
   if (!box) throw new Error('the map has no box');
@@ -254,11 +277,18 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       await startWatching(page);
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      // BENCH_PROFILE=1: where the main thread's time goes while panning (first run only).
+      const profiler = process.env.BENCH_PROFILE && i === 0 ? await context.newCDPSession(page) : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.start');
+      }
       const ids = () =>
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
       await pan(page);
       const frames = framesOver16(await browser.stopTracing());
+      if (profiler) printProfile((await profiler.send('Profiler.stop')).profile as unknown as CpuProfile);
       const after = await ids();
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
       // A pan that moved nothing would measure nothing.

@@ -5,6 +5,9 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { MapStore } from './map_store';
 
+// Its own compositing layer: moving it repaints nothing.
+const OWN_LAYER = { willChange: 'transform' } as ViewStyle;
+
 export function PanLayer({
   store,
   style,
@@ -29,7 +32,7 @@ export function PanLayer({
     [store],
   );
   return (
-    <View ref={ref} style={style} pointerEvents={pointerEvents} testID={testID}>
+    <View ref={ref} style={[style, OWN_LAYER]} pointerEvents={pointerEvents} testID={testID}>
       {children}
     </View>
   );
