@@ -7,6 +7,7 @@ import {
   mouseDrag,
   newUser,
   openAfterSplash,
+  serviceClient,
   signInThroughScreen,
   touchDrag,
   type E2ETest,
@@ -130,6 +131,89 @@ export const tests: E2ETest[] = [
       check(Math.hypot(mid.x - centre.x, mid.y - centre.y) < 30, `the markers' middle is ${(mid.x - centre.x).toFixed(0)}, ${(mid.y - centre.y).toFixed(0)} px from the centre`);
       // A single marker behaves as before: it opens its card.
       await inTab('marker-geocache-1').click();
+      await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });
+    },
+  },
+  {
+    name: 'panning the map brings in the markers of the new area, and a crowd of them shows as one count badge',
+    async run({ page, baseUrl, backendUrl }) {
+      // 2.7 km east of 汇丰铜狮, past what the maps read at first (the tab's view and the home
+      // card's, each with a quarter of it on every side): one geocache alone, and thirty within
+      // a few metres of each other south of it.
+      const east = { latitude: 31.23916, longitude: 121.49238 + 0.028 };
+      const service = serviceClient(backendUrl);
+      const tag = Math.random().toString(36).slice(2, 8);
+      const { data: lone, error } = await service
+        .from('geocache')
+        .insert({ name: `东边的宝藏 ${tag}`, ...east, description: '平移测试' })
+        .select('geocacheid')
+        .single();
+      check(!error && lone, `the lone geocache was not stored: ${error?.message}`);
+      const crowd = Array.from({ length: 30 }, (_, k) => ({
+        name: `扎堆的宝藏 ${tag} ${k}`,
+        latitude: east.latitude - 0.001 + (k % 6) * 0.000005,
+        longitude: east.longitude + Math.floor(k / 6) * 0.000005,
+        description: '平移测试',
+      }));
+      const stored = await service.from('geocache').insert(crowd);
+      check(!stored.error, `the crowd was not stored: ${stored.error?.message}`);
+      const loneId = (lone as { geocacheid: number }).geocacheid;
+      // What the page asks the backend for geocaches: whole-table reads, and area reads.
+      const reads = { table: 0, area: 0 };
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/rest/v1/geocache' && !r.url().includes('geocacheid=eq.')) reads.table += 1;
+        if (path === '/rest/v1/rpc/map_area' && (r.postData() ?? '').includes('"geocache"')) reads.area += 1;
+      });
+
+      await signInWithLocation(page, baseUrl, backendUrl);
+      await byId(page, 'tab-mapage').click();
+      const inTab = (id: string) => page.locator(`[data-testid="mapage-map"] [data-testid="${id}"]`).first();
+      await inTab('marker-geocache-1').waitFor({ timeout: 15000 });
+      const bigBadges = async () => {
+        const badges = page.locator('[data-testid="mapage-map"] [data-testid^="marker-cluster-"]');
+        const out: { n: number; x: number; y: number }[] = [];
+        for (let i = 0; i < (await badges.count()); i++) {
+          const n = Number((await badges.nth(i).innerText()).trim());
+          const box = await badges.nth(i).boundingBox();
+          if (box && n >= 30) out.push({ n, x: box.x + box.width / 2, y: box.y + box.height / 2 });
+        }
+        return out;
+      };
+      check((await inTab(`marker-geocache-${loneId}`).count()) === 0, 'the lone geocache shows before the pan');
+      check((await bigBadges()).length === 0, 'the crowd shows before the pan');
+
+      const areaReads = reads.area;
+      // Four drags of 350 px to the left (in the upper part: the panel covers the lower part).
+      const map = await byId(page, 'mapage-map').boundingBox();
+      check(map, 'the map has no box');
+      const from = { x: map.x + map.width * 0.9, y: map.y + map.height * 0.3 };
+      for (let i = 0; i < 4; i++) {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(from.x - 350, from.y, { steps: 35 });
+        await page.mouse.up();
+        await page.waitForTimeout(200);
+      }
+
+      await inTab(`marker-geocache-${loneId}`).waitFor({ timeout: 10000 });
+      const marker = await inTab(`marker-geocache-${loneId}`).boundingBox();
+      check(marker, 'the lone geocache has no box');
+      const at = { x: marker.x + marker.width / 2, y: marker.y + marker.height / 2 };
+      check(at.x > map.x && at.x < map.x + map.width, `the lone geocache sits at x ${at.x.toFixed(0)}, off the map`);
+      // The crowd 111 m south: about 54 px below it at this zoom, as one badge of (at least) 30.
+      let badges: { n: number; x: number; y: number }[] = [];
+      const until = Date.now() + 5000;
+      while (Date.now() < until && (badges = await bigBadges()).length === 0) await page.waitForTimeout(100);
+      const near = badges.find((b) => Math.hypot(b.x - at.x, b.y - (at.y + 54)) < 25);
+      check(near, `no badge of 30 below the lone geocache (at ${at.x.toFixed(0)}, ${at.y.toFixed(0)}): ${JSON.stringify(badges)}`);
+      // A marker of the new area behaves as any: it opens its card.
+      // The map read the new area, and never the whole table.
+      check(reads.area > areaReads, `the pan read no new area (${reads.area} area reads)`);
+      check(reads.table === 0, `the maps read the whole geocache table ${reads.table} times`);
+      // A press just after a drag belongs to the drag (a quarter of a second): tap after it.
+      await page.waitForTimeout(400);
+      await inTab(`marker-geocache-${loneId}`).click();
       await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });
     },
   },

@@ -1,7 +1,10 @@
 // Map tab figures on the web build with a crowded world: BENCH_CACHES geocaches (default 5,000)
 // and 500 deployed games around the map's default place. Measures the time from opening the map
 // tab to the first marker or count badge drawn on the map tab's own map (the home card's map has markers too),
-// the markers mounted there, the page's JS heap, and the longest main-thread task while panning.
+// the markers mounted there, the page's JS heap, the longest main-thread task while panning, the
+// geocache reads of one page load (requests, rows, bytes on the wire and as JSON), the backend's
+// peak memory (it runs in this process) during them, and the tasks over 16 ms (a frame) while
+// panning, from a Chrome trace (a long-task observer sees only tasks of 50 ms or more).
 // Usage: [BENCH_CACHES=50000] [BENCH_BACKEND_PORT=54321] npm run bench:map [-- --rebuild]
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,7 +12,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signedInPage, startWatching } from './bench_kit';
+import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
@@ -74,15 +77,130 @@ interface Bench {
   tabClick?: number;
 }
 
+/** Whether a finished request read geocaches: the table itself or the area read of geocaches. */
+function geocacheRead(url: string, body: string | null): boolean {
+  const path = new URL(url).pathname;
+  if (path === '/rest/v1/geocache') return true;
+  return path.startsWith('/rest/v1/rpc/map_area') && (body ?? '').includes('"geocache"');
+}
+
+interface Reads {
+  requests: number;
+  rows: number;
+  wireBytes: number;
+  jsonBytes: number;
+}
+
+/** Counts the geocache reads a page makes from now on. */
+function watchReads(page: Page): { reads: Reads; pending: Set<Promise<void>>; last: { at: number } } {
+  const reads: Reads = { requests: 0, rows: 0, wireBytes: 0, jsonBytes: 0 };
+  const pending = new Set<Promise<void>>();
+  const last = { at: 0 };
+  page.on('requestfinished', (r) => {
+    if (!geocacheRead(r.url(), r.postData())) return;
+    last.at = Date.now();
+    const job = (async () => {
+      const res = await r.response();
+      if (!res) return;
+      const sizes = await r.sizes();
+      const body = await res.body();
+      reads.requests += 1;
+      reads.wireBytes += sizes.responseBodySize;
+      reads.jsonBytes += body.length;
+      const parsed: unknown = JSON.parse(body.toString('utf8'));
+      if (Array.isArray(parsed)) reads.rows += parsed.length;
+    })().catch(() => undefined);
+    pending.add(job);
+    void job.finally(() => pending.delete(job));
+  });
+  return { reads, pending, last };
+}
+
+/** Samples this process's resident memory (the backend runs here) until stopped; answers the peak. */
+function sampleMemory(): { stop: () => number } {
+  let peak = process.memoryUsage().rss;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 20);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      return Math.max(peak, process.memoryUsage().rss);
+    },
+  };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// What a trace calls a task of a thread's loop (older and newer Chrome).
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** Tasks of the page's main threads in a Chrome trace: how many took over 16 ms, and the longest. */
+function framesOver16(trace: Buffer): { over: number; longest: number } {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const main = new Set<string>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') main.add(`${e.pid}:${e.tid}`);
+  }
+  let over = 0;
+  let longest = 0;
+  // Top-level tasks only: a task run inside another (a nested loop) is part of it.
+  const tasks = events
+    .filter((e) => e.ph === 'X' && TASKS.has(e.name) && main.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => a.ts - b.ts);
+  const ends = new Map<string, number>();
+  for (const e of tasks) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ts < (ends.get(thread) ?? -1)) continue;
+    ends.set(thread, e.ts + (e.dur ?? 0));
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    if (ms > 16) over += 1;
+  }
+  return { over, longest };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions with the most self time of a CPU profile. */
+function printProfile(profile: CpuProfile): void {
+  const self = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (deltas[k] ?? 0) / 1000));
+  const byName = new Map<string, number>();
+  for (const n of profile.nodes) {
+    const f = n.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(n.id) ?? 0));
+  }
+  const top = [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 15);
+  console.log('self time while panning (ms):');
+  for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+}
+
 async function pan(page: Page): Promise<void> {
   const box = await page.locator('[data-testid="mapage-map"]').first().boundingBox();
   if (!box) throw new Error('the map has no box');
   const x = box.x + box.width / 2;
   const y = box.y + box.height * 0.35;
-  // Sweeps across the seeded area: right, down, left, up, several screens each way.
+  // Ten drags across the seeded area: right, down, left, up, ending away from the start.
   const moves: [number, number][] = [
     [-300, 0], [-300, 0], [-300, 0], [0, -250], [0, -250],
-    [300, 0], [300, 0], [300, 0], [300, 0], [0, 250], [0, 250], [0, 250], [-300, 0],
+    [300, 0], [300, 0], [0, 250], [-300, 0], [-300, 0],
   ];
   for (const [dx, dy] of moves) {
     await page.mouse.move(x, y);
@@ -114,15 +232,25 @@ async function main(): Promise<void> {
     markersAfterPan: number;
     fresh: number;
     heapMb: number;
+    reads: Reads;
+    peakMb: number;
+    baseMb: number;
+    panReads: number;
+    framesOver: number;
+    longestFrameTaskMs: number;
   }[] = [];
   try {
     for (let i = 0; i < 3; i++) {
-      const { context, page } = await signedInPage(browser, site.url, probe);
-      // The maps draw the geocaches page by page: note when the last page arrives.
-      let lastPage = 0;
-      page.on('requestfinished', (r) => {
-        if (new URL(r.url()).pathname === '/rest/v1/geocache') lastPage = Date.now();
-      });
+      // A fresh phone-sized page on a phone that has answered the location question before,
+      // signed in as the demo player; its geocache reads are counted from the first load on.
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.addInitScript(probe);
+      await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
+      const baseMb = process.memoryUsage().rss / 1024 / 1024;
+      const memory = sampleMemory();
+      const watched = watchReads(page);
+      await signIn(page, site.url);
       const pressed = Date.now();
       await page.evaluate(() => {
         const w = window as unknown as { __bench: Bench };
@@ -140,15 +268,27 @@ async function main(): Promise<void> {
       const badges = await page.locator(BADGES).count();
       // Pans over the whole set: once no page has come for a second, the read is complete.
       // (No page after the press: the home card had read them all before it.)
-      while (Date.now() - Math.max(lastPage, pressed) < 1000) await page.waitForTimeout(100);
-      const allRead = Math.max(0, lastPage - pressed);
+      while (Date.now() - Math.max(watched.last.at, pressed) < 1000) await page.waitForTimeout(100);
+      await Promise.all([...watched.pending]);
+      const allRead = Math.max(0, watched.last.at - pressed);
       const complete = await page.locator(MARKERS).count();
+      const peakMb = memory.stop() / 1024 / 1024;
+      const loadReads = { ...watched.reads };
       await page.waitForTimeout(300);
       await startWatching(page);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      // BENCH_PROFILE=1: where the main thread's time goes while panning (first run only).
+      const profiler = process.env.BENCH_PROFILE && i === 0 ? await context.newCDPSession(page) : undefined;
+      if (profiler) {
+        await profiler.send('Profiler.enable');
+        await profiler.send('Profiler.start');
+      }
       const ids = () =>
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
       await pan(page);
+      const frames = framesOver16(await browser.stopTracing());
+      if (profiler) printProfile((await profiler.send('Profiler.stop')).profile as unknown as CpuProfile);
       const after = await ids();
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
       // A pan that moved nothing would measure nothing.
@@ -170,6 +310,12 @@ async function main(): Promise<void> {
         markersAfterPan: after.length,
         fresh,
         heapMb: heap.usedSize / 1024 / 1024,
+        reads: loadReads,
+        peakMb,
+        baseMb,
+        panReads: watched.reads.requests - loadReads.requests,
+        framesOver: frames.over,
+        longestFrameTaskMs: frames.longest,
       });
       await context.close();
     }
@@ -183,7 +329,10 @@ async function main(): Promise<void> {
       `run ${k + 1}: first markers ${r.firstMarkerMs.toFixed(0)} ms (${r.markers} mounted, ${r.badges} of them badges); ` +
         `every geocache read ${r.allReadMs.toFixed(0)} ms after the press (${r.complete} mounted then); ` +
         `panning (${r.fresh} markers newly in frame, ${r.markersAfterPan} mounted after): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms), longest frame ${r.longestFrameMs.toFixed(0)} ms; ` +
-        `JS heap ${r.heapMb.toFixed(1)} MB`,
+        `JS heap ${r.heapMb.toFixed(1)} MB; ` +
+        `page load read geocaches in ${r.reads.requests} requests, ${r.reads.rows} rows, ${(r.reads.wireBytes / 1024).toFixed(0)} KiB on the wire ` +
+        `(${(r.reads.jsonBytes / 1024 / 1024).toFixed(2)} MiB JSON); backend process peak ${r.peakMb.toFixed(0)} MiB (${r.baseMb.toFixed(0)} before the page); ` +
+        `while panning ${r.panReads} more geocache requests, ${r.framesOver} tasks over 16 ms (trace), longest ${r.longestFrameTaskMs.toFixed(1)} ms`,
     );
   }
   const first = med(runs.map((r) => r.firstMarkerMs));
@@ -197,6 +346,21 @@ async function main(): Promise<void> {
     `map bench (${CACHES} geocaches, ${GAMES} games): first markers ${first.toFixed(0)} ms (median), ${mounted} markers and badges mounted (median), ` +
       `every geocache read ${allRead.toFixed(0)} ms after the press (median; ${complete} mounted then), ` +
       `JS heap ${heap.toFixed(1)} MB (median), longest task while panning ${longest.toFixed(0)} ms, longest frame ${frameGap.toFixed(0)} ms`,
+  );
+  const requests = med(runs.map((r) => r.reads.requests));
+  const rows = med(runs.map((r) => r.reads.rows));
+  const wire = med(runs.map((r) => r.reads.wireBytes)) / 1024;
+  const json = med(runs.map((r) => r.reads.jsonBytes)) / 1024 / 1024;
+  const peak = Math.max(...runs.map((r) => r.peakMb));
+  const over = runs.map((r) => r.framesOver);
+  const frameTask = Math.max(...runs.map((r) => r.longestFrameTaskMs));
+  console.log(
+    `page load geocache reads: ${requests} requests, ${rows} rows, ${wire.toFixed(0)} KiB on the wire, ${json.toFixed(2)} MiB JSON (medians); ` +
+      `backend process peak ${peak.toFixed(0)} MiB (max); panning: ${Math.min(...over)}–${Math.max(...over)} tasks over 16 ms, longest ${frameTask.toFixed(1)} ms`,
+  );
+  console.log(
+    `aim: reads at most 2 requests and 100 KiB ${requests <= 2 && wire <= 100 ? 'met' : 'NOT met'}; backend peak at most 600 MiB ${peak <= 600 ? 'met' : 'NOT met'}; ` +
+      `no task over 16 ms while panning ${Math.max(...over) === 0 ? 'met' : 'NOT met'}`,
   );
   console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }

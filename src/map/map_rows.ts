@@ -11,6 +11,7 @@ import {
   type GeocacheRow,
 } from '../backend/supabase/database/database';
 import { LatLng } from '../plendoutils/lat_lng';
+import { forgetGeocacheArea } from './map_area_rows';
 
 export const GEOCACHE_MARKER_COLUMNS = ['geocacheid', 'name', 'iconurl', 'latitude', 'longitude'] as const;
 export const GAME_MARKER_COLUMNS = ['gameid', 'title', 'isdeploy', 'latitude', 'longitude'] as const;
@@ -131,6 +132,7 @@ export async function readDeployedGames(app: PFAppState = PFAppState.instance): 
 export function forgetGeocacheRows(app: PFAppState = PFAppState.instance): void {
   app.clearMapRowsCache(GEOCACHES);
   readAt.get(app)?.delete(GEOCACHES);
+  forgetGeocacheArea(app);
 }
 
 /** A row's position, or undefined when either coordinate is missing. */

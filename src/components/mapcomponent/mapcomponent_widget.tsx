@@ -1,14 +1,13 @@
 // The home tab's map card: "我的位置" with the road text, "查找附近游戏", and a small map with
-// one marker per geocache.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+// one marker per geocache of the area in view.
+import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
-import type { GeocacheRow } from '../../backend/supabase/database/database';
 import { DEFAULT_CACHE_ICON } from '../../map/map_assets';
-import { followFeed, positionOf, readAllGamesWithLocation } from '../../map/map_rows';
-import { useMapRows } from '../../map/use_map_rows';
-import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController } from '../../map/map_view';
+import { gameArea, geocacheArea, type AreaRow } from '../../map/map_area_rows';
+import { useAreaMarkers, type AreaLayer } from '../../map/use_area_markers';
+import { MapView, makeMarker, SHARED_MAP_OPTIONS, viewBounds, type MapController } from '../../map/map_view';
 import { DoubleBounceSpinner } from '../../map/spinners';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -34,28 +33,28 @@ export function mapcomponentAnimations(): Record<string, AnimationInfo> {
   };
 }
 
-/** One marker per geocache that has both coordinates, in the order read, in one batch. */
-export function addGeocacheMarkers(controller: MapController, caches: readonly GeocacheRow[]): void {
-  const markers = [];
-  for (const c of caches) {
-    const position = positionOf(c);
-    if (!position) continue;
-    const name = c.name ?? '';
-    markers.push(
-      makeMarker({
-        position,
-        icon: DEFAULT_CACHE_ICON,
-        title: name,
-        identifier: `geocache_${c.geocacheid}`,
-        testID: `marker-geocache-${c.geocacheid}`,
-        anchor: { x: 0.5, y: 1.0 },
-      }),
-    );
-    // One line per marker: tens of thousands of them stall a browser's devtools.
-    if (__DEV__) console.log(`Added marker for geocache: ${name} at ${position.latitude}, ${position.longitude}`);
-  }
-  void controller.addMarkers(markers);
+/** The card's marker of one geocache. */
+export function geocacheMarker(c: AreaRow) {
+  const name = c.title ?? '';
+  return makeMarker({
+    position: new LatLng(c.latitude, c.longitude),
+    icon: DEFAULT_CACHE_ICON,
+    title: name,
+    identifier: `geocache_${c.id}`,
+    testID: `marker-geocache-${c.id}`,
+    anchor: { x: 0.5, y: 1.0 },
+  });
 }
+
+const CARD_ZOOM = 14;
+// The map's box less its border.
+const CARD_FRAME = { width: 236, height: 196 };
+
+// The games of the area are read alongside, as the card has always done, but not drawn.
+const CARD_LAYERS: AreaLayer[] = [
+  { area: () => gameArea(false), marker: () => undefined },
+  { area: () => geocacheArea(), marker: geocacheMarker },
+];
 
 export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng }) {
   useModel(MapcomponentModel);
@@ -65,21 +64,11 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
   const [animations] = useState(mapcomponentAnimations);
   // The centre is taken once, when the card starts.
   const [centre] = useState(() => centerLocation ?? HOME_MAP_DEFAULT_CENTRE);
-  // The games are read alongside, as the card has always done, but not drawn.
-  const rows = useMapRows(readAllGamesWithLocation);
-  const failed = rows?.ok === false;
-  const caches = rows?.ok ? rows.caches : undefined;
-
-  const following = useRef<() => void>(() => {});
-  useEffect(() => () => following.current(), []);
-  const onMapCreated = useCallback(
-    (controller: MapController) => {
-      if (!caches) return;
-      following.current();
-      following.current = followFeed(caches, (batch) => addGeocacheMarkers(controller, batch));
-    },
-    [caches],
-  );
+  const [firstView] = useState(() => ({ bounds: viewBounds({ center: centre, zoom: CARD_ZOOM }, CARD_FRAME), zoom: CARD_ZOOM }));
+  const area = useAreaMarkers(CARD_LAYERS, firstView);
+  const failed = area.failed;
+  const attach = area.attach;
+  const onMapCreated = useCallback((controller: MapController) => attach(controller), [attach]);
 
   return animateOnPageLoad(
     <View style={styles.card} testID="mapcomponent">
@@ -88,17 +77,21 @@ export function MapcomponentWidget({ centerLocation }: { centerLocation?: LatLng
           <View style={styles.error}>
             <ReadErrorText style={{ color: theme.secondaryText }} />
           </View>
-        ) : caches === undefined ? (
-          <View style={styles.spinner}>
-            <DoubleBounceSpinner color={SPINNER} />
-          </View>
         ) : (
-          <MapView
-            testID="mapcomponent-map"
-            style={StyleSheet.absoluteFill}
-            options={{ ...SHARED_MAP_OPTIONS, center: centre, zoomLevel: 14, showCompass: false }}
-            onMapCreated={onMapCreated}
-          />
+          <>
+            <MapView
+              testID="mapcomponent-map"
+              style={StyleSheet.absoluteFill}
+              options={{ ...SHARED_MAP_OPTIONS, center: centre, zoomLevel: CARD_ZOOM, showCompass: false }}
+              onMapCreated={onMapCreated}
+            />
+            {/* Over the map until its first area is drawn. */}
+            {area.loaded ? null : (
+              <View style={[StyleSheet.absoluteFill, styles.spinner]} pointerEvents="none">
+                <DoubleBounceSpinner color={SPINNER} />
+              </View>
+            )}
+          </>
         )}
       </View>
       <View style={styles.column}>

@@ -13,8 +13,6 @@ import { closeTopSheet, showModalBottomSheet } from '../../plendoutils/sheets';
 import { serviceClient, testEnv } from '../../../test/backend';
 import {
   forgetGeocacheRows,
-  GAME_MARKER_COLUMNS,
-  GEOCACHE_MARKER_COLUMNS,
   MAP_ROWS_FRESH_MS,
   RowFeed,
   followFeed,
@@ -53,7 +51,7 @@ function readsOf(relation: string): string[] {
 }
 
 describe('the maps’ marker rows', () => {
-  test('the map tab and the home card share one read of each relation, with the marker columns only', async () => {
+  test('the map tab and the home card read their areas through map_area, not the whole relations', async () => {
     // No seeded geocache is near the default place: one 1 km south of it, apart from the
     // geocaches other tests leave at the default place, so no badge takes it in at either zoom.
     const { data, error } = await serviceClient()
@@ -76,8 +74,15 @@ describe('the maps’ marker rows', () => {
     const card = screen.getByTestId('mapcomponent-map');
     expect(await within(card).findByTestId(marker, {}, T)).toBeTruthy();
 
-    expect(readsOf('geocache')).toEqual([GEOCACHE_MARKER_COLUMNS.join(',')]);
-    expect(readsOf('games_with_location')).toEqual([GAME_MARKER_COLUMNS.join(',')]);
+    expect(readsOf('geocache')).toEqual([]);
+    expect(readsOf('games_with_location')).toEqual([]);
+    const areas = sent.mock.calls.filter(([u]) => new URL(String(u)).pathname === '/rest/v1/rpc/map_area');
+    const kinds = areas.map(([, init]) => (JSON.parse(String((init as RequestInit).body)) as { p_kind: string }).p_kind).sort();
+    // The tab's deployed games and geocaches; the card's games and geocaches (the card's area
+    // lies inside the tab's read, with its margin, so the geocaches may come from that read).
+    expect(kinds.filter((k) => k === 'game')).toHaveLength(2);
+    expect(kinds.filter((k) => k === 'geocache').length).toBeGreaterThanOrEqual(1);
+    expect(kinds.filter((k) => k === 'geocache').length).toBeLessThanOrEqual(2);
   });
 
   test('the deployed games are those of the shared read of every game that are deployed', async () => {

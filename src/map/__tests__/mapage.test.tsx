@@ -3,13 +3,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { FakePositionService, setPositionService } from '../../platform/location';
-import type { MapController, MapMarker } from '../../platform/map';
+import type { MapMarker } from '../../platform/map';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { closeTopSheet } from '../../plendoutils/sheets';
-import { addMapMarkers, type MarkerEntry } from '../mapage/mapage_widget';
+import { mapageLayers, type MarkerEntry } from '../mapage/mapage_widget';
 import { serviceClient, testEnv } from '../../../test/backend';
 import { currentRoute, deviceFixAt, findText, layoutMap, renderAt, signInApp } from './map_test_utils';
 
@@ -37,46 +36,30 @@ afterEach(async () => {
 });
 
 describe('markers', () => {
-  const cache = (data: Record<string, unknown>) => new GeocacheRow({ geocacheid: 1, name: 'c', latitude: 30, longitude: 120, ...data } as never);
-  const game = (data: Record<string, unknown>) => new GamesWithLocationRow({ gameid: 1, title: 'g', latitude: 30, longitude: 120, ...data } as never);
+  const row = (id: number, icon: string | null) => ({ id, title: 'x', icon, latitude: 30, longitude: 120, deployed: null, n: 1 });
 
-  test('games first, then geocaches with the icon their iconurl names; rows without a position are left out', () => {
-    const added: MapMarker[] = [];
-    const store = {
-      addMarker: async (m: MapMarker) => (added.push(m), true),
-      addMarkers: async (ms: MapMarker[]) => (added.push(...ms), true),
-    } as unknown as MapController;
+  test('games, and geocaches with the icon their iconurl names, each recorded for its card', () => {
     const registry = new Map<string, MarkerEntry>();
-    addMapMarkers(
-      store,
-      {
-        games: [game({ gameid: 7 }), game({ gameid: 8, latitude: null })],
-        caches: [
-          cache({ geocacheid: 1, iconurl: '1' }),
-          cache({ geocacheid: 2, iconurl: '2' }),
-          cache({ geocacheid: 3, iconurl: '3' }),
-          cache({ geocacheid: 4, iconurl: null }),
-          cache({ geocacheid: 5, iconurl: 'other', longitude: null }),
-          cache({ geocacheid: 6, iconurl: 'other' }),
-        ],
-      },
-      registry,
-    );
-    expect(added.map((m) => [m.testID, m.icon])).toEqual([
+    const [games, caches] = mapageLayers(registry);
+    const made: MapMarker[] = [
+      games!.marker(row(7, null))!,
+      ...(['1', '2', '3', null, 'other'] as const).map((icon, k) => caches!.marker(row(k + 1, icon))!),
+    ];
+    expect(made.map((m) => [m.testID, m.icon])).toEqual([
       ['marker-game-7', 'assets/images/qiyao.png'],
       ['marker-geocache-1', 'assets/images/1.png'],
       ['marker-geocache-2', 'assets/images/2-Photoroom.png'],
       ['marker-geocache-3', 'assets/images/mapp.png'],
       ['marker-geocache-4', 'assets/images/1.png'],
-      ['marker-geocache-6', 'assets/images/1.png'],
+      ['marker-geocache-5', 'assets/images/1.png'],
     ]);
-    expect(added.map((m) => registry.get(m.id))).toEqual([
+    expect(made.map((m) => registry.get(m.id))).toEqual([
       { type: 'game', gameId: 7 },
       { type: 'cache', cacheId: 1 },
       { type: 'cache', cacheId: 2 },
       { type: 'cache', cacheId: 3 },
       { type: 'cache', cacheId: 4 },
-      { type: 'cache', cacheId: 6 },
+      { type: 'cache', cacheId: 5 },
     ]);
   });
 });
@@ -156,6 +139,7 @@ describe('map tab', () => {
     SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: require('../../platform/secure_session_storage_core').memoryStore() });
     try {
       await renderAt('/mapage?bare=1', uid, (app) => (app.hasLocationPermission = false));
+      await layoutMap('mapage-map');
       expect(await findText('Error loading data')).toBeTruthy();
       expect(screen.getByTestId('map-panel-handle')).toBeTruthy();
     } finally {

@@ -1,7 +1,7 @@
-// The map tab: every deployed game and every geocache as a marker around the user's position.
-// A marker tap opens its card over the map; a panel at the bottom lists the games.
+// The map tab: the deployed games and the geocaches of the area in view as markers, around the
+// user's position. A marker tap opens its card over the map; a panel at the bottom lists the games.
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -17,7 +17,6 @@ import {
 import { unfocus } from '../../plendoutils/unfocus';
 import { PFAppState, usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
-import type { GamesWithLocationRow, GeocacheRow } from '../../backend/supabase/database/database';
 import { GameProgressSheetWidget } from '../../pages/game_page/game_progress_sheet/game_progress_sheet_widget';
 import { faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -32,8 +31,8 @@ import { BottomCacheWidget } from '../bottom_cache/bottom_cache_widget';
 import { BottomDunviWidget } from '../bottom_dunvi/bottom_dunvi_widget';
 import { CardSheetCloseContext } from '../card_sheet';
 import { GAME_MARKER_ICON, geocacheIconPath } from '../map_assets';
-import { followFeed, positionOf, readDeployedGames } from '../map_rows';
-import { useMapRows } from '../use_map_rows';
+import { gameArea, geocacheArea, type AreaRow } from '../map_area_rows';
+import { useAreaMarkers, type AreaLayer } from '../use_area_markers';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
 import { MapbottomWidget } from '../mapbottom/mapbottom_widget';
 import { PositionHeader } from '../position_header';
@@ -45,50 +44,40 @@ export const NO_PERMISSION_CENTRE = new LatLng(31.2304, 121.4737);
 
 export type MarkerEntry = { type: 'game'; gameId: number } | { type: 'cache'; cacheId: number };
 
-interface MapRows {
-  games: readonly GamesWithLocationRow[];
-  caches: readonly GeocacheRow[];
-}
-
 /**
- * Adds one marker per game, then one per geocache, in one batch, recording what each stands
- * for under the marker's id. Rows without a position get no marker: a made-up position would
- * put them in the ocean at 0°, 0°.
+ * The map tab's two kinds of marker, recording what each stands for under the marker's id:
+ * deployed games (drawn under the geocaches) and geocaches with the icon their iconurl names.
  */
-export function addMapMarkers(controller: MapController, rows: MapRows, registry: Map<string, MarkerEntry>): void {
-  const markers = [];
-  for (const g of rows.games) {
-    const position = positionOf(g);
-    const gameid = g.getField('int', 'gameid');
-    if (!position || gameid === null) continue;
-    const title = g.getField('string', 'title') ?? '';
+export function mapageLayers(registry: Map<string, MarkerEntry>): AreaLayer[] {
+  const game = (g: AreaRow) => {
     const marker = makeMarker({
-      position,
+      position: new LatLng(g.latitude, g.longitude),
       icon: GAME_MARKER_ICON,
-      title,
-      testID: `marker-game-${gameid}`,
+      title: g.title ?? '',
+      testID: `marker-game-${g.id}`,
       titleOptions: { text: '', fontSize: 48, titleAnchor: { x: 0.5, y: 1.0 } },
       anchor: { x: 0.5, y: 0.5 },
       isPerspective: false,
     });
-    registry.set(marker.id, { type: 'game', gameId: gameid });
-    markers.push(marker);
-  }
-  for (const c of rows.caches) {
-    const position = positionOf(c);
-    if (!position) continue;
+    registry.set(marker.id, { type: 'game', gameId: g.id });
+    return marker;
+  };
+  const cache = (c: AreaRow) => {
     const marker = makeMarker({
-      position,
-      icon: geocacheIconPath(c.getField('string', 'iconurl')),
-      title: c.name ?? '',
-      testID: `marker-geocache-${c.geocacheid}`,
+      position: new LatLng(c.latitude, c.longitude),
+      icon: geocacheIconPath(c.icon),
+      title: c.title ?? '',
+      testID: `marker-geocache-${c.id}`,
       isPerspective: true,
       anchor: { x: 0.5, y: 0.5 },
     });
-    registry.set(marker.id, { type: 'cache', cacheId: c.geocacheid });
-    markers.push(marker);
-  }
-  void controller.addMarkers(markers);
+    registry.set(marker.id, { type: 'cache', cacheId: c.id });
+    return marker;
+  };
+  return [
+    { area: () => gameArea(true), marker: game },
+    { area: () => geocacheArea(), marker: cache },
+  ];
 }
 
 function useCentre(): LatLng | undefined {
@@ -279,8 +268,9 @@ export function MapageWidget() {
   const theme = usePlendoFlowTheme();
   const showSheet = useModalBottomSheet();
   const centre = useCentre();
-  const loaded = useMapRows(readDeployedGames);
   const [registry] = useState(() => new Map<string, MarkerEntry>());
+  const [layers] = useState(() => mapageLayers(registry));
+  const area = useAreaMarkers(layers);
   const [card, setCard] = useState<MarkerEntry | null>(null);
   const closeCard = useCallback(() => setCard(null), []);
   const [drag] = useState(() => new PanelDrag());
@@ -288,14 +278,10 @@ export function MapageWidget() {
   const tabInset = useTabBarInset();
   const panelHeight = useMemo(() => drag.panelHeight(areaHeight), [drag, areaHeight]);
 
-  const following = useRef<() => void>(() => {});
-  useEffect(() => () => following.current(), []);
+  const attach = area.attach;
   const onMapCreated = useCallback(
     (controller: MapController) => {
-      if (!loaded?.ok) return;
-      addMapMarkers(controller, { games: loaded.games, caches: [] }, registry);
-      following.current();
-      following.current = followFeed(loaded.caches, (caches) => addMapMarkers(controller, { games: [], caches }, registry));
+      attach(controller);
       controller.setMapClickedMarkerCallback((marker: TappedMarker) => {
         console.log('Marker clicked:');
         console.log(`Identifier: ${marker.identifier ?? ''}`);
@@ -306,7 +292,7 @@ export function MapageWidget() {
         if (entry) setCard(entry);
       });
     },
-    [loaded, registry],
+    [attach, registry],
   );
 
   if (!centre) {
@@ -328,7 +314,7 @@ export function MapageWidget() {
         ]}
       />
       <View style={styles.mapArea} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
-        {loaded === undefined ? null : !loaded.ok ? (
+        {area.failed ? (
           <View style={styles.centreFill}>
             <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>Error loading data</Text>
           </View>

@@ -1,15 +1,17 @@
 // The app's own map view: positions projected with Web Mercator onto raster tiles of the
 // configured service (or, without one, a plain background with a light grid), with a scale bar,
-// markers, lines and the user's dot. Only markers in the frame (plus a margin) are mounted; a
-// pan moves their layer and leaves them untouched.
+// markers, lines and the user's dot. Only markers in the frame (plus a margin) are mounted. The
+// layers are laid out for one camera; a drag moves them with a transform (PanLayer) and they are
+// laid out again only when the drag has carried them a tile's width or the view comes to rest.
 import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
 } from 'react';
 import {
   Animated,
@@ -27,8 +29,9 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { mapTiles } from './datum';
 import { MapStore } from './map_store';
+import { PanLayer } from './pan_layer';
 import { markerImage } from './marker_icons';
-import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Frame } from './projection';
+import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, type Frame } from './projection';
 import { tilesFor } from './tiles';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
@@ -47,6 +50,9 @@ export interface BaiduMapViewProps {
 }
 
 const GRID_PX = 64;
+// No text selection on the web: a drag over the tiles' text would select it, and while a
+// selection stands the browser build takes no press of a marker.
+const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 
 function anchorAt(zoom: number, center: { latitude: number; longitude: number }) {
   const size = worldSize(zoom);
@@ -184,13 +190,22 @@ export function BaiduMapView({
     () => new MapStore(options.center, options.zoomLevel, initialFrame(style)),
   );
 
-  useSyncExternalStore(
-    useCallback((l: () => void) => store.subscribe(l), [store]),
-    () => store.version,
+  // A redraw (a new layout after a drag, new markers) is a transition: mounting hundreds of
+  // markers is sliced into short tasks instead of one long one, and a gesture never waits on it.
+  const [, setVersion] = useState(store.version);
+  useEffect(
+    () => store.subscribe(() => startTransition(() => setVersion(store.version))),
+    [store],
   );
 
+  // Everything below is laid out for this camera; a drag moves it from here (PanLayer).
+  const cam = store.camera;
   const frame = store.frame;
   const ready = frame.width > 0 && frame.height > 0;
+  // Once drawn, this is the layout; the layers sit where the camera is now (no offset, unless a
+  // drag goes on).
+  useLayoutEffect(() => store.commitLayout(cam));
+  useEffect(() => () => store.dispose(), [store]);
   useEffect(() => {
     if (!ready || !store.takeCreation()) return;
     onMapCreated?.(store);
@@ -207,7 +222,7 @@ export function BaiduMapView({
 
   // Marker offsets are measured from an anchor that moves only when the zoom changes, so a pan
   // changes the layer's offset and not the markers' props.
-  const { zoom, center } = store.camera;
+  const { zoom, center } = cam;
   const [anchor, setAnchor] = useState(() => anchorAt(zoom, center));
   let current = anchor;
   if (anchor.zoom !== zoom) {
@@ -242,7 +257,7 @@ export function BaiduMapView({
   // Read once: the view's positions were projected in this datum.
   const [tiles] = useState(mapTiles);
 
-  const visible = ready ? store.visibleItems() : [];
+  const visible = ready ? store.visibleItems(cam) : [];
   const markerElements = visible.map((p) =>
     p.kind === 'marker' ? (
       <MarkerItem
@@ -270,7 +285,7 @@ export function BaiduMapView({
       <View
         ref={hostRef}
         testID={testID}
-        style={[styles.host, style]}
+        style={[styles.host, NO_SELECT, style]}
         onLayout={onLayout}
         collapsable={false}
       >
@@ -280,21 +295,25 @@ export function BaiduMapView({
           style={StyleSheet.absoluteFill}
           onPress={onBackgroundPress}
         >
-          {!ready ? null : tiles ? (
-            <TileLayer store={store} template={tiles.urlTemplate} />
-          ) : (
-            <Grid store={store} />
-          )}
+          <PanLayer store={store} pointerEvents="none" style={StyleSheet.absoluteFill}>
+            {!ready ? null : tiles ? (
+              <TileLayer store={store} camera={cam} template={tiles.urlTemplate} />
+            ) : (
+              <Grid store={store} camera={cam} />
+            )}
+          </PanLayer>
         </Pressable>
-        {ready ? <Lines store={store} /> : null}
-        <View
-          pointerEvents="box-none"
-          testID="map-marker-layer"
-          style={[styles.layer, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
-        >
-          {markerElements}
-        </View>
-        {ready ? <UserDot store={store} /> : null}
+        <PanLayer store={store} pointerEvents="box-none" style={StyleSheet.absoluteFill} testID="map-pan-layer">
+          {ready ? <Lines store={store} camera={cam} /> : null}
+          <View
+            pointerEvents="box-none"
+            testID="map-marker-layer"
+            style={[styles.layer, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
+          >
+            {markerElements}
+          </View>
+          {ready ? <UserDot store={store} camera={cam} /> : null}
+        </PanLayer>
         {resolved.showCompass ? (
           <View
             pointerEvents="none"
@@ -314,7 +333,7 @@ export function BaiduMapView({
           style={[styles.controls, { bottom: controlsInset }]}
           testID="map-controls"
         >
-          {ready && resolved.showMapScaleBar ? <ScaleBar store={store} /> : null}
+          {ready && resolved.showMapScaleBar ? <ScaleBar camera={cam} /> : null}
           {resolved.showZoomControl ? (
             <View style={styles.zoomControl}>
               <Pressable
@@ -341,10 +360,14 @@ export function BaiduMapView({
   );
 }
 
-function Grid({ store }: { store: MapStore }) {
-  const { width, height } = store.frame;
-  const size = worldSize(store.camera.zoom);
-  const c = toWorld(store.camera.center);
+// While a drag goes on, tiles and grid reach past the frame (store.layoutMargin()), so the drag
+// shows no edge before the next layout.
+function Grid({ store, camera }: { store: MapStore; camera: Camera }) {
+  const margin = store.layoutMargin();
+  const width = store.frame.width + 2 * margin;
+  const height = store.frame.height + 2 * margin;
+  const size = worldSize(camera.zoom);
+  const c = toWorld(camera.center);
   const originX = c.x * size - width / 2;
   const originY = c.y * size - height / 2;
   const firstX = GRID_PX - (((originX % GRID_PX) + GRID_PX) % GRID_PX);
@@ -361,7 +384,12 @@ function Grid({ store }: { store: MapStore }) {
     );
   }
   return (
-    <Svg pointerEvents="none" width={width} height={height} style={StyleSheet.absoluteFill}>
+    <Svg
+      pointerEvents="none"
+      width={width}
+      height={height}
+      style={{ position: 'absolute', left: -margin, top: -margin }}
+    >
       {lines}
     </Svg>
   );
@@ -391,8 +419,8 @@ const Tile = memo(function Tile(props: {
   );
 });
 
-function TileLayer({ store, template }: { store: MapStore; template: string }) {
-  const placed = tilesFor(store.camera, store.frame, template);
+function TileLayer({ store, camera, template }: { store: MapStore; camera: Camera; template: string }) {
+  const placed = tilesFor(camera, store.frame, template, store.layoutMargin());
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill} testID="map-tiles">
       {placed.map((t) => (
@@ -409,7 +437,7 @@ function TileLayer({ store, template }: { store: MapStore; template: string }) {
   );
 }
 
-function Lines({ store }: { store: MapStore }) {
+function Lines({ store, camera }: { store: MapStore; camera: Camera }) {
   if (store.polylines.size === 0) return null;
   const { width, height } = store.frame;
   return (
@@ -420,7 +448,7 @@ function Lines({ store }: { store: MapStore }) {
           testID={`map-polyline-${line.id}`}
           d={line.coordinates
             .map((p, k) => {
-              const pt = toScreen(p, store.camera, store.frame);
+              const pt = toScreen(p, camera, store.frame);
               return `${k === 0 ? 'M' : 'L'}${pt.x.toFixed(1)} ${pt.y.toFixed(1)}`;
             })
             .join(' ')}
@@ -438,10 +466,10 @@ function Lines({ store }: { store: MapStore }) {
 
 const DOT = 44;
 
-function UserDot({ store }: { store: MapStore }) {
+function UserDot({ store, camera }: { store: MapStore; camera: Camera }) {
   const loc = store.userLocation;
   if (!store.userLocationShown || !loc) return null;
-  const s = toScreen(loc.coordinate, store.camera, store.frame);
+  const s = toScreen(loc.coordinate, camera, store.frame);
   const course = loc.course;
   const showHeading =
     store.locationDisplay.enableDirection !== false && typeof course === 'number' && course >= 0;
@@ -449,7 +477,7 @@ function UserDot({ store }: { store: MapStore }) {
   const accuracy = loc.horizontalAccuracy ?? -1;
   const radius =
     display.isAccuracyCircleShow && accuracy > 0
-      ? accuracy / metresPerPixel(loc.coordinate.latitude, store.camera.zoom)
+      ? accuracy / metresPerPixel(loc.coordinate.latitude, camera.zoom)
       : 0;
   return (
     <>
@@ -499,8 +527,8 @@ function UserDot({ store }: { store: MapStore }) {
   );
 }
 
-function ScaleBar({ store }: { store: MapStore }) {
-  const bar = scaleBar(store.camera.center.latitude, store.camera.zoom);
+function ScaleBar({ camera }: { camera: Camera }) {
+  const bar = scaleBar(camera.center.latitude, camera.zoom);
   return (
     <View pointerEvents="none" style={styles.scale} testID="map-scale-bar">
       <Text style={styles.scaleText}>{bar.label}</Text>

@@ -2,7 +2,8 @@
 // level, markers closer than MERGE_RADIUS_PX to an earlier marker join its badge (the icons
 // would overlap). A level is built once per marker set, in one pass over a bucket grid, and its
 // badges and lone markers are kept in coarse view buckets, so a pan costs the buckets in view,
-// not the markers in the world.
+// not the markers in the world. A marker may stand for several (a crowded cell the backend
+// answered as one row): a badge counts what its markers stand for.
 import { MAX_ZOOM, worldSize, type WorldPoint } from './projection';
 import type { GridIndex, Rect } from './spatial_index';
 
@@ -15,12 +16,15 @@ interface Snapshot<T> {
   items: T[];
   xs: number[];
   ys: number[];
+  ws: number[];
 }
 
 interface Group {
   /** Index of the first marker, which the others joined; names the badge. */
   seed: number;
   members: number[];
+  /** What the members stand for together. */
+  count: number;
   sx: number;
   sy: number;
   world: WorldPoint;
@@ -59,7 +63,10 @@ function bucket(v: number, perSide: number): number {
  * radius, else starts its own. Markers added later never change where earlier ones went, so a
  * batch of new markers is merged into the built levels without building them again.
  */
-export class ClusterIndex<T extends { id: string; position: { latitude: number; longitude: number } }> {
+type Weighted = { id: string; position: { latitude: number; longitude: number }; count?: number };
+const weightOf = (item: Weighted) => item.count ?? 1;
+
+export class ClusterIndex<T extends Weighted> {
   private levels = new Map<number, Level>();
   private snap: Snapshot<T> | undefined;
 
@@ -82,17 +89,19 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
       snap.items.push(item);
       snap.xs.push(w.x);
       snap.ys.push(w.y);
+      snap.ws.push(weightOf(item));
     }
     for (const lvl of this.levels.values()) this.place(lvl, snap, from);
   }
 
   private snapshot(): Snapshot<T> {
     if (this.snap) return this.snap;
-    const snap: Snapshot<T> = { items: [], xs: [], ys: [] };
+    const snap: Snapshot<T> = { items: [], xs: [], ys: [], ws: [] };
     this.source.forEach((item, world) => {
       snap.items.push(item);
       snap.xs.push(world.x);
       snap.ys.push(world.y);
+      snap.ws.push(weightOf(item));
     });
     this.snap = snap;
     this.levels.clear();
@@ -126,7 +135,7 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
   }
 
   /** Merges markers `from` onwards into a level. */
-  private place(lvl: Level, { xs, ys }: Snapshot<T>, from: number): void {
+  private place(lvl: Level, { xs, ys, ws }: Snapshot<T>, from: number): void {
     const { nearSide, r2, seeds, groupOf, groups } = lvl;
     const moved = new Set<number>();
     for (let i = from; i < xs.length; i++) {
@@ -157,13 +166,14 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
         if (list) list.push(i);
         else seeds.set(key, [i]);
         groupOf.push(groups.length);
-        groups.push({ seed: i, members: [i], sx: x, sy: y, world: { x, y }, bucket: -1 });
+        groups.push({ seed: i, members: [i], count: ws[i]!, sx: x, sy: y, world: { x, y }, bucket: -1 });
         moved.add(groups.length - 1);
       } else {
         const g = groupOf[best]!;
         const grp = groups[g]!;
         groupOf.push(g);
         grp.members.push(i);
+        grp.count += ws[i]!;
         grp.sx += x;
         grp.sy += y;
         moved.add(g);
@@ -191,9 +201,11 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
   visible(rect: Rect, zoom: number): Placed<T>[] {
     const level = clusterLevel(zoom);
     if (level >= MAX_ZOOM) {
-      return this.source
-        .query(rect)
-        .map((item) => ({ kind: 'marker' as const, item, world: this.source.world(item.id)! }));
+      return this.source.query(rect).map((item, k): Placed<T> => {
+        const world = this.source.world(item.id)!;
+        const count = weightOf(item);
+        return count > 1 ? { kind: 'cluster', id: `${level}-q${k}`, count, world, level } : { kind: 'marker', item, world };
+      });
     }
     const { items } = this.snapshot();
     const lvl = this.levelAt(level);
@@ -203,11 +215,11 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
     const place = (g: number) => {
       const grp = lvl.groups[g]!;
       if (!inside(grp.world)) return;
-      if (grp.members.length === 1) {
+      if (grp.count === 1) {
         out.push({ kind: 'marker', item: items[grp.seed]!, world: grp.world });
       } else {
         const id = `${level}-${grp.seed}`;
-        out.push({ kind: 'cluster', id, count: grp.members.length, world: grp.world, level });
+        out.push({ kind: 'cluster', id, count: grp.count, world: grp.world, level });
       }
     };
     const per = lvl.perSide;
@@ -242,10 +254,14 @@ export class ClusterIndex<T extends { id: string; position: { latitude: number; 
     const lvl = this.levelAt(level);
     const g = seed >= 0 && seed < lvl.groupOf.length ? lvl.groupOf[seed]! : -1;
     const grp = lvl.groups[g];
-    if (!grp || grp.seed !== seed || grp.members.length < 2) return undefined;
+    if (!grp || grp.seed !== seed || grp.count < 2) return undefined;
     let far = 0;
     for (const m of grp.members) {
       far = Math.max(far, Math.hypot(xs[m]! - xs[seed]!, ys[m]! - ys[seed]!));
+    }
+    // A badge of the backend's cells: two levels closer, where the backend answers finer cells.
+    if (grp.count > grp.members.length) {
+      return { world: grp.world, zoom: Math.min(MAX_ZOOM, level + 2) };
     }
     if (far === 0) return { world: grp.world, zoom: MAX_ZOOM };
     // The zoom at which `far` spans more than the radius on screen.

@@ -62,6 +62,7 @@ export function MapGestures({
       if (!dragging && Math.hypot(dx, dy) < DRAG_START_PX) return;
       if (!dragging) {
         dragging = true;
+        window.getSelection?.()?.removeAllRanges();
         store.dragStart();
       }
       e.preventDefault();

@@ -1,12 +1,17 @@
 // The state behind one map view: its camera, markers, lines and the user's dot. The view's
-// controller writes here; the view subscribes and redraws once per batch of changes.
+// controller writes here; the view subscribes and redraws once per batch of changes. A drag
+// does not redraw: the view's layers are laid out for one camera (`laid`) and a drag moves them
+// with a transform (`addPanSink`), laying them out again only when the drag has carried them a
+// tile's width or when the view comes to rest.
 import { LatLng } from '../../plendoutils/lat_lng';
 import {
   clampZoom,
   fromScreen,
   fromWorld,
   panCamera,
+  toWorld,
   visibleWorldRect,
+  worldSize,
   zoomCameraAround,
   type Camera,
   type Frame,
@@ -16,17 +21,28 @@ import { ClusterIndex, type Placed } from './clusters';
 import { GridIndex } from './spatial_index';
 import type {
   LocationViewDisplay,
+  MapBounds,
   MapController,
   MapMarker,
   MapPolyline,
+  SettledView,
   TappedMarker,
   UserLocationData,
   UserTrackingMode,
 } from './types';
 
+/** A drag carries the laid-out layers this far (a tile) before they are laid out again. */
+export const RELAYOUT_PX = 256;
 /** Markers this many pixels outside the frame stay mounted, so a short pan shows no gap. */
 export const VISIBLE_MARGIN_PX = 64;
-const DRAG_GUARD_MS = 250;
+/**
+ * While a drag goes on the layers reach this much further: they show it until it has moved them
+ * far enough to be laid out again.
+ */
+export const DRAG_MARGIN_PX = RELAYOUT_PX;
+export const DRAG_GUARD_MS = 250;
+/** A view is at rest once no drag, zoom or move came for this long. */
+export const SETTLE_MS = 120;
 
 const nextFrame: (cb: () => void) => void =
   typeof requestAnimationFrame === 'function'
@@ -37,8 +53,23 @@ function validPosition(m: MapMarker): boolean {
   return Number.isFinite(m.position.latitude) && Number.isFinite(m.position.longitude);
 }
 
+/** The area (BD-09 degrees) a frame shows for a camera, within the world's edges. */
+export function viewBounds(camera: Camera, frame: Frame): MapBounds {
+  const r = visibleWorldRect(camera, frame);
+  const nw = fromWorld({ x: Math.max(0, r.minX), y: Math.max(0, r.minY) });
+  const se = fromWorld({ x: Math.min(1, r.maxX), y: Math.min(1, r.maxY) });
+  return {
+    south: Math.max(-90, se.latitude),
+    west: Math.max(-180, nw.longitude),
+    north: Math.min(90, nw.latitude),
+    east: Math.min(180, se.longitude),
+  };
+}
+
 export class MapStore implements MapController {
   camera: Camera;
+  /** The camera the view's layers were last laid out for. */
+  laid: Camera;
   frame: Frame = { width: 0, height: 0 };
   readonly markers = new GridIndex<MapMarker>();
   readonly clusters = new ClusterIndex(this.markers);
@@ -54,6 +85,9 @@ export class MapStore implements MapController {
   private didLoad: (() => void) | undefined;
   private loaded = false;
   private readonly listeners = new Set<() => void>();
+  private readonly panSinks = new Set<(dx: number, dy: number) => void>();
+  private settledHandler: ((view: SettledView) => void) | undefined;
+  private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private pending = false;
   /** Bumped on every change, so a view can tell whether it is up to date. */
   version = 0;
@@ -66,7 +100,39 @@ export class MapStore implements MapController {
 
   constructor(center: LatLng, zoom: number, frame: Frame = { width: 0, height: 0 }) {
     this.camera = { center, zoom: clampZoom(zoom) };
+    this.laid = this.camera;
     this.frame = frame;
+  }
+
+  /** The view has drawn its layers for `camera`: they move from there to where the camera is. */
+  commitLayout(camera: Camera): void {
+    this.laid = camera;
+    this.applyPan();
+  }
+
+  /** How far (pixels) the laid-out layers must move to show the camera as it is now. */
+  panOffset(): { x: number; y: number } {
+    if (this.laid === this.camera || this.laid.zoom !== this.camera.zoom) return { x: 0, y: 0 };
+    const size = worldSize(this.laid.zoom);
+    const a = toWorld(this.laid.center);
+    const b = toWorld(this.camera.center);
+    let dx = a.x - b.x;
+    // The world repeats east and west: the short way round.
+    if (dx > 0.5) dx -= 1;
+    if (dx < -0.5) dx += 1;
+    return { x: dx * size, y: (a.y - b.y) * size };
+  }
+
+  /** A layer that follows drags with a transform; returns the unsubscribe. */
+  addPanSink(sink: (dx: number, dy: number) => void): () => void {
+    this.panSinks.add(sink);
+    return () => this.panSinks.delete(sink);
+  }
+
+  /** Moves the laid-out layers to where the camera is now. */
+  applyPan(): void {
+    const { x, y } = this.panOffset();
+    for (const sink of this.panSinks) sink(x, y);
   }
 
   /** True once: the view hands this controller to its creator a single time. */
@@ -78,8 +144,15 @@ export class MapStore implements MapController {
 
   // Gestures. A press that ends during or just after a drag belongs to the drag.
 
+  private pressGuard: () => boolean = () => false;
+
+  /** A gesture layer that knows of drags before this store does adds its own check. */
+  setPressGuard(guard: () => boolean): void {
+    this.pressGuard = guard;
+  }
+
   private pressBlocked(): boolean {
-    return this.dragging || Date.now() - this.lastDragEnd < DRAG_GUARD_MS;
+    return this.dragging || Date.now() - this.lastDragEnd < DRAG_GUARD_MS || this.pressGuard();
   }
 
   pressMarker(id: string): void {
@@ -97,6 +170,13 @@ export class MapStore implements MapController {
   dragStart(): void {
     this.dragging = true;
     this.lastTranslation = { x: 0, y: 0 };
+    // Laid out once with the drag's wider margin.
+    this.changed();
+  }
+
+  /** How far past the frame the layers reach now. */
+  layoutMargin(): number {
+    return this.dragging ? DRAG_MARGIN_PX : 0;
   }
 
   dragTo(tx: number, ty: number): void {
@@ -105,8 +185,12 @@ export class MapStore implements MapController {
   }
 
   dragEnd(): void {
+    const wasDragging = this.dragging;
     this.dragging = false;
     this.lastDragEnd = Date.now();
+    // Laid out once more where the drag left the view, without the drag's margin.
+    if (wasDragging) this.changed();
+    this.settleSoon();
   }
 
   pinchStart(): void {
@@ -143,13 +227,13 @@ export class MapStore implements MapController {
   }
 
   /**
-   * What the frame plus a margin shows: lone markers, highest display priority last (drawn on
+   * What the frame plus a margin shows for a camera (the view passes the one it lays out for): lone markers, highest display priority last (drawn on
    * top), then the badges of crowded spots.
    */
-  visibleItems(): Placed<MapMarker>[] {
+  visibleItems(camera: Camera = this.camera): Placed<MapMarker>[] {
     if (this.frame.width <= 0 || this.frame.height <= 0) return [];
-    const rect = visibleWorldRect(this.camera, this.frame, VISIBLE_MARGIN_PX);
-    const placed = this.clusters.visible(rect, this.camera.zoom);
+    const rect = visibleWorldRect(camera, this.frame, VISIBLE_MARGIN_PX + this.layoutMargin());
+    const placed = this.clusters.visible(rect, camera.zoom);
     const rank = (p: Placed<MapMarker>) =>
       p.kind === 'marker' ? p.item.displayPriority : Number.POSITIVE_INFINITY;
     return placed.sort((a, b) => rank(a) - rank(b));
@@ -159,17 +243,55 @@ export class MapStore implements MapController {
     if (frame.width === this.frame.width && frame.height === this.frame.height) return;
     this.frame = frame;
     this.changed();
+    this.settleSoon();
   }
 
   setCamera(camera: Camera): void {
     this.camera = { center: camera.center, zoom: clampZoom(camera.zoom) };
+    if (this.dragging && this.camera.zoom === this.laid.zoom) {
+      const { x, y } = this.panOffset();
+      // Within a tile of the layout the layers just move; past it they are laid out again.
+      if (Math.abs(x) < RELAYOUT_PX && Math.abs(y) < RELAYOUT_PX) {
+        this.applyPan();
+        return;
+      }
+    }
     this.changed();
+    if (!this.dragging) this.settleSoon();
+  }
+
+  /** The area the frame shows for the camera as it is now. */
+  getVisibleBounds(): MapBounds {
+    return viewBounds(this.camera, this.frame);
+  }
+
+  setViewSettledCallback(handler: (view: SettledView) => void): void {
+    this.settledHandler = handler;
+    if (this.loaded) this.settleSoon();
+  }
+
+  /** Tells the screen where the view came to rest, once the changes have stopped coming. */
+  private settleSoon(): void {
+    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      if (this.dragging || !this.loaded || this.frame.width <= 0 || this.frame.height <= 0) return;
+      this.settledHandler?.({ bounds: this.getVisibleBounds(), zoom: this.camera.zoom });
+    }, SETTLE_MS);
+  }
+
+  /** Stops the settle timer (the view has gone). */
+  dispose(): void {
+    if (this.settleTimer !== undefined) clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    this.settledHandler = undefined;
   }
 
   markLoaded(): void {
     if (this.loaded) return;
     this.loaded = true;
     this.didLoad?.();
+    this.settleSoon();
   }
 
   tapMarker(id: string): void {
@@ -226,6 +348,25 @@ export class MapStore implements MapController {
     else this.clusters.append(fresh);
     this.changed();
     return all;
+  }
+
+  async setMarkers(markers: MapMarker[]): Promise<boolean> {
+    const keep = new Set<string>();
+    for (const m of markers) keep.add(m.id);
+    let removed = false;
+    for (const old of this.markers.all()) {
+      if (keep.has(old.id)) continue;
+      this.markers.remove(old.id);
+      if (this.selectedId === old.id) this.selectedId = undefined;
+      removed = true;
+    }
+    if (removed) this.clusters.reset();
+    const fresh = markers.filter((m) => this.markers.get(m.id) !== m);
+    if (fresh.length === 0) {
+      if (removed) this.changed();
+      return markers.every(validPosition);
+    }
+    return this.addMarkers(fresh);
   }
 
   async removeMarker(marker: MapMarker): Promise<boolean> {

@@ -27,8 +27,11 @@ export function tileZoom(zoom: number): number {
   return Math.max(0, Math.min(MAX_TILE_ZOOM, Math.round(zoom)));
 }
 
-/** The tiles that cover the frame, placed from its top-left corner. */
-export function tilesFor(camera: Camera, frame: Frame, template: string): PlacedTile[] {
+/**
+ * The tiles that cover the frame grown by `margin` pixels on every side, placed from the
+ * frame's top-left corner.
+ */
+export function tilesFor(camera: Camera, frame: Frame, template: string, margin = 0): PlacedTile[] {
   const z = tileZoom(camera.zoom);
   const n = 1 << z;
   const px = TILE_SIZE * Math.pow(2, camera.zoom - z);
@@ -37,10 +40,10 @@ export function tilesFor(camera: Camera, frame: Frame, template: string): Placed
   const originX = c.x * size - frame.width / 2;
   const originY = c.y * size - frame.height / 2;
   const out: PlacedTile[] = [];
-  const y0 = Math.max(0, Math.floor(originY / px));
-  const y1 = Math.min(n - 1, Math.floor((originY + frame.height) / px));
-  const x0 = Math.floor(originX / px);
-  const x1 = Math.floor((originX + frame.width) / px);
+  const y0 = Math.max(0, Math.floor((originY - margin) / px));
+  const y1 = Math.min(n - 1, Math.floor((originY + frame.height + margin) / px));
+  const x0 = Math.floor((originX - margin) / px);
+  const x1 = Math.floor((originX + frame.width + margin) / px);
   for (let ty = y0; ty <= y1; ty++) {
     for (let tx = x0; tx <= x1; tx++) {
       // The world repeats east and west.

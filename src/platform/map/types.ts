@@ -77,6 +77,11 @@ export interface MarkerInit {
   titleOptions?: TitleOptions;
   canShowCallout?: boolean;
   displayPriority?: number;
+  /**
+   * How many markers this one stands for: more than 1 draws it as a count badge (a crowded
+   * cell the backend answered as one row), which a tap opens by zooming in.
+   */
+  count?: number;
 }
 
 let markerSeq = 0;
@@ -97,6 +102,7 @@ export class MapMarker {
   readonly titleOptions: TitleOptions | undefined;
   readonly canShowCallout: boolean;
   readonly displayPriority: number;
+  readonly count: number;
   readonly draggable = false;
   readonly enabled = true;
   readonly scale = 1;
@@ -118,6 +124,8 @@ export class MapMarker {
     this.titleOptions = init.titleOptions;
     this.canShowCallout = init.canShowCallout ?? true;
     this.displayPriority = init.displayPriority ?? 500;
+    this.count =
+      init.count !== undefined && Number.isInteger(init.count) && init.count > 1 ? init.count : 1;
   }
 }
 
@@ -178,8 +186,27 @@ export interface LocationViewDisplay {
 
 export type UserTrackingMode = 'none' | 'follow' | 'heading';
 
+/** Degrees of the area a view shows (BD-09); west ≤ east. */
+export interface MapBounds {
+  south: number;
+  west: number;
+  north: number;
+  east: number;
+}
+
+/** Where a view came to rest: the area it shows and its zoom. */
+export interface SettledView {
+  bounds: MapBounds;
+  zoom: number;
+}
+
 export interface MapController {
   addMarker(marker: MapMarker): Promise<boolean>;
+  /**
+   * The markers become exactly these: markers given before and again stay as they are, the
+   * others go. Cheap when the set only grows.
+   */
+  setMarkers(markers: MapMarker[]): Promise<boolean>;
   addMarkers(markers: MapMarker[]): Promise<boolean>;
   removeMarker(marker: MapMarker): Promise<boolean>;
   cleanAllMarkers(): Promise<boolean>;
@@ -189,6 +216,13 @@ export interface MapController {
   setZoom(zoom: number): Promise<boolean>;
   getCenter(): LatLng;
   getZoom(): number;
+  /** The area the frame shows now. */
+  getVisibleBounds(): MapBounds;
+  /**
+   * Called once the view has its size, and again each time it comes to rest after a drag, a
+   * zoom or a new centre (not on every frame of a gesture).
+   */
+  setViewSettledCallback(handler: (view: SettledView) => void): void;
   /** One handler per view; a later call replaces the earlier one. */
   setMapClickedMarkerCallback(handler: (marker: TappedMarker) => void): void;
   /** Called with the position of a tap on the map away from any marker. */
