@@ -58,6 +58,8 @@ export const config = {
   // XYZ raster tiles under the map ("https://host/{z}/{x}/{y}.png"); unset draws a grid.
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL || undefined,
   mapTileDatum: parseTileDatum(process.env.EXPO_PUBLIC_MAP_TILE_DATUM),
+  // The credit the tile service asks to be shown on its maps ("© OpenStreetMap contributors").
+  mapTileAttribution: process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION || undefined,
   // The image viewer's small framed thumbnail under the picture.
   viewerThumbnailUrl:
     process.env.EXPO_PUBLIC_VIEWER_THUMBNAIL_URL ??

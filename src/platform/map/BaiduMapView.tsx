@@ -334,6 +334,7 @@ export function BaiduMapView({
           testID="map-controls"
         >
           {ready && resolved.showMapScaleBar ? <ScaleBar camera={cam} /> : null}
+          {ready ? <Attribution /> : null}
           {resolved.showZoomControl ? (
             <View style={styles.zoomControl}>
               <Pressable
@@ -527,6 +528,17 @@ function UserDot({ store, camera }: { store: MapStore; camera: Camera }) {
   );
 }
 
+/** The tile service's credit, as its terms ask; nothing without tiles or without a credit. */
+function Attribution() {
+  const text = mapTiles()?.attribution;
+  if (!text) return null;
+  return (
+    <View pointerEvents="none" style={styles.attribution} testID="map-attribution">
+      <Text style={styles.attributionText}>{text}</Text>
+    </View>
+  );
+}
+
 function ScaleBar({ camera }: { camera: Camera }) {
   const bar = scaleBar(camera.center.latitude, camera.zoom);
   return (
@@ -567,6 +579,16 @@ const styles = StyleSheet.create({
   userDot: { position: 'absolute', width: DOT, height: DOT },
   heading: { position: 'absolute', left: 0, top: 0, width: DOT, height: DOT },
   scale: { position: 'absolute', left: 12, bottom: 12 },
+  attribution: {
+    position: 'absolute',
+    right: 4,
+    bottom: 2,
+    maxWidth: '70%',
+    paddingHorizontal: 4,
+    borderRadius: 3,
+    backgroundColor: '#ffffffb3',
+  },
+  attributionText: { fontSize: 10, color: '#555' },
   scaleText: { fontSize: 11, color: '#444', marginBottom: 2 },
   scaleLine: { height: 4, borderColor: '#444', borderWidth: 1.5, borderTopWidth: 0 },
   compass: {

@@ -10,6 +10,8 @@ export interface TileSettings {
   /** Address of one tile with {z}, {x} and {y} in it. */
   urlTemplate: string;
   datum: TileDatum;
+  /** The service's credit, shown in a corner of every map drawn over its tiles. */
+  attribution?: string;
 }
 
 // Read from the settings on first use, not at load.
@@ -18,7 +20,9 @@ let tiles: TileSettings | null | undefined;
 /** The tile service of the map views, or null for the plain grid. */
 export function mapTiles(): TileSettings | null {
   if (tiles === undefined) {
-    tiles = config.mapTileUrl ? { urlTemplate: config.mapTileUrl, datum: config.mapTileDatum } : null;
+    tiles = config.mapTileUrl
+      ? { urlTemplate: config.mapTileUrl, datum: config.mapTileDatum, attribution: config.mapTileAttribution }
+      : null;
   }
   return tiles;
 }

@@ -95,6 +95,17 @@ describe('tile layout', () => {
 });
 
 describe('map view with tiles', () => {
+  test.each<[string, TileSettings | null, string | null]>([
+    ['a service with a credit shows it', { urlTemplate: TEMPLATE, datum: 'wgs84', attribution: '© OpenStreetMap contributors' }, '© OpenStreetMap contributors'],
+    ['a service without a credit shows none', { urlTemplate: TEMPLATE, datum: 'wgs84' }, null],
+    ['the plain grid shows none', null, null],
+  ])('%s', async (_l, settings, credit) => {
+    setMapTiles(settings);
+    await renderMap(16);
+    if (credit === null) expect(screen.queryByTestId('map-attribution')).toBeNull();
+    else expect(screen.getByTestId('map-attribution')).toHaveTextContent(credit);
+  });
+
   test.each<[TileSettings['datum'], (p: LatLng) => LatLng]>([
     ['gcj02', bd09ToGcj02],
     ['wgs84', bd09ToWgs84],
