@@ -28,7 +28,8 @@ test.each<[string, boolean, string[]]>([
 
 test('a failed write counts too', async () => {
   const pending = deferred();
-  const fetcher = jest.fn(() => (fetcher.mock.calls.length === 1 ? pending.p : Promise.resolve('after')));
+  let calls = 0;
+  const fetcher = jest.fn((): Promise<string> => (++calls === 1 ? pending.p : Promise.resolve('after')));
   const a = sharedRead('k2', fetcher);
   await expect(countedWrite(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
   const b = sharedRead('k2', fetcher);
