@@ -1,5 +1,4 @@
-// The async render and press: these cases wait for the effects a mount or a press starts.
-import { act, renderAsync as render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppRoot as App, type StartupDeps } from '../main';

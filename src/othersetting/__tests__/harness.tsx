@@ -2,6 +2,7 @@
 // signing out or deleting the account moves the router as it does on the device.
 import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { TestInstance } from 'test-renderer';
 
 import { newTestUser, serviceClient, testEnv, type TestUser } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
@@ -104,8 +105,6 @@ export async function sessionUserId(): Promise<string | undefined> {
  * Every button drawn inside another button under `root`, as "outer > inner" (testID, else label).
  * The web renders each button role as <button>, and a <button> inside another is invalid.
  */
-type TestInstance = ReturnType<typeof screen.getByTestId>;
-
 export function nestedButtons(root: TestInstance): string[] {
   const isButton = (n: TestInstance) =>
     typeof n.type === 'string' && (n.props.accessibilityRole === 'button' || n.props.role === 'button');

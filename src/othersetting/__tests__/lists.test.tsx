@@ -1,5 +1,5 @@
 // The draft box and the two cached game lists against the local backend, and the static pages.
-import { act, fireEvent, fireEventAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { newTestUser, serviceClient, testEnv } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
@@ -78,14 +78,22 @@ describe('draft box', () => {
   test('关闭 keeps the draft; 删除 deletes it and the list is read again', async () => {
     await renderApp('/draftbox');
     const card = await screen.findByTestId(`card-${mine}`, {}, T);
-    await fireEventAsync(card, 'longPress');
+    await act(async () => {
+      fireEvent(card, 'longPress');
+    });
     expect(await screen.findByText('您确定要删除吗？一旦删除将无法复原', {}, T)).toBeTruthy();
-    await fireEventAsync.press(screen.getByText('关闭'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('关闭'));
+    });
     expect(await gameExists(mine)).toBe(true);
 
-    await fireEventAsync(screen.getByTestId(`card-${mine}`), 'longPress');
+    await act(async () => {
+      fireEvent(screen.getByTestId(`card-${mine}`), 'longPress');
+    });
     const confirm = await screen.findByText('删除', {}, T);
-    await fireEventAsync.press(confirm);
+    await act(async () => {
+      fireEvent.press(confirm);
+    });
     await waitFor(() => expect(screen.queryByTestId(`card-${mine}`)).toBeNull(), T);
     expect(await gameExists(mine)).toBe(false);
     expect(await screen.findByTestId('draftbox-empty', {}, T)).toBeTruthy();

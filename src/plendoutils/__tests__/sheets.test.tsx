@@ -1,5 +1,4 @@
-// The async render and press: these cases wait for the effects a mount or a press starts.
-import { act, fireEventAsync as fireEvent, renderAsync as render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
