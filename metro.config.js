@@ -1,9 +1,14 @@
 // Web exports split the app into chunks. Code that several screens share goes into shared
-// chunks (one per package or app folder) that load with the first screen needing them, rather
-// than into one common file every first visit downloads (see scripts/metro/serialize_chunks.js).
+// files (one per package or app folder) that load with the first screen needing them, rather
+// than into one common file every first visit downloads (see scripts/metro/shared_chunks.js).
 const { getDefaultConfig } = require('expo/metro-config');
 
-require('@expo/metro-config/build/serializer/serializeChunks').graphToSerialAssetsAsync =
-  require('./scripts/metro/serialize_chunks').graphToSerialAssetsAsync;
+const { withSharedChunks } = require('./scripts/metro/shared_chunks');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+config.serializer.customSerializer = withSharedChunks(
+  config.serializer.customSerializer,
+  config.serializer.processModuleFilter,
+);
+
+module.exports = config;

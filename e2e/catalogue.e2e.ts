@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, newUser, openAfterSplash, signInThroughScreen, tapOn, type E2ETest, type TestUser } from './harness';
+import { check, newUser, openAfterSplash, signInThroughScreen, tapOn, type E2ETest, type TestUser } from './harness';
 
 // What the start gate says when the browser gives no position.
 const NO_POSITION_TEXT = '无法获取您的位置，请开启定位后重试';

@@ -13,12 +13,15 @@ function recordScripts(page: Page) {
 }
 
 const chunkOf = (module: string) => new RegExp(`^${module}-[0-9a-f]+\\.js$`);
+// Code that several screens share is in files per package, fetched with the first screen using it.
+const sharedFileOf = (pkg: string) => new RegExp(`^__shared-${pkg}-[0-9a-f]+\\.js$`);
 
-// Each tab page is a chunk of its own, named after its module.
-const TABS = [
+// Each tab page is a chunk of its own, named after its module; `shared` is a package only it
+// and later screens use (the profile's photo picker), so its file comes with the tab.
+const TABS: { tab: string; content: string; module: string; shared?: string }[] = [
   { tab: 'tab-discoverpage', content: 'discoverpage', module: 'discoverpage_widget' },
   { tab: 'tab-chatpage', content: 'chatpage', module: 'chatpage_widget' },
-  { tab: 'tab-MainProfile', content: 'mainprofile', module: 'main_profile_widget' },
+  { tab: 'tab-MainProfile', content: 'mainprofile', module: 'main_profile_widget', shared: 'expo-image-picker' },
 ];
 
 async function noFailedScreen(page: Page): Promise<void> {
@@ -37,15 +40,18 @@ export const tests: E2ETest[] = [
       await byId(page, 'homeee').waitFor({ timeout: 10000 });
       const firstVisit = [...scripts.files];
       check(firstVisit.some((f) => chunkOf('homeee_widget').test(f)), `the home tab came without its chunk: ${firstVisit.join(', ')}`);
-      for (const { module } of TABS)
+      for (const { module, shared } of TABS) {
         check(!firstVisit.some((f) => chunkOf(module).test(f)), `${module} was loaded before it was shown`);
+        if (shared) check(!firstVisit.some((f) => sharedFileOf(shared).test(f)), `${shared} was loaded before a screen used it`);
+      }
 
-      for (const { tab, content, module } of TABS) {
+      for (const { tab, content, module, shared } of TABS) {
         const before = scripts.files.length;
         await byId(page, tab).click();
         await byId(page, content).waitFor({ timeout: 10000 });
         const loaded = scripts.since(before);
         check(loaded.some((f) => chunkOf(module).test(f)), `opening ${tab} loaded ${loaded.join(', ') || 'nothing'}`);
+        if (shared) check(loaded.some((f) => sharedFileOf(shared).test(f)), `opening ${tab} did not bring ${shared}: ${loaded.join(', ')}`);
         await noFailedScreen(page);
       }
 

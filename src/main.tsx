@@ -2,6 +2,7 @@
 // then the root: SDK consent, routing state, router, the user subscription and the splash.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PFAppState, PFAppStateContext } from './app_state';
@@ -14,7 +15,6 @@ import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
 import { loadAppFonts } from './plendoutils/fonts';
 import { GestureRoot } from './plendoutils/gesture_root';
 import { KeyValueStore } from './plendoutils/kv_store';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './plendoutils/paper_parts';
 import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_notifier';
 import { AppRouter, LoadingImage } from './plendoutils/nav/router';
 import { BottomSheetHost, DialogHost } from './plendoutils/sheets';

@@ -1,4 +1,3 @@
-/* global jest */
 // Runs before each test file, after the preset's own setup.
 const node = global.__node;
 for (const [name, value] of Object.entries(node)) {

@@ -24,7 +24,7 @@ import { useModalBottomSheet } from '../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { unfocus } from '../plendoutils/unfocus';
 import { LandingpageModel } from './landingpage_model';
-import { trackingStatus } from './tracking_status';
+import { trackingStatus } from '../platform/tracking_status';
 
 interface IntroPage {
   image: ImageSourcePropType;

@@ -25,7 +25,7 @@ function useLoop(duration = 2000): Animated.Value {
     );
     loop.start();
     return () => loop.stop();
-  }, [t]);
+  }, [t, duration]);
   return t;
 }
 

@@ -1,5 +1,4 @@
 // Small shared helpers: lists, texts, JSON, links, layout, localisation.
-import { JSONPath } from 'jsonpath-plus';
 import { Dimensions, Linking, type View } from 'react-native';
 
 export function listWithoutNulls<T>(items: readonly (T | null | undefined)[]): T[] {
@@ -71,14 +70,6 @@ export function castToType(value: unknown, kind: CastKind): unknown {
   if (kind === 'double' && typeof value === 'number') return value;
   if (kind === 'int' && typeof value === 'number' && Number.isInteger(value)) return value;
   return value;
-}
-
-/** No match: undefined; one match: it; several: all of them. */
-export function getJsonField(json: unknown, path: string): unknown {
-  if (json === null || json === undefined || typeof json !== 'object') return undefined;
-  const found = JSONPath({ path, json: json as object, wrap: true }) as unknown[];
-  if (!Array.isArray(found) || found.length === 0) return undefined;
-  return found.length === 1 ? found[0] : found;
 }
 
 export function randomInteger(): number {

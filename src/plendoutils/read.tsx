@@ -13,6 +13,8 @@ import React, {
 } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { writesFinished } from '../backend/supabase/database/writes';
+
 /** What a screen shows where the content of a failed read would be. */
 export const READ_ERROR_TEXT = 'Error loading data';
 
@@ -59,21 +61,26 @@ export function useReadScope(): ReadScopeValue {
   return useContext(ReadScopeContext);
 }
 
-const inFlight = new Map<string, Promise<unknown>>();
+const inFlight = new Map<string, { p: Promise<unknown>; writes: number }>();
 
-/** Shares one pending request among identical reads. */
+/**
+ * Shares one pending request among identical reads; never one sent before a write finished,
+ * which may answer from before the write.
+ */
 export function sharedRead<T>(key: string, fetcher: () => Promise<T>): Promise<T> {
-  const pending = inFlight.get(key) as Promise<T> | undefined;
-  if (pending) return pending;
+  const writes = writesFinished();
+  const pending = inFlight.get(key);
+  if (pending && pending.writes === writes) return pending.p as Promise<T>;
   let p: Promise<T>;
   try {
     p = fetcher();
   } catch (e) {
     p = Promise.reject(e);
   }
-  inFlight.set(key, p);
+  const entry = { p, writes };
+  inFlight.set(key, entry);
   const done = () => {
-    if (inFlight.get(key) === p) inFlight.delete(key);
+    if (inFlight.get(key) === entry) inFlight.delete(key);
   };
   p.then(done, done);
   return p;

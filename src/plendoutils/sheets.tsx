@@ -3,7 +3,7 @@
 // when its sheet closes.
 import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from './paper_parts';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadScope } from './read';
 

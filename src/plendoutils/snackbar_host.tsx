@@ -1,7 +1,7 @@
 // Renders the current snack bar of the store in snackbar.ts.
 import React, { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Snackbar } from './paper_parts';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { currentSnackBar, hideSnackBar, subscribeSnackBar } from './snackbar';
 import { PlendoFlowTheme, useBrightness } from './theme';

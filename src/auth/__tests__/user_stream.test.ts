@@ -1,9 +1,9 @@
 // The user stream: token refreshes held for a second, the first empty user, replay to late
 // listeners, and the current user following the real client's session.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { ReplaySubject, Subject } from 'rxjs';
 import { testEnv, uniqueEmail } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
+import { Subject } from '../../plendoutils/stream';
 import {
   createSecureSessionStorage,
   memoryStore,
@@ -119,7 +119,7 @@ describe('users from auth events', () => {
   });
 
   test('a stream made while signed in has no empty user; a late listener gets the latest event', () => {
-    const source = new ReplaySubject<AuthEvent>(1);
+    const source = new Subject<AuthEvent>(1);
     source.next(ev('INITIAL_SESSION', 'u1'));
     source.next(ev('SIGNED_IN', 'u2'));
     provider.setCurrentUser(new provider.DunviSupabaseUser({ id: 'u2' } as never));

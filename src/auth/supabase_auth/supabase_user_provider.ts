@@ -1,16 +1,7 @@
 // The current user and the stream that keeps it in step with the backend client's session.
 import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
-// Each piece from its own module: the package root loads every operator of the library.
-import { Observable } from 'rxjs/internal/Observable';
-import { of } from 'rxjs/internal/observable/of';
-import { timer } from 'rxjs/internal/observable/timer';
-import { debounce } from 'rxjs/internal/operators/debounce';
-import { filter } from 'rxjs/internal/operators/filter';
-import { map } from 'rxjs/internal/operators/map';
-import { share } from 'rxjs/internal/operators/share';
-import { startWith } from 'rxjs/internal/operators/startWith';
-import { ReplaySubject } from 'rxjs/internal/ReplaySubject';
 import { SupaFlow } from '../../backend/supabase/supabase';
+import { Stream, Subject } from '../../plendoutils/stream';
 import { BaseAuthUser, type AuthUserInfo } from '../base_auth_user_provider';
 
 export class DunviSupabaseUser extends BaseAuthUser {
@@ -45,13 +36,13 @@ export interface AuthEvent {
   session: Session | null;
 }
 
-let events: ReplaySubject<AuthEvent> | undefined;
+let events: Subject<AuthEvent> | undefined;
 let unsubscribeClient: (() => void) | undefined;
 
 /** The client's auth-state events; the latest one is replayed to each new listener. */
-export function authEvents(): Observable<AuthEvent> {
+export function authEvents(): Stream<AuthEvent> {
   if (!events) {
-    const subject = new ReplaySubject<AuthEvent>(1);
+    const subject = new Subject<AuthEvent>(1);
     const { data } = SupaFlow.client.auth.onAuthStateChange((event, session) => {
       subject.next({ event, session });
     });
@@ -65,46 +56,35 @@ export const TOKEN_REFRESH_HOLD_MS = 1000;
 
 /** Holds token refreshes for a second and drops one that another event follows within it. */
 export function holdTokenRefreshes<T extends { event: AuthChangeEvent }>(
-  source: Observable<T>,
-): Observable<T> {
-  return source.pipe(
-    debounce((e) => (e.event === 'TOKEN_REFRESHED' ? timer(TOKEN_REFRESH_HOLD_MS) : of(0))),
-  );
+  source: Stream<T>,
+): Stream<T> {
+  return source.hold((e) => (e.event === 'TOKEN_REFRESHED' ? TOKEN_REFRESH_HOLD_MS : 0));
 }
 
 /** Users from the auth events; one signed-out user first when nobody is signed in now. */
-export function userStreamFrom(source: Observable<AuthEvent>): Observable<BaseAuthUser> {
+export function userStreamFrom(source: Stream<AuthEvent>): Stream<BaseAuthUser> {
   const events = holdTokenRefreshes(source);
   // The empty user in front stands for a first event without a session (the client's initial
   // event when nobody is signed in), so the stream starts with one signed-out user, not two.
-  const held: Observable<AuthEvent | null> = loggedIn
+  const held: Stream<AuthEvent | null> = loggedIn
     ? events
-    : events.pipe(
-        filter((e, i) => i > 0 || e.session !== null),
-        startWith(null),
-      );
-  return held.pipe(
-    map((e) => {
-      const user = new DunviSupabaseUser(e?.session?.user ?? null);
-      setCurrentUser(user);
-      return user;
-    }),
-  );
+    : events.filter((e, i) => i > 0 || e.session !== null).startWith(null);
+  return held.map((e) => {
+    const user = new DunviSupabaseUser(e?.session?.user ?? null);
+    setCurrentUser(user);
+    return user;
+  });
 }
 
-export function dunviSupabaseUserStream(): Observable<BaseAuthUser> {
+export function dunviSupabaseUserStream(): Stream<BaseAuthUser> {
   return userStreamFrom(authEvents());
 }
 
-let jwtStream: Observable<string | null> | undefined;
+let jwtStream: Stream<string | null> | undefined;
 
 /** The session's access token on every auth event, null without a session. */
-export function jwtTokenStream(): Observable<string | null> {
-  if (!jwtStream)
-    jwtStream = authEvents().pipe(
-      map((e) => e.session?.access_token ?? null),
-      share(),
-    );
+export function jwtTokenStream(): Stream<string | null> {
+  if (!jwtStream) jwtStream = authEvents().map((e) => e.session?.access_token ?? null).share();
   return jwtStream;
 }
 

@@ -1,6 +1,5 @@
 // The three plain web calls: reverse geocoding and the two name searches.
 import { config } from '../../config';
-import { getJsonField } from '../../plendoutils/helpers';
 import { escapeLike } from '../supabase/database/filters';
 import { ApiManager, type ApiCallResponse } from './api_manager';
 
@@ -10,6 +9,15 @@ function anonHeaders(range: string): Record<string, string> {
     Authorization: `Bearer ${config.supabaseAnonKey}`,
     Range: range,
   };
+}
+
+/** `address.<key>` of a reverse-geocoding answer as text, null when absent. */
+function addressPart(response: unknown, key: 'road' | 'city'): string | null {
+  if (typeof response !== 'object' || response === null) return null;
+  const address = (response as { address?: unknown }).address;
+  if (typeof address !== 'object' || address === null) return null;
+  const v = (address as Record<string, unknown>)[key];
+  return v === undefined || v === null ? null : String(v);
 }
 
 export const GeocodeCall = {
@@ -25,12 +33,10 @@ export const GeocodeCall = {
     });
   },
   road(response: unknown): string | null {
-    const v = getJsonField(response, '$.address.road');
-    return v === undefined || v === null ? null : String(v);
+    return addressPart(response, 'road');
   },
   region(response: unknown): string | null {
-    const v = getJsonField(response, '$.address.city');
-    return v === undefined || v === null ? null : String(v);
+    return addressPart(response, 'city');
   },
 };
 

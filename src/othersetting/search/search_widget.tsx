@@ -16,19 +16,16 @@ import { SearchModel } from './search_model';
 import {
   CentredText,
   HitGrid,
-  NOT_AVAILABLE_PICTURE,
   SEARCH_ORANGE,
   SearchField,
   SearchPrompt,
   SearchSpinner,
-  searchErrorText,
 } from './search_parts';
 import {
   followFromSearch,
   isFollowing,
   searchGames,
   searchUsers,
-  type Row,
 } from './search_reads';
 import { UnfocusArea } from '../unfocus_area';
 import { GeocacheResults } from './geocache_results';

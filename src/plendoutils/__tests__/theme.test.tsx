@@ -1,3 +1,6 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -103,15 +106,14 @@ test('override keeps size, weight and colour, drops the line height, and scales 
   expect([plain.lineHeight, plain.fontFamily]).toEqual([30, 'Poppins_600SemiBold']);
 });
 
-describe('shipped families', () => {
+describe('shipped faces', () => {
   test.each([
-    ['Outfit', '700', 'Outfit_700Bold'],
-    ['Figtree', '400', 'Figtree_400Regular'],
-    ['Figtree', '100', 'Figtree_300Light'],
-    ['Plus Jakarta Sans', '600', 'PlusJakartaSans_600SemiBold'],
-    ['Plus Jakarta Sans', '900', 'PlusJakartaSans_800ExtraBold'],
-    ['Urbanist', 'bold', 'Urbanist_700Bold'],
     ['Poppins', undefined, 'Poppins_400Regular'],
+    ['Poppins', '500', 'Poppins_500Medium'],
+    ['Poppins', 'bold', 'Poppins_700Bold'],
+    ['Poppins', '300', 'Poppins_400Regular'],
+    ['Poppins', '900', 'Poppins_700Bold'],
+    ['Outfit', '700', undefined],
   ])('%s at %s draws in %s', (family, weight, face) => {
     const base = PlendoFlowTheme.of('light').bodyMedium;
     const style = TextStyleHelper.override(base, { fontFamily: family, fontWeight: weight as never });
@@ -123,23 +125,35 @@ describe('shipped families', () => {
     expect(TextStyleHelper.override(base, { fontFamily: 'Comic Sans' }).fontFamily).toBeUndefined();
   });
 
-  test('every face of the five families is loaded at start', async () => {
+  test('every face the theme can name is embedded in the Android build, from a file that exists', () => {
+    const { SHIPPED_FACES } = jest.requireActual('../fonts') as typeof import('../fonts');
+    const app = jest.requireActual('../../../app.json') as { expo: { plugins: unknown[] } };
+    const plugin = app.expo.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-font') as
+      | [string, { android: { fonts: string[] } }]
+      | undefined;
+    const files = plugin?.[1].android.fonts ?? [];
+    const root = resolve(__dirname, '../../..');
+    expect(files.map((f) => f.replace(/^.*\//, '').replace(/\.ttf$/, '')).sort()).toEqual([...SHIPPED_FACES].sort());
+    for (const f of files) expect(existsSync(`${root}/${f}`)).toBe(true);
+    // The theme's styles name no other face.
+    const named = new Set<string | undefined>();
+    for (const mode of ['light', 'dark'] as const) {
+      const theme = PlendoFlowTheme.of(mode);
+      for (const k of ['displayMedium', 'displaySmall', 'headlineLarge', 'headlineMedium', 'headlineSmall', 'titleLarge', 'titleMedium', 'titleSmall', 'labelLarge', 'labelMedium', 'labelSmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const)
+        named.add(theme[k].fontFamily);
+    }
+    for (const face of named) expect(SHIPPED_FACES).toContain(face);
+  });
+
+  test('the web loads each shipped face at start, under its own name', async () => {
     const loadAsync = jest.fn(async () => {});
-    let loadAppFonts!: () => Promise<void>;
+    let load!: () => Promise<void>;
     jest.isolateModules(() => {
       jest.doMock('expo-font', () => ({ loadAsync }));
-      ({ loadAppFonts } = jest.requireActual('../fonts') as typeof import('../fonts'));
+      ({ loadFontFiles: load } = jest.requireActual('../../platform/font_files.ts') as typeof import('../../platform/font_files'));
     });
-    await loadAppFonts();
-    const names = Object.keys((loadAsync.mock.calls[0] as unknown[] | undefined)?.[0] ?? {});
-    expect(names).toEqual(
-      expect.arrayContaining([
-        'Poppins_500Medium',
-        'Outfit_400Regular',
-        'Figtree_900Black',
-        'PlusJakartaSans_200ExtraLight',
-        'Urbanist_100Thin',
-      ]),
-    );
+    await load();
+    const { SHIPPED_FACES } = jest.requireActual('../fonts') as typeof import('../fonts');
+    expect(Object.keys((loadAsync.mock.calls[0] as unknown[] | undefined)?.[0] ?? {}).sort()).toEqual([...SHIPPED_FACES].sort());
   });
 });

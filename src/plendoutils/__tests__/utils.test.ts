@@ -5,7 +5,6 @@ import { Linking } from 'react-native';
 
 import {
   divide,
-  getJsonField,
   launchURL,
   maybeHandleOverflow,
   randomString,
@@ -148,7 +147,7 @@ describe('helpers', () => {
     expect(divide([], () => '|')).toEqual([]);
   });
 
-  test('valueOrDefault, randomString and getJsonField', () => {
+  test('valueOrDefault and randomString', () => {
     expect([
       valueOrDefault('', 'x'),
       valueOrDefault(null, 'x'),
@@ -156,10 +155,6 @@ describe('helpers', () => {
       valueOrDefault(0, 5),
     ]).toEqual(['x', 'x', 'a', 0]);
     expect(randomString()).toBe('');
-    const json = { result: { address: '北京', pois: [{ name: 'a' }, { name: 'b' }] } };
-    expect(getJsonField(json, '$.result.address')).toBe('北京');
-    expect(getJsonField(json, '$.result.pois[*].name')).toEqual(['a', 'b']);
-    expect(getJsonField(json, '$.missing')).toBeUndefined();
   });
 });
 

@@ -17,12 +17,12 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { BackdropBlur, BlurTarget } from '../backdrop_blur';
 import { argb, usePlendoFlowTheme } from '../theme';
 import { getPageIndex, TAB_ROUTE_NAMES } from './routes';
-
-export { getPageIndex };
 import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { TAB_BAR_INSET, TabBarInsetContext } from './tab_bar_inset';
 import { TabPager } from './tab_pager';
+
+export { getPageIndex };
 
 const ACCENT = argb(0xfbe36b33);
 const ACCENT_12 = 'rgba(227,107,51,0.12)';

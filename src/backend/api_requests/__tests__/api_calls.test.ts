@@ -52,6 +52,7 @@ describe('GeocodeCall', () => {
     expect(GeocodeCall.road({ address: { city: 'x' } })).toBeNull();
     expect(GeocodeCall.region({})).toBeNull();
     expect(GeocodeCall.road(null)).toBeNull();
+    expect(GeocodeCall.region({ address: '上海市' })).toBeNull();
   });
 
   test('a wrong key keeps the refusal status and gives no road', async () => {

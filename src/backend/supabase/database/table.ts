@@ -2,6 +2,7 @@
 import { SupaFlow } from '../supabase';
 import { SupabaseQuery, type FilterBuilder, type QueryFilter } from './filters';
 import type { JsonValue, SupabaseDataRow } from './row';
+import { countedWrite } from './writes';
 
 export type ColumnMap = Record<string, unknown>;
 
@@ -119,22 +120,24 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Inserts one row and answers it as stored, with the backend's ids and defaults. */
   async insert(data: ColumnMap): Promise<T> {
-    const row = check(await this.from().insert(data).select('*').limit(1).single());
+    const row = check(await countedWrite(() => this.from().insert(data).select('*').limit(1).single()));
     return this.createRow(row as Record<string, JsonValue>);
   }
 
   /** Inserts one row unless a row with the same values of the unique columns exists. */
   async insertIgnoringDuplicates(data: ColumnMap, uniqueColumns: readonly string[]): Promise<void> {
-    check(await this.from().upsert(data, { onConflict: uniqueColumns.join(','), ignoreDuplicates: true }));
+    check(
+      await countedWrite(() => this.from().upsert(data, { onConflict: uniqueColumns.join(','), ignoreDuplicates: true })),
+    );
   }
 
   async update(data: ColumnMap, matchingRows: QueryFilter): Promise<T[]> {
-    check(await (matchingRows(new SupabaseQuery(this.from().update(data))).builder as Builder));
+    check(await countedWrite(() => matchingRows(new SupabaseQuery(this.from().update(data))).builder as Builder));
     return [];
   }
 
   async delete(matchingRows: QueryFilter): Promise<T[]> {
-    check(await (matchingRows(new SupabaseQuery(this.from().delete())).builder as Builder));
+    check(await countedWrite(() => matchingRows(new SupabaseQuery(this.from().delete())).builder as Builder));
     return [];
   }
 }

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PFAppState, usePFAppState } from '../../../app_state';
 import { GeocodeCall } from '../../../backend/api_requests/api_calls';
 import { BottomhelpWidget } from '../../../components/bottomhelp/bottomhelp_widget';
-import { trackingStatus } from '../../../landingpage/tracking_status';
+import { trackingStatus } from '../../../platform/tracking_status';
 import { PositionHeader } from '../../../map/position_header';
 import { faSolidIcon } from '../../../plendoutils/icons';
 import { positionService } from '../../../platform/location';

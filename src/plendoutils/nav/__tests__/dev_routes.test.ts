@@ -16,10 +16,8 @@ test('a production build has neither the routes nor the screens of the dev pages
   g.__DEV__ = false;
   try {
     jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
       const routes = require('../routes') as typeof import('../routes');
       const screens = require('../screens') as typeof import('../screens');
-      /* eslint-enable @typescript-eslint/no-require-imports */
       for (const [path, name] of [['/dev/kit', 'devKit'], ['/dev/map', 'devMap']] as const) {
         expect(routes.findRouteByPath(path)).toBeUndefined();
         expect(screens.SCREENS[name]).toBeUndefined();

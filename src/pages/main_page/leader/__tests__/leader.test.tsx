@@ -87,7 +87,7 @@ test('a player outside the top 50 still reads their place', async () => {
     );
     // The crowd stays below every player with experience, so only players at 0 leave the top 50.
     await must(service.from('user_experience').update({ total_xp: 1 }).in('userid', crowd));
-    const user = await signedInPlayer({ username: '落后者' });
+    await signedInPlayer({ username: '落后者' });
     const rank = await expectOwnPlace(0);
     expect(rank).toBeGreaterThan(51);
     expect(positions()).toHaveLength(50);
