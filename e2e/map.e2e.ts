@@ -140,7 +140,8 @@ export const tests: E2ETest[] = [
       // 2.7 km east of 汇丰铜狮, past what the maps read at first (the tab's view and the home
       // card's, each with a quarter of it on every side): one geocache alone, and thirty within
       // a few metres of each other south of it.
-      const east = { latitude: 31.23916, longitude: 121.49238 + 0.028 };
+      // Stored positions are BD-09: 汇丰铜狮 is stored at (31.24281, 121.50345).
+      const east = { latitude: 31.24281, longitude: 121.50345 + 0.028 };
       const service = serviceClient(backendUrl);
       const tag = Math.random().toString(36).slice(2, 8);
       const { data: lone, error } = await service
