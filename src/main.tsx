@@ -14,6 +14,7 @@ import { SupaFlow } from './backend/supabase/supabase';
 import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
 import { loadAppFonts } from './plendoutils/fonts';
 import { GestureRoot } from './plendoutils/gesture_root';
+import { PaperIcon } from './plendoutils/icons';
 import { KeyValueStore } from './plendoutils/kv_store';
 import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_notifier';
 import { AppRouter, LoadingImage } from './plendoutils/nav/router';
@@ -86,6 +87,9 @@ function sendSdkConsent(init: BaiduMapInit): void {
     .catch((e: unknown) => console.log(`sdk/setApiKey failed: ${String(e)}`));
 }
 
+// The UI library draws its glyphs with the app's own icons, not with its default community font.
+export const PAPER_SETTINGS = { icon: PaperIcon };
+
 export interface MyAppProps {
   deps: StartupDeps;
   initialLocation?: string;
@@ -109,7 +113,7 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
   }, [deps]);
   return (
     <ThemeModeContext.Provider value={themeMode}>
-      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme} settings={PAPER_SETTINGS}>
         <AppRouter initialLocation={initialLocation} />
         <BottomSheetHost />
         <DialogHost />
