@@ -54,7 +54,31 @@ const alphaOf = (colour: string) => {
   return m ? Number(m[1]) : /rgb\(/.test(colour) ? 1 : 0;
 };
 
+// Page script: from the page shell's splash on, the times of frames that show neither a splash
+// nor the landing page, until the landing page shows.
+const BLANK_FRAMES = `
+  window.__blank = [];
+  (function frame() {
+    const seen = (id) => document.querySelector('[data-testid="' + id + '"]') !== null;
+    if (seen('route-Landingpage')) { window.__landed = true; return; }
+    if (seen('html-splash') || seen('splash')) window.__splashSeen = true;
+    else if (window.__splashSeen) window.__blank.push(Math.round(performance.now()));
+    requestAnimationFrame(frame);
+  })();
+`;
+
 export const tests: E2ETest[] = [
+  {
+    name: 'a first visit goes from the page shell\'s splash to the landing page with a splash in every frame between',
+    async run({ page, baseUrl }: E2EContext) {
+      await page.addInitScript(BLANK_FRAMES);
+      await page.goto(`${baseUrl}/`);
+      await byId(page, 'route-Landingpage').waitFor({ timeout: 20000 });
+      await page.waitForFunction('window.__landed === true', null, { timeout: 5000 });
+      const blank = (await page.evaluate('window.__blank')) as number[];
+      check(blank.length === 0, `blank frames at ${blank.join(', ')} ms`);
+    },
+  },
   {
     name: 'a signed-in first visit to the home tab loads no animation library, and its entrances and tab bar still animate',
     async run({ page, baseUrl, backendUrl }: E2EContext) {

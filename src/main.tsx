@@ -1,9 +1,9 @@
 // Start-up and the root view. Order: backend connection, theme store, persisted app state,
 // then the root: SDK consent, routing state, router, the user subscription and the splash.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PFAppState, PFAppStateContext } from './app_state';
 import {
@@ -128,6 +128,14 @@ export interface AppProps {
   initialLocation?: string;
 }
 
+// The provider draws nothing until it knows the insets, which the web learns only after a
+// measurement: a blank frame between the splashes. A page has none (the page shell does not
+// extend under a notch), so it starts from zero there.
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The app with its start-up dependencies; tests hand in their own. */
 export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps) {
   const [state, setState] = useState<PFAppState | null>(null);
@@ -147,7 +155,7 @@ export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps
   }, [deps]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         {state === null ? (
           <LoadingImage />
         ) : (
