@@ -13,6 +13,8 @@ const RETRY_MS = 2000;
 // short. On a device the import resolves from the one bundle.
 function Boot() {
   const [app, setApp] = useState<AppModule | null>(null);
+  // The splash's time counts from here, where the person first sees it.
+  const [shownAt] = useState(() => Date.now());
   useEffect(() => {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
@@ -30,7 +32,7 @@ function Boot() {
       clearTimeout(retry);
     };
   }, []);
-  return app ? React.createElement(app.default) : React.createElement(LoadingImage);
+  return app ? React.createElement(app.AppRoot, { splashSince: shownAt }) : React.createElement(LoadingImage);
 }
 
 registerRootComponent(Boot);

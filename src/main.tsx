@@ -93,10 +93,12 @@ export const PAPER_SETTINGS = { icon: PaperIcon };
 export interface MyAppProps {
   deps: StartupDeps;
   initialLocation?: string;
+  /** When the loading image first showed (`Date.now()`), if before the root: the splash's time counts from then. */
+  splashSince?: number;
 }
 
 /** The root view: consent, routing state, router, user subscription and splash timer. */
-export function MyApp({ deps, initialLocation }: MyAppProps) {
+export function MyApp({ deps, initialLocation, splashSince }: MyAppProps) {
   const [themeMode] = useState<ThemeMode>(() => PlendoFlowTheme.themeMode);
   const brightness = resolveBrightness(themeMode, useColorScheme());
   useEffect(() => {
@@ -104,7 +106,8 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
     const notifier = AppStateNotifier.instance;
     const unsubscribe = deps.subscribeUser((user) => notifier.update(user));
     const unsubscribeJwt = deps.subscribeJwt?.(() => {});
-    const timer = setTimeout(() => notifier.stopShowingSplashImage(), deps.splashMs);
+    const shown = splashSince === undefined ? 0 : Math.max(0, Date.now() - splashSince);
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, deps.splashMs - shown));
     return () => {
       unsubscribe();
       unsubscribeJwt?.();
@@ -126,6 +129,7 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
 export interface AppProps {
   deps?: StartupDeps;
   initialLocation?: string;
+  splashSince?: number;
 }
 
 // The provider draws nothing until it knows the insets, which the web learns only after a
@@ -137,7 +141,7 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
 };
 
 /** The app with its start-up dependencies; tests hand in their own. */
-export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps) {
+export function AppRoot({ deps = defaultStartupDeps, initialLocation, splashSince }: AppProps) {
   const [state, setState] = useState<PFAppState | null>(null);
   useEffect(() => {
     let live = true;
@@ -160,7 +164,7 @@ export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps
           <LoadingImage />
         ) : (
           <PFAppStateContext.Provider value={state}>
-            <MyApp deps={deps} initialLocation={initialLocation} />
+            <MyApp deps={deps} initialLocation={initialLocation} splashSince={splashSince} />
           </PFAppStateContext.Provider>
         )}
       </SafeAreaProvider>
