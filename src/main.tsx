@@ -113,7 +113,7 @@ export function MyApp({ deps, initialLocation, splashSince }: MyAppProps) {
       unsubscribeJwt?.();
       clearTimeout(timer);
     };
-  }, [deps]);
+  }, [deps, splashSince]);
   return (
     <ThemeModeContext.Provider value={themeMode}>
       <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme} settings={PAPER_SETTINGS}>
