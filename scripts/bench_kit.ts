@@ -1,7 +1,8 @@
 // What the benchmark scripts share: figures, the web export, the backend on both databases,
 // signing in through the screen and the long-task probe.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -145,6 +146,54 @@ export const LONG_TASK_PROBE = `
     }).observe({ type: 'longtask', buffered: false });
   } catch (e) {}
 `;
+
+// A blank Expo app of this project's SDK to compare start-up with: a temporary folder whose entry
+// registers a root showing one text, exported for the web with the project's installed expo and
+// its node_modules (nothing is downloaded).
+export const BLANK_TEXT = 'Open up index.js to start working on your app!';
+
+const files = (modules: string): Record<string, string> => ({
+  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js', private: true }),
+  'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import React from 'react';",
+    "import { Text, View } from 'react-native';",
+    'function App() {',
+    "  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
+    `    React.createElement(Text, { testID: 'blank' }, ${JSON.stringify(BLANK_TEXT)}));`,
+    '}',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+  // The node_modules link points outside the folder: the bundler must watch where it leads.
+  'metro.config.js': [
+    `const { getDefaultConfig } = require(${JSON.stringify(join(modules, 'expo', 'metro-config'))});`,
+    'const config = getDefaultConfig(__dirname);',
+    `config.watchFolders = [${JSON.stringify(modules)}];`,
+    `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+    'module.exports = config;',
+    '',
+  ].join('\n'),
+});
+
+/** Exports the blank app (once per bench run) and answers its web export's folder. */
+export function buildBlankApp(): string {
+  const dir = join(tmpdir(), `dunvi-blank-${process.pid}`);
+  const dist = join(dir, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  mkdirSync(dir, { recursive: true });
+  const modules = join(root, 'node_modules');
+  for (const [name, text] of Object.entries(files(modules))) writeFileSync(join(dir, name), text);
+  if (!existsSync(join(dir, 'node_modules'))) symlinkSync(modules, join(dir, 'node_modules'), 'dir');
+  console.log('building the blank app…');
+  execFileSync(join(modules, '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return dist;
+}
 
 /** Runs a bench's main and exits non-zero when it fails. */
 export function run(main: () => Promise<void>): void {

@@ -1,9 +1,9 @@
 // Start-up and the root view. Order: backend connection, theme store, persisted app state,
 // then the root: SDK consent, routing state, router, the user subscription and the splash.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { Dimensions, StyleSheet, useColorScheme } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PFAppState, PFAppStateContext } from './app_state';
 import {
@@ -14,6 +14,7 @@ import { SupaFlow } from './backend/supabase/supabase';
 import { baiduMapInit, type BaiduMapInit } from './platform/baidu_map_init';
 import { loadAppFonts } from './plendoutils/fonts';
 import { GestureRoot } from './plendoutils/gesture_root';
+import { PaperIcon } from './plendoutils/icons';
 import { KeyValueStore } from './plendoutils/kv_store';
 import { AppStateNotifier, type RoutingUser } from './plendoutils/nav/app_state_notifier';
 import { AppRouter, LoadingImage } from './plendoutils/nav/router';
@@ -86,13 +87,18 @@ function sendSdkConsent(init: BaiduMapInit): void {
     .catch((e: unknown) => console.log(`sdk/setApiKey failed: ${String(e)}`));
 }
 
+// The UI library draws its glyphs with the app's own icons, not with its default community font.
+export const PAPER_SETTINGS = { icon: PaperIcon };
+
 export interface MyAppProps {
   deps: StartupDeps;
   initialLocation?: string;
+  /** When the loading image first showed (`Date.now()`), if before the root: the splash's time counts from then. */
+  splashSince?: number;
 }
 
 /** The root view: consent, routing state, router, user subscription and splash timer. */
-export function MyApp({ deps, initialLocation }: MyAppProps) {
+export function MyApp({ deps, initialLocation, splashSince }: MyAppProps) {
   const [themeMode] = useState<ThemeMode>(() => PlendoFlowTheme.themeMode);
   const brightness = resolveBrightness(themeMode, useColorScheme());
   useEffect(() => {
@@ -100,16 +106,17 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
     const notifier = AppStateNotifier.instance;
     const unsubscribe = deps.subscribeUser((user) => notifier.update(user));
     const unsubscribeJwt = deps.subscribeJwt?.(() => {});
-    const timer = setTimeout(() => notifier.stopShowingSplashImage(), deps.splashMs);
+    const shown = splashSince === undefined ? 0 : Math.max(0, Date.now() - splashSince);
+    const timer = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, deps.splashMs - shown));
     return () => {
       unsubscribe();
       unsubscribeJwt?.();
       clearTimeout(timer);
     };
-  }, [deps]);
+  }, [deps, splashSince]);
   return (
     <ThemeModeContext.Provider value={themeMode}>
-      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme}>
+      <PaperProvider theme={brightness === 'dark' ? MD3DarkTheme : MD3LightTheme} settings={PAPER_SETTINGS}>
         <AppRouter initialLocation={initialLocation} />
         <BottomSheetHost />
         <DialogHost />
@@ -122,10 +129,19 @@ export function MyApp({ deps, initialLocation }: MyAppProps) {
 export interface AppProps {
   deps?: StartupDeps;
   initialLocation?: string;
+  splashSince?: number;
 }
 
+// The provider draws nothing until it knows the insets, which the web learns only after a
+// measurement: a blank frame between the splashes. A page has none (the page shell does not
+// extend under a notch), so it starts from zero there.
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** The app with its start-up dependencies; tests hand in their own. */
-export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps) {
+export function AppRoot({ deps = defaultStartupDeps, initialLocation, splashSince }: AppProps) {
   const [state, setState] = useState<PFAppState | null>(null);
   useEffect(() => {
     let live = true;
@@ -143,12 +159,12 @@ export function AppRoot({ deps = defaultStartupDeps, initialLocation }: AppProps
   }, [deps]);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         {state === null ? (
           <LoadingImage />
         ) : (
           <PFAppStateContext.Provider value={state}>
-            <MyApp deps={deps} initialLocation={initialLocation} />
+            <MyApp deps={deps} initialLocation={initialLocation} splashSince={splashSince} />
           </PFAppStateContext.Provider>
         )}
       </SafeAreaProvider>

@@ -73,6 +73,21 @@ test('start-up runs in order and the splash holds until 3500 ms even after the u
   expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
 });
 
+test('a splash the start-up code showed earlier holds only for the rest of the 3500 ms', async () => {
+  const rec = recordingDeps();
+  await render(<App deps={rec.deps} splashSince={Date.now() - 1000} />);
+  await rec.emit({ loggedIn: false, uid: null });
+  await act(async () => {
+    jest.advanceTimersByTime(2499);
+  });
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.queryByTestId('splash')).toBeNull();
+  expect(screen.getByTestId('screen-Landingpage')).toBeTruthy();
+});
+
 test.each<[string | null, string]>([
   ['true', '#1A1D1FA6'],
   ['false', '#FFFFFFA6'],

@@ -2,14 +2,8 @@
 // over another (one cycle takes 2 s), and an open ring turning once a second.
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Reanimated, {
-  cancelAnimation,
-  Easing as ReEasing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+
+export { RingSpinner } from './ring_spinner';
 
 interface SpinnerProps {
   color: string;
@@ -54,33 +48,6 @@ export function DoubleBounceSpinner({ color, size = 40, testID = 'spinner' }: Sp
     <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleA }] }]} />
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleB }] }]} />
-    </View>
-  );
-}
-
-export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerProps) {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.set(withRepeat(withTiming(360, { duration: 1000, easing: ReEasing.linear }), -1, false));
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
-  return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
-      <Reanimated.View
-        testID={`${testID}-ring`}
-        style={[
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: size / 10,
-            borderColor: color,
-            borderTopColor: 'transparent',
-          },
-          turning,
-        ]}
-      />
     </View>
   );
 }

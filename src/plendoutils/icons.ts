@@ -1,12 +1,31 @@
-// Icon glyphs of the app: Material icons and Font Awesome (solid and regular) from the vector
-// icon fonts that ship with Expo. The two packaged fonts the design names ("Movie" and
-// "Icomoon") are not available, so their code points map to the nearest Material glyph.
+// Icon glyphs of the app: Material icons, Font Awesome (solid and regular) and a few Material
+// Community glyphs from the vector icon fonts that ship with Expo. The two packaged fonts the
+// design names ("Movie" and "Icomoon") are not available, so their code points map to the
+// nearest Material glyph.
+import createIconSet from '@expo/vector-icons/createIconSet';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-export type IconFamily = 'material' | 'faSolid' | 'faRegular';
+export type IconFamily = 'material' | 'faSolid' | 'faRegular' | 'community';
+
+// The community font's glyphs the app draws, by name. The package's own table names all 7,000 of
+// them (about 50 KiB of script) and would come with the first screen that draws one.
+export const COMMUNITY_GLYPHS = {
+  'account-outline': 0xf0013,
+  'book-open-variant': 0xf14f7,
+  'compass-outline': 0xf018c,
+  'map-marker-radius': 0xf0352,
+} as const;
+
+export type CommunityGlyph = keyof typeof COMMUNITY_GLYPHS;
+
+const CommunityIcons = createIconSet(
+  COMMUNITY_GLYPHS,
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
 
 /** One glyph with its own size and colour, as screens hand icons to the kit's controls. */
 export interface PFIconData {
@@ -22,6 +41,10 @@ export function materialIcon(name: string, size?: number, color?: string): PFIco
 
 export function faSolidIcon(name: string, size?: number, color?: string): PFIconData {
   return { family: 'faSolid', name, size, color };
+}
+
+export function communityIcon(name: CommunityGlyph, size?: number, color?: string): PFIconData {
+  return { family: 'community', name, size, color };
 }
 
 export function faRegularIcon(name: string, size?: number, color?: string): PFIconData {
@@ -87,6 +110,9 @@ export function PFIcon({ family, name, size = 24, color, style, testID }: PFIcon
       testID,
     });
   }
+  if (family === 'community') {
+    return React.createElement(CommunityIcons, { name: name as CommunityGlyph, size, color, style, testID });
+  }
   return React.createElement(FontAwesome5, {
     name,
     size,
@@ -96,4 +122,37 @@ export function PFIcon({ family, name, size = 24, color, style, testID }: PFIcon
     solid: family === 'faSolid',
     regular: family === 'faRegular',
   });
+}
+
+
+// The names of the UI library's own glyphs (community names) that have a Material twin under
+// another name; every other name is looked up as it is.
+const PAPER_NAMES: Record<string, string> = {
+  'arrow-left': 'arrow-back',
+  'arrow-right': 'arrow-forward',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'checkbox-marked': 'check-box',
+  'chevron-down': 'expand-more',
+  'chevron-up': 'expand-less',
+  'close-circle': 'cancel',
+  magnify: 'search',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'minus-box': 'indeterminate-check-box',
+};
+
+export interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  testID?: string;
+}
+
+/** The UI library's icon setting: its glyph names drawn by the app's own icons. A name with no
+ * Material twin draws the help glyph. */
+export function PaperIcon({ name, color, size, testID }: PaperIconProps): React.ReactElement {
+  if (name in COMMUNITY_GLYPHS) return PFIcon({ family: 'community', name, size, color, testID });
+  const material = PAPER_NAMES[name] ?? name;
+  const known = material in MaterialIcons.glyphMap;
+  return PFIcon({ family: 'material', name: known ? material : 'help-outline', size, color, testID });
 }

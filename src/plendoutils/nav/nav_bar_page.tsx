@@ -1,20 +1,13 @@
 // The five-tab shell of a signed-in user. Pages are built when first shown and then kept,
 // except chat, which is built anew each time it comes into view.
 // One family per import: the package root loads every family's glyph map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { BackdropBlur, BlurTarget } from '../backdrop_blur';
+import { PFIcon } from '../icons';
 import { argb, usePlendoFlowTheme } from '../theme';
 import { getPageIndex, TAB_ROUTE_NAMES } from './routes';
 import { ScreenFrame } from './screen_frame';
@@ -29,17 +22,24 @@ const ACCENT_12 = 'rgba(227,107,51,0.12)';
 
 const KEEP_ALIVE = [true, true, true, false, true];
 
-// Every change of the bar animates over 200 ms, ease-in-out.
-const CHANGE = { duration: 200, easing: Easing.inOut(Easing.ease) };
+// Every change of the bar animates over 200 ms, ease-in-out. React Native's own Animated: the
+// bar shows with the first visit, and the animation library need not come with it.
+const CHANGE = { duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
 
 /** 0 when off, 1 when on, moving between the two as `on` changes. */
-function useSelection(on: boolean) {
-  const p = useSharedValue(on ? 1 : 0);
+function useSelection(on: boolean): Animated.Value {
+  const [p] = useState(() => new Animated.Value(on ? 1 : 0));
   useEffect(() => {
-    p.set(withTiming(on ? 1 : 0, CHANGE));
+    const change = Animated.timing(p, { ...CHANGE, toValue: on ? 1 : 0 });
+    change.start();
+    return () => change.stop();
   }, [on, p]);
   return p;
 }
+
+const grow = (p: Animated.Value, by: number) => ({
+  transform: [{ scale: p.interpolate({ inputRange: [0, 1], outputRange: [1, 1 + by] }) }],
+});
 
 function TabBarItem({
   item,
@@ -53,10 +53,8 @@ function TabBarItem({
   onPress: () => void;
 }) {
   const p = useSelection(selected);
-  const background = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(p.get(), [0, 1], ['rgba(227,107,51,0)', ACCENT_12]),
-  }));
-  const icon = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.1 * p.get() }] }));
+  const background = { backgroundColor: p.interpolate({ inputRange: [0, 1], outputRange: ['rgba(227,107,51,0)', ACCENT_12] }) };
+  const icon = grow(p, 0.1);
   const name = TAB_ROUTE_NAMES[item.index];
   return (
     <Pressable
@@ -83,11 +81,10 @@ function TabBarItem({
 }
 
 function CentreIcon({ selected }: { selected: boolean }) {
-  const p = useSelection(selected);
-  const icon = useAnimatedStyle(() => ({ transform: [{ scale: 1 + 0.2 * p.get() }] }));
+  const icon = grow(useSelection(selected), 0.2);
   return (
     <Animated.View style={icon} testID="centre-icon">
-      <MaterialCommunityIcons name="map-marker-radius" size={24} color="#FFFFFF" />
+      <PFIcon family="community" name="map-marker-radius" size={24} color="#FFFFFF" />
     </Animated.View>
   );
 }
@@ -102,18 +99,18 @@ const ITEMS: BarItem[] = [
   {
     index: 0,
     label: '故事',
-    icon: (c) => <MaterialCommunityIcons name="book-open-variant" size={20} color={c} />,
+    icon: (c) => <PFIcon family="community" name="book-open-variant" size={20} color={c} />,
   },
   {
     index: 1,
     label: '发现',
-    icon: (c) => <MaterialCommunityIcons name="compass-outline" size={20} color={c} />,
+    icon: (c) => <PFIcon family="community" name="compass-outline" size={20} color={c} />,
   },
   { index: 3, label: '聊天', icon: (c) => <MaterialIcons name="message" size={20} color={c} /> },
   {
     index: 4,
     label: '我',
-    icon: (c) => <MaterialCommunityIcons name="account-outline" size={20} color={c} />,
+    icon: (c) => <PFIcon family="community" name="account-outline" size={20} color={c} />,
   },
 ];
 

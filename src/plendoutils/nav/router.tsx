@@ -6,13 +6,13 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { routeObserver } from '../helpers';
 import { notifySheetRouteChanged, setSheetRouteSource } from '../sheets';
 import { ReadScope, useReadScope } from '../read';
 import { AppStateNotifier } from './app_state_notifier';
 import { getPathFromState, getStateFromPath } from './linking';
+import { LoadingImage } from './loading_image';
 import { navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
 import { ALL_ROUTES, ROUTES, TAB_ROUTE_NAMES, findRouteByName, type PFRoute } from './routes';
@@ -20,6 +20,8 @@ import { ScreenFrame } from './screen_frame';
 import { NavBarPage, preloadSignedInShell, ScaleEntrance } from './shell_parts';
 import { preloadScreen, screenFor } from './screens';
 import { readTransitionInfo } from './transition';
+
+export { LoadingImage };
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -35,16 +37,6 @@ export function useAppStateNotifier(
   return notifier;
 }
 
-const loadingPicture = require('../../../assets/images/loading2.png') as number;
-
-export function LoadingImage() {
-  return (
-    <View style={styles.loading} testID="splash" accessibilityLabel="splash">
-      <Image source={loadingPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
-      <Text style={styles.brand}>栖遥</Text>
-    </View>
-  );
-}
 
 /** The screen a route shows first: "/" opens the landing page or the home tab. */
 function firstScreenOf(route: PFRoute, loggedIn: boolean): string {
@@ -158,6 +150,8 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
       ref={navigationRef}
       linking={initialLocation === undefined ? linking : undefined}
       initialState={initial as never}
+      // The first state comes from the address a moment after mounting: the image stays meanwhile.
+      fallback={<LoadingImage />}
       documentTitle={{ formatter: () => 'dunvi' }}
       onReady={notifySheetRouteChanged}
       onStateChange={() => {
@@ -179,13 +173,3 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
-  brand: { color: '#FFFFFF', fontSize: 40, fontWeight: '600', letterSpacing: 8 },
-});

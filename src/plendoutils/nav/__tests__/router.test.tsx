@@ -53,7 +53,7 @@ async function renderApp(
 }
 
 const scaleOf = (testID: string) =>
-  (getAnimatedStyle(screen.getByTestId(testID)).transform as { scale: number }[])[0]!.scale;
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style).transform as { scale: number }[])[0]!.scale;
 
 const act_ = (fn: () => unknown) => act(async () => void fn());
 
@@ -199,7 +199,7 @@ describe('router', () => {
       jest.advanceTimersByTime(150);
     });
     expect([scaleOf('tab-discoverpage-icon'), scaleOf('tab-homeee-icon')]).toEqual([1.1, 1]);
-    expect(getAnimatedStyle(screen.getByTestId('tab-homeee-item')).backgroundColor).toBe('rgba(227, 107, 51, 0)');
+    expect(StyleSheet.flatten(screen.getByTestId('tab-homeee-item').props.style).backgroundColor).toBe('rgba(227, 107, 51, 0)');
   });
 
   test('every location shows the loading image before the user is known, even after the splash', async () => {
