@@ -86,6 +86,11 @@ export const tests: E2ETest[] = [
       // The next visit, signed in: a new tab of the same browser.
       const visit = await page.context().newPage();
       const files = recordScripts(visit);
+      const bodies: { file: string; text: string }[] = [];
+      visit.on('response', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.endsWith('.js')) void r.text().then((text) => bodies.push({ file: path.slice(path.lastIndexOf('/') + 1), text }), () => {});
+      });
       // Sampling starts as soon as the home map card mounts, before its entrance has begun.
       await visit.addInitScript(
         `(${sampleStyles('[data-testid="mapcomponent"]', 1, ['opacity', 'transform'], 1400)}).then(function (s) { window.__entrance = s; });`,
@@ -95,6 +100,9 @@ export const tests: E2ETest[] = [
       await visit.waitForFunction('window.__entrance !== undefined', null, { timeout: 10000 });
       const entrance = (await visit.evaluate('window.__entrance')) as string[][];
 
+      // The community icon font's glyph map (its names, such as "ab-testing") is no part of it either.
+      const glyphMaps = bodies.filter((b) => b.text.includes('"ab-testing"')).map((b) => b.file);
+      check(glyphMaps.length === 0, `the first visit loaded the community icon glyph map: ${glyphMaps.join(', ')}`);
       for (const { what, pattern } of NOT_ON_FIRST_VISIT) {
         const hit = files.filter((f) => pattern.test(f));
         check(hit.length === 0, `the first visit loaded ${what}: ${hit.join(', ')}`);
