@@ -15,16 +15,31 @@ export interface CachedNetworkImageProps {
   placeholderColor?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What the picture shows, for a screen reader (an avatar, a post's photo). Absent, the
+   * picture is decoration (or named by the control around it) and stays silent.
+   */
+  accessibilityLabel?: string;
 }
 
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
-  const { imageUrl, width, height, fit = 'cover', borderRadius, fadeMs = 500, placeholderColor = 'transparent', style, testID } = props;
+  const { imageUrl, width, height, fit = 'cover', borderRadius, fadeMs = 500, placeholderColor = 'transparent', style, testID, accessibilityLabel } = props;
   const [failed, setFailed] = useState(false);
   const box = { width, height, borderRadius, overflow: 'hidden' as const, backgroundColor: placeholderColor };
-  if (!imageUrl || failed) return <View testID={testID} accessibilityLabel="image unavailable" style={[box, style as object]} />;
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  // A silent picture: no element of its own for a screen reader, and an empty alt on the web.
+  const silent = { accessible: false } as const;
+  if (!imageUrl || failed) {
+    return named ? (
+      <View testID={testID ?? 'image-placeholder'} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel} style={[box, style as object]} />
+    ) : (
+      <View testID={testID ?? 'image-placeholder'} {...silent} style={[box, style as object]} />
+    );
+  }
   return (
     <Image
       testID={testID}
+      {...(named ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : { ...silent, accessibilityLabel: '' })}
       source={{ uri: imageUrl }}
       cachePolicy="memory-disk"
       contentFit={fit}

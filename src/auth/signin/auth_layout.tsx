@@ -178,6 +178,7 @@ export function AuthScaffold({ animation, testID, children }: AuthScaffoldProps)
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       onPress={unfocus}
       accessible={false}
+      tabIndex={-1}
       testID={testID}
     >
       <View style={styles.row}>

@@ -53,7 +53,7 @@ export function AgreeementPopupWidget() {
   const { width } = useWindowDimensions();
   const buttonWidth = Math.max(80, (width - 48 - 12) / 2);
   return (
-    <Pressable onPress={unfocus} accessible={false} testID="agreement-popup">
+    <Pressable onPress={unfocus} accessible={false} tabIndex={-1} testID="agreement-popup">
       <View style={[styles.panel, { width, backgroundColor: theme.primaryBackground }]}>
         <Text style={[styles.title, { color: theme.secondaryText }]}>服务协议与隐私政策</Text>
         <ScrollView style={styles.terms} testID="agreement-terms">

@@ -30,7 +30,7 @@ export function Blur2Widget({ imageUrl, title }: { imageUrl: string | null | und
   const [hovered, setHovered] = useState(false);
   const hover = Platform.OS === 'web' ? { onHoverIn: () => setHovered(true), onHoverOut: () => setHovered(false) } : {};
   return animateOnPageLoad(
-    <Pressable {...hover} style={styles.card} testID="blur2" accessible={false}>
+    <Pressable {...hover} style={styles.card} testID="blur2" accessible={false} tabIndex={-1}>
       <View style={[styles.panel, { backgroundColor: theme.accent1 }]}>
         <CachedNetworkImage imageUrl={imageUrl} width="100%" height="100%" borderRadius={20} style={{ opacity: 0.88 }} />
       </View>

@@ -316,6 +316,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       style={styles.fill}
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
+      tabIndex={-1}
       testID={`editor-${plan.route}`}
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>

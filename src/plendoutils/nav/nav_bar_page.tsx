@@ -23,6 +23,7 @@ import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { TAB_BAR_INSET, TabBarInsetContext } from './tab_bar_inset';
 import { TabPager } from './tab_pager';
+import { reach } from '../hit_slop';
 
 const ACCENT = argb(0xfbe36b33);
 const ACCENT_12 = 'rgba(227,107,51,0.12)';
@@ -65,6 +66,7 @@ function TabBarItem({
       accessibilityState={{ selected }}
       accessibilityLabel={item.label}
       testID={`tab-${name}`}
+      {...reach(56, 40)}
     >
       <Animated.View style={[styles.item, background]} testID={`tab-${name}-item`}>
         <Animated.View style={icon} testID={`tab-${name}-icon`}>

@@ -32,6 +32,7 @@ import { GameProgressCardWidget } from '../../game_page/game_progress_card/game_
 import { genderIcon } from '../profile/profile_widget';
 import { PersonprofileModel, type ProfileTab } from './personprofile_model';
 import { readGeocaches, readPosts, readShownUser, readStories } from './personprofile_reads';
+import { reach } from '../../../plendoutils/hit_slop';
 
 export const NO_INTRO_OTHER = '该用户还未填写任何个人介绍哦...';
 export const NOT_MUTUAL = '需等待对方回关才能开始聊天';
@@ -163,7 +164,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
             <PFIcon {...materialIcon('phone', 14, '#FFFFFF')} />
             <Text style={styles.buttonText}>私信</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="X" testID="unfollow-button" onPress={() => void unfollowAction.run()} style={styles.unfollow}>
+          <Pressable accessibilityRole="button" accessibilityLabel="取消关注" testID="unfollow-button" {...reach(24)} onPress={() => void unfollowAction.run()} style={styles.unfollow}>
             <Text style={styles.unfollowText}>X</Text>
           </Pressable>
         </View>
@@ -178,7 +179,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
           rows.map((r, i) => {
             const params = postCardParams(r);
             return (
-              <Pressable key={`${params.postId}-${i}`} accessible={false} delayLongPress={400} testID={`person-post-${params.postId}`} onLongPress={own ? () => openDelete({ postId: params.postId }) : undefined}>
+              <Pressable key={`${params.postId}-${i}`} accessible={false} tabIndex={-1} delayLongPress={400} testID={`person-post-${params.postId}`} onLongPress={own ? () => openDelete({ postId: params.postId }) : undefined}>
                 <PostcontainWidget {...params} />
               </Pressable>
             );
@@ -230,7 +231,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
     );
 
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="personprofile">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="personprofile">
       <CachedNetworkImage imageUrl={row?.background || config.defaultBackgroundUrl} width="100%" height={300} placeholderColor={theme.accent3} testID="person-background" />
       <ScrollView style={[styles.card, { backgroundColor: theme.secondaryBackground }]} contentContainerStyle={styles.cardContent}>
         <View style={styles.headRow}>

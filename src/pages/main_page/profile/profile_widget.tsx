@@ -148,8 +148,9 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
         <Loaded read={summaryRead}>
           {(summary) => (
             <View>
-              {/* No button role: the card holds buttons of its own, and the web renders each as <button>. */}
+              {/* A link, not a button: the card holds buttons of its own, and the web renders each as <button>. */}
               <Pressable
+                accessibilityRole="link"
                 accessibilityLabel="我的主页"
                 testID="profile-top-card"
                 onPress={() => push('personprofile', row ? { userID: row.userid } : undefined)}
@@ -167,7 +168,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                   <Text style={[theme.titleLarge, styles.bold, { color: theme.primaryText }]} testID="profile-name">
                     {row?.getField('string', 'username') ?? ''}
                   </Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="P" onPress={() => push('xptracking')} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="经验值记录" onPress={() => push('xptracking')} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
                     <Text style={styles.pillText}>P</Text>
                   </Pressable>
                 </View>
