@@ -20,8 +20,9 @@ function webRule(key: string, s: Required<Insets>): void {
   installed.add(key);
   const sheet = document.createElement('style');
   sheet.setAttribute('data-reach-rule', key);
+  // Raised over the views after it, which would otherwise lie on top of its reach.
   sheet.textContent =
-    `[data-reach="${key}"]::before{content:"";position:absolute;` +
+    `[data-reach="${key}"]{z-index:1}[data-reach="${key}"]::before{content:"";position:absolute;` +
     `top:${-s.top}px;right:${-s.right}px;bottom:${-s.bottom}px;left:${-s.left}px}`;
   document.head.appendChild(sheet);
 }
@@ -42,9 +43,10 @@ export function reach(width: number, height: number = width, sides: Insets = {})
 /**
  * The reach of dot `index` of `count` in a row `gap` apart (page dots): 44 high, neighbours
  * meeting halfway between their dots, and the dots at the ends reaching outwards to 44 wide.
+ * `vertical` moves the reach up or down where the dots sit near a clipping edge.
  */
-export function dotReach(index: number, count: number, width: number, height: number, gap: number) {
+export function dotReach(index: number, count: number, width: number, height: number, gap: number, vertical: Insets = {}) {
   const half = gap / 2;
   const outer = Math.max(hitSlopFor(width, height).left, MIN_TARGET - width - half);
-  return reach(width, height, { left: index === 0 ? outer : half, right: index === count - 1 ? outer : half });
+  return reach(width, height, { left: index === 0 ? outer : half, right: index === count - 1 ? outer : half, ...vertical });
 }

@@ -13,6 +13,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { unfocus } from '../../plendoutils/unfocus';
 import { AgreeementPopupModel } from './agreeement_popup_model';
 import { termsText } from './terms_text';
+import { reach } from '../../plendoutils/hit_slop';
 
 export const AGREE_YELLOW = '#FCDC0C';
 
@@ -35,11 +36,11 @@ export function PolicyLinks({ lead }: { lead: string }) {
   return (
     <View style={styles.links}>
       <Text style={plain}>{lead}</Text>
-      <Text style={link} accessibilityRole="link" onPress={() => openPolicyPage('generic.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(26, 14)} onPress={() => openPolicyPage('generic.html')}>
         《用户协议》
       </Text>
       <Text style={plain}>和</Text>
-      <Text style={link} accessibilityRole="link" onPress={() => openPolicyPage('elements.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(26, 14)} onPress={() => openPolicyPage('elements.html')}>
         《隐私政策》
       </Text>
     </View>

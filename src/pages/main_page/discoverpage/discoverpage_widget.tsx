@@ -151,7 +151,7 @@ export function DiscoverpageWidget() {
     <View>
       <View style={styles.chips}>
         {CHIPS.map((label, i) => (
-          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: index === i }} {...reach(44, 34)} onPress={() => select(i)}>
+          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: index === i }} {...reach(20, 34, { left: i === 0 ? 24 : 10, right: i === CHIPS.length - 1 ? 26 : 10 })} onPress={() => select(i)}>
             {wrapWithModel(model.tab2Models[chipModels[i] ?? 0]!, <Tab2Widget label={label} selected={index === i} />, () => model.safeSetState())}
           </Pressable>
         ))}

@@ -162,7 +162,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
                 key={b.title}
                 accessibilityRole="button"
                 accessibilityLabel={`第${i + 1}页`}
-                {...dotReach(i, BANNER.length, bannerPage === i ? 18 : 6, 6, 6)}
+                {...dotReach(i, BANNER.length, bannerPage === i ? 18 : 6, 6, 6, { top: 28, bottom: 10 })}
                 onPress={() => {
                   banner.current?.scrollTo({ x: i * bannerWidth, animated: true });
                   model.setBannerPage(i);

@@ -153,14 +153,14 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
     if (!follow.state) followArea = <ActivityIndicator size={30} color={theme.primary} testID="follow-loading" />;
     else if (!follow.state.isFollowing)
       followArea = (
-        <Pressable accessibilityRole="button" accessibilityLabel="关注" testID="follow-button" onPress={() => void followAction.run()} style={[styles.followButton, { backgroundColor: theme.tertiary }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关注" testID="follow-button" {...reach(42, 30)} onPress={() => void followAction.run()} style={[styles.followButton, { backgroundColor: theme.tertiary }]}>
           <Text style={styles.buttonText}>关注</Text>
         </Pressable>
       );
     else
       followArea = (
         <View style={styles.followRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="私信" testID="message-button" onPress={() => void messageAction.run()} style={[styles.messageButton, { backgroundColor: theme.tertiary }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="私信" testID="message-button" {...reach(70, 30)} onPress={() => void messageAction.run()} style={[styles.messageButton, { backgroundColor: theme.tertiary }]}>
             <PFIcon {...materialIcon('phone', 14, '#FFFFFF')} />
             <Text style={styles.buttonText}>私信</Text>
           </Pressable>
@@ -284,6 +284,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
             <Pressable
               key={key}
               accessibilityRole="tab"
+              {...reach(80, 30)}
               accessibilityLabel={label}
               accessibilityState={{ selected: tab === key }}
               onPress={() => model.safeSetState(() => model.select(key))}
