@@ -50,7 +50,7 @@ const AUDIT = `(() => {
   // Where a tap reaches the control: its own box, the reach drawn around it (a ::before box, the
   // web's hit slop) and the boxes of what it holds, each cut by a clipping box between them.
   const clip = (c, from, el) => {
-    for (let a = from; a && a !== el.parentElement; a = a.parentElement) {
+    for (let a = from; a && a !== (el ? el.parentElement : null); a = a.parentElement) {
       if (getComputedStyle(a).overflow === 'visible') continue;
       const ar = a.getBoundingClientRect();
       c = { l: Math.max(c.l, ar.left), t: Math.max(c.t, ar.top), r: Math.min(c.r, ar.right), b: Math.min(c.b, ar.bottom) };
@@ -67,7 +67,7 @@ const AUDIT = `(() => {
     const before = getComputedStyle(el, '::before');
     if (before.content !== 'none' && before.content !== 'normal' && before.position === 'absolute') {
       const px = (v) => (v.endsWith('px') ? parseFloat(v) : 0);
-      grow(clip({ l: own.left + px(before.left), t: own.top + px(before.top), r: own.right - px(before.right), b: own.bottom - px(before.bottom) }, el, el));
+      grow(clip({ l: own.left + px(before.left), t: own.top + px(before.top), r: own.right - px(before.right), b: own.bottom - px(before.bottom) }, el, null));
     }
     for (const d of el.querySelectorAll('*')) {
       const cs = getComputedStyle(d);
@@ -91,17 +91,23 @@ const AUDIT = `(() => {
     const cy = (own.top + own.bottom) / 2;
     // A side that reaches past the control's box must take the tap there, or share it with a
     // neighbouring control's reach; something else on top (a bar, a panel) cuts it off.
-    const holds = (x, y) => {
+    const cuts = [];
+    const holds = (side, x, y) => {
       if (!inView(x, y)) return true;
       const c = controlAt(x, y);
       // The control around this one (a card) under the reach means the reach is not on top.
-      return c !== null && (c === el || !c.contains(el));
+      const ok = c !== null && (c === el || !c.contains(el));
+      if (!ok) {
+        const hit = document.elementFromPoint(x, y);
+        cuts.push(side + ' by ' + (hit ? hit.tagName.toLowerCase() + '#' + (hit.closest('[data-testid]')?.getAttribute('data-testid') ?? '') : 'nothing'));
+      }
+      return ok;
     };
-    const l = r.l < own.left - 1 && !holds(r.l + 1, cy) ? own.left : r.l;
-    const rr = r.r > own.right + 1 && !holds(r.r - 1, cy) ? own.right : r.r;
-    const t = r.t < own.top - 1 && !holds(cx, r.t + 1) ? own.top : r.t;
-    const b = r.b > own.bottom + 1 && !holds(cx, r.b - 1) ? own.bottom : r.b;
-    return { l, t, r: rr, b };
+    const l = r.l < own.left - 1 && !holds('left', r.l + 1, cy) ? own.left : r.l;
+    const rr = r.r > own.right + 1 && !holds('right', r.r - 1, cy) ? own.right : r.r;
+    const t = r.t < own.top - 1 && !holds('top', cx, r.t + 1) ? own.top : r.t;
+    const b = r.b > own.bottom + 1 && !holds('bottom', cx, r.b - 1) ? own.bottom : r.b;
+    return { l, t, r: rr, b, cuts };
   };
   // A neighbour's reach must not lie over the control's own drawn box.
   const coveredBy = (el) => {
@@ -113,6 +119,8 @@ const AUDIT = `(() => {
       const c = controlAt(x, y);
       if (!c || c === el || el.contains(c) || c.contains(el)) continue;
       const cr = c.getBoundingClientRect();
+      // A control drawn over this one (a field's eye button, an avatar's edit badge) may reach over it.
+      if (cr.left < own.right && cr.right > own.left && cr.top < own.bottom && cr.bottom > own.top) continue;
       // Only through its reach: a control drawn over this one is a layout of its own.
       if (x < cr.left || x > cr.right || y < cr.top || y > cr.bottom) return c;
     }
@@ -121,13 +129,34 @@ const AUDIT = `(() => {
   // English words alone ("back", "close sheet", "X") are no name for a Chinese reader.
   const english = /^[A-Za-z][A-Za-z .'_-]*$/;
   const found = [];
-  const controls = [...document.querySelectorAll('a[href], button, input, textarea, select, [tabindex]')]
+  // An open modal sheet or dialog is all a screen reader (and a finger) reaches.
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown);
+  const scope = modals[modals.length - 1] ?? document;
+  const controls = [...scope.querySelectorAll('a[href], button, input, textarea, select, [tabindex]')]
     .filter((el) => el.getAttribute('tabindex') !== '-1' && !el.disabled && shown(el));
   const boxes = new Map(controls.map((el) => [el, reachBox(el)]));
-  // Dots in a row closer than a finger: each reach meets its neighbours' with nothing between.
-  const tiled = (el, b) =>
-    [...boxes].some(([o, ob]) => o !== el && Math.abs(ob.r - b.l) < 1.5 && ob.t < b.b && ob.b > b.t) &&
-    [...boxes].some(([o, ob]) => o !== el && Math.abs(ob.l - b.r) < 1.5 && ob.t < b.b && ob.b > b.t);
+  // Dots in a row closer than a finger: each reach meets its neighbours' (or the edge of the
+  // box that holds the row) with nothing between.
+  const clipEdges = (el) => {
+    const xs = [];
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      if (getComputedStyle(a).overflow === 'visible') continue;
+      const ar = a.getBoundingClientRect();
+      xs.push(ar.left, ar.right);
+    }
+    return xs;
+  };
+  const tiled = (el, b) => {
+    const edges = clipEdges(el);
+    const meets = (x, side) =>
+      edges.some((e) => Math.abs(e - x) < 1.5) ||
+      [...boxes].some(([o, ob]) => o !== el && Math.abs((side === 'l' ? ob.r : ob.l) - x) < 1.5 && ob.t < b.b && ob.b > b.t);
+    return meets(b.l, 'l') && meets(b.r, 'r');
+  };
+  // A link inside a sentence is as high as its line (the text beside it is the sentence).
+  const inSentence = (el) =>
+    el.getAttribute('role') === 'link' &&
+    [...(el.parentElement?.children ?? [])].some((c) => c !== el && !c.matches('[tabindex], a, button') && (c.textContent ?? '').trim() !== '');
   for (const el of controls) {
     const role = el.getAttribute('role') || nativeRole(el);
     if (!role) found.push({ kind: 'role', what: describe(el) });
@@ -135,14 +164,24 @@ const AUDIT = `(() => {
     if (!name || english.test(name)) found.push({ kind: 'name', what: describe(el) });
     // A link inside a sentence is sized by the sentence's text.
     const inline = getComputedStyle(el).display.startsWith('inline') && el.parentElement?.closest('[dir="auto"]');
+    // A control under something else (the tab bar over a scrolled list, a closed drawer) is not
+    // there for a finger until it is scrolled or opened.
+    // Off screen (a later page of a pager, below the fold) it is measured once it is scrolled in.
+    const own = el.getBoundingClientRect();
+    const seen = clip({ l: Math.max(own.left, 0), t: Math.max(own.top, 0), r: Math.min(own.right, innerWidth), b: Math.min(own.bottom, innerHeight) }, el.parentElement, null);
+    if (seen.r - seen.l < 1 || seen.b - seen.t < 1) continue;
+    const mx = (seen.l + seen.r) / 2;
+    const my = (seen.t + seen.b) / 2;
+    const top = controlAt(mx, my);
+    if (top !== el && !(top && el.contains(top))) continue;
+    const over = coveredBy(el);
+    if (over) found.push({ kind: 'size', what: describe(el) + ' is under the reach of ' + describe(over) });
     const b = boxes.get(el);
     const w = b.r - b.l;
     const h = b.b - b.t;
-    if (!inline && (h < MIN || (w < MIN && !tiled(el, b)))) found.push({ kind: 'size', what: describe(el) + ' reach ' + Math.round(w) + 'x' + Math.round(h) });
-    const over = coveredBy(el);
-    if (over) found.push({ kind: 'size', what: describe(el) + ' is under the reach of ' + describe(over) });
+    if (!inline && !inSentence(el) && (h < MIN || (w < MIN && !tiled(el, b)))) found.push({ kind: 'size', what: describe(el) + ' reach ' + Math.round(w) + 'x' + Math.round(h) + (b.cuts.length ? ' cut ' + b.cuts.join(', ') : '') });
   }
-  for (const img of document.querySelectorAll('img')) {
+  for (const img of scope.querySelectorAll('img')) {
     if (shown(img) && !img.hasAttribute('alt')) found.push({ kind: 'alt', what: describe(img) + ' ' + (img.getAttribute('src') ?? '').slice(-40) });
   }
   return found;

@@ -1,7 +1,7 @@
 // The square icon button. Its glyph keeps the given icon's colour in every state, and a press
 // while its action runs is ignored. A button drawn under 44 × 44 reaches that far.
 import React from 'react';
-import { Platform, Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type Insets } from 'react-native';
 
 import { reach } from './hit_slop';
 import { PFIcon, type PFIconData } from './icons';
@@ -19,6 +19,8 @@ export interface PlendoFlowIconButtonProps {
   testID?: string;
   /** What a screen reader says for it, in Chinese; the glyph has no name of its own. */
   accessibilityLabel: string;
+  /** Sides of its reach to set apart, where what follows it would lie over its reach. */
+  reachSides?: Insets;
 }
 
 const PRESS_INK = 'rgba(0,0,0,0.12)';
@@ -34,7 +36,7 @@ export function PlendoFlowIconButton(props: PlendoFlowIconButtonProps) {
     <View style={buttonSize === undefined ? undefined : { width: buttonSize, height: buttonSize }}>
       <Pressable
         testID={testID}
-        {...reach(side)}
+        {...reach(side, side, props.reachSides)}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ busy }}

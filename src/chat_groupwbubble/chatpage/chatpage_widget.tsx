@@ -253,7 +253,7 @@ export function ChatpageWidget() {
     model.safeSetState();
   };
   const chip = (index: number, label: string, chipModel: typeof model.tab1Model1) => (
-    <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: app.chatTabIndex === index }} {...reach(70, 40)} onPress={() => select(index)}>
+    <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: app.chatTabIndex === index }} {...reach(70, 40, { top: 4, bottom: 0 })} onPress={() => select(index)}>
       {wrapWithModel(chipModel, <Tab1Widget label={label} selected={app.chatTabIndex === index} width={70} />, () => model.safeSetState())}
     </Pressable>
   );

@@ -36,11 +36,11 @@ export function PolicyLinks({ lead }: { lead: string }) {
   return (
     <View style={styles.links}>
       <Text style={plain}>{lead}</Text>
-      <Text style={link} accessibilityRole="link" {...reach(26, 14)} onPress={() => openPolicyPage('generic.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(44, 14)} onPress={() => openPolicyPage('generic.html')}>
         《用户协议》
       </Text>
       <Text style={plain}>和</Text>
-      <Text style={link} accessibilityRole="link" {...reach(26, 14)} onPress={() => openPolicyPage('elements.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(44, 14)} onPress={() => openPolicyPage('elements.html')}>
         《隐私政策》
       </Text>
     </View>

@@ -205,7 +205,7 @@ function DraggablePanel({
         <Pressable
           testID="map-panel-handle"
           accessibilityRole="button"
-          {...reach(412, 24, { left: 0, right: 0 })}
+          {...reach(412, 24, { left: 0, right: 0, top: 0, bottom: 20 })}
           accessibilityLabel="找到的游戏"
           style={styles.handleArea}
           onPressIn={() => drag.pressStarted()}

@@ -136,7 +136,8 @@ export function EmailField({
           accessibilityRole="button"
           accessibilityLabel={visible ? eyeLabels[0] : eyeLabels[1]}
           focusable={false}
-          {...reach(22)}
+          // Reaching away from its field, which lies beside it.
+          {...reach(22, 22, { left: 0, right: 22 })}
           onPress={onToggleVisible}
         >
           <PFIcon

@@ -22,17 +22,17 @@ describe('touch targets reach 44 × 44 on the device', () => {
   test.each<[string, React.ReactElement, { top: number; bottom: number; left: number; right: number }]>([
     [
       'a 34 px icon button',
-      <PlendoFlowIconButton testID="c" accessibilityLabel="关闭" icon={materialIcon('close', 20)} borderRadius={8} buttonSize={34} onPressed={() => {}} />,
+      <PlendoFlowIconButton key="34" testID="c" accessibilityLabel="关闭" icon={materialIcon('close', 20)} borderRadius={8} buttonSize={34} onPressed={() => {}} />,
       { top: 5, bottom: 5, left: 5, right: 5 },
     ],
     [
       'an icon button as large as a finger',
-      <PlendoFlowIconButton testID="c" accessibilityLabel="关闭" icon={materialIcon('close', 20)} borderRadius={8} buttonSize={48} onPressed={() => {}} />,
+      <PlendoFlowIconButton key="48" testID="c" accessibilityLabel="关闭" icon={materialIcon('close', 20)} borderRadius={8} buttonSize={48} onPressed={() => {}} />,
       { top: 0, bottom: 0, left: 0, right: 0 },
     ],
     [
       'a 34 px high text button 176 wide',
-      <PFButtonWidget testID="c" text="同意" onPressed={() => {}} options={{ textStyle: text, color: '#FFF', height: 34, width: 176 }} />,
+      <PFButtonWidget key="text" testID="c" text="同意" onPressed={() => {}} options={{ textStyle: text, color: '#FFF', height: 34, width: 176 }} />,
       { top: 5, bottom: 5, left: 0, right: 0 },
     ],
   ])('%s', async (_name, element, slop) => {

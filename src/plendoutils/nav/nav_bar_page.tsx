@@ -15,6 +15,7 @@ import Animated, {
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { BackdropBlur, BlurTarget } from '../backdrop_blur';
+import { reach } from '../hit_slop';
 import { argb, usePlendoFlowTheme } from '../theme';
 import { getPageIndex, TAB_ROUTE_NAMES } from './routes';
 
@@ -23,7 +24,6 @@ import { ScreenFrame } from './screen_frame';
 import { screenFor } from './screens';
 import { TAB_BAR_INSET, TabBarInsetContext } from './tab_bar_inset';
 import { TabPager } from './tab_pager';
-import { reach } from '../hit_slop';
 
 const ACCENT = argb(0xfbe36b33);
 const ACCENT_12 = 'rgba(227,107,51,0.12)';

@@ -114,7 +114,8 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + tabInset }]}
     >
       <View style={styles.section}>
-        <View style={styles.heading}>
+        {/* Raised so the banner below does not lie over the check-in's reach. */}
+        <View style={[styles.heading, { zIndex: 1 }]}>
           <Text style={[styles.headingText, { color: theme.secondaryText }]}>栖遥推荐</Text>
           <Pressable accessibilityRole="button" testID="home-checkin" {...reach(81, 22)} onPress={() => push('dailycheckin')} style={[styles.pill, { backgroundColor: theme.secondaryBackground }]}>
             <PFIcon {...faSolidIcon('bolt', 10, theme.tertiary)} />

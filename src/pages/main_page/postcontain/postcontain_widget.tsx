@@ -83,7 +83,8 @@ export function PostcontainWidget(props: PostCardParams) {
             accessibilityLabel="打招呼"
             accessibilityState={{ busy }}
             testID={`greet-${postId}`}
-            {...reach(50, 24)}
+            // The post's text below lies over anything reaching down.
+            {...reach(50, 24, { top: 20, bottom: 0 })}
             onPress={() => void greetAuthor()}
             style={[styles.greet, { borderColor: theme.lineColor }]}
           >
