@@ -161,7 +161,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                   <Pressable accessibilityRole="button" accessibilityLabel="更换头像" testID="profile-avatar" onPress={() => change('avatar')}>
                     <CachedNetworkImage imageUrl={avatar || defaultAvatarUrl()} width={70} height={70} borderRadius={35} placeholderColor={theme.accent3} testID="profile-avatar-image" />
                   </Pressable>
-                  <Pressable accessibilityRole="button" accessibilityLabel="编辑资料" testID="profile-edit" {...reach(40)} onPress={() => push('profileedit', { userid: me })} style={[styles.edit, { backgroundColor: theme.primaryBackground }]}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="编辑资料" testID="profile-edit" {...reach(40, 40, { top: 0, left: 0, right: 4, bottom: 4 })} onPress={() => push('profileedit', { userid: me })} style={[styles.edit, { backgroundColor: theme.primaryBackground }]}>
                     <PFIcon {...materialIcon('edit', 18, theme.primaryText)} />
                   </Pressable>
                 </View>
