@@ -11,11 +11,6 @@ import { PlendoFlowIconButton } from '../pf_icon_button';
 import { PFButtonWidget } from '../pf_widgets';
 import { BottomSheetHost, closeTopSheet, DialogHost, showConfirmDialog, showModalBottomSheet } from '../sheets';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
-
 const text = { color: '#111111', fontSize: 14 };
 
 describe('touch targets reach 44 × 44 on the device', () => {
