@@ -16,6 +16,7 @@ import { signInByEmailFromKeyboard, signInWithPhone } from '../auth/signin/auth_
 import { useMounted } from '../plendoutils/use_mounted';
 import { EmailField } from '../pages/login_auth/email_fields';
 import { Auth3SigninModel } from './auth_3_signin_model';
+import { reach } from '../plendoutils/hit_slop';
 
 export function Auth3SigninWidget() {
   const model = useModel(Auth3SigninModel);
@@ -70,6 +71,7 @@ export function Auth3SigninWidget() {
       <Text
         style={[theme.bodyMedium, styles.forgot, { color: theme.info }]}
         accessibilityRole="link"
+        {...reach(35, 21)}
         onPress={() => void pushNamed('auth_3_ForgotPassword')}
       >
         忘记密码?

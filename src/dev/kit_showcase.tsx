@@ -137,6 +137,7 @@ export function KitShowcaseWidget() {
         <PFButtonWidget text="很长很长很长的按钮文字会缩小" options={{ ...button, width: 120 }} icon={<PFIcon {...materialIcon('star', 18, '#FFFFFF')} />} />
         <PlendoFlowIconButton
           icon={materialIcon('help-outline', 24, theme.primaryText)}
+          accessibilityLabel="帮助"
           borderRadius={20}
           buttonSize={40}
           fillColor={theme.secondaryBackground}

@@ -24,7 +24,7 @@ export function FinishpageWidget({ imgurl, gameid }: { imgurl?: string; gameid?:
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID="finishpage">
+    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="finishpage">
       {wrapWithModel(model.pairmatchingModel, <PairmatchingWidget imgurl={imgurl} gameid={gameid} />, () => model.safeSetState())}
     </Pressable>
   );

@@ -25,6 +25,7 @@ import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { unfocus } from '../plendoutils/unfocus';
 import { LandingpageModel } from './landingpage_model';
 import { trackingStatus } from '../platform/tracking_status';
+import { dotReach } from '../plendoutils/hit_slop';
 
 interface IntroPage {
   image: ImageSourcePropType;
@@ -97,6 +98,7 @@ export function LandingpageWidget() {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       onPress={unfocus}
       accessible={false}
+      tabIndex={-1}
       testID="route-Landingpage"
     >
       <View style={{ height: height * 0.9 }}>
@@ -164,6 +166,8 @@ export function LandingpageWidget() {
               key={p.title}
               testID={`landing-dot-${i + 1}`}
               accessibilityRole="button"
+              accessibilityLabel={`第${i + 1}页`}
+              {...dotReach(i, INTRO_PAGES.length, i === current ? 24 : 8, 8, 8)}
               accessibilityState={{ selected: i === current }}
               onPress={() => controller.animateToPage(i, 500)}
               style={[

@@ -23,7 +23,7 @@ export function CardCloseButton() {
   return (
     <PlendoFlowIconButton
       testID="card-close"
-      accessibilityLabel="close"
+      accessibilityLabel="关闭"
       icon={materialIcon('close', 16, theme.secondaryText)}
       borderRadius={15}
       buttonSize={30}

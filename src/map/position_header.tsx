@@ -3,13 +3,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { reach } from '../plendoutils/hit_slop';
 import { PFIcon, faSolidIcon, materialIcon, type PFIconData } from '../plendoutils/icons';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 
 export interface HeaderAction {
   icon: PFIconData;
+  /** What a screen reader says, in Chinese. */
   label: string;
   onPress: () => void;
+  /** Defaults to `header-<label>`. */
+  testID?: string;
 }
 
 export function PositionHeader({ roadText, actions }: { roadText: string; actions: HeaderAction[] }) {
@@ -28,7 +32,7 @@ export function PositionHeader({ roadText, actions }: { roadText: string; action
       </View>
       <View style={styles.actions}>
         {actions.map((a) => (
-          <Pressable key={a.label} accessibilityRole="button" accessibilityLabel={a.label} testID={`header-${a.label}`} onPress={a.onPress} hitSlop={6}>
+          <Pressable key={a.label} accessibilityRole="button" accessibilityLabel={a.label} testID={a.testID ?? `header-${a.label}`} onPress={a.onPress} {...reach(a.icon.size ?? 24)}>
             <PFIcon {...a.icon} />
           </Pressable>
         ))}

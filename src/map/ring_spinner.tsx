@@ -24,7 +24,7 @@ export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerPro
   }, [turn]);
   const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size }}>
       <Reanimated.View
         testID={`${testID}-ring`}
         style={[

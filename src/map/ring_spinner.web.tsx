@@ -23,7 +23,7 @@ export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerPro
   const turn = useTurn();
   const turning = { transform: [{ rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] };
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size }}>
       <Animated.View
         testID={`${testID}-ring`}
         style={[

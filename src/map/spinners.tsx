@@ -30,7 +30,7 @@ export function ChasingDotsSpinner({ color, size = 40, testID = 'spinner' }: Spi
   const scaleB = t.interpolate({ inputRange: [0, 0.25, 0.5, 0.75, 1], outputRange: [1, 0, 1, 0, 1] });
   const dot = { width: size * 0.6, height: size * 0.6, borderRadius: size * 0.3, backgroundColor: color };
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size }}>
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
         <Animated.View style={[dot, styles.top, { transform: [{ scale: scaleA }] }]} />
         <Animated.View style={[dot, styles.bottom, { transform: [{ scale: scaleB }] }]} />
@@ -45,7 +45,7 @@ export function DoubleBounceSpinner({ color, size = 40, testID = 'spinner' }: Sp
   const scaleB = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 1] });
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: color, opacity: 0.6 };
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="loading" style={{ width: size, height: size }}>
+    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size }}>
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleA }] }]} />
       <Animated.View style={[disc, StyleSheet.absoluteFill, { transform: [{ scale: scaleB }] }]} />
     </View>

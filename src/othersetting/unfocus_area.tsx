@@ -39,6 +39,7 @@ export function UnfocusArea({
       style={style}
       testID={testID}
       accessible={false}
+      tabIndex={-1}
       onPress={(e) => {
         if (!landedOnTextField(e)) onUnfocus();
       }}

@@ -5,6 +5,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showModalBottomSheet, useSheetClose } from '../plendoutils/sheets';
+import { reach } from '../plendoutils/hit_slop';
 import type { QrScanner, QrScanOptions } from './qr_scanner';
 
 function ScannerSheet({ options }: { options: QrScanOptions }) {
@@ -28,17 +29,17 @@ function ScannerSheet({ options }: { options: QrScanOptions }) {
           onBarcodeScanned={(r) => finish(r.data)}
         />
       ) : (
-        <Pressable style={styles.centre} onPress={() => void requestPermission()}>
+        <Pressable style={styles.centre} accessibilityRole="button" accessibilityLabel="允许使用相机" onPress={() => void requestPermission()}>
           <Text style={styles.text}>允许使用相机</Text>
         </Pressable>
       )}
       <View style={[styles.line, { backgroundColor: options.lineColor }]} pointerEvents="none" />
       <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={() => finish(null)}>
+        <Pressable accessibilityRole="button" {...reach(44, 20)} onPress={() => finish(null)}>
           <Text style={styles.text}>{options.cancelText}</Text>
         </Pressable>
         {options.showFlash ? (
-          <Pressable accessibilityRole="button" onPress={() => setTorch((t) => !t)}>
+          <Pressable accessibilityRole="button" {...reach(44, 20)} onPress={() => setTorch((t) => !t)}>
             <Text style={styles.text}>{torch ? '关闭闪光灯' : '打开闪光灯'}</Text>
           </Pressable>
         ) : null}

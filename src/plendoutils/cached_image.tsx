@@ -18,18 +18,28 @@ export interface CachedNetworkImageProps {
   placeholderColor?: string;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /**
+   * What the picture shows, for a screen reader (an avatar, a post's photo). Absent, the
+   * picture is decoration (or named by the control around it) and stays silent.
+   */
+  accessibilityLabel?: string;
 }
 
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
-  const { imageUrl, width, height, fit = 'cover', borderRadius, fadeMs = 500, placeholderColor = 'transparent', style, testID } = props;
+  const { imageUrl, width, height, fit = 'cover', borderRadius, fadeMs = 500, placeholderColor = 'transparent', style, testID, accessibilityLabel } = props;
   const [failed, setFailed] = useState(false);
   const box = { width, height, borderRadius, overflow: 'hidden' as const, backgroundColor: placeholderColor };
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  // A silent picture: no element of its own for a screen reader, and an empty alt on the web.
+  const silent = { accessible: false } as const;
+  const speech = named ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : { ...silent, accessibilityLabel: '' };
   if (!imageUrl || failed) {
-    return <Image testID={testID} accessibilityLabel="image unavailable" source={UNAVAILABLE} contentFit={fit} style={[box, style]} />;
+    return <Image testID={testID ?? 'image-placeholder'} {...speech} source={UNAVAILABLE} contentFit={fit} style={[box, style]} />;
   }
   return (
     <Image
       testID={testID}
+      {...speech}
       source={{ uri: imageUrl }}
       cachePolicy="memory-disk"
       contentFit={fit}

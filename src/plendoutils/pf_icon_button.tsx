@@ -1,8 +1,9 @@
 // The square icon button. Its glyph keeps the given icon's colour in every state, and a press
-// while its action runs is ignored.
+// while its action runs is ignored. A button drawn under 44 × 44 reaches that far.
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View, type Insets } from 'react-native';
 
+import { reach } from './hit_slop';
 import { PFIcon, type PFIconData } from './icons';
 import { useBusyAction, type ButtonAction } from './pf_widgets';
 
@@ -16,7 +17,10 @@ export interface PlendoFlowIconButtonProps {
   borderWidth?: number;
   onPressed: ButtonAction;
   testID?: string;
-  accessibilityLabel?: string;
+  /** What a screen reader says for it, in Chinese; the glyph has no name of its own. */
+  accessibilityLabel: string;
+  /** Sides of its reach to set apart, where what follows it would lie over its reach. */
+  reachSides?: Insets;
 }
 
 const PRESS_INK = 'rgba(0,0,0,0.12)';
@@ -26,12 +30,15 @@ export function PlendoFlowIconButton(props: PlendoFlowIconButtonProps) {
   const { busy, run } = useBusyAction(onPressed);
   // The glyph is drawn without a colour of its own; the button gives it the icon's colour.
   const { color: iconColor, ...glyph } = icon;
+  // Unsized, the padding around the glyph decides; sized, the side does.
+  const side = buttonSize ?? (icon.size ?? 24) + 16;
   return (
     <View style={buttonSize === undefined ? undefined : { width: buttonSize, height: buttonSize }}>
       <Pressable
         testID={testID}
+        {...reach(side, side, props.reachSides)}
         accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel ?? icon.name}
+        accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ busy }}
         onPress={() =>
           void run().catch((e: unknown) => {
@@ -48,7 +55,8 @@ export function PlendoFlowIconButton(props: PlendoFlowIconButtonProps) {
           borderRadius,
           borderColor: borderColor ?? 'transparent',
           borderWidth: borderWidth ?? 0,
-          overflow: 'hidden',
+          // The ripple is the device's; on the web the reach around the button must not be cut off.
+          overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
           opacity: pressed ? 0.85 : 1,
         })}
       >

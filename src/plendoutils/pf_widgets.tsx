@@ -3,6 +3,8 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { reach } from './hit_slop';
+
 export type ButtonAction = () => unknown;
 
 export interface EdgeInsets {
@@ -142,6 +144,8 @@ export function PFButtonWidget({ text, onPressed, options, icon, testID }: PFBut
         accessibilityRole="button"
         accessibilityLabel={text}
         accessibilityState={{ disabled, busy }}
+        // A low button reaches 44 high; unsized, its label's width is the one it has.
+        {...reach(options.width ?? 44, options.height)}
         disabled={disabled}
         onPress={() => void run().catch(logActionError)}
         onHoverIn={() => setHovered(true)}
@@ -149,6 +153,8 @@ export function PFButtonWidget({ text, onPressed, options, icon, testID }: PFBut
         android_ripple={{ color: PRESS_INK }}
         style={[
           styles.box,
+          // On the web the reach around a low button must not be cut off; the ink keeps its corners.
+          Platform.OS === 'web' ? styles.reachable : null,
           edgeInsets(options.padding, { left: 12, right: 12, top: 4, bottom: 4 }),
           cornerRadii(options.borderRadius, 8),
           {
@@ -180,4 +186,5 @@ export function PFButtonWidget({ text, onPressed, options, icon, testID }: PFBut
 
 const styles = StyleSheet.create({
   box: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  reachable: { overflow: 'visible' },
 });

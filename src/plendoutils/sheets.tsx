@@ -1,7 +1,7 @@
 // Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
 // return a promise of the result; useModalBottomSheet also lets the opener's reads run again
 // when its sheet closes.
-import React, { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -36,6 +36,8 @@ interface SheetEntry {
   dismissible: boolean;
   /** The page the sheet was opened on; it shows only while that page is on top. */
   routeKey: string | undefined;
+  /** On the web, what had the keyboard focus when the sheet opened; it gets it back on close. */
+  opener: Element | null;
 }
 
 const sheets = createStore<SheetEntry>();
@@ -96,9 +98,12 @@ export function showModalBottomSheet<T = unknown>(
       render: builder,
       dismissible: opts.isDismissible ?? false,
       routeKey: currentRouteKey(),
+      opener:
+        Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null,
       close: (result?: unknown) => {
         if (!sheets.get().some((s) => s.id === id)) return;
         sheets.set(sheets.get().filter((s) => s.id !== id));
+        returnFocus(entry.opener);
         resolve(result as T | undefined);
       },
     };
@@ -134,10 +139,85 @@ export function useModalBottomSheet() {
   );
 }
 
+// ---- keyboard focus on the web ----
+
+const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+  );
+}
+
+function returnFocus(opener: Element | null): void {
+  if (!opener || typeof document === 'undefined') return;
+  // After the sheet has left the page, so its own focus does not come back.
+  setTimeout(() => {
+    if (opener.isConnected && opener instanceof HTMLElement) opener.focus();
+  }, 0);
+}
+
+/**
+ * While a sheet or a dialog is open the keyboard stays inside it: Tab after its last control
+ * goes to its first, Shift+Tab before its first to its last, and Escape closes it when a tap
+ * outside would. `open` is the open one (none: no trap).
+ */
+function useWebFocusTrap(
+  open: object | undefined,
+  node: React.RefObject<View | null>,
+  onEscape: (() => void) | undefined,
+): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open || typeof document === 'undefined') return;
+    const root = () => node.current as unknown as HTMLElement | null;
+    const start = root();
+    // The sheet itself takes the focus (not its first field, which would raise a keyboard).
+    if (start && !start.contains(document.activeElement)) start.focus();
+    const onKey = (e: KeyboardEvent) => {
+      const box = root();
+      if (!box) return;
+      if (e.key === 'Escape') {
+        if (onEscape) {
+          e.preventDefault();
+          onEscape();
+        }
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(box);
+      const first = items[0];
+      const last = items[items.length - 1];
+      if (!first || !last) {
+        e.preventDefault();
+        box.focus();
+        return;
+      }
+      const at = document.activeElement;
+      const inside = at !== null && box.contains(at);
+      if (e.shiftKey && (!inside || at === first || at === box)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (!inside || at === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [open, node, onEscape]);
+}
+
 export function BottomSheetHost() {
   const all = useSyncExternalStore(sheets.subscribe, sheets.get, sheets.get);
-  useSyncExternalStore(routeChanges.subscribe, () => routeVersion, () => routeVersion);
+  useSyncExternalStore(
+    routeChanges.subscribe,
+    () => routeVersion,
+    () => routeVersion,
+  );
   const open = all.filter(onTop);
+  const topNode = useRef<View>(null);
+  const top = open[open.length - 1];
+  useWebFocusTrap(top, topNode, top?.dismissible ? top.close : undefined);
   useEffect(() => {
     if (open.length === 0) return;
     // The system back closes the top sheet before it reaches the page under it.
@@ -152,15 +232,25 @@ export function BottomSheetHost() {
         // animations and comes back as it was.
         <View
           key={s.id}
+          ref={s === top ? topNode : undefined}
           style={[StyleSheet.absoluteFill, !onTop(s) && styles.covered]}
           testID={onTop(s) ? 'modal-bottom-sheet' : 'modal-bottom-sheet-covered'}
           pointerEvents={onTop(s) ? 'auto' : 'none'}
+          // The open sheet is a modal view: a screen reader stays inside it.
+          role={s === top ? 'dialog' : undefined}
+          aria-modal={s === top}
+          accessibilityViewIsModal={s === top}
           accessibilityElementsHidden={!onTop(s)}
           importantForAccessibility={onTop(s) ? 'auto' : 'no-hide-descendants'}
+          tabIndex={-1}
         >
+          {/* The dimmed area: a close button when a tap there closes the sheet, else nothing. */}
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
-            accessibilityLabel="close sheet"
+            testID="sheet-scrim"
+            {...(s.dismissible
+              ? { accessibilityRole: 'button' as const, accessibilityLabel: '关闭' }
+              : { accessible: false, tabIndex: -1 as const })}
             onPress={() => s.dismissible && s.close()}
           />
           <KeyboardAvoidingView
@@ -193,6 +283,8 @@ interface DialogEntry {
   /** False: a tap outside leaves the dialog open. */
   dismissable: boolean;
   resolve: (v: boolean) => void;
+  /** On the web, what had the keyboard focus when the dialog opened. */
+  opener: Element | null;
 }
 
 const dialogs = createStore<DialogEntry>();
@@ -206,6 +298,7 @@ function openDialog(
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     const id = nextDialogId++;
+    const opener = Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null;
     dialogs.set([
       ...dialogs.get(),
       {
@@ -214,8 +307,11 @@ function openDialog(
         message,
         buttons,
         dismissable,
+        opener,
         resolve: (v) => {
+          if (!dialogs.get().some((d) => d.id === id)) return;
           dialogs.set(dialogs.get().filter((d) => d.id !== id));
+          returnFocus(opener);
           resolve(v);
         },
       },
@@ -262,32 +358,55 @@ export function showConfirmDialog(opts: {
 
 export function DialogHost() {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.get, dialogs.get);
+  const topNode = useRef<View>(null);
+  const top = open[open.length - 1];
+  const escape = useCallback(() => top?.resolve(false), [top]);
+  useWebFocusTrap(top, topNode, top?.dismissable ? escape : undefined);
   return (
     <Portal>
       {open.map((d) => (
-        <Dialog
+        // The dialog library's modal is modal to the device's screen reader only; on the web
+        // this box says so and holds the keyboard.
+        <View
           key={d.id}
-          visible
-          dismissable={d.dismissable}
-          onDismiss={() => d.resolve(false)}
-          testID="app-dialog"
+          ref={d === top ? topNode : undefined}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          role="dialog"
+          aria-modal={d === top}
+          aria-label={d.title}
+          tabIndex={-1}
+          testID="app-dialog-box"
         >
-          {d.title ? <Dialog.Title>{d.title}</Dialog.Title> : null}
-          {d.message ? (
-            <Dialog.Content>
-              <Text>{d.message}</Text>
-            </Dialog.Content>
-          ) : null}
-          {d.buttons.length > 0 ? (
-            <Dialog.Actions>
-              {d.buttons.map((b) => (
-                <Button key={b.label} onPress={() => d.resolve(b.value)} testID={`dialog-${b.label}`} textColor={b.color}>
-                  {b.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          ) : null}
-        </Dialog>
+          <Dialog
+            visible
+            dismissable={d.dismissable}
+            onDismiss={() => d.resolve(false)}
+            testID="app-dialog"
+          >
+            {d.title ? <Dialog.Title>{d.title}</Dialog.Title> : null}
+            {d.message ? (
+              <Dialog.Content>
+                <Text>{d.message}</Text>
+              </Dialog.Content>
+            ) : null}
+            {d.buttons.length > 0 ? (
+              <Dialog.Actions>
+                {d.buttons.map((b) => (
+                  <Button
+                    key={b.label}
+                    onPress={() => d.resolve(b.value)}
+                    testID={`dialog-${b.label}`}
+                    textColor={b.color}
+                    contentStyle={styles.dialogButton}
+                  >
+                    {b.label}
+                  </Button>
+                ))}
+              </Dialog.Actions>
+            ) : null}
+          </Dialog>
+        </View>
       ))}
     </Portal>
   );
@@ -297,4 +416,6 @@ const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   covered: { display: 'none' },
   sheetWrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
+  // A finger's width and height: the dialog's text buttons are drawn smaller.
+  dialogButton: { minWidth: 44, minHeight: 44 },
 });

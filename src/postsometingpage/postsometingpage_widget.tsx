@@ -69,7 +69,7 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
   // The text as it stood at the last redraw: typing redraws only after its debounce.
   const canPublish = model.textController.text !== '' && !uploading;
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="postsometingpage">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="postsometingpage">
       <View style={styles.topBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={safePop} hitSlop={8}>
           <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />

@@ -163,6 +163,7 @@ export function AuthScaffold({ animation, testID, children }: AuthScaffoldProps)
       <View style={styles.back}>
         <PlendoFlowIconButton
           icon={materialIcon('arrow-back-ios', 24, theme.secondaryText)}
+          reachSides={{ top: 4, bottom: 0 }}
           borderRadius={20}
           buttonSize={40}
           onPressed={() => safePop()}
@@ -178,6 +179,7 @@ export function AuthScaffold({ animation, testID, children }: AuthScaffoldProps)
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       onPress={unfocus}
       accessible={false}
+      tabIndex={-1}
       testID={testID}
     >
       <View style={styles.row}>

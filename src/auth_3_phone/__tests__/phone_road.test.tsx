@@ -120,7 +120,7 @@ describe('the new-number road', () => {
       });
     });
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('close sheet'));
+      fireEvent.press(screen.getByTestId('sheet-scrim'));
     });
     await tap('profile-submit');
     await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());

@@ -92,7 +92,7 @@ test('the city wheel writes only a city it was turned to', async () => {
         nativeEvent: { contentOffset: { x: 0, y: index * WHEEL_ITEM_EXTENT } },
       });
     });
-  const close = () => press(screen.getByLabelText('close sheet'));
+  const close = () => press(screen.getByTestId('sheet-scrim'));
 
   await tap('profile-city');
   await close();

@@ -56,7 +56,7 @@ interface BubbleProps {
 const Bubble = React.memo(function Bubble({ row, own, writerId, writer }: BubbleProps) {
   const theme = usePlendoFlowTheme();
   const avatar = (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="头像" onPress={() => openProfile(writerId)}>
+    <Pressable accessibilityRole="button" accessibilityLabel="头像" onPress={() => openProfile(writerId)}>
       <CachedNetworkImage
         imageUrl={writer?.avatarUrl || defaultAvatarUrl()}
         width={35}
@@ -206,7 +206,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="chatdemo"
     >
-      <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false}>
+      <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} tabIndex={-1}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="chatdemo-back" onPress={safePop} hitSlop={8}>
             <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />

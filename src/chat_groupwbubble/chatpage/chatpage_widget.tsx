@@ -32,6 +32,7 @@ import { useTabBarInset } from '../../plendoutils/nav/tab_bar_inset';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { ChatpageModel } from './chatpage_model';
 import { dismissKeyboardOutsideInputs } from '../outside_tap';
+import { reach } from '../../plendoutils/hit_slop';
 
 /** Where the map centres while no position is known. */
 export const CHAT_MAP_DEFAULT_CENTRE = new LatLng(37.0, 119.0);
@@ -209,7 +210,7 @@ function Friends() {
             onPress={() => push('personprofile', { userID: id })}
             onLongPress={() =>
               void showSheet(() => (
-                <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs}>
+                <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs}>
                   <BottomReportWidget userid={id} />
                 </Pressable>
               ))
@@ -252,13 +253,13 @@ export function ChatpageWidget() {
     model.safeSetState();
   };
   const chip = (index: number, label: string, chipModel: typeof model.tab1Model1) => (
-    <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: app.chatTabIndex === index }} onPress={() => select(index)}>
+    <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: app.chatTabIndex === index }} {...reach(70, 40, { top: 4, bottom: 0 })} onPress={() => select(index)}>
       {wrapWithModel(chipModel, <Tab1Widget label={label} selected={app.chatTabIndex === index} width={70} />, () => model.safeSetState())}
     </Pressable>
   );
 
   return (
-    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={dismissKeyboardOutsideInputs} accessible={false} testID="chatpage">
+    <Pressable style={[styles.fill, { backgroundColor: theme.primaryBackground }]} onPress={dismissKeyboardOutsideInputs} accessible={false} tabIndex={-1} testID="chatpage">
       <View style={{ paddingTop: insets.top }}>
         <ChatMapHeader />
       </View>

@@ -32,7 +32,7 @@ export function PointSheet(props: {
   }, []);
   const game = useRead(`games:gameid=${props.gameid ?? ''}`, () => readGame(props.gameid));
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} style={[styles.panel, { backgroundColor: theme.primaryBackground }]} testID={props.testID}>
+    <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} style={[styles.panel, { backgroundColor: theme.primaryBackground }]} testID={props.testID}>
       {!game.hasData && !game.error ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.primary} />

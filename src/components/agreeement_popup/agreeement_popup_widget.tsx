@@ -13,6 +13,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { unfocus } from '../../plendoutils/unfocus';
 import { AgreeementPopupModel } from './agreeement_popup_model';
 import { termsText } from './terms_text';
+import { reach } from '../../plendoutils/hit_slop';
 
 export const AGREE_YELLOW = '#FCDC0C';
 
@@ -35,11 +36,11 @@ export function PolicyLinks({ lead }: { lead: string }) {
   return (
     <View style={styles.links}>
       <Text style={plain}>{lead}</Text>
-      <Text style={link} accessibilityRole="link" onPress={() => openPolicyPage('generic.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(44, 14)} onPress={() => openPolicyPage('generic.html')}>
         《用户协议》
       </Text>
       <Text style={plain}>和</Text>
-      <Text style={link} accessibilityRole="link" onPress={() => openPolicyPage('elements.html')}>
+      <Text style={link} accessibilityRole="link" {...reach(44, 14)} onPress={() => openPolicyPage('elements.html')}>
         《隐私政策》
       </Text>
     </View>
@@ -53,7 +54,7 @@ export function AgreeementPopupWidget() {
   const { width } = useWindowDimensions();
   const buttonWidth = Math.max(80, (width - 48 - 12) / 2);
   return (
-    <Pressable onPress={unfocus} accessible={false} testID="agreement-popup">
+    <Pressable onPress={unfocus} accessible={false} tabIndex={-1} testID="agreement-popup">
       <View style={[styles.panel, { width, backgroundColor: theme.primaryBackground }]}>
         <Text style={[styles.title, { color: theme.secondaryText }]}>服务协议与隐私政策</Text>
         <ScrollView style={styles.terms} testID="agreement-terms">

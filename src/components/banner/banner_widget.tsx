@@ -22,7 +22,7 @@ export function BannerWidget({ imageUrl }: { imageUrl: string | null | undefined
           borderRadius={20}
           buttonSize={40}
           fillColor="rgba(0,0,0,0.35)"
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           onPressed={() => safePop()}
         />
         <PlendoFlowIconButton
@@ -30,7 +30,7 @@ export function BannerWidget({ imageUrl }: { imageUrl: string | null | undefined
           borderRadius={20}
           buttonSize={40}
           fillColor="rgba(0,0,0,0.35)"
-          accessibilityLabel="bookmark"
+          accessibilityLabel="收藏"
           onPressed={() => void pushNamed('Bookark')}
         />
       </View>

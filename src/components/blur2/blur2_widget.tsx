@@ -78,7 +78,7 @@ export function Blur2Widget({ imageUrl, title }: { imageUrl: string | null | und
   // One id per card: the web puts every card's gradient into one document.
   const gradientId = `blur2-gradient-${React.useId().replace(/:/g, '')}`;
   return animateOnPageLoad(
-    <Pressable {...hover} style={styles.card} testID="blur2" accessible={false}>
+    <Pressable {...hover} style={styles.card} testID="blur2" accessible={false} tabIndex={-1}>
       {animateOnActionTrigger(
         <Image source={glow} style={styles.fillImage} resizeMode="contain" testID="blur2-glow-back" />,
         animations.imageOnActionTriggerAnimation1,

@@ -111,8 +111,9 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
   // The layers are centred in the area, which clips them to its own size.
   const panelOffset = { left: (AREA_W - PANEL) / 2, top: (AREA_H - PANEL) / 2 };
 
+  // Drawing only: the layers spill past the card, and a tap there belongs to the card beside it.
   const card = (
-    <View style={[styles.area, { left: (FOOT_W - AREA_W) / 2, top: (FOOT_H - AREA_H) / 2 }]} pointerEvents="box-none">
+    <View style={[styles.area, { left: (FOOT_W - AREA_W) / 2, top: (FOOT_H - AREA_H) / 2 }]} pointerEvents="none">
       {animateOnActionTrigger(
         <Image source={glowImage} resizeMode="contain" style={styles.glow} />,
         animations.imageOnActionTriggerAnimation1,

@@ -106,7 +106,7 @@ export function BottomReportWidget({ userid }: { userid: string }) {
         {animateOnPageLoad(
           <PlendoFlowIconButton
             testID="bottom-report-close"
-            accessibilityLabel="close"
+            accessibilityLabel="关闭"
             icon={materialIcon('close', 24, theme.primaryText)}
             borderRadius={30}
             buttonSize={50}

@@ -65,7 +65,7 @@ export function HelpCard({ testID, rows, animations, namedRows = false, outerSty
         {animateOnPageLoad(
           <PlendoFlowIconButton
             testID={`${testID}-close`}
-            accessibilityLabel="close"
+            accessibilityLabel="关闭"
             icon={materialIcon('close', 24, theme.primaryText)}
             borderRadius={30}
             buttonSize={50}

@@ -60,7 +60,7 @@ export function CommentbottomWidget({ postId }: { postId: number }) {
 
   const count = post.data?.commentCount;
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.sheet, { backgroundColor: theme.primaryBackground }]} testID="commentbottom">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.sheet, { backgroundColor: theme.primaryBackground }]} testID="commentbottom">
       <View style={styles.header}>
         {post.loading ? (
           <DoubleBounceSpinner color={theme.tertiary} testID="comment-count-loading" />

@@ -13,6 +13,7 @@ import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { openPolicyPage } from '../agreeement_popup/agreeement_popup_widget';
 import { supportMailLink } from '../bottomhelp/bottomhelp_widget';
 import { DrawerbodyModel } from './drawerbody_model';
+import { reach } from '../../plendoutils/hit_slop';
 
 export { DrawerbodyModel } from './drawerbody_model';
 
@@ -61,6 +62,7 @@ export function DrawerbodyWidget() {
             style={[text, styles.label]}
             testID="drawer-settings"
             accessibilityRole="link"
+            {...reach(14, 21)}
             onPress={() => void pushNamed('Settings')}
           >
             设置

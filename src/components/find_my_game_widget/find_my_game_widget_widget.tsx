@@ -124,7 +124,7 @@ export function FindMyGameWidgetWidget() {
         {animateOnPageLoad(
           <PlendoFlowIconButton
             testID="radar-close"
-            accessibilityLabel="close"
+            accessibilityLabel="关闭"
             icon={materialIcon('close', 24, theme.secondaryText)}
             borderRadius={20}
             buttonSize={40}

@@ -140,10 +140,10 @@ export function GeocachesubmitWidget() {
   );
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="geocachesubmit">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="geocachesubmit">
       <View style={styles.appBar}>
         <Text style={[theme.titleLarge, styles.grow, { color: theme.secondaryText }]}>创建宝藏</Text>
-        <PlendoFlowIconButton testID="geocachesubmit-back" accessibilityLabel="back" icon={materialIcon('arrow-back', 26, theme.secondaryText)} borderRadius={20} buttonSize={44} onPressed={() => safePop()} />
+        <PlendoFlowIconButton testID="geocachesubmit-back" accessibilityLabel="返回" icon={materialIcon('arrow-back', 26, theme.secondaryText)} borderRadius={20} buttonSize={44} onPressed={() => safePop()} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>进度2/3</Text>
@@ -159,7 +159,7 @@ export function GeocachesubmitWidget() {
           {dropDown('geocache-terrain', '路径', model.terrainValueController)}
         </View>
         <View style={styles.row}>
-          <PlendoFlowIconButton testID="geocache-upload" accessibilityLabel="upload" icon={materialIcon('cloud-upload', 26, theme.secondaryText)} borderRadius={12} buttonSize={48} fillColor={theme.secondaryBackground} onPressed={upload} />
+          <PlendoFlowIconButton testID="geocache-upload" accessibilityLabel="上传" icon={materialIcon('cloud-upload', 26, theme.secondaryText)} borderRadius={12} buttonSize={48} fillColor={theme.secondaryBackground} onPressed={upload} />
           {field('geocache-latitude', '经度：', model.latitudeText, (v) => model.setText('latitudeText', v), model.latitudeError(), 1, styles.grow)}
           {field('geocache-longitude', '纬度：', model.longitudeText, (v) => model.setText('longitudeText', v), model.longitudeError(), 1, styles.grow)}
         </View>
@@ -171,7 +171,7 @@ export function GeocachesubmitWidget() {
               imageBuilder={(p) => <CachedNetworkImage imageUrl={p} width={120} height={100} borderRadius={8} fadeMs={500} testID="geocache-preview-image" />}
               videoPlayerBuilder={(p) => <PlendoFlowVideoPlayer path={p} width={300} testID="geocache-preview-video" />}
             />
-            <PlendoFlowIconButton testID="geocache-preview-delete" accessibilityLabel="delete" icon={materialIcon('delete', 24, theme.error)} borderRadius={12} buttonSize={44} onPressed={() => set(() => model.setUploadedFileUrl(''))} />
+            <PlendoFlowIconButton testID="geocache-preview-delete" accessibilityLabel="删除" icon={materialIcon('delete', 24, theme.error)} borderRadius={12} buttonSize={44} onPressed={() => set(() => model.setUploadedFileUrl(''))} />
           </ScrollView>
         ) : null}
         <PFButtonWidget

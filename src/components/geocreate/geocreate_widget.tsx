@@ -37,7 +37,7 @@ export function GeocreateWidget() {
     <View style={[styles.root, { backgroundColor: theme.primaryBackground }]} testID="geocreate">
       <View style={styles.appBar}>
         <Text style={[theme.titleLarge, styles.grow, { color: theme.secondaryText }]}>创建中心</Text>
-        <PlendoFlowIconButton testID="geocreate-close" accessibilityLabel="close" icon={materialIcon('close', 26, theme.secondaryText)} borderRadius={20} buttonSize={44} onPressed={() => safePop()} />
+        <PlendoFlowIconButton testID="geocreate-close" accessibilityLabel="关闭" icon={materialIcon('close', 26, theme.secondaryText)} borderRadius={20} buttonSize={44} onPressed={() => safePop()} />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>进度 1/3</Text>

@@ -40,7 +40,7 @@ export function PurchaseCacheWidget(_props: { userid?: number }) {
     body = <ActivityIndicator size={40} color={theme.primary} style={styles.centre} testID="purchasecache-loading" />;
   }
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="purchasecache">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="purchasecache">
       <Text style={[theme.titleLarge, styles.title, { color: theme.primaryText }]}>已收藏</Text>
       <ScrollView contentContainerStyle={styles.list}>{body}</ScrollView>
     </Pressable>

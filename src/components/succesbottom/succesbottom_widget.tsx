@@ -26,6 +26,7 @@ import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { supportMailLink } from '../bottomhelp/bottomhelp_widget';
 import { SuccesbottomModel } from './succesbottom_model';
+import { dotReach } from '../../plendoutils/hit_slop';
 
 function zoomIn(delay: number, duration: number, scale: number, x: number, y: number): AnimationInfo {
   return zoomInOnLoad(delay, duration, scale, { x, y });
@@ -240,7 +241,8 @@ export function SuccesbottomWidget({ distance, gain }: { distance: number; gain:
               <Pressable
                 key={i}
                 accessibilityRole="button"
-                accessibilityLabel={`overview page ${i + 1}`}
+                accessibilityLabel={`第${i + 1}页`}
+                {...dotReach(i, 3, i === page ? 32 : 8, 8, 6)}
                 onPress={() => goTo(i)}
                 testID={`overview-dot-${i + 1}`}
                 style={[styles.dot, { width: i === page ? 32 : 8, backgroundColor: theme.secondaryText }]}

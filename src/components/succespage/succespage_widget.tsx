@@ -135,7 +135,7 @@ export function SuccesspageWidget({ imgurl, gameid }: { imgurl?: string | null; 
                   key={i}
                   testID={`star-${i}`}
                   accessibilityRole="button"
-                  accessibilityLabel={rating > i - 1 ? `star ${i} filled` : `star ${i}`}
+                  accessibilityLabel={rating > i - 1 ? `${i} 星（已选）` : `${i} 星`}
                   onPress={() => {
                     setRating(i);
                     rerender();

@@ -387,6 +387,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
       style={styles.fill}
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
+      tabIndex={-1}
       testID={`editor-${plan.route}`}
       onStartShouldSetResponderCapture={() => {
         // Every touch starts here first; the map card marks its own.

@@ -343,6 +343,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
       style={styles.fill}
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
+      tabIndex={-1}
       testID={root}
     >
       <SafeAreaView

@@ -46,7 +46,7 @@ describe('the consent sheet', () => {
     await waitFor(() => expect(screen.getByText('服务协议与隐私政策')).toBeTruthy());
     expect(screen.getByText(/^欢迎使用栖遥！/)).toBeTruthy();
 
-    await press(screen.getByLabelText('close sheet'));
+    await press(screen.getByTestId('sheet-scrim'));
     expect(screen.getByTestId('agreement-popup')).toBeTruthy();
 
     await press(screen.getByTestId('agreement-refuse'));

@@ -154,7 +154,8 @@ describe('sheets of the detail page', () => {
     await renderAt('/mapspecific?cacheid=1', uid);
     await fireEvent.press(await screen.findByTestId('strip-games', {}, T));
     await fireEvent.press(await screen.findByText('GAMES FIUND', {}, T));
-    await waitFor(() => expect(screen.getAllByTestId('mapbottom')).toHaveLength(2), T);
+    // The first panel stays under the second, hidden from a screen reader by the modal one on top.
+    await waitFor(() => expect(screen.getAllByTestId('mapbottom', { includeHiddenElements: true })).toHaveLength(2), T);
     await act(async () => {
       closeTopSheet();
     });

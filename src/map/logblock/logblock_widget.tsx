@@ -50,7 +50,7 @@ export function LogblockWidget({ name, content, avatar, createdAt, log, logposti
             {posterUrl ? (
               <PlendoFlowIconButton
                 testID="logblock-photo"
-                accessibilityLabel="photo"
+                accessibilityLabel="照片"
                 icon={materialIcon('image-search', 22, theme.secondaryText)}
                 borderRadius={16}
                 buttonSize={32}

@@ -39,6 +39,7 @@ import { PositionHeader } from '../position_header';
 import { purchaseKey, readPurchaseRow } from '../purchase_read';
 import { ChasingDotsSpinner } from '../spinners';
 import { MapageModel } from './mapage_model';
+import { reach } from '../../plendoutils/hit_slop';
 
 export const NO_PERMISSION_CENTRE = new LatLng(31.2304, 121.4737);
 
@@ -193,7 +194,8 @@ function DraggablePanel({
         <Pressable
           testID="map-panel-handle"
           accessibilityRole="button"
-          accessibilityLabel="GAMES FIUND"
+          {...reach(412, 24, { left: 0, right: 0, top: 0, bottom: 20 })}
+          accessibilityLabel="找到的游戏"
           style={styles.handleArea}
           onPressIn={() => drag.pressStarted()}
           onPress={() => {
@@ -252,7 +254,7 @@ function CardSheet({ entry, onClose }: { entry: MarkerEntry; onClose: () => void
   return (
     <View style={StyleSheet.absoluteFill} testID="card-sheet">
       {/* Takes every touch outside the card, so no second marker can be tapped meanwhile. */}
-      <Pressable style={StyleSheet.absoluteFill} testID="card-barrier" accessibilityLabel="barrier" onPress={() => {}} />
+      <Pressable style={StyleSheet.absoluteFill} testID="card-barrier" accessible={false} tabIndex={-1} onPress={() => {}} />
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]} pointerEvents="box-none" {...responder.panHandlers}>
         <CardSheetCloseContext.Provider value={onClose}>
           {entry.type === 'game' ? <BottomDunviWidget gameid={entry.gameId} /> : <BottomCacheWidget geocacheid={entry.cacheId} />}
@@ -304,13 +306,13 @@ export function MapageWidget() {
   }
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapage">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="mapage">
       <PositionHeader
         roadText={app.currentRoadText}
         actions={[
-          { icon: materialIcon('search', 26, theme.secondaryText), label: 'search', onPress: () => void pushNamed('Search') },
-          { icon: faSolidIcon('headset', 22, theme.secondaryText), label: 'help', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
-          { icon: faSolidIcon('pencil-alt', 20, '#E21C3D'), label: 'create', onPress: () => void pushNamed('geocreate') },
+          { icon: materialIcon('search', 26, theme.secondaryText), label: '搜索', testID: 'header-search', onPress: () => void pushNamed('Search') },
+          { icon: faSolidIcon('headset', 22, theme.secondaryText), label: '帮助', testID: 'header-help', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
+          { icon: faSolidIcon('pencil-alt', 20, '#E21C3D'), label: '创建', testID: 'header-create', onPress: () => void pushNamed('geocreate') },
         ]}
       />
       <View style={styles.mapArea} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>

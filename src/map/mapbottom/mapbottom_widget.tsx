@@ -24,7 +24,7 @@ export function MapbottomWidget() {
     <View style={styles.outer} pointerEvents="box-none">
       <Pressable
         testID="mapbottom"
-        accessibilityLabel="GAMES FIUND"
+        accessibilityLabel="找到的游戏"
         onPress={openAnother}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >

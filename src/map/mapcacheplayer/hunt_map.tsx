@@ -151,7 +151,7 @@ export function CompassBadge() {
       ) : (
         <View
           testID="compass-badge"
-          accessibilityLabel={`compass ${Math.round(state.degrees)}`}
+          accessibilityLabel={`指南针 ${Math.round(state.degrees)}°`}
           style={[styles.badgeBox, styles.badge, { backgroundColor: withOpacity(theme.primaryBackground, 0.8) }]}
         >
           <View style={{ transform: [{ rotate: `${(-state.degrees * Math.PI) / 180}rad` }] }} testID="compass-arrow">

@@ -95,12 +95,12 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
   };
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapcacheplayer">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="mapcacheplayer">
       <PositionHeader
         roadText={app.currentRoadText}
         actions={[
-          { icon: materialIcon('refresh', 26, theme.secondaryText), label: 'refresh', onPress: () => void refresh() },
-          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: 'help', onPress: () => void sheet(() => <BottomhelpWidget />) },
+          { icon: materialIcon('refresh', 26, theme.secondaryText), label: '刷新', testID: 'header-refresh', onPress: () => void refresh() },
+          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: '帮助', testID: 'header-help', onPress: () => void sheet(() => <BottomhelpWidget />) },
         ]}
       />
       <View style={styles.mapArea}>

@@ -59,7 +59,7 @@ export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
   const backdrop = useRef<View>(null);
 
   return (
-    <Pressable style={styles.root} onPress={unfocus} accessible={false} testID="mapdescription">
+    <Pressable style={styles.root} onPress={unfocus} accessible={false} tabIndex={-1} testID="mapdescription">
       <BlurTarget ref={backdrop} style={StyleSheet.absoluteFill} collapsable={false}>
         <Image source={assetPicture('assets/images/qiyaobackground.png')} contentFit="cover" style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.2)' }]} />
@@ -86,7 +86,7 @@ export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
               <View style={styles.back}>
                 <PlendoFlowIconButton
                   testID="description-back"
-                  accessibilityLabel="back"
+                  accessibilityLabel="返回"
                   icon={materialIcon('arrow-back', 22, '#FFFFFF')}
                   borderRadius={20}
                   buttonSize={40}

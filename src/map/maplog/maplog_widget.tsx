@@ -59,7 +59,7 @@ export function MaplogWidget({ cacheid }: { cacheid?: number }) {
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="maplog-leading"
-          accessibilityLabel="geocache"
+          accessibilityLabel="宝藏"
           icon={materialIcon('arrow-back', 26, theme.secondaryText)}
           borderRadius={20}
           buttonSize={44}

@@ -37,11 +37,11 @@ export function MaplogmessageWidget({ cacheid }: { cacheid?: number; userid?: st
   };
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="maplogmessage">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="maplogmessage">
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="maplogmessage-back"
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           icon={materialIcon('arrow-back', 26, theme.secondaryText)}
           borderRadius={20}
           buttonSize={44}

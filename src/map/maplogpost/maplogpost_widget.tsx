@@ -106,11 +106,11 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
 
   const label = { ...theme.bodyMedium, color: theme.primaryText };
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="maplogpost">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="maplogpost">
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="maplogpost-back"
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           icon={materialIcon('arrow-back', 26, theme.secondaryText)}
           borderRadius={20}
           buttonSize={44}
@@ -161,7 +161,7 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
         ) : null}
         <PlendoFlowIconButton
           testID="maplogpost-camera"
-          accessibilityLabel="camera"
+          accessibilityLabel="拍照"
           icon={materialIcon('photo-camera', 28, theme.secondaryText)}
           borderRadius={12}
           buttonSize={56}

@@ -100,7 +100,7 @@ export function MapmessageWidget({ cacheid }: { cacheid?: number }) {
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="mapmessage-back"
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           icon={materialIcon('arrow-back', 26, theme.secondaryText)}
           borderRadius={20}
           buttonSize={44}

@@ -71,7 +71,7 @@ function CreatorCard({ cache }: { cache: GeocacheRow }) {
   const user = creator.data ?? undefined;
   const openProfile = (userID: string | null | undefined) => void pushNamed('personprofile', { userID });
   return (
-    <Pressable testID="creator-card" accessibilityLabel="CREATED BY" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
+    <Pressable testID="creator-card" accessibilityLabel="创建者" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
       <Pressable testID="creator-avatar" onPress={() => openProfile(user?.userid)}>
         <CachedNetworkImage imageUrl={user?.avatarUrl ? user.avatarUrl : defaultAvatarUrl()} width={40} height={40} borderRadius={20} />
       </Pressable>
@@ -165,12 +165,12 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
   }
 
   return (
-    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID="mapspecific">
+    <Pressable style={[styles.root, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID="mapspecific">
       <PositionHeader
         roadText={road}
         actions={[
-          { icon: materialIcon('search', 26, theme.secondaryText), label: 'search', onPress: () => open('Search') },
-          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: 'help', onPress: () => sheet(() => <BottomhelpWidget />) },
+          { icon: materialIcon('search', 26, theme.secondaryText), label: '搜索', testID: 'header-search', onPress: () => open('Search') },
+          { icon: faSolidIcon('question-circle', 22, theme.secondaryText), label: '帮助', testID: 'header-help', onPress: () => sheet(() => <BottomhelpWidget />) },
         ]}
       />
       <View style={styles.body}>
@@ -261,7 +261,7 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
               <LatestLog cacheid={cacheid} onPress={() => open('maplog', { cacheid })} />
               <View>
                 {/* A thin strip above the photo row opens the games-found panel. */}
-                <Pressable testID="strip-games" accessibilityLabel="GAMES FIUND" style={styles.strip} onPress={() => sheet(() => <MapbottomWidget />)} />
+                <Pressable testID="strip-games" accessibilityLabel="找到的游戏" style={styles.strip} onPress={() => sheet(() => <MapbottomWidget />)} />
                 <ListRow icon="photo-library" title="照片库" onPress={() => sheet(() => <EnvironementWidget geocacheid={cacheid} />)} testID="row-照片库" />
               </View>
               <ListRow icon="forum" title="宝藏记录" onPress={() => open('mapmessage', { cacheid })} testID="row-宝藏记录" />

@@ -26,13 +26,13 @@ export function CatalogueListPage(props: {
 }) {
   const theme = usePlendoFlowTheme();
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID={props.testID}>
+    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID={props.testID}>
       <View style={styles.bar}>
         <PlendoFlowIconButton
           icon={materialIcon('arrow-back-ios', 20, theme.secondaryText)}
           borderRadius={15}
           buttonSize={30}
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           onPressed={() => safePop()}
         />
       </View>

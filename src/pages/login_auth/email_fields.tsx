@@ -15,6 +15,7 @@ import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { PFButtonWidget, type ButtonAction } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
+import { reach } from '../../plendoutils/hit_slop';
 
 export const SOCIAL_LINE =
   'Enter your user information below or continue with one of your social accounts';
@@ -135,6 +136,8 @@ export function EmailField({
           accessibilityRole="button"
           accessibilityLabel={visible ? eyeLabels[0] : eyeLabels[1]}
           focusable={false}
+          // Reaching away from its field, which lies beside it.
+          {...reach(22, 22, { left: 0, right: 22 })}
           onPress={onToggleVisible}
         >
           <PFIcon

@@ -35,6 +35,7 @@ import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, ty
 import { tilesFor } from './tiles';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
+import { reach } from '../../plendoutils/hit_slop';
 
 export interface BaiduMapViewProps {
   options: MapOptions;
@@ -109,6 +110,7 @@ const MarkerItem = memo(function MarkerItem({
         testID={marker.testID ?? `marker-${marker.id}`}
         accessibilityRole="button"
         accessibilityLabel={marker.title}
+        {...reach(width, height)}
         onPress={() => onPress(marker.id)}
         style={{ width, height }}
       >
@@ -292,6 +294,7 @@ export function BaiduMapView({
         <Pressable
           testID={testID ? `${testID}-background` : 'map-background'}
           accessible={false}
+          tabIndex={-1}
           style={StyleSheet.absoluteFill}
           onPress={onBackgroundPress}
         >
@@ -339,6 +342,9 @@ export function BaiduMapView({
             <View style={styles.zoomControl}>
               <Pressable
                 testID="map-zoom-in"
+                accessibilityRole="button"
+                // Stacked on "缩小": each reaches away from the other.
+                {...reach(34, 34, { top: 10, bottom: 0 })}
                 accessibilityLabel="放大"
                 style={styles.zoomButton}
                 onPress={() => store.setZoom(store.camera.zoom + 1)}
@@ -347,6 +353,8 @@ export function BaiduMapView({
               </Pressable>
               <Pressable
                 testID="map-zoom-out"
+                accessibilityRole="button"
+                {...reach(34, 34, { top: 0, bottom: 10 })}
                 accessibilityLabel="缩小"
                 style={styles.zoomButton}
                 onPress={() => store.setZoom(store.camera.zoom - 1)}

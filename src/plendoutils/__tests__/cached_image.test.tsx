@@ -12,16 +12,13 @@ describe('CachedNetworkImage', () => {
     ['an empty address', ''],
   ])('%s shows the fallback picture in the box', async (_name, url) => {
     await render(<CachedNetworkImage testID="pic" imageUrl={url} width={100} height={80} />);
-    expect(screen.getByLabelText('image unavailable')).toBeTruthy();
     expect(JSON.stringify(sourceOf('pic'))).toContain('Image_not_available.png');
   });
 
   test('a picture that fails to load is replaced by the fallback picture', async () => {
     await render(<CachedNetworkImage testID="pic" imageUrl="http://127.0.0.1:9/missing.png" width={100} height={80} />);
-    expect(screen.queryByLabelText('image unavailable')).toBeNull();
     expect(JSON.stringify(sourceOf('pic'))).toContain('missing.png');
     await act(async () => void fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: '404' } }));
-    expect(screen.getByLabelText('image unavailable')).toBeTruthy();
     expect(JSON.stringify(sourceOf('pic'))).toContain('Image_not_available.png');
     expect(screen.getByTestId('pic')).toHaveStyle({ width: 100, height: 80 });
   });

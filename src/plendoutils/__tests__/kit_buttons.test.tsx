@@ -37,6 +37,7 @@ const controls: [string, (onPressed: () => Promise<void>) => React.ReactElement]
     (onPressed) => (
       <PlendoFlowIconButton
         testID="control"
+        accessibilityLabel="关闭"
         icon={materialIcon('close', 24, '#FF0000')}
         borderRadius={8}
         buttonSize={40}
@@ -140,6 +141,7 @@ describe('icon button look', () => {
     await render(
       <PlendoFlowIconButton
         testID="control"
+        accessibilityLabel="关闭"
         icon={materialIcon('close', 24, '#FF0000')}
         borderRadius={8}
         onPressed={async () => {}}

@@ -30,7 +30,7 @@ test('the kit page shows every control, and its help button opens the help sheet
     expect(screen.getByText(text)).toBeTruthy();
   }
   expect(screen.getByTestId('drop-down-value')).toHaveTextContent('2');
-  await act(async () => void fireEvent.press(screen.getByLabelText('help-outline')));
+  await act(async () => void fireEvent.press(screen.getByLabelText('帮助')));
   expect(await screen.findByText('help')).toBeTruthy();
   jest.useRealTimers();
 });

@@ -7,7 +7,7 @@ const loadingPicture = require('../../../assets/images/loading2.png') as number;
 
 export function LoadingImage() {
   return (
-    <View style={styles.loading} testID="splash" accessibilityLabel="splash">
+    <View style={styles.loading} testID="splash" accessibilityLabel="加载中">
       <Image source={loadingPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <Text style={styles.brand}>栖遥</Text>
     </View>

@@ -8,6 +8,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { BackdropBlur, BlurTarget } from '../backdrop_blur';
 import { PFIcon } from '../icons';
+import { reach } from '../hit_slop';
 import { argb, usePlendoFlowTheme } from '../theme';
 import { getPageIndex, TAB_ROUTE_NAMES } from './routes';
 import { ScreenFrame } from './screen_frame';
@@ -63,6 +64,7 @@ function TabBarItem({
       accessibilityState={{ selected }}
       accessibilityLabel={item.label}
       testID={`tab-${name}`}
+      {...reach(56, 40)}
     >
       <Animated.View style={[styles.item, background]} testID={`tab-${name}-item`}>
         <Animated.View style={icon} testID={`tab-${name}-icon`}>

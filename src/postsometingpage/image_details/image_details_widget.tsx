@@ -55,7 +55,7 @@ export function ImageDetailsWidget({ imagepath }: { imagepath?: string }) {
       <View style={styles.appBar}>
         <PlendoFlowIconButton
           testID="image-details-back"
-          accessibilityLabel="back"
+          accessibilityLabel="返回"
           icon={materialIcon('arrow-back', 26, theme.secondaryText)}
           borderRadius={20}
           buttonSize={44}

@@ -77,7 +77,7 @@ describe('help sheet rows', () => {
 
   test('the close button closes the sheet', async () => {
     await openHelp();
-    await tap('close');
+    await tap('关闭');
     expect(hasOpenSheet()).toBe(false);
     expect(screen.queryByText('help')).toBeNull();
   });

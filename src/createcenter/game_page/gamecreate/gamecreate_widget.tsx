@@ -205,6 +205,7 @@ export function GamecreateWidget() {
       style={{ flex: 1 }}
       onPress={dismissKeyboardOutsideInputs}
       accessible={false}
+      tabIndex={-1}
       testID="gamecreate"
     >
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.primaryBackground }]}>
@@ -212,6 +213,7 @@ export function GamecreateWidget() {
           <Text style={theme.headlineSmall}>故事创建</Text>
           <PlendoFlowIconButton
             icon={materialIcon('chevron-left', 24, theme.primaryText)}
+            accessibilityLabel="返回"
             borderRadius={20}
             buttonSize={40}
             onPressed={() => safePop()}
@@ -269,7 +271,7 @@ export function GamecreateWidget() {
           <Pressable
             onPress={() => void pickCover()}
             testID="gamecreate-cover"
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="封面"
           >
             <View style={styles.cover}>

@@ -36,7 +36,7 @@ describe('game card', () => {
     expect(screen.getByText('4.5')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     // A missing picture keeps its box as the placeholder.
-    expect(screen.getByLabelText('image unavailable')).toBeTruthy();
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
 });
 

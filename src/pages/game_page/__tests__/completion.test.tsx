@@ -38,7 +38,7 @@ describe('finish page', () => {
     await renderAt(`/finishpage?gameid=${gameId}`, uid);
     for (const t of texts) expect(await findText(t)).toBeTruthy();
     // Without imgurl the picture keeps its placeholder.
-    expect(screen.getByTestId('summary-picture').props.accessibilityLabel).toBe('image unavailable');
+    expect(screen.getByTestId('summary-picture')).not.toHaveProp('source');
   });
 
   test('a flag left at 1 by an earlier overview opens the page on its greeting', async () => {

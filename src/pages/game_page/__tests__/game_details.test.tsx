@@ -93,7 +93,7 @@ test('a game that cannot be read shows the read error, not that the game is gone
     down.mockRestore();
   }
   expect(screen.queryByText('这个游戏不存在或已被删除')).toBeNull();
-  expect(screen.getByLabelText('back')).toBeTruthy();
+  expect(screen.getByLabelText('返回')).toBeTruthy();
 });
 
 test('a closed sheet reads the creator again but not the game', async () => {
@@ -122,7 +122,7 @@ describe('point sheets', () => {
     await renderAt('/gameDetails?gameId=1', uid);
     await fireEvent.press(await screen.findByTestId(row, {}, T));
     await screen.findByTestId(sheet, {}, T);
-    await fireEvent.press(screen.getByLabelText('close sheet'));
+    await fireEvent.press(screen.getByTestId('sheet-scrim'));
     await waitFor(() => expect(screen.queryByTestId(sheet)).toBeNull(), T);
     expect(currentRoute()).toEqual({ name: 'GameDetails', params: { gameId: '1' } });
   });

@@ -160,7 +160,7 @@ test.each([
   await renderAt(`${path()}?gamid=${gameId}`, uid);
   await fireEvent.press(await screen.findByTestId('play-help', {}, T));
   await screen.findByTestId('bottomhelp', {}, T);
-  await fireEvent.press(screen.getByLabelText('close sheet'));
+  await fireEvent.press(screen.getByTestId('sheet-scrim'));
   await waitFor(() => expect(screen.queryByTestId('bottomhelp')).toBeNull(), T);
 });
 
@@ -391,7 +391,7 @@ describe('answer reveal', () => {
     await openReveal('黄浦江');
     await fireEvent.press(screen.getByTestId('reveal-buy'));
     expect(await findText('黄浦江')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('close sheet'));
+    await fireEvent.press(screen.getByTestId('sheet-scrim'));
     await waitFor(() => expect(screen.queryByTestId('gamebottomhint')).toBeNull(), T);
     expect(screen.getByTestId('quiz-answer')).toBeTruthy();
     expect(await spends()).toBe(1);

@@ -68,8 +68,8 @@ test('the first rating pays its bonus once; a second completion shows the notice
   await openSheet(gameId);
   await fireEvent.press(screen.getByTestId('star-4'));
   await fireEvent.press(screen.getByTestId('star-2'));
-  expect(screen.getByLabelText('star 2 filled')).toBeTruthy();
-  expect(screen.getByLabelText('star 3')).toBeTruthy();
+  expect(screen.getByLabelText('2 星（已选）')).toBeTruthy();
+  expect(screen.getByLabelText('3 星')).toBeTruthy();
   await fireEvent.press(screen.getByText('添加评论'));
   await fireEvent.changeText(screen.getByTestId('comment-field'), '很好玩');
   await fireEvent.press(screen.getByText('提交'));

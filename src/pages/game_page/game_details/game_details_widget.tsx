@@ -50,7 +50,7 @@ export function GameDetailsWidget({ gameId }: { gameId?: number }) {
     return (
       <View style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
         <View style={styles.missingBar}>
-          <PlendoFlowIconButton icon={materialIcon('arrow-back', 22, theme.secondaryText)} borderRadius={20} buttonSize={40} accessibilityLabel="back" onPressed={() => safePop()} />
+          <PlendoFlowIconButton icon={materialIcon('arrow-back', 22, theme.secondaryText)} borderRadius={20} buttonSize={40} accessibilityLabel="返回" onPressed={() => safePop()} />
         </View>
         {game.failed ? (
           <ReadErrorText style={[theme.bodyLarge, styles.missing, { color: theme.secondaryText }]} />
@@ -65,7 +65,7 @@ export function GameDetailsWidget({ gameId }: { gameId?: number }) {
     void showSheet(() => (kind === 'start' ? <Action2startWidget gameid={validId ? gameId : undefined} /> : <Action2finsihWidget gameid={validId ? gameId : undefined} />), { isDismissible: true });
 
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID="game-details">
+    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID="game-details">
       <ScrollView>
         {wrapWithModel(model.bannerModel, <BannerWidget imageUrl={row.posterimgurl} />, () => {})}
         <View style={styles.body}>

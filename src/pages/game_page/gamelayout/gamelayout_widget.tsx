@@ -80,7 +80,7 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
     plan.share === 'none' ? null : (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="share"
+        accessibilityLabel="分享"
         onPress={plan.share === 'share' ? () => void Share.share({ message: '' }).catch(() => undefined) : undefined}
         disabled={plan.share !== 'share'}
       >
@@ -155,7 +155,7 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   const waitsForGame = k === 2 && !gameIn;
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} testID={`story-chapter-${k}`}>
+    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} testID={`story-chapter-${k}`}>
       {waitsForGame || waitsForContent ? (
         spinner('chapter-loading')
       ) : (

@@ -140,7 +140,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   const points = summary.data?.getField('int', 'total_experienceearned') ?? 0;
 
   return (
-    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} testID={`quiz-chapter-${k}`}>
+    <Pressable style={[styles.screen, { backgroundColor: theme.primaryBackground }]} onPress={unfocus} accessible={false} tabIndex={-1} testID={`quiz-chapter-${k}`}>
       <PlayHeader
         k={k}
         chapterCount={game.data?.currentprogress}
@@ -200,7 +200,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
               ) : null}
               <View style={styles.questionRow}>
                 <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{question}</Text>
-                <Pressable accessibilityRole="button" accessibilityLabel="bookmark" onPress={() => void pushNamed('Bookark')}>
+                <Pressable accessibilityRole="button" accessibilityLabel="收藏" onPress={() => void pushNamed('Bookark')}>
                   <PFIcon family="material" name="bookmark-border" size={24} color={theme.secondaryText} />
                 </Pressable>
               </View>

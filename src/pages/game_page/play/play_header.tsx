@@ -57,7 +57,7 @@ export function PlayHeader(props: {
         icon={materialIcon('settings', 28, theme.secondaryText)}
         borderRadius={15}
         buttonSize={30}
-        accessibilityLabel="help"
+        accessibilityLabel="帮助"
         testID="play-help"
         onPressed={props.onHelp ?? (() => {})}
       />
@@ -84,7 +84,7 @@ export function PlayHeader(props: {
           icon={materialIcon('document-scanner', 28, theme.secondaryText)}
           borderRadius={15}
           buttonSize={30}
-          accessibilityLabel="scan"
+          accessibilityLabel="扫码"
           testID="play-scan"
           onPressed={props.onScan}
         />

@@ -37,6 +37,7 @@ import {
   startPointFor,
 } from './start_gate';
 import { StartingpageModel } from './startingpage_model';
+import { dotReach } from '../../../plendoutils/hit_slop';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -146,7 +147,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="startingpage">
       <View style={styles.bar}>
-        <PlendoFlowIconButton icon={materialIcon('arrow-back', 24, theme.secondaryText)} borderRadius={20} buttonSize={40} accessibilityLabel="back" onPressed={() => safePop()} />
+        <PlendoFlowIconButton icon={materialIcon('arrow-back', 24, theme.secondaryText)} borderRadius={20} buttonSize={40} accessibilityLabel="返回" onPressed={() => safePop()} />
       </View>
       <ScrollView
         style={styles.page}
@@ -238,8 +239,9 @@ function NearPager({ gameId, model }: { gameId: number | undefined; model: Start
           <Pressable
             key={i}
             accessibilityRole="button"
-            accessibilityLabel={`page ${i + 1}`}
+            accessibilityLabel={`第${i + 1}页`}
             testID={`near-dot-${i + 1}`}
+            {...dotReach(i, pictures.length, i === page ? 24 : 8, 8, 6)}
             onPress={() => controller.animateToPage(i, 500)}
             style={[styles.dot, { width: i === page ? 24 : 8, backgroundColor: i === page ? theme.secondaryText : theme.accent3 }]}
           />

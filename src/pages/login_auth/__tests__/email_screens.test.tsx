@@ -57,7 +57,7 @@ describe('sign-up', () => {
     expect(rows[0]).toMatchObject({ username: '', Avatar_url: null });
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('close sheet'));
+      fireEvent.press(screen.getByTestId('sheet-scrim'));
     });
     await waitFor(() => expect(stack()).toEqual(['homeee']));
     expect(screen.queryByText('验证您的电子邮箱')).toBeNull();
@@ -77,7 +77,7 @@ describe('sign-up', () => {
     await waitFor(() => expect(screen.getByText('验证您的电子邮箱')).toBeTruthy());
     expect(stack()).toEqual(['SignUp']);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('close sheet'));
+      fireEvent.press(screen.getByTestId('sheet-scrim'));
     });
     await waitFor(() => expect(stack()).toEqual(['homeee']));
   });

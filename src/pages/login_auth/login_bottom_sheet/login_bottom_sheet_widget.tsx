@@ -15,7 +15,7 @@ export function LoginBottomSheetWidget() {
   const theme = usePlendoFlowTheme();
   const { width, height } = useWindowDimensions();
   return (
-    <Pressable onPress={unfocus} accessible={false} testID="login-bottom-sheet">
+    <Pressable onPress={unfocus} accessible={false} tabIndex={-1} testID="login-bottom-sheet">
       <View style={[styles.sheet, { height, backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.handle, { backgroundColor: theme.accent3 }]} />
         <Text style={[theme.headlineMedium, styles.center, { color: theme.secondaryText }]}>

@@ -59,6 +59,7 @@ export function SignInWidget() {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       onPress={unfocus}
       accessible={false}
+      tabIndex={-1}
       testID="SignIn"
     >
       <View style={styles.body}>

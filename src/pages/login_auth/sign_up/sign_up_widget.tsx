@@ -53,6 +53,7 @@ export function SignUpWidget() {
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       onPress={unfocus}
       accessible={false}
+      tabIndex={-1}
       testID="SignUp"
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

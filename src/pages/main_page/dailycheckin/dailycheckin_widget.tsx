@@ -176,6 +176,7 @@ export function DailycheckinWidget() {
     <Pressable
       testID="dailycheckin"
       accessible={false}
+      tabIndex={-1}
       onPress={Keyboard.dismiss}
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
     >

@@ -25,6 +25,7 @@ import { DiscoverpageModel } from './discoverpage_model';
 import { postCardParams, readDeployedGames } from './feed';
 import { usePagedFeed } from './use_paged_feed';
 import { useTabBarInset } from '../../../plendoutils/nav/tab_bar_inset';
+import { reach } from '../../../plendoutils/hit_slop';
 
 const CHIPS = ['兴趣圈', '附近', '好友'] as const;
 // Which three chip models each layout draws with.
@@ -56,7 +57,7 @@ const FeedCard = React.memo(function FeedCard({
   // One's own posts have nobody to report.
   const own = params.authorId === me;
   return (
-    <Pressable accessible={false} delayLongPress={400} onLongPress={own ? undefined : () => onReport(params.authorId)}>
+    <Pressable accessible={false} tabIndex={-1} delayLongPress={400} onLongPress={own ? undefined : () => onReport(params.authorId)}>
       <PostcontainWidget {...params} />
     </Pressable>
   );
@@ -150,7 +151,7 @@ export function DiscoverpageWidget() {
     <View>
       <View style={styles.chips}>
         {CHIPS.map((label, i) => (
-          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: index === i }} onPress={() => select(i)}>
+          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: index === i }} {...reach(20, 34, { left: i === 0 ? 24 : 10, right: i === CHIPS.length - 1 ? 26 : 10 })} onPress={() => select(i)}>
             {wrapWithModel(model.tab2Models[chipModels[i] ?? 0]!, <Tab2Widget label={label} selected={index === i} />, () => model.safeSetState())}
           </Pressable>
         ))}
@@ -174,14 +175,14 @@ export function DiscoverpageWidget() {
   else if (friendsShown && feed.rows.length === 0) empty = <Text style={[styles.notice, { color: theme.secondaryText }]}>No data available</Text>;
 
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="discoverpage">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="discoverpage">
       <View style={styles.headerRow}>
         <Pressable accessibilityRole="button" accessibilityLabel="菜单" testID="discover-menu" onPress={toggleMenu} style={[styles.menu, { backgroundColor: theme.secondaryBackground }]}>
           {animateOnActionTrigger(<PFIcon {...materialIcon('menu', 24, theme.secondaryText)} />, animations.iconOnActionTriggerAnimation1, true, styles.glyph)}
           {animateOnActionTrigger(<PFIcon {...materialIcon('close', 24, theme.secondaryText)} />, animations.iconOnActionTriggerAnimation2, true, styles.glyph)}
         </Pressable>
         <Text style={[styles.title, { color: theme.secondaryText }]}>发现</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="发布" testID="discover-compose" onPress={() => push('postsometingpage', { userid: me })} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="发布" testID="discover-compose" onPress={() => push('postsometingpage', { userid: me })} {...reach(30)}>
           <PFIcon {...materialIcon('add-circle-outline', 30, theme.secondaryText)} />
         </Pressable>
       </View>

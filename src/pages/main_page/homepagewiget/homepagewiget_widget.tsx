@@ -34,6 +34,7 @@ import { GameCardWidget } from '../../game_page/game_card/game_card_widget';
 import { shareInvitationText } from '../postcontain/postcontain_widget';
 import { bucketPicture, readCategories, readCities, readFeaturedGames, readLatestDraft, readNewestGames } from './home_reads';
 import { HomepagewigetModel } from './homepagewiget_model';
+import { dotReach, reach } from '../../../plendoutils/hit_slop';
 
 const BANNER = [
   { title: '加入我们成为剧情作者', text: '创建属于您自己的剧本故事并且\n获得收入', picture: 'game/173271713942420_.pic.jpg', route: 'gamecreate' },
@@ -71,7 +72,7 @@ function Heading({ title, link, onLink }: { title: string; link?: string; onLink
     <View style={styles.heading}>
       <Text style={[styles.headingText, { color: theme.secondaryText }]}>{title}</Text>
       {link ? (
-        <Pressable accessibilityRole="link" testID={`home-more-${title}`} onPress={onLink} hitSlop={6}>
+        <Pressable accessibilityRole="link" testID={`home-more-${title}`} onPress={onLink} {...reach(14, 16)}>
           <Text style={{ color: theme.tertiary }}>{link}</Text>
         </Pressable>
       ) : null}
@@ -113,9 +114,10 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + tabInset }]}
     >
       <View style={styles.section}>
-        <View style={styles.heading}>
+        {/* Raised so the banner below does not lie over the check-in's reach. */}
+        <View style={[styles.heading, { zIndex: 1 }]}>
           <Text style={[styles.headingText, { color: theme.secondaryText }]}>栖遥推荐</Text>
-          <Pressable accessibilityRole="button" testID="home-checkin" onPress={() => push('dailycheckin')} style={[styles.pill, { backgroundColor: theme.secondaryBackground }]}>
+          <Pressable accessibilityRole="button" testID="home-checkin" {...reach(81, 22)} onPress={() => push('dailycheckin')} style={[styles.pill, { backgroundColor: theme.secondaryBackground }]}>
             <PFIcon {...faSolidIcon('bolt', 10, theme.tertiary)} />
             <Text style={{ color: theme.secondaryText, fontSize: 11 }}>这里签到领取体力！</Text>
             <PFIcon {...faSolidIcon('chevron-right', 10, theme.tertiary)} />
@@ -161,6 +163,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
                 key={b.title}
                 accessibilityRole="button"
                 accessibilityLabel={`第${i + 1}页`}
+                {...dotReach(i, BANNER.length, bannerPage === i ? 18 : 6, 6, 6, { top: 28, bottom: 10 })}
                 onPress={() => {
                   banner.current?.scrollTo({ x: i * bannerWidth, animated: true });
                   model.setBannerPage(i);

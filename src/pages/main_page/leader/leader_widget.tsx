@@ -149,7 +149,7 @@ export function LeaderWidget() {
   useModel(() => new LeaderModel());
   const theme = usePlendoFlowTheme();
   return (
-    <Pressable testID="leader" accessible={false} onPress={Keyboard.dismiss} style={styles.page}>
+    <Pressable testID="leader" accessible={false} tabIndex={-1} onPress={Keyboard.dismiss} style={styles.page}>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="leaderBackground" x1="0" y1="0" x2="0" y2="1">

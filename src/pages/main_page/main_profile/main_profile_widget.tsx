@@ -56,7 +56,7 @@ export function MainProfileWidget(props: ProfileWidgetProps) {
   };
 
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="mainprofile">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="mainprofile">
       {animateOnActionTrigger(
         <View style={styles.fill} pointerEvents={menuOpen ? 'auto' : 'none'} testID="mainprofile-drawer">
           {wrapWithModel(model.drawerbodyModel, <DrawerbodyWidget />, rebuild)}

@@ -32,6 +32,7 @@ import { GameProgressCardWidget } from '../../game_page/game_progress_card/game_
 import { genderIcon } from '../profile/profile_widget';
 import { PersonprofileModel, type ProfileTab } from './personprofile_model';
 import { readGeocaches, readPosts, readShownUser, readStories } from './personprofile_reads';
+import { reach } from '../../../plendoutils/hit_slop';
 
 export const NO_INTRO_OTHER = '该用户还未填写任何个人介绍哦...';
 export const NOT_MUTUAL = '需等待对方回关才能开始聊天';
@@ -152,18 +153,18 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
     if (!follow.state) followArea = <ActivityIndicator size={30} color={theme.primary} testID="follow-loading" />;
     else if (!follow.state.isFollowing)
       followArea = (
-        <Pressable accessibilityRole="button" accessibilityLabel="关注" testID="follow-button" onPress={() => void followAction.run()} style={[styles.followButton, { backgroundColor: theme.tertiary }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关注" testID="follow-button" {...reach(42, 30)} onPress={() => void followAction.run()} style={[styles.followButton, { backgroundColor: theme.tertiary }]}>
           <Text style={styles.buttonText}>关注</Text>
         </Pressable>
       );
     else
       followArea = (
         <View style={styles.followRow}>
-          <Pressable accessibilityRole="button" accessibilityLabel="私信" testID="message-button" onPress={() => void messageAction.run()} style={[styles.messageButton, { backgroundColor: theme.tertiary }]}>
+          <Pressable accessibilityRole="button" accessibilityLabel="私信" testID="message-button" {...reach(70, 30)} onPress={() => void messageAction.run()} style={[styles.messageButton, { backgroundColor: theme.tertiary }]}>
             <PFIcon {...materialIcon('phone', 14, '#FFFFFF')} />
             <Text style={styles.buttonText}>私信</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="X" testID="unfollow-button" onPress={() => void unfollowAction.run()} style={styles.unfollow}>
+          <Pressable accessibilityRole="button" accessibilityLabel="取消关注" testID="unfollow-button" {...reach(24)} onPress={() => void unfollowAction.run()} style={styles.unfollow}>
             <Text style={styles.unfollowText}>X</Text>
           </Pressable>
         </View>
@@ -178,7 +179,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
           rows.map((r, i) => {
             const params = postCardParams(r);
             return (
-              <Pressable key={`${params.postId}-${i}`} accessible={false} delayLongPress={400} testID={`person-post-${params.postId}`} onLongPress={own ? () => openDelete({ postId: params.postId }) : undefined}>
+              <Pressable key={`${params.postId}-${i}`} accessible={false} tabIndex={-1} delayLongPress={400} testID={`person-post-${params.postId}`} onLongPress={own ? () => openDelete({ postId: params.postId }) : undefined}>
                 <PostcontainWidget {...params} />
               </Pressable>
             );
@@ -230,7 +231,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
     );
 
   return (
-    <Pressable accessible={false} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="personprofile">
+    <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { backgroundColor: theme.primaryBackground }]} testID="personprofile">
       <CachedNetworkImage imageUrl={row?.background || config.defaultBackgroundUrl} width="100%" height={300} placeholderColor={theme.accent3} testID="person-background" />
       <ScrollView style={[styles.card, { backgroundColor: theme.secondaryBackground }]} contentContainerStyle={styles.cardContent}>
         <View style={styles.headRow}>
@@ -283,6 +284,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
             <Pressable
               key={key}
               accessibilityRole="tab"
+              {...reach(80, 30)}
               accessibilityLabel={label}
               accessibilityState={{ selected: tab === key }}
               onPress={() => model.safeSetState(() => model.select(key))}

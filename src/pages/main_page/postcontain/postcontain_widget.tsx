@@ -22,6 +22,7 @@ import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import type { PostCardParams } from '../discoverpage/feed';
 import { PostcontainModel } from './postcontain_model';
+import { reach } from '../../../plendoutils/hit_slop';
 
 /** The invitation: the same for every post, with the product site's root page. */
 export function shareInvitationText(site: string = config.siteUrl): string {
@@ -64,7 +65,7 @@ export function PostcontainWidget(props: PostCardParams) {
   return (
     <View testID={`post-${postId}`} style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="imagebutton" accessibilityLabel="作者头像" onPress={() => push('personprofile', { userID: authorId })}>
+        <Pressable accessibilityRole="button" accessibilityLabel="作者头像" {...reach(40)} onPress={() => push('personprofile', { userID: authorId })}>
           <CachedNetworkImage imageUrl={authorAvatar || defaultAvatarUrl()} width={40} height={40} borderRadius={20} placeholderColor={theme.secondaryBackground} />
         </Pressable>
         <View style={styles.author}>
@@ -82,6 +83,8 @@ export function PostcontainWidget(props: PostCardParams) {
             accessibilityLabel="打招呼"
             accessibilityState={{ busy }}
             testID={`greet-${postId}`}
+            // The post's text below lies over anything reaching down.
+            {...reach(50, 24, { top: 20, bottom: 0 })}
             onPress={() => void greetAuthor()}
             style={[styles.greet, { borderColor: theme.lineColor }]}
           >
@@ -103,13 +106,14 @@ export function PostcontainWidget(props: PostCardParams) {
           accessibilityRole="button"
           accessibilityLabel="评论"
           testID={`comments-${postId}`}
+          {...reach(30, 17)}
           style={styles.action}
           onPress={() => void showSheet(() => <CommentbottomWidget postId={postId} />, { isDismissible: true }).then(() => model.safeSetState())}
         >
           <PFIcon {...faRegularIcon('comment-dots', 16, theme.primaryText)} />
           <Text style={grey}>{commentCount || 'count'}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="分享" style={styles.action} onPress={() => void shareText(shareInvitationText())}>
+        <Pressable accessibilityRole="button" accessibilityLabel="分享" {...reach(34, 17)} style={styles.action} onPress={() => void shareText(shareInvitationText())}>
           <PFIcon {...faRegularIcon('share-square', 16, theme.primaryText)} />
           <Text style={grey}>分享</Text>
         </Pressable>

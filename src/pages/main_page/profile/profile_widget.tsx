@@ -37,6 +37,7 @@ import {
   readUnlockedGames,
   readUnlockedGate,
 } from './profile_reads';
+import { reach } from '../../../plendoutils/hit_slop';
 
 const ORANGE = require('../../../../assets/images/orange2.png') as number;
 
@@ -155,8 +156,9 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
         <Loaded read={summaryRead}>
           {(summary) => (
             <View>
-              {/* No button role: the card holds buttons of its own, and the web renders each as <button>. */}
+              {/* A link, not a button: the card holds buttons of its own, and the web renders each as <button>. */}
               <Pressable
+                accessibilityRole="link"
                 accessibilityLabel="我的主页"
                 testID="profile-top-card"
                 onPress={() => push('personprofile', row ? { userID: row.userid } : undefined)}
@@ -166,7 +168,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                   <Pressable accessibilityRole="button" accessibilityLabel="更换头像" testID="profile-avatar" onPress={() => change('avatar')}>
                     <CachedNetworkImage imageUrl={avatar || defaultAvatarUrl()} width={70} height={70} borderRadius={35} placeholderColor={theme.accent3} testID="profile-avatar-image" />
                   </Pressable>
-                  <Pressable accessibilityRole="button" accessibilityLabel="编辑资料" testID="profile-edit" onPress={() => push('profileedit', { userid: me })} style={[styles.edit, { backgroundColor: theme.primaryBackground }]}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="编辑资料" testID="profile-edit" {...reach(40, 40, { top: 0, left: 0, right: 4, bottom: 4 })} onPress={() => push('profileedit', { userid: me })} style={[styles.edit, { backgroundColor: theme.primaryBackground }]}>
                     <PFIcon {...materialIcon('edit', 18, theme.primaryText)} />
                   </Pressable>
                 </View>
@@ -174,7 +176,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                   <Text style={[theme.titleLarge, styles.bold, { color: theme.primaryText }]} testID="profile-name">
                     {row?.getField('string', 'username') ?? ''}
                   </Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="P" onPress={() => push('xptracking')} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="经验值记录" {...reach(28, 20)} onPress={() => push('xptracking')} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
                     <Text style={styles.pillText}>P</Text>
                   </Pressable>
                 </View>
@@ -212,7 +214,7 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                 </View>
                 <View style={styles.fillRow}>
                   <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>完善主页，发现更多朋友</Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="去填写" onPress={() => push('profileedit', { userid: me })} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="去填写" {...reach(33, 20)} onPress={() => push('profileedit', { userid: me })} style={[styles.pill, { backgroundColor: theme.tertiary }]}>
                     <Text style={styles.pillText}>去填写</Text>
                   </Pressable>
                 </View>
@@ -225,11 +227,11 @@ export function ProfileWidget({ pictureDeps }: ProfileWidgetProps = {}) {
                   <Text style={styles.sideText} testID="profile-distance">
                     {summary?.totalKmwalked === null || summary?.totalKmwalked === undefined ? '0' : shortestDecimal(summary.totalKmwalked)}
                   </Text>
-                  <Pressable accessibilityRole="button" accessibilityLabel="收藏宝藏" onPress={() => push('purchaseCache', { userid: me })} style={styles.sideButton}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="收藏宝藏" {...reach(20, 36)} onPress={() => push('purchaseCache', { userid: me })} style={styles.sideButton}>
                     <PFIcon {...materialIcon('book', 20, '#FFFFFF')} />
                     <Text style={styles.sideText}>收藏宝藏</Text>
                   </Pressable>
-                  <Pressable accessibilityRole="button" accessibilityLabel="查看等级" onPress={() => push('xptracking')} style={styles.sideButton}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="查看等级" {...reach(20, 36)} onPress={() => push('xptracking')} style={styles.sideButton}>
                     <PFIcon {...materialIcon('stars', 20, '#FFFFFF')} />
                     <Text style={styles.sideText}>查看等级</Text>
                   </Pressable>
@@ -384,7 +386,7 @@ function UnlockedGames({ me, model }: { me: string; model: ProfileModel }) {
             <View style={styles.unlockedHeader}>
               <PFIcon {...materialIcon('videogame-asset', 22, theme.primaryText)} />
               <Text style={[theme.titleSmall, styles.grow, { color: theme.primaryText }]}>已解锁</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="更多" onPress={() => push('PurchseGame', { userid: me })}>
+              <Pressable accessibilityRole="button" accessibilityLabel="更多" {...reach(14, 21)} onPress={() => push('PurchseGame', { userid: me })}>
                 <Text style={[theme.bodySmall, { color: theme.tertiary }]}>更多</Text>
               </Pressable>
             </View>

@@ -215,6 +215,7 @@ export function XptrackingWidget(_props: { userid?: string }) {
     <Pressable
       testID="xptracking"
       accessible={false}
+      tabIndex={-1}
       onPress={Keyboard.dismiss}
       style={styles.page}
     >
