@@ -7,7 +7,9 @@ const service = serviceClient();
 const anon = testClient();
 
 // A spot of the southern ocean of this file's own, so other files' rows never fall inside.
-const BASE = { latitude: -50 - Math.random() * 10, longitude: -170 + Math.random() * 100 };
+// It sits just past a corner of the 0.004° cell grid, so the crowd below never straddles two cells.
+const onGrid = (v: number) => Math.round(v / 0.004) * 0.004 + 0.0005;
+const BASE = { latitude: onGrid(-50 - Math.random() * 10), longitude: onGrid(-170 + Math.random() * 100) };
 const around = (dLat: number, dLng: number) => ({
   latitude: BASE.latitude + dLat,
   longitude: BASE.longitude + dLng,

@@ -37,8 +37,8 @@ describe('finish page', () => {
     const gameId = id === -1 ? await insertGame(columns) : id;
     await renderAt(`/finishpage?gameid=${gameId}`, uid);
     for (const t of texts) expect(await findText(t)).toBeTruthy();
-    // Without imgurl the picture keeps its placeholder.
-    expect(screen.getByTestId('summary-picture')).not.toHaveProp('source');
+    // Without imgurl the picture shows the packaged "not available" picture.
+    expect(JSON.stringify(screen.getByTestId('summary-picture').props.source)).toContain('Image_not_available.png');
   });
 
   test('a flag left at 1 by an earlier overview opens the page on its greeting', async () => {
