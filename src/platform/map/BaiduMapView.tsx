@@ -55,6 +55,10 @@ const GRID_PX = 64;
 // No text selection on the web: a drag over the tiles' text would select it, and while a
 // selection stands the browser build takes no press of a marker.
 const NO_SELECT = { userSelect: 'none' } as ViewStyle;
+// Markers coming or going lay out and repaint only inside the map, not the whole page: the host
+// clips anyway, and the marker layer is a fixed 0×0 box its markers overflow.
+const HOST_CONTAIN = { contain: 'layout paint style' } as ViewStyle;
+const LAYER_CONTAIN = { contain: 'layout size style' } as ViewStyle;
 
 // On the web the browser styles, lays out and paints every marker a commit adds or removes in
 // one task: hundreds at once (a drag past a tile, an area read landing) take far past a frame.
@@ -308,7 +312,7 @@ export function BaiduMapView({
       <View
         ref={hostRef}
         testID={testID}
-        style={[styles.host, NO_SELECT, style]}
+        style={[styles.host, NO_SELECT, HOST_CONTAIN, style]}
         onLayout={onLayout}
         collapsable={false}
       >
@@ -331,7 +335,7 @@ export function BaiduMapView({
           <View
             pointerEvents="box-none"
             testID="map-marker-layer"
-            style={[styles.layer, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
+            style={[styles.layer, LAYER_CONTAIN, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
           >
             {staying}
             {markerElements}
