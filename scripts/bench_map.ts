@@ -287,7 +287,10 @@ async function main(): Promise<void> {
         page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => e.getAttribute('data-testid')), MARKERS);
       const before = new Set(await ids());
       await pan(page);
-      const frames = framesOver16(await browser.stopTracing());
+      const trace = await browser.stopTracing();
+      // BENCH_TRACE=<path prefix>: keep each run's trace for a closer look.
+      if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${i}.json`, trace);
+      const frames = framesOver16(trace);
       if (profiler) printProfile((await profiler.send('Profiler.stop')).profile as unknown as CpuProfile);
       const after = await ids();
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);

@@ -160,6 +160,12 @@ describe('chat tab', () => {
   });
 
   test('without a position the map stays at (37.0, 119.0), with both kinds of markers added', async () => {
+    // The map draws the rows of its area: a game and a geocache there.
+    const game = await service.from('games').insert({ title: '聊天地图的游戏', userid: me.id, isdeploy: true, start_latitude: 37.0001, start_longitude: 119.0 }).select('gameid').single();
+    const cache = await service.from('geocache').insert({ name: '聊天地图的宝藏', latitude: 36.9997, longitude: 119.0 }).select('geocacheid').single();
+    expect(game.error ?? cache.error).toBeNull();
+    const gameMarker = `marker-game-${(game.data as { gameid: number }).gameid}`;
+    const cacheMarker = `marker-geocache-${(cache.data as { geocacheid: number }).geocacheid}`;
     const added: string[] = [];
     let view: { centre: unknown; zoom: number } | undefined;
     const spy = jest.spyOn(MapStore.prototype, 'addMarkers').mockImplementation(async function (this: MapStore, markers) {
@@ -170,7 +176,7 @@ describe('chat tab', () => {
     try {
       await renderAt('/chatpage?bare=1', me.id);
       await fireEvent(await screen.findByTestId('chat-map', {}, T), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
-      await waitFor(() => expect(added).toEqual(expect.arrayContaining(['marker-game-1', 'marker-geocache-1'])), T);
+      await waitFor(() => expect(added).toEqual(expect.arrayContaining([gameMarker, cacheMarker])), T);
       expect(view).toEqual({ centre: expect.objectContaining({ latitude: 37.0, longitude: 119.0 }), zoom: 18 });
     } finally {
       spy.mockRestore();

@@ -8,12 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/auth_util';
 import { mutualFriends, recentChats, type RecentChat } from '../../backend/chat';
-import type { GamesWithLocationRow, GeocacheRow, UserFollowersFullDetailsRow } from '../../backend/supabase/database/database';
+import type { UserFollowersFullDetailsRow } from '../../backend/supabase/database/database';
 import { BottomReportWidget } from '../../components/bottom_report/bottom_report_widget';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { defaultAvatarUrl } from '../../map/default_avatar';
 import { DEFAULT_CACHE_ICON, GAME_MARKER_ICON } from '../../map/map_assets';
-import { positionOf, readAllGamesWithLocation, readAllGeocaches } from '../../map/map_rows';
+import { gameArea, geocacheArea, type AreaRow } from '../../map/map_area_rows';
+import { useAreaMarkers, type AreaLayer } from '../../map/use_area_markers';
 import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController } from '../../map/map_view';
 import { PositionHeader } from '../../map/position_header';
 import { MessageblockWidget } from '../../pages/main_page/messageblock/messageblock_widget';
@@ -41,66 +42,52 @@ function push(name: string, params?: Record<string, string | undefined>): void {
   void pushNamed(name, params).catch((e: unknown) => console.log(e instanceof Error ? e.message : String(e)));
 }
 
-/** The games' and the geocaches' markers, both kinds kept apart; rows without a position are left out. */
-export function addChatMarkers(controller: MapController, games: GamesWithLocationRow[], caches: GeocacheRow[]): void {
-  const markers = [];
-  for (const g of games) {
-    const position = positionOf(g);
-    const gameid = g.getField('int', 'gameid');
-    if (!position || gameid === null) continue;
-    markers.push(
-      makeMarker({
-        position,
-        icon: GAME_MARKER_ICON,
-        title: g.getField('string', 'title') ?? '',
-        identifier: `marker_${gameid}`,
-        testID: markerTestId('game', gameid),
-        is3D: true,
-        anchor: { x: 0.5, y: 1.0 },
-      }),
-    );
-  }
-  for (const c of caches) {
-    const position = positionOf(c);
-    if (!position) continue;
-    markers.push(
-      makeMarker({
-        position,
-        icon: DEFAULT_CACHE_ICON,
-        title: c.name ?? '',
-        identifier: `marker_${c.geocacheid}`,
-        testID: markerTestId('geocache', c.geocacheid),
-        is3D: true,
-        isPerspective: false,
-        anchor: { x: 0.5, y: 1.0 },
-      }),
-    );
-  }
-  void controller.addMarkers(markers);
+/** A game's marker (its start point). */
+export function chatGameMarker(g: AreaRow) {
+  return makeMarker({
+    position: new LatLng(g.latitude, g.longitude),
+    icon: GAME_MARKER_ICON,
+    title: g.title ?? '',
+    identifier: `marker_${g.id}`,
+    testID: markerTestId('game', g.id),
+    is3D: true,
+    anchor: { x: 0.5, y: 1.0 },
+  });
 }
+
+/** A geocache's marker. */
+export function chatGeocacheMarker(c: AreaRow) {
+  return makeMarker({
+    position: new LatLng(c.latitude, c.longitude),
+    icon: DEFAULT_CACHE_ICON,
+    title: c.title ?? '',
+    identifier: `marker_${c.id}`,
+    testID: markerTestId('geocache', c.id),
+    is3D: true,
+    isPerspective: false,
+    anchor: { x: 0.5, y: 1.0 },
+  });
+}
+
+// Both kinds, kept apart: every game and every geocache of the area in view.
+const CHAT_LAYERS: AreaLayer[] = [
+  { area: () => gameArea(false), marker: chatGameMarker },
+  { area: () => geocacheArea(), marker: chatGeocacheMarker },
+];
 
 function userDot(centre: LatLng) {
   return { coordinate: centre, altitude: 0, horizontalAccuracy: 5, verticalAccuracy: -1, course: -1, speed: -1 };
 }
 
-type MapRows = { games: GamesWithLocationRow[]; caches: GeocacheRow[] };
-
 /** One map view for the tab's life; a position found later moves it instead of building another. */
 function ChatMapHeader() {
   const theme = usePlendoFlowTheme();
-  const [rows, setRows] = useState<MapRows | 'failed' | undefined>(undefined);
+  const area = useAreaMarkers(CHAT_LAYERS);
   const [position, setPosition] = useState<LatLng | undefined>(undefined);
   const controllerRef = useRef<MapController | undefined>(undefined);
 
   useEffect(() => {
     let live = true;
-    Promise.all([readAllGamesWithLocation(), readAllGeocaches()]).then(
-      ([games, caches]) => live && setRows({ games, caches }),
-      (e: unknown) => {
-        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) setRows('failed');
-      },
-    );
     void getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true }).then((p) => {
       // (0, 0) is what no position reads as.
       if (live && (p.latitude !== 0 || p.longitude !== 0)) setPosition(p);
@@ -118,11 +105,11 @@ function ChatMapHeader() {
   }, [position]);
 
   const [centre] = useState(() => position ?? CHAT_MAP_DEFAULT_CENTRE);
+  const attach = area.attach;
   const onMapCreated = useCallback(
     (controller: MapController) => {
-      if (!rows || rows === 'failed') return;
       controllerRef.current = controller;
-      addChatMarkers(controller, rows.games, rows.caches);
+      attach(controller);
       const at = position ?? centre;
       if (position) void controller.setCenter(position);
       void controller.updateLocationData(userDot(at));
@@ -130,12 +117,11 @@ function ChatMapHeader() {
     },
     // The map is made once; later positions move it through the controller.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [rows],
+    [attach],
   );
 
   let content: React.ReactNode;
-  if (rows === undefined) content = <ActivityIndicator testID="chat-map-loading" style={styles.grow} color={theme.tertiary} />;
-  else if (rows === 'failed')
+  if (area.failed)
     content = (
       <View style={[styles.grow, styles.centre]}>
         <Text style={{ color: theme.secondaryText }}>Error loading data</Text>
@@ -143,12 +129,18 @@ function ChatMapHeader() {
     );
   else
     content = (
-      <MapView
-        testID="chat-map"
-        style={StyleSheet.absoluteFill}
-        options={{ ...SHARED_MAP_OPTIONS, center: position ?? centre, zoomLevel: 18, overlooking: -45, minOverlooking: -45, showCompass: false }}
-        onMapCreated={onMapCreated}
-      />
+      <>
+        <MapView
+          testID="chat-map"
+          style={StyleSheet.absoluteFill}
+          options={{ ...SHARED_MAP_OPTIONS, center: position ?? centre, zoomLevel: 18, overlooking: -45, minOverlooking: -45, showCompass: false }}
+          onMapCreated={onMapCreated}
+        />
+        {/* Over the map until its first area is drawn. */}
+        {area.loaded ? null : (
+          <ActivityIndicator testID="chat-map-loading" style={[StyleSheet.absoluteFill, styles.grow]} color={theme.tertiary} pointerEvents="none" />
+        )}
+      </>
     );
   return <View style={styles.map}>{content}</View>;
 }

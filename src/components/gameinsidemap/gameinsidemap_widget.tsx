@@ -4,7 +4,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
-import { readAllGamesWithLocation, readAllGeocaches } from '../../map/map_rows';
+import { gameArea, geocacheArea } from '../../map/map_area_rows';
+import { useAreaMarkers, type AreaLayer } from '../../map/use_area_markers';
 import { RingSpinner } from '../../map/spinners';
 import {
   MapView,
@@ -14,6 +15,7 @@ import {
   type IOSLocationOptions,
   type LocationFix,
   type MapController,
+  viewBounds,
 } from '../../map/map_view';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -34,7 +36,15 @@ export const IN_GAME_ANDROID_OPTIONS: AndroidLocationOptions = {
 
 export const IN_GAME_IOS_OPTIONS: IOSLocationOptions = { BMKLocationCoordinateType: 'BMKLocationCoordinateTypeBMK09LL' };
 
-type ReadState = 'pending' | 'failed' | 'done';
+const CARD_ZOOM = 20;
+// The map's box: the card less its padding, border and the text column.
+const CARD_FRAME = { width: 234, height: 240 };
+
+// The area's games and geocaches are read, as the card has always done, but not drawn.
+const CARD_LAYERS: AreaLayer[] = [
+  { area: () => gameArea(false), marker: () => undefined },
+  { area: () => geocacheArea(), marker: () => undefined },
+];
 
 function userDot(centre: LatLng) {
   return { coordinate: centre, altitude: 0, horizontalAccuracy: 5, verticalAccuracy: -1, course: -1, speed: -1 };
@@ -44,7 +54,6 @@ export function GameinsidemapWidget() {
   useModel(GameinsidemapModel);
   const app = usePFAppState();
   const theme = usePlendoFlowTheme();
-  const [reads, setReads] = useState<ReadState>('pending');
   const [fix, setFix] = useState<LatLng | undefined>(undefined);
   const [, redraw] = useState(0);
   const controllerRef = useRef<MapController | undefined>(undefined);
@@ -66,13 +75,6 @@ export function GameinsidemapWidget() {
         console.log(`Error starting location: ${e instanceof Error ? e.message : String(e)}`);
       }
     })();
-    Promise.all([readAllGamesWithLocation(), readAllGeocaches()]).then(
-      () => live && setReads('done'),
-      (e: unknown) => {
-        console.log(`Error loading map rows: ${e instanceof Error ? e.message : String(e)}`);
-        if (live) setReads('failed');
-      },
-    );
     void getCurrentUserLocation({ defaultLocation: new LatLng(0, 0), cached: true }).then(() => live && redraw((n) => n + 1));
     return () => {
       live = false;
@@ -106,26 +108,10 @@ export function GameinsidemapWidget() {
   );
 
   let box: React.ReactNode;
-  if (reads === 'pending') box = <Spinner />;
-  else if (reads === 'failed')
-    box = (
-      <View style={styles.centre}>
-        <Text style={{ color: theme.secondaryText }}>Error loading data</Text>
-      </View>
-    );
-  else if (!fix) {
+  if (!fix) {
     console.log('else waiting');
     box = <Spinner lifted />;
-  }
-  else
-    box = (
-      <MapView
-        testID="gameinsidemap-map"
-        style={StyleSheet.absoluteFill}
-        options={{ ...SHARED_MAP_OPTIONS, center: fix, zoomLevel: 20, overlooking: -45, minOverlooking: -45, showCompass: false }}
-        onMapCreated={onMapCreated}
-      />
-    );
+  } else box = <CardMap centre={fix} onMapCreated={onMapCreated} />;
 
   return (
     <View style={[styles.card, { borderColor: theme.lineColor, backgroundColor: theme.primaryBackground }]} testID="gameinsidemap">
@@ -141,6 +127,35 @@ export function GameinsidemapWidget() {
         <Text style={[styles.caption, { color: theme.primaryText }]}>{'Per\nNight'}</Text>
       </View>
     </View>
+  );
+}
+
+/** The map, made on the first fix; it reads the area around that fix at once. */
+function CardMap({ centre, onMapCreated }: { centre: LatLng; onMapCreated: (c: MapController) => void }) {
+  const theme = usePlendoFlowTheme();
+  const [firstView] = useState(() => ({ bounds: viewBounds({ center: centre, zoom: CARD_ZOOM }, CARD_FRAME), zoom: CARD_ZOOM }));
+  const area = useAreaMarkers(CARD_LAYERS, firstView);
+  const attach = area.attach;
+  const onCreated = useCallback(
+    (controller: MapController) => {
+      attach(controller);
+      onMapCreated(controller);
+    },
+    [attach, onMapCreated],
+  );
+  if (area.failed)
+    return (
+      <View style={styles.centre}>
+        <Text style={{ color: theme.secondaryText }}>Error loading data</Text>
+      </View>
+    );
+  return (
+    <MapView
+      testID="gameinsidemap-map"
+      style={StyleSheet.absoluteFill}
+      options={{ ...SHARED_MAP_OPTIONS, center: centre, zoomLevel: CARD_ZOOM, overlooking: -45, minOverlooking: -45, showCompass: false }}
+      onMapCreated={onCreated}
+    />
   );
 }
 

@@ -1,12 +1,16 @@
 // The marker rows every map reads, against the local backend: one shared read of the marker
 // columns for the home card and the map tab, not kept when it fails, read again when old or
 // after a new geocache.
-import { act, screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { PFAppState } from '../../app_state';
 import { SupaFlow } from '../../backend/supabase/supabase';
+import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
+import { FakePositionService, setPositionService } from '../../platform/location';
+import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { closeTopSheet, showModalBottomSheet } from '../../plendoutils/sheets';
@@ -20,7 +24,7 @@ import {
   readAllGeocaches,
   readDeployedGames,
 } from '../map_rows';
-import { layoutMap, renderAt, signInApp } from './map_test_utils';
+import { deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
 const T = { timeout: 8000 };
 
@@ -41,6 +45,17 @@ afterEach(async () => {
     }
   });
 });
+
+/** The kinds and bounds of the map_area calls sent. */
+function areaCalls(): { p_kind: string; p_south: number; p_west: number; p_north: number; p_east: number }[] {
+  return sent.mock.calls
+    .filter(([u]) => new URL(String(u)).pathname === '/rest/v1/rpc/map_area')
+    .map(([, init]) => JSON.parse(String((init as RequestInit).body)));
+}
+
+function takesIn(call: ReturnType<typeof areaCalls>[number], p: { latitude: number; longitude: number }): boolean {
+  return call.p_south <= p.latitude && call.p_north >= p.latitude && call.p_west <= p.longitude && call.p_east >= p.longitude;
+}
 
 /** The select lists of the REST reads sent to a relation. */
 function readsOf(relation: string): string[] {
@@ -83,6 +98,44 @@ describe('the maps’ marker rows', () => {
     expect(kinds.filter((k) => k === 'game')).toHaveLength(2);
     expect(kinds.filter((k) => k === 'geocache').length).toBeGreaterThanOrEqual(1);
     expect(kinds.filter((k) => k === 'geocache').length).toBeLessThanOrEqual(2);
+  });
+
+  test('the chat tab’s header map and the story screens’ map card read their areas through map_area, not the whole relations', async () => {
+    // The chat map stays at its default place without a position; the story card follows a fix
+    // far from every other test's rows.
+    const chatAt = { latitude: 37.0, longitude: 119.0 };
+    const storyAt = { latitude: 29.5, longitude: 118.5 };
+    const { data, error } = await serviceClient()
+      .from('geocache')
+      .insert({ name: '聊天地图', latitude: chatAt.latitude, longitude: chatAt.longitude })
+      .select('geocacheid')
+      .single();
+    expect(error).toBeNull();
+    const marker = `marker-geocache-${(data as { geocacheid: number }).geocacheid}`;
+    resetLocationCacheForTests();
+    setPositionService(new FakePositionService());
+    const source = new ScriptedFixSource();
+    const undoSource = setFixSourceFactory(() => source);
+    try {
+      sent.mockClear();
+      await renderAt('/chatpage?bare=1', uid);
+      await layoutMap('chat-map', 300, 300);
+      expect(await within(screen.getByTestId('chat-map')).findByTestId(marker, {}, T)).toBeTruthy();
+      const chat = areaCalls().filter((c) => takesIn(c, chatAt));
+      expect(chat.map((c) => c.p_kind).sort()).toEqual(['game', 'geocache']);
+
+      await act(async () => {
+        void showModalBottomSheet(() => <GameinsidemapWidget />);
+      });
+      await act(async () => source.push(deviceFixAt(storyAt)));
+      await screen.findByTestId('gameinsidemap-map', {}, T);
+      await waitFor(() => expect(areaCalls().filter((c) => takesIn(c, storyAt)).map((c) => c.p_kind).sort()).toEqual(['game', 'geocache']), T);
+
+      expect(readsOf('geocache')).toEqual([]);
+      expect(readsOf('games_with_location')).toEqual([]);
+    } finally {
+      undoSource();
+    }
   });
 
   test('the deployed games are those of the shared read of every game that are deployed', async () => {
