@@ -16,7 +16,6 @@ import {
 import {
   Animated,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -30,7 +29,6 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import { mapTiles } from './datum';
 import { MapStore } from './map_store';
-import { MarkerSlices } from './marker_slices';
 import { PanLayer } from './pan_layer';
 import { markerImage } from './marker_icons';
 import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, type Frame } from './projection';
@@ -60,12 +58,6 @@ const NO_SELECT = { userSelect: 'none' } as ViewStyle;
 // clips anyway, and the marker layer is a fixed 0×0 box its markers overflow.
 const HOST_CONTAIN = { contain: 'layout paint style' } as ViewStyle;
 const LAYER_CONTAIN = { contain: 'layout size style' } as ViewStyle;
-
-// On the web the browser styles, lays out and paints every marker a commit adds or removes in
-// one task: hundreds at once (a drag past a tile, an area read landing) take far past a frame.
-// So a commit adds and removes at most this many, nearest the centre first, and the rest follow
-// in the next frames.
-const MARKERS_PER_FRAME = Platform.OS === 'web' ? 40 : Number.POSITIVE_INFINITY;
 
 function anchorAt(zoom: number, center: { latitude: number; longitude: number }) {
   const size = worldSize(zoom);
@@ -272,42 +264,27 @@ export function BaiduMapView({
   const [tiles] = useState(mapTiles);
 
   const visible = ready ? store.visibleItems(cam) : [];
-  const [slices] = useState(() => new MarkerSlices<React.ReactElement>());
-  const centreX = camWorld.x * current.size - current.x;
-  const centreY = camWorld.y * current.size - current.y;
-  const element = (p: (typeof visible)[number]) => {
-    const left = p.world.x * current.size - current.x;
-    const top = p.world.y * current.size - current.y;
-    return p.kind === 'marker' ? (
+  const markerElements = visible.map((p) =>
+    p.kind === 'marker' ? (
       <MarkerItem
         key={p.item.id}
         marker={p.item}
-        left={left}
-        top={top}
+        left={p.world.x * current.size - current.x}
+        top={p.world.y * current.size - current.y}
         selected={store.selectedId === p.item.id}
         onPress={onMarkerPress}
       />
     ) : (
-      <ClusterBadge key={p.id} id={p.id} count={p.count} left={left} top={top} onPress={onClusterPress} />
-    );
-  };
-
-  const items = visible.map((p) => {
-    const dx = p.world.x * current.size - current.x - centreX;
-    const dy = p.world.y * current.size - current.y - centreY;
-    return { key: p.kind === 'marker' ? p.item.id : `c:${p.id}`, d: dx * dx + dy * dy, make: () => element(p) };
-  });
-  const plan = slices.plan(zoom, items, MARKERS_PER_FRAME);
-  const markerElements = plan.elements;
-  const staying = plan.staying;
-  const pending = plan.pending;
-  const [, nextSlice] = useState(0);
-  useLayoutEffect(() => {
-    plan.commit();
-    if (!pending) return;
-    const id = requestAnimationFrame(() => startTransition(() => nextSlice((n) => n + 1)));
-    return () => cancelAnimationFrame(id);
-  });
+      <ClusterBadge
+        key={p.id}
+        id={p.id}
+        count={p.count}
+        left={p.world.x * current.size - current.x}
+        top={p.world.y * current.size - current.y}
+        onPress={onClusterPress}
+      />
+    ),
+  );
 
   return (
     <MapGestures store={store} flags={flags} hostRef={hostRef}>
@@ -340,7 +317,6 @@ export function BaiduMapView({
             testID="map-marker-layer"
             style={[styles.layer, LAYER_CONTAIN, { transform: [{ translateX: layerX }, { translateY: layerY }] }]}
           >
-            {staying}
             {markerElements}
           </View>
           {ready ? <UserDot store={store} camera={cam} /> : null}
