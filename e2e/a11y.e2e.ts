@@ -92,8 +92,14 @@ const AUDIT = `(() => {
     // A side that reaches past the control's box must take the tap there, or share it with a
     // neighbouring control's reach; something else on top (a bar, a panel) cuts it off.
     const cuts = [];
+    // The box that clips the control (a map, a scroller): past its edge the control is cut off
+    // as a whole, like one scrolled half out of view (a marker at the map's edge).
+    let clipper = el.parentElement;
+    while (clipper && getComputedStyle(clipper).overflow === 'visible') clipper = clipper.parentElement;
+    const cr = clipper?.getBoundingClientRect();
     const holds = (side, x, y) => {
       if (!inView(x, y)) return true;
+      if (cr && (x < cr.left || x > cr.right || y < cr.top || y > cr.bottom)) return true;
       const c = controlAt(x, y);
       // The control around this one (a card) under the reach means the reach is not on top.
       const ok = c !== null && (c === el || !c.contains(el));

@@ -35,7 +35,7 @@ import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, ty
 import { tilesFor } from './tiles';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
-import { reach } from '../../plendoutils/hit_slop';
+import { MIN_TARGET, reach } from '../../plendoutils/hit_slop';
 
 export interface BaiduMapViewProps {
   options: MapOptions;
@@ -168,18 +168,19 @@ const ClusterBadge = memo(function ClusterBadge({
   onPress: (id: string) => void;
 }) {
   const side = badgeSize(count);
+  // The press area is a finger wide however small the badge is drawn; the badge sits in its middle.
+  const area = Math.max(side, MIN_TARGET);
   return (
     <Pressable
       testID={`marker-cluster-${id}`}
       accessibilityRole="button"
       accessibilityLabel={`${count} 个标记`}
       onPress={() => onPress(id)}
-      style={[
-        styles.badge,
-        { left: left - side / 2, top: top - side / 2, width: side, height: side, borderRadius: side / 2 },
-      ]}
+      style={[styles.badgeArea, { left: left - area / 2, top: top - area / 2, width: area, height: area }]}
     >
-      <Text style={styles.badgeText}>{count}</Text>
+      <View style={[styles.badge, { width: side, height: side, borderRadius: side / 2 }]}>
+        <Text style={styles.badgeText}>{count}</Text>
+      </View>
     </Pressable>
   );
 });
@@ -565,8 +566,8 @@ const styles = StyleSheet.create({
   host: { overflow: 'hidden', backgroundColor: '#f5f3ee' },
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
   marker: { position: 'absolute', overflow: 'visible' },
+  badgeArea: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   badge: {
-    position: 'absolute',
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#e0483e',
