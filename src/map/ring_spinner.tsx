@@ -10,11 +10,7 @@ import Reanimated, {
   withTiming,
 } from 'react-native-reanimated';
 
-interface SpinnerProps {
-  color: string;
-  size?: number;
-  testID?: string;
-}
+import { RING_SPEECH, ringStyle, type SpinnerProps } from './ring_parts';
 
 export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerProps) {
   const turn = useSharedValue(0);
@@ -24,21 +20,8 @@ export function RingSpinner({ color, size = 40, testID = 'spinner' }: SpinnerPro
   }, [turn]);
   const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
   return (
-    <View testID={testID} accessibilityRole="progressbar" accessibilityLabel="加载中" style={{ width: size, height: size }}>
-      <Reanimated.View
-        testID={`${testID}-ring`}
-        style={[
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: size / 10,
-            borderColor: color,
-            borderTopColor: 'transparent',
-          },
-          turning,
-        ]}
-      />
+    <View testID={testID} {...RING_SPEECH} style={{ width: size, height: size }}>
+      <Reanimated.View testID={`${testID}-ring`} style={[ringStyle(size, color), turning]} />
     </View>
   );
 }
