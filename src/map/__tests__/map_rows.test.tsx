@@ -103,7 +103,9 @@ describe('the maps’ marker rows', () => {
   test('the chat tab’s header map and the story screens’ map card read their areas through map_area, not the whole relations', async () => {
     // The chat map stays at its default place without a position; the story card follows a fix
     // far from every other test's rows.
-    const chatAt = { latitude: 37.0, longitude: 119.0 };
+    // The chat screen tests leave rows a few metres from the default place, which a badge would
+    // take in with this one: it stands 50 m off, still inside the map's view.
+    const chatAt = { latitude: 37.0004, longitude: 119.0003 };
     const storyAt = { latitude: 29.5, longitude: 118.5 };
     const { data, error } = await serviceClient()
       .from('geocache')
