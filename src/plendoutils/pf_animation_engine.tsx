@@ -94,15 +94,10 @@ export function ActionTriggerAnimation({ info, style, children, testID, hasBeenT
   const [fallback] = React.useState(() => new AnimationController(info.duration));
   const controller = info.controller ?? fallback;
   const animated = useEffectStyle(info.effects, controller.time);
-  if (!hasBeenTriggered && !info.applyInitialState) {
-    return (
-      <Animated.View testID={testID} style={style}>
-        {children}
-      </Animated.View>
-    );
-  }
+  // Untriggered and without an initial state, the entry is drawn as it is.
+  const shown = hasBeenTriggered || info.applyInitialState;
   return (
-    <Animated.View testID={testID} style={[style, animated]}>
+    <Animated.View testID={testID} style={shown ? [style, animated] : style}>
       {children}
     </Animated.View>
   );

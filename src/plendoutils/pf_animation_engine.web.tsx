@@ -134,15 +134,10 @@ export function ActionTriggerAnimation({ info, style, children, testID, hasBeenT
   const [fallback] = useState(() => new AnimationController(info.duration));
   const controller = (info.controller as unknown as AnimationController | undefined) ?? fallback;
   const animated = useSampledStyle(info.effects, controller.time);
-  if (!hasBeenTriggered && !info.applyInitialState) {
-    return (
-      <Animated.View testID={testID} style={style}>
-        {children}
-      </Animated.View>
-    );
-  }
+  // Untriggered and without an initial state, the entry is drawn as it is.
+  const shown = hasBeenTriggered || info.applyInitialState;
   return (
-    <Animated.View testID={testID} style={[style, animated]}>
+    <Animated.View testID={testID} style={shown ? [style, animated] : style}>
       {children}
     </Animated.View>
   );

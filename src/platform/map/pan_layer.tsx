@@ -1,11 +1,10 @@
 // On the device a drag moves the map's laid-out layers on the UI thread: the transform is the
 // store's offset for its layout plus the finger's travel the store has not heard of yet, so no
 // frame of the drag waits on JS or React.
-import { useLayoutEffect, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useLayoutEffect } from 'react';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import type { MapStore } from './map_store';
+import type { PanLayerProps } from './types';
 import { panValuesOf } from './pan_values';
 
 export function PanLayer({
@@ -14,13 +13,7 @@ export function PanLayer({
   pointerEvents,
   testID,
   children,
-}: {
-  store: MapStore;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'none';
-  testID?: string;
-  children?: ReactNode;
-}) {
+}: PanLayerProps) {
   const v = panValuesOf(store);
   useLayoutEffect(
     () =>

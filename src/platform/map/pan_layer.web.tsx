@@ -1,9 +1,9 @@
 // On the web a drag moves the map's laid-out layers with a CSS transform written straight to
 // the element, so no frame of the drag goes through React.
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { View, type ViewStyle } from 'react-native';
 
-import type { MapStore } from './map_store';
+import type { PanLayerProps } from './types';
 
 // Its own compositing layer: moving it repaints nothing.
 const OWN_LAYER = { willChange: 'transform' } as ViewStyle;
@@ -14,13 +14,7 @@ export function PanLayer({
   pointerEvents,
   testID,
   children,
-}: {
-  store: MapStore;
-  style?: StyleProp<ViewStyle>;
-  pointerEvents?: 'box-none' | 'none';
-  testID?: string;
-  children?: ReactNode;
-}) {
+}: PanLayerProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(
     () =>

@@ -1,7 +1,9 @@
 // What screens hand the map view and what its controller takes. Positions are BD-09 degrees.
-import type { ImageSourcePropType } from 'react-native';
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { LatLng } from '../../plendoutils/lat_lng';
+import type { MapStore } from './map_store';
 
 export interface MapPoint {
   x: number;
@@ -233,4 +235,13 @@ export interface MapController {
   updateLocationViewWithParam(display: LocationViewDisplay): Promise<boolean>;
   setUserTrackingMode(mode: UserTrackingMode): Promise<boolean>;
   showUserLocation(show?: boolean): Promise<boolean>;
+}
+
+/** What the device's and the web's pan layers take. */
+export interface PanLayerProps {
+  store: MapStore;
+  style?: StyleProp<ViewStyle>;
+  pointerEvents?: 'box-none' | 'none';
+  testID?: string;
+  children?: ReactNode;
 }
