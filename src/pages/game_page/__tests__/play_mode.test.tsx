@@ -411,6 +411,7 @@ describe('answer reveal', () => {
 test('the quiz timer counts from the opening and its ticks read nothing', async () => {
   const gameId = await insertGame({ currentprogress: 3 });
   await insertInto('game_quizzes', { game_id: gameId, question_1: '计时题' });
+  const opening = Date.now();
   await renderAt(`/gamequiz?gamid=${gameId}`, uid);
   expect(await findText('计时题')).toBeTruthy();
   const fetchSpy = jest.spyOn(globalThis, 'fetch');
@@ -418,7 +419,12 @@ test('the quiz timer counts from the opening and its ticks read nothing', async 
     await act(async () => {
       await new Promise((r) => setTimeout(r, 2300));
     });
-    expect(screen.getByTestId('quiz-timer').props.children).toBe('00:02');
+    // A busy machine can oversleep, so the reading is bounded by the time since the opening.
+    const shown = String(screen.getByTestId('quiz-timer').props.children);
+    expect(shown).toMatch(/^00:\d\d$/);
+    const seconds = Number(shown.slice(3));
+    expect(seconds).toBeGreaterThanOrEqual(2);
+    expect(seconds).toBeLessThanOrEqual(Math.floor((Date.now() - opening) / 1000));
     expect(fetchSpy.mock.calls.filter(([url]) => String(url).includes('/rest/v1/'))).toHaveLength(0);
   } finally {
     fetchSpy.mockRestore();

@@ -237,11 +237,12 @@ describe('discover tab', () => {
     expect(await findText('发帖人')).toBeTruthy();
     const publish = () => screen.getAllByRole('button', { name: '发布' }).at(-1)!;
     expect(publish()).toBeDisabled();
+    // The button takes the text once typing has rested for 2 s; measured, not slept, so a busy machine can't race it.
+    const typed = Date.now();
     await fireEvent.changeText(screen.getByTestId('post-text'), '今天的探险');
-    // The button takes the text once typing has rested for 2 s.
-    await act(async () => void (await new Promise((r) => setTimeout(r, 1500))));
     expect(publish()).toBeDisabled();
-    await waitFor(() => expect(publish()).toBeEnabled(), { timeout: 2000 });
+    await waitFor(() => expect(publish()).toBeEnabled(), { timeout: 5000 });
+    expect(Date.now() - typed).toBeGreaterThanOrEqual(1950);
     await fireEvent.press(publish());
     await waitFor(() => expect(currentRoute().name).toBe('discoverpage'), T);
     const stored = await check(service.from('posts').select('content, title, poster_url').eq('user_id', me.id));
