@@ -317,12 +317,20 @@ function settingsStmt(settings: TxSettings): Stmt | null {
   return { sql, params };
 }
 
+const PGLITE_SHARED_BUFFERS = '32MB';
+
 export async function openPglite(dataDir: string | undefined): Promise<Db> {
   const { PGlite } = await import('@electric-sql/pglite');
   const { pgcrypto } = await import('@electric-sql/pglite/contrib/pgcrypto');
   // A fresh checkout has no data directory yet, and PGlite creates only the last level.
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const pg: PGliteType = await PGlite.create({ dataDir, extensions: { pgcrypto } });
+  // The data already lives in the engine's own memory file system, so Postgres' default 128 MB
+  // buffer pool only holds a second copy; a small one keeps the process about 150 MB lighter.
+  const pg: PGliteType = await PGlite.create({
+    dataDir,
+    extensions: { pgcrypto },
+    startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${PGLITE_SHARED_BUFFERS}`],
+  });
   let closed = false;
   const cache = new StatementCache(256);
   const statementsToClose = cache.evicted;
