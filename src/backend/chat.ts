@@ -136,9 +136,9 @@ export type SendResult =
   | { sent: ChatresponseRow }
   | { refused: typeof TWO_MESSAGE_REFUSAL | typeof BLOCKED_REFUSAL };
 
-/** The backend's refusal of a message to someone who blocked the writer. */
-function isBlockRefusal(e: unknown): boolean {
-  return e instanceof SupabaseRequestError && e.code === '42501' && e.hint === 'blocked';
+/** The backend's own refusals of a message: by its hint, 'blocked' or 'awaiting reply'. */
+function isRefusal(e: unknown, hint: 'blocked' | 'awaiting reply'): boolean {
+  return e instanceof SupabaseRequestError && e.code === '42501' && e.hint === hint;
 }
 
 /** Sends one message into a conversation, unless the two-message rule refuses it. */
@@ -161,7 +161,9 @@ export async function sendMessage(
     });
     return { sent };
   } catch (e) {
-    if (isBlockRefusal(e)) return { refused: BLOCKED_REFUSAL };
+    if (isRefusal(e, 'blocked')) return { refused: BLOCKED_REFUSAL };
+    // Another send of mine got in first (another tab, a double tap): the backend holds the rule.
+    if (isRefusal(e, 'awaiting reply')) return { refused: TWO_MESSAGE_REFUSAL };
     throw e;
   }
 }

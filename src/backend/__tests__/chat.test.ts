@@ -160,6 +160,33 @@ describe('the two-message rule', () => {
     const shown = await conversationRows(orderid, other.id);
     expect(shown.map((r) => r.message)).toEqual([null, '第一条', '第二条', '回复', '第三条']);
   });
+
+  test('sends that arrive together: two are stored, every other one gets the refusal', async () => {
+    const [me, other] = await Promise.all([newTestUser(), newTestUser()]);
+    actAs(me);
+    const orderid = await findOrOpenConversation(other.id);
+    const results = await Promise.all(Array.from({ length: 8 }, (_v, i) => sendMessage(orderid, other.id, `第${i}条`)));
+    expect(results.filter((r) => 'sent' in r)).toHaveLength(2);
+    expect(results.filter((r) => !('sent' in r))).toEqual(Array(6).fill({ refused: TWO_MESSAGE_REFUSAL }));
+    expect((await rowsOf(orderid)).filter((r) => r.message !== null)).toHaveLength(2);
+  });
+
+  test("a client that skips the app's check is refused by the backend; an answer lifts it", async () => {
+    const [me, other] = await Promise.all([newTestUser(), newTestUser()]);
+    actAs(me);
+    const orderid = await findOrOpenConversation(other.id);
+    const direct = (message: string) =>
+      me.client.from('chatresponse').insert({ orderid, receiver_id: me.id, sender_id: other.id, message });
+    expect((await direct('一')).error).toBeNull();
+    expect((await direct('二')).error).toBeNull();
+    const refused = await direct('三');
+    expect(refused.error).toMatchObject({ code: '42501', hint: 'awaiting reply' });
+    // A row without text asks for nothing, so it is no message either.
+    expect((await me.client.from('chatresponse').insert({ orderid, receiver_id: me.id, sender_id: other.id })).error).toBeNull();
+    expect((await rowsOf(orderid)).map((r) => r.message)).toEqual([null, '一', '二', null]);
+    await seedMessage(orderid, other.id, me.id, '回复');
+    expect((await direct('三')).error).toBeNull();
+  });
 });
 
 describe('an opening row is no message of the two', () => {
@@ -188,6 +215,11 @@ describe('an opening row is no message of the two', () => {
     const orderid = await findOrOpenConversation(other.id, OPENING_TEXT);
     expect(await sendMessage(orderid, other.id, OPENING_TEXT)).toHaveProperty('sent');
     expect(await sendCounts(orderid, other.id)).toEqual({ own: 1, partner: 0 });
+    // The backend counts it too: one more goes in, the next is its refusal.
+    const direct = (message: string) =>
+      me.client.from('chatresponse').insert({ orderid, receiver_id: me.id, sender_id: other.id, message });
+    expect((await direct('第二条')).error).toBeNull();
+    expect((await direct('第三条')).error).toMatchObject({ code: '42501', hint: 'awaiting reply' });
   });
 });
 
