@@ -41,13 +41,23 @@ $$;
 revoke all on function public.chat_awaiting_reply(integer, uuid) from public, anon;
 grant execute on function public.chat_awaiting_reply(integer, uuid) to authenticated;
 
--- Runs as the writer, so that it knows a client's write from the service's.
-create or replace function public.chat_refuse_unanswered() returns trigger
+-- One trigger holds a client's refusals: to someone who blocked the writer, then the rule. It
+-- runs as the writer, so that it knows a client's write from the service's.
+drop trigger chatresponse_refuse_blocked on public.chatresponse;
+drop function public.chat_refuse_blocked();
+
+create or replace function public.chat_refuse_client_write() returns trigger
 language plpgsql as $$
 begin
+  if not public.is_client_write() then
+    return new;
+  end if;
+  if new.sender_id is not null and public.chat_blocked_by(new.sender_id) then
+    raise exception 'the addressee has blocked the writer'
+      using errcode = '42501', hint = 'blocked';
+  end if;
   -- Only messages count against the rule; a row without text asks for nothing.
-  if public.is_client_write() and new.message is not null
-     and public.chat_awaiting_reply(new.orderid, new.sender_id) then
+  if new.message is not null and public.chat_awaiting_reply(new.orderid, new.sender_id) then
     raise exception 'two messages wait for a reply'
       using errcode = '42501', hint = 'awaiting reply';
   end if;
@@ -55,6 +65,6 @@ begin
 end
 $$;
 
--- Named to fire after the conversation id is assigned and the block check has run.
-create trigger chatresponse_refuse_unanswered before insert on public.chatresponse
-  for each row execute function public.chat_refuse_unanswered();
+-- Named to fire after the conversation id is assigned.
+create trigger chatresponse_refuse_client_write before insert on public.chatresponse
+  for each row execute function public.chat_refuse_client_write();
