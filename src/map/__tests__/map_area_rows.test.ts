@@ -6,7 +6,10 @@ import { readMapArea, type AreaBounds } from '../../backend/map_area';
 import { AREA_MARGIN, AreaRows, cellFor } from '../map_area_rows';
 
 const anon = testClient();
-const BASE = { latitude: -30 - Math.random() * 10, longitude: 20 + Math.random() * 100 };
+// Just past a corner of the zoom-10 cell grid, so the three caches below share one cell there
+// (a cache alone in its cell would come back whole and be kept).
+const onGrid = (v: number) => Math.floor(v / cellFor(10)) * cellFor(10) + 0.001;
+const BASE = { latitude: onGrid(-30 - Math.random() * 10), longitude: onGrid(20 + Math.random() * 100) };
 // A view of 0.01° a side, south-west corner at (dLat, dLng) from the base.
 const view = (dLat: number, dLng: number, zoom = 16, side = 0.01) => ({
   bounds: {

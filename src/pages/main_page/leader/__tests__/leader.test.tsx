@@ -8,8 +8,8 @@ import { SupaFlow } from '../../../../backend/supabase/supabase';
 import { Top50PlayersTable } from '../../../../backend/supabase/database/database';
 import { PLACEHOLDER_NAME } from '../leader_widget';
 
-/** The place by the count of profiles with more experience, read past the app. */
-async function expectedRank(xp: number): Promise<number> {
+/** The profiles with more experience, read past the app: the own place is one more than their count. */
+async function playersAbove(xp: number): Promise<Set<string>> {
   const users = new Set(
     ((await must(service.from('users').select('userid'))) as { userid: string }[]).map(
       (u) => u.userid,
@@ -18,7 +18,7 @@ async function expectedRank(xp: number): Promise<number> {
   const above = (await must(
     service.from('user_experience').select('userid').gt('total_xp', xp),
   )) as { userid: string }[];
-  return 1 + above.filter((r) => users.has(r.userid)).length;
+  return new Set(above.map((r) => r.userid).filter((id) => users.has(id)));
 }
 
 async function openPage() {
@@ -27,11 +27,12 @@ async function openPage() {
 }
 
 /**
- * Opens the page and checks the own entry's place. Other suites make players on the same backend
- * meanwhile, so the place must lie between the counts taken before and after the page read it.
+ * Opens the page and checks the own entry's place. Other suites make and delete players on the
+ * same backend meanwhile, so the place must lie between the players above both before and after
+ * the page read it and those above at either time.
  */
 async function expectOwnPlace(xp: number): Promise<number> {
-  const before = await expectedRank(xp);
+  const before = await playersAbove(xp);
   await openPage();
   const pattern = new RegExp(`^我的排名: #(\\d+) • ${xp} XP$`);
   let shown = 0;
@@ -41,9 +42,11 @@ async function expectOwnPlace(xp: number): Promise<number> {
     if (!m) throw new Error(`own entry reads "${text}"`);
     shown = Number(m[1]);
   });
-  const after = await expectedRank(xp);
-  expect(shown).toBeGreaterThanOrEqual(Math.min(before, after));
-  expect(shown).toBeLessThanOrEqual(Math.max(before, after));
+  const after = await playersAbove(xp);
+  const both = [...before].filter((id) => after.has(id)).length;
+  const either = new Set([...before, ...after]).size;
+  expect(shown).toBeGreaterThanOrEqual(1 + both);
+  expect(shown).toBeLessThanOrEqual(1 + either);
   return shown;
 }
 
