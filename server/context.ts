@@ -10,6 +10,7 @@ export interface Limits {
   otpSendsPerHour: number; // codes sent by the whole server per hour
   refreshReuseSeconds: number; // a spent refresh token still continues its session this long
   requestMaxBytes: number; // JSON bodies of REST, auth and functions
+  clientInsertRows: number; // rows one client request may insert (the schema holds the same rule)
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -20,6 +21,7 @@ export const DEFAULT_LIMITS: Limits = {
   otpSendsPerHour: 500,
   refreshReuseSeconds: 10,
   requestMaxBytes: 1024 * 1024,
+  clientInsertRows: 10,
 };
 
 export interface Settings {
@@ -95,9 +97,18 @@ export function asCaller<T>(ctx: Ctx, caller: Caller, fn: (q: TxQueryable) => Pr
   return ctx.db.tx(fn, callerSettings(caller));
 }
 
-/** Statements with no work between them, as the caller, in one transaction sent in one go. */
-export function batchAsCaller(ctx: Ctx, caller: Caller, statements: Stmt[]): Promise<Record<string, unknown>[][]> {
-  return ctx.db.batch(statements, callerSettings(caller));
+/**
+ * Statements with no work between them, as the caller, in one transaction sent in one go. A
+ * read-only one refuses any write with 25006, as PostgREST's GET requests do.
+ */
+export function batchAsCaller(
+  ctx: Ctx,
+  caller: Caller,
+  statements: Stmt[],
+  opts: { readOnly?: boolean } = {},
+): Promise<Record<string, unknown>[][]> {
+  const settings = callerSettings(caller);
+  return ctx.db.batch(statements, opts.readOnly ? { ...settings, transaction_read_only: 'on' } : settings);
 }
 
 export type SessionState = 'live' | 'user_not_found' | 'session_not_found';

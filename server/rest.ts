@@ -291,6 +291,11 @@ async function handleInsert(ctx: Ctx, c: Context, relName: string) {
   const rel = await relationOr404(ctx, relName);
   const q = new URL(c.req.url).searchParams;
   const rows = rowsOf(await readJson(c));
+  // Refused before the database does the work only to roll it back.
+  const most = ctx.settings.limits.clientInsertRows;
+  if (caller.role !== 'service_role' && rows.length > most) {
+    throw new RestError(400, '22023', `one request inserts at most ${most} rows, not ${rows.length}`, null, 'Send the rows in smaller requests.');
+  }
   const prefer = parsePrefer(c.req.header('prefer'));
   const returning = prefer['return'] === 'representation';
   const colsParam = q.get('columns');
@@ -465,7 +470,8 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   const sql = tabular
     ? `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`
     : `select to_json(${call})::text as body`;
-  const [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }]);
+  // A GET runs read-only, so a function that writes answers only POST.
+  const [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }], { readOnly: method === 'GET' });
   const first = rows![0] as { body: string | null; n?: number } | undefined;
   const result: Rendered = tabular ? (first as Rendered) : { body: first?.body ?? 'null', n: 1 };
   if (fn.returnsVoid) return c.body(null, 204);

@@ -47,8 +47,11 @@ describe('compressed REST answers', () => {
   beforeAll(async () => {
     user = await newTestUser();
     const rows = Array.from({ length: 60 }, (_, i) => ({ a: i, b, name: `${name}${i}` }));
-    const { error } = await user.client.from('zz_items').insert(rows);
-    expect(error).toBeNull();
+    // A client inserts at most 10 rows per request.
+    for (let i = 0; i < rows.length; i += 10) {
+      const { error } = await user.client.from('zz_items').insert(rows.slice(i, i + 10));
+      expect(error).toBeNull();
+    }
   });
   const path = `/rest/v1/zz_items?select=a,name&b=eq.${b}&order=a`;
   const auth = () => ({ apikey: testEnv().anonKey, authorization: `Bearer ${user.accessToken}` });
