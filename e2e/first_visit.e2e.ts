@@ -116,8 +116,9 @@ export const tests: E2ETest[] = [
       check(scales.some((s) => s > 1.05 && s < 1.95), `the map card never shrank in between: ${scales.join(' ')}`);
       check(opacities.at(-1) === 1 && Math.abs(scales.at(-1)! - 1) < 0.001, `the entrance did not end at rest: ${entrance.at(-1)!.join(' / ')}`);
 
-      // A tab change: the chosen item's tint comes in over 200 ms, not at once.
-      const tint = visit.evaluate(sampleStyles('[data-testid="tab-discoverpage-item"]', 0, ['background-color'], 500));
+      // A tab change: the chosen item's tint comes in over 200 ms, not at once. The samples run on
+      // well past that, since a busy machine can start the change late (the tab's chunk loads first).
+      const tint = visit.evaluate(sampleStyles('[data-testid="tab-discoverpage-item"]', 0, ['background-color'], 2500));
       await byId(visit, 'tab-discoverpage').click();
       await byId(visit, 'discoverpage').waitFor({ timeout: 10000 });
       const alphas = ((await tint) as string[][]).map(([c]) => alphaOf(c!));
