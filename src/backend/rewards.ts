@@ -22,18 +22,24 @@ async function call<T>(fn: string, args: Record<string, unknown> = {}): Promise<
   return data as T;
 }
 
-/** A log on a geocache; a find pays the first-find bonus once per cache. */
+/**
+ * A log on a geocache; a find pays the first-find bonus once per cache. A find carries the
+ * device's BD-09 position, which the backend checks to be within 50 m of the geocache.
+ */
 export function publishGeocacheLog(args: {
   cacheId: number;
   content: string;
   posterUrl?: string | null;
   isFind: boolean;
+  position?: { latitude: number; longitude: number } | null;
 }): Promise<{ id: number; xp: number }> {
   return call('publish_geocache_log', {
     p_cacheid: args.cacheId,
     p_content: args.content,
     p_poster_url: args.posterUrl ?? null,
     p_is_find: args.isFind,
+    p_latitude: args.position?.latitude ?? null,
+    p_longitude: args.position?.longitude ?? null,
   });
 }
 

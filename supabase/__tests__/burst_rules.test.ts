@@ -16,11 +16,15 @@ function rpc<T>(client: SupabaseClient, fn: string, args: Record<string, unknown
   return must(client.rpc(fn, args)) as Promise<T>;
 }
 
+// Where these geocaches lie, far from every seeded place; a find is made standing there.
+const SPOT = { latitude: 46.73519, longitude: 95.36042 };
+const atSpot = { p_latitude: SPOT.latitude, p_longitude: SPOT.longitude };
+
 async function newCache(owner: string | null = null): Promise<number> {
   const row = (await must(
     service
       .from('geocache')
-      .insert({ name: '并发宝藏', userid: owner, archive_photo: 'http://x/archive.png' })
+      .insert({ name: '并发宝藏', userid: owner, archive_photo: 'http://x/archive.png', ...SPOT })
       .select('geocacheid')
       .single(),
   )) as { geocacheid: number };
@@ -130,7 +134,7 @@ describe('finds', () => {
     const [first] = caches as [number];
     await Promise.all(
       [true, true, false].map((isFind) =>
-        rpc(u.client, 'publish_geocache_log', { p_cacheid: first, p_content: '', p_poster_url: null, p_is_find: isFind }),
+        rpc(u.client, 'publish_geocache_log', { p_cacheid: first, p_content: '', p_poster_url: null, p_is_find: isFind, ...atSpot }),
       ),
     );
     expect(await treasures(u)).toBe(1);
@@ -157,7 +161,7 @@ describe('finds', () => {
     expect(
       await must(u.client.from('user_tasks').select('completed').eq('user_id', u.id).eq('task_id', task)),
     ).toEqual([{ completed: false }]);
-    await rpc(u.client, 'publish_geocache_log', { p_cacheid: cache, p_content: '', p_poster_url: null, p_is_find: true });
+    await rpc(u.client, 'publish_geocache_log', { p_cacheid: cache, p_content: '', p_poster_url: null, p_is_find: true, ...atSpot });
     expect(await rpc(u.client, 'claim_task', { p_task_id: task })).toEqual({ reward: 25 });
   });
 });

@@ -226,7 +226,8 @@ describe('what a signed-in user sees', () => {
 
   test('a find is recorded once, by the find function; a direct record is refused', async () => {
     // A geocache of its own: the seeded ones' latest logs are read by other tests.
-    const cache = await serviceClient().from('geocache').insert({ name: '只记一次' }).select('geocacheid').single();
+    const spot = { latitude: 46.64873, longitude: 95.41926 };
+    const cache = await serviceClient().from('geocache').insert({ name: '只记一次', ...spot }).select('geocacheid').single();
     const cacheid = (cache.data as { geocacheid: number }).geocacheid;
     const { error } = await stranger.client.from('user_success_cache').insert({
       cacheid,
@@ -242,6 +243,8 @@ describe('what a signed-in user sees', () => {
         p_content: '',
         p_poster_url: null,
         p_is_find: true,
+        p_latitude: spot.latitude,
+        p_longitude: spot.longitude,
       });
       expect(found.error).toBeNull();
     }

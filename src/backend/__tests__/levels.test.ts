@@ -22,8 +22,11 @@ async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | nu
   return data;
 }
 
+// Where these geocaches lie, far from every seeded place; a find is made standing there.
+const SPOT = { latitude: 46.82461, longitude: 95.19273 };
+
 async function newCache(): Promise<number> {
-  const row = await must(service.from('geocache').insert({ name: '等级测试' }).select('geocacheid').single());
+  const row = await must(service.from('geocache').insert({ name: '等级测试', ...SPOT }).select('geocacheid').single());
   return (row as { geocacheid: number }).geocacheid;
 }
 
@@ -45,7 +48,7 @@ describe('stored level', () => {
     await must(service.from('users').upsert({ userid: u.id, username: `等级${u.id.slice(0, 4)}`, level: 1 }));
     await must(service.from('user_experience').update({ total_xp: start }).eq('userid', u.id));
     const caches = await Promise.all(Array.from({ length: finds }, () => newCache()));
-    await Promise.all(caches.map((cacheId) => rewards.publishGeocacheLog({ cacheId, content: '找到', posterUrl: '', isFind: true })));
+    await Promise.all(caches.map((cacheId) => rewards.publishGeocacheLog({ cacheId, content: '找到', posterUrl: '', isFind: true, position: SPOT })));
     expect(await tally(u.id)).toEqual({ level, total });
     expect(levelOf(total).level).toBe(level);
   });

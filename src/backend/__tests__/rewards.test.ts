@@ -50,9 +50,12 @@ async function newGame(cols: Record<string, unknown> = {}): Promise<number> {
   return (row as { gameid: number }).gameid;
 }
 
+// Where these geocaches lie, far from every seeded place; a find is made standing there.
+const SPOT = { latitude: 46.91357, longitude: 95.27384 };
+
 async function newCache(): Promise<number> {
   const row = await must(
-    service.from('geocache').insert({ name: '测试宝藏' }).select('geocacheid').single(),
+    service.from('geocache').insert({ name: '测试宝藏', ...SPOT }).select('geocacheid').single(),
   );
   return (row as { geocacheid: number }).geocacheid;
 }
@@ -120,7 +123,7 @@ describe('amounts', () => {
       [b, true, 300],
     ] as const;
     for (const [cache, isFind, xp] of steps) {
-      const r = await rewards.publishGeocacheLog({ cacheId: cache, content: '到此一游', isFind });
+      const r = await rewards.publishGeocacheLog({ cacheId: cache, content: '到此一游', isFind, position: SPOT });
       expect(r.xp).toBe(xp);
       expect(typeof r.id).toBe('number');
     }
@@ -343,7 +346,7 @@ describe('weekly tasks', () => {
     const neither = await newTask({});
     await rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: false });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'not_completed' });
-    await rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true });
+    await rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true, position: SPOT });
     expect(await rewards.claimTask(task)).toEqual({ reward: 15 });
     expect(await rewards.claimTask(neither)).toEqual({ refused: 'not_completed' });
     await expect(rewards.claimTask(99999999)).rejects.toThrow(/task 99999999 not found/);
@@ -398,7 +401,7 @@ describe('history and open rewards', () => {
       await rewards.rewardOpen('first_completion', g),
     ]).toEqual([false, true]);
     expect(await rewards.rewardOpen('first_find', cache)).toBe(true);
-    await rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true });
+    await rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true, position: SPOT });
     expect(await rewards.rewardOpen('first_find', cache)).toBe(false);
     await expect(rewards.rewardOpen('jackpot' as rewards.RewardKind, 1)).rejects.toThrow(
       /unknown reward kind/,
@@ -422,7 +425,7 @@ describe('once only', () => {
     const cache = await newCache();
     const g = await newGame();
     const finds = await Promise.all(
-      [1, 2].map(() => rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true })),
+      [1, 2].map(() => rewards.publishGeocacheLog({ cacheId: cache, content: '', isFind: true, position: SPOT })),
     );
     expect(finds.map((f) => f.xp).sort()).toEqual([0, 300]);
     const starts = await Promise.all([1, 2].map(() => rewards.startGame(g)));
@@ -550,7 +553,7 @@ describe('the row and the transaction', () => {
     const cache = await newCache();
     await must(service.from('user_experience').update({ total_xp: 2147483600 }).eq('userid', u.id));
     await expect(
-      rewards.publishGeocacheLog({ cacheId: cache, content: '溢出', isFind: true }),
+      rewards.publishGeocacheLog({ cacheId: cache, content: '溢出', isFind: true, position: SPOT }),
     ).rejects.toThrow(/out of range/);
     expect(await must(service.from('logposts').select('logpostid').eq('cacheid', cache))).toEqual(
       [],
@@ -574,12 +577,12 @@ describe('the row and the transaction', () => {
     const cache = (await must(
       u.client
         .from('geocache')
-        .insert({ name: '自己藏的', userid: u.id })
+        .insert({ name: '自己藏的', userid: u.id, ...SPOT })
         .select('geocacheid')
         .single(),
     )) as { geocacheid: number };
     expect(
-      await rewards.publishGeocacheLog({ cacheId: cache.geocacheid, content: '', isFind: true }),
+      await rewards.publishGeocacheLog({ cacheId: cache.geocacheid, content: '', isFind: true, position: SPOT }),
     ).toMatchObject({ xp: 0 });
     expect(await totalXp(u.id)).toBe(0);
     expect(await balance(u.id)).toBe(0);
@@ -592,7 +595,7 @@ describe('the row and the transaction', () => {
       await expect(rewards.completeGame({ gameId: g, rating })).rejects.toThrow(/rating/);
     await expect(rewards.startGame(987654321)).rejects.toThrow(/not found/);
     await expect(
-      rewards.publishGeocacheLog({ cacheId: 987654321, content: '', isFind: true }),
+      rewards.publishGeocacheLog({ cacheId: 987654321, content: '', isFind: true, position: SPOT }),
     ).rejects.toThrow(/not found/);
     expect(await favourite(u.id, g)).toBeNull();
     expect(await totalXp(u.id)).toBe(0);

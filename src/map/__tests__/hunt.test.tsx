@@ -10,8 +10,10 @@ import { RecordingWalkingRoute, httpWalkingRoute, setWalkingRouteService } from 
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
+import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
 import { serviceClient } from '../../../test/backend';
 import { EARTH_RADIUS_M, MEASURING_TEXT, cachePoint, haversineMetres, usableFix, withinReach } from '../mapcacheplayer/distance';
+import { FIRST_FIND_TEXT } from '../maplogpost/maplogpost_widget';
 import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
 const mockConfig = {
@@ -23,6 +25,14 @@ jest.mock('../../config', () => ({
     return mockConfig;
   },
 }));
+
+// The video player is native; the log composer only needs it to mount.
+jest.mock('expo-video', () => {
+  const { View } = require('react-native');
+  const ReactLib = require('react');
+  const player = { status: 'loading', playing: false, loop: false, addListener: () => ({ remove: () => {} }), pause() {}, play() {} };
+  return { useVideoPlayer: () => player, VideoView: () => ReactLib.createElement(View) };
+});
 
 const T = { timeout: 8000 };
 // Seeded geocache 3 by People's Park (BD-09).
@@ -146,6 +156,46 @@ describe('hunt page', () => {
     expect(screen.getByText('50.01 米计算距离中...')).toBeTruthy();
     expect(screen.queryByTestId('maplogsheet')).toBeNull();
     await closeDialog();
+  });
+
+  test('the fix that confirmed a find goes with its log, also after walking away; the next find needs the hunt again', async () => {
+    // Another player's geocache, far from every seeded place.
+    const spot = { latitude: 46.47162, longitude: 95.55839 };
+    const { data, error } = await serviceClient()
+      .from('geocache')
+      .insert({ name: '远方宝藏', userid: '22222222-2222-4222-8222-222222222222', ...spot })
+      .select('geocacheid')
+      .single();
+    expect(error).toBeNull();
+    const id = (data as { geocacheid: number }).geocacheid;
+    const xp = async () =>
+      ((await serviceClient().from('user_experience').select('total_xp').eq('userid', uid).single()).data as { total_xp: number | null }).total_xp ?? 0;
+    const before = await xp();
+    hideSnackBar();
+    await openHunt(id);
+    await screen.findByText('远方宝藏', {}, T);
+    await at(north(spot, 20));
+    await waitFor(() => expect(distanceText()).toBe('0.02 km'));
+    await pressFound();
+    await act(async () => void fireEvent.press(await screen.findByTestId('button-谢谢你，陌生人！', {}, T)));
+    await waitFor(() => expect(currentRoute().name).toBe('maplogpost'), T);
+    await act(async () => void closeTopSheet());
+    // Writing the log takes a while; the player has moved on by the time it is published.
+    await at(north(spot, 400));
+    await act(async () => void fireEvent.changeText(screen.getByTestId('maplogpost-text'), '找到了，走远了才写'));
+    await act(async () => void fireEvent.press(screen.getByTestId('button-发布')));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
+    await waitFor(() => expect(currentRoute().name).toBe('mapage'), { timeout: 4000 });
+    expect(await xp()).toBe(before + 300);
+    const posts = await serviceClient().from('logposts').select('content,log').eq('user_id', uid).eq('cacheid', id);
+    expect(posts.data).toEqual([{ content: '找到了，走远了才写', log: true }]);
+
+    // Published, the fix is spent: the composer for another find, opened without a hunt, fails.
+    hideSnackBar();
+    await renderAt(`/maplogpost?cacheid=${id}&userid=${uid}&log=true`, uid);
+    await act(async () => void fireEvent.press(await screen.findByTestId('button-发布', {}, T)));
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('发布失败，请重试'), T);
+    expect((await serviceClient().from('logposts').select('logpostid').eq('user_id', uid).eq('cacheid', id)).data).toHaveLength(1);
   });
 
   test('fixes missing a coordinate are ignored: nothing is measured and the map keeps waiting', async () => {

@@ -11,6 +11,7 @@ import { closeTopSheet, showModalBottomSheet } from '../../plendoutils/sheets';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
 import { serviceClient, testEnv } from '../../../test/backend';
 import { BottomLogWidget } from '../bottom_log/bottom_log_widget';
+import { rememberFindFix } from '../find_fix';
 import { FIRST_FIND_TEXT } from '../maplogpost/maplogpost_widget';
 import { MaplogsheetWidget, defaultFoundPhoto } from '../maplogsheet/maplogsheet_widget';
 import { currentRoute, renderAt, signInApp } from './map_test_utils';
@@ -118,14 +119,18 @@ describe("can't-find sheet", () => {
 
 describe('log composer', () => {
   // A geocache of each test's own: the seeded ones' latest logs are read by other tests. Hidden
-  // by another player, since finding one's own geocache pays nothing.
+  // by another player, since finding one's own geocache pays nothing; far from every seeded place.
   const hider = '22222222-2222-4222-8222-222222222222';
+  const spot = { latitude: 46.55218, longitude: 95.48307 };
   let cache: number;
   beforeEach(async () => {
-    const { data, error } = await serviceClient().from('geocache').insert({ name: '日志测试', userid: hider }).select('geocacheid').single();
+    const { data, error } = await serviceClient().from('geocache').insert({ name: '日志测试', userid: hider, ...spot }).select('geocacheid').single();
     if (error) throw new Error(error.message);
     cache = (data as { geocacheid: number }).geocacheid;
   });
+
+  /** What the hunt page keeps when a fix puts the device 10 m from the geocache. */
+  const huntedWithinReach = () => rememberFindFix(cache, { latitude: spot.latitude + 0.00009, longitude: spot.longitude });
 
   async function openComposer(query: string) {
     await renderAt(`/maplogpost?${query}`, uid);
@@ -139,6 +144,7 @@ describe('log composer', () => {
 
   test('a first find pays 300 XP once: the snack, then the map page over the experience page', async () => {
     const before = (await totalXp()) ?? 0;
+    huntedWithinReach();
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('在长椅下找到了！');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
@@ -154,6 +160,7 @@ describe('log composer', () => {
 
     // A second find of the same geocache: stored, not paid.
     hideSnackBar();
+    huntedWithinReach();
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('又来了一次');
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: { cacheid: String(cache) } }), T);
@@ -166,6 +173,7 @@ describe('log composer', () => {
 
   test('a double tap on "发布" publishes once', async () => {
     const before = (await totalXp()) ?? 0;
+    huntedWithinReach();
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await act(async () => void fireEvent.changeText(screen.getByTestId('maplogpost-text'), '一次'));
     await act(async () => {
@@ -189,6 +197,7 @@ describe('log composer', () => {
     expect(await rows('logposts', { user_id: other, content: '没找到' })).toHaveLength(0);
     expect(await rows('user_success_cache', { userid: uid })).toEqual([]);
 
+    huntedWithinReach();
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     await publish('找到了');
     await waitFor(() => expect(currentSnackBar()?.text).toBe(FIRST_FIND_TEXT), T);
@@ -205,7 +214,22 @@ describe('log composer', () => {
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'mapage', params: {} }), T);
   });
 
+  test.each([
+    ['a link', ''],
+    ['a link that names a position at the geocache', `&latitude=${spot.latitude}&longitude=${spot.longitude}`],
+  ])('a find opened by %s, with no fix from the hunt, stores nothing and says so', async (_l, extra) => {
+    const before = (await totalXp()) ?? 0;
+    await openComposer(`cacheid=${cache}&userid=${uid}&log=true${extra}`);
+    await publish('没去过');
+    await waitFor(() => expect(currentSnackBar()?.text).toBe('发布失败，请重试'), T);
+    expect(currentRoute().name).toBe('maplogpost');
+    expect(await rows('logposts', { user_id: uid })).toHaveLength(0);
+    expect(await rows('user_success_cache', { userid: uid })).toEqual([]);
+    expect(await totalXp()).toBe(before);
+  });
+
   test('a failed call stores nothing, says so and keeps the text', async () => {
+    huntedWithinReach();
     await openComposer(`cacheid=${cache}&userid=${uid}&log=true`);
     const { anonKey } = testEnv();
     SupaFlow.resetForTests();

@@ -4,6 +4,7 @@
 import type { GeocacheRow } from '../../backend/supabase/database/database';
 import { positionService } from '../../platform/location';
 import { LatLng } from '../../plendoutils/lat_lng';
+import { rememberFindFix } from '../find_fix';
 import { readGeocache } from '../geocache_reads';
 import { createLocationClient, type AndroidLocationOptions, type IOSLocationOptions, type LocationClient, type MapController } from '../map_view';
 import { cachePoint, haversineMetres, usableFix, withinReach } from './distance';
@@ -184,7 +185,10 @@ export class HuntSession {
     const target = cachePoint(row);
     if (!fix || !target || !this.live) return;
     const d = haversineMetres(target, fix);
-    this.onReach({ distance: d, canFind: withinReach(d) });
+    const canFind = withinReach(d);
+    // The find's log carries the fix that put the device in reach; the backend checks it again.
+    if (canFind && this.cacheid !== undefined) rememberFindFix(this.cacheid, fix);
+    this.onReach({ distance: d, canFind });
   }
 
   private publish(): void {

@@ -19,6 +19,7 @@ import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { showUploadMessage, uploadMediaWithSourceSheet } from '../../plendoutils/upload_data';
+import { findFix, forgetFindFix } from '../find_fix';
 import { validCacheId } from '../mapcacheplayer/distance';
 import { MaplogpostModel } from './maplogpost_model';
 
@@ -79,12 +80,17 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
     let answer: { id: number; xp: number };
     try {
       if (id === undefined) throw new Error('no geocache');
+      // A find goes with the hunt's fix in reach of this geocache; a link cannot bring one.
+      const position = log === true ? findFix(id) : undefined;
+      if (log === true && !position) throw new Error('no fix within reach of the geocache');
       answer = await publishGeocacheLog({
         cacheId: id,
         content: model.text,
         posterUrl: model.uploadedFileUrl,
         isFind: log === true,
+        position,
       });
+      if (log === true) forgetFindFix(id);
     } catch (e) {
       console.log(`Publishing the log failed: ${e instanceof Error ? e.message : String(e)}`);
       showSnackBar('发布失败，请重试');

@@ -148,7 +148,8 @@ describe('weekly tasks', () => {
   test('the rows, their pills from the backend, a claim paid once', async () => {
     // Seeded tasks: 1 find 九曲桥影 (cache 2), 2 finish 外滩钟声之谜 (game 1), 3 find 汇丰铜狮 (cache 1).
     const user = await signedInPlayer();
-    await publishGeocacheLog({ cacheId: 1, content: '找到了', isFind: true });
+    // Standing at the lion (seeded geocache 1).
+    await publishGeocacheLog({ cacheId: 1, content: '找到了', isFind: true, position: { latitude: 31.24281, longitude: 121.50345 } });
     await openPage();
     // the tasks load on their own, after the card
     const row = await screen.findByTestId('task-3');
