@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   }
   console.log("server ms: the backend thread's busy time per request (client in its own thread only).");
   console.log('client: the same select answered by a server that replays one recorded answer (the client alone).');
-  console.log('Aims: select p50 ≤ 1.5 ms sequential, 100 concurrent selects ≤ 150 ms in total.');
+  console.log('Aims: select p50 ≤ 1.2 ms sequential and at most 2× the raw statement; 100 concurrent selects ≤ 150 ms in total.');
 }
 
 run(main);
