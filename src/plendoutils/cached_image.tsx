@@ -27,7 +27,9 @@ export interface CachedNetworkImageProps {
 
 export function CachedNetworkImage(props: CachedNetworkImageProps) {
   const { imageUrl, width, height, fit = 'cover', borderRadius, fadeMs = 500, placeholderColor = 'transparent', style, testID, accessibilityLabel } = props;
-  const [failed, setFailed] = useState(false);
+  // The address that failed: a new one (a reused list row, a changed photo) is tried afresh.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = !!imageUrl && failedUrl === imageUrl;
   const box = { width, height, borderRadius, overflow: 'hidden' as const, backgroundColor: placeholderColor };
   const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   // A silent picture: no element of its own for a screen reader, and an empty alt on the web.
@@ -44,7 +46,7 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
       cachePolicy="memory-disk"
       contentFit={fit}
       transition={fadeMs}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUrl(imageUrl)}
       style={[box, style]}
     />
   );

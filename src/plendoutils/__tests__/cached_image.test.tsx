@@ -22,4 +22,11 @@ describe('CachedNetworkImage', () => {
     expect(JSON.stringify(sourceOf('pic'))).toContain('Image_not_available.png');
     expect(screen.getByTestId('pic')).toHaveStyle({ width: 100, height: 80 });
   });
+
+  test('after a failed picture, a new address is loaded again (a list row reused for another post)', async () => {
+    const view = await render(<CachedNetworkImage testID="pic" imageUrl="http://127.0.0.1:9/missing.png" width={100} height={80} />);
+    await act(async () => void fireEvent(screen.getByTestId('pic'), 'error', { nativeEvent: { error: '404' } }));
+    await view.rerender(<CachedNetworkImage testID="pic" imageUrl="http://127.0.0.1:9/other.png" width={100} height={80} />);
+    expect(JSON.stringify(sourceOf('pic'))).toContain('other.png');
+  });
 });
