@@ -82,6 +82,15 @@ async function layerStyle(page: Page, testId: string): Promise<{ transform: stri
   })()`);
 }
 
+/** The opacity an element is drawn with: its own times every ancestor's. */
+async function shownOpacity(page: Page, testId: string): Promise<number> {
+  return page.evaluate(`(() => {
+    let o = 1;
+    for (let el = document.querySelector('[data-testid="${testId}"]'); el; el = el.parentElement) o *= Number(getComputedStyle(el).opacity);
+    return o;
+  })()`);
+}
+
 async function ownStyle(page: Page, testId: string): Promise<{ backdrop: string }> {
   return page.evaluate(`(() => {
     const el = document.querySelector('[data-testid="${testId}"]');
@@ -176,14 +185,22 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(2500);
       await fingerTap(page, byId(page, 'view-overview'));
       await byId(page, 'succesbottom').waitFor({ timeout: 5000 });
+      // The banner's entrance has ended before its texts' exit starts (600 ms, then 600 ms).
+      await page.waitForTimeout(1000);
+      const pictureAtStart = await byId(page, 'overview-banner-picture').boundingBox();
       // 600 ms, then 600 ms, then 1800 ms: all have ended after 3.2 s.
-      await page.waitForTimeout(3400);
+      await page.waitForTimeout(2400);
       const frame = await layerStyle(page, 'summary-frame');
       check(frame.transform === 'matrix(4, 0, 0, 4, 0, 0)', `the picture frame has not grown 4 times: ${frame.transform}`);
       const texts = await layerStyle(page, 'summary-texts');
       check(texts.transform === 'matrix(1, 0, 0, 1, 200, 0)' && texts.opacity === '0', `the header's texts have not slid out: ${JSON.stringify(texts)}`);
-      const banner = await layerStyle(page, 'overview-banner');
-      check(banner.transform === 'matrix(1, 0, 0, 1, 0, -150)' && banner.opacity === '0' && banner.filter.includes('blur(10px)'), `the banner has not risen, blurred and faded: ${JSON.stringify(banner)}`);
+      const banner = await layerStyle(page, 'overview-banner-texts');
+      check(banner.transform === 'matrix(1, 0, 0, 1, 0, -150)' && banner.opacity === '0' && banner.filter.includes('blur(10px)'), `the banner's texts have not risen, blurred and faded: ${JSON.stringify(banner)}`);
+      const pictureAtEnd = await byId(page, 'overview-banner-picture').boundingBox();
+      check(
+        !!pictureAtStart && JSON.stringify(pictureAtEnd) === JSON.stringify(pictureAtStart) && (await shownOpacity(page, 'overview-banner-picture')) === 1,
+        `the banner's picture moved or went: ${JSON.stringify(pictureAtStart)} → ${JSON.stringify(pictureAtEnd)}`,
+      );
 
       check((await widthOf(page, 'overview-dot-1')) === 32, 'the first page is not marked at start');
       await fingerSwipe(page, byId(page, 'overview-pager'), -200, 0);

@@ -140,15 +140,18 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
     <View style={styles.summary} testID="pairmatching">
       {overview
         ? animateOnPageLoad(
-            animateOnActionTrigger(
-              <View style={styles.banner} testID="overview-banner">
-                <Text style={[theme.labelMedium, { color: theme.primaryText }]}>RIDING MODE</Text>
-                <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>栖遥 - 带你探索周边世界</Text>
-                <CachedNetworkImage imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} />
-              </View>,
-              a.columnOnActionTriggerAnimation2,
-              exiting,
-            ),
+            <View style={styles.banner} testID="overview-banner">
+              {/* Only the texts leave; the banner's picture keeps its place and size. */}
+              {animateOnActionTrigger(
+                <View style={styles.bannerTexts} testID="overview-banner-texts">
+                  <Text style={[theme.labelMedium, { color: theme.primaryText }]}>RIDING MODE</Text>
+                  <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>栖遥 - 带你探索周边世界</Text>
+                </View>,
+                a.columnOnActionTriggerAnimation2,
+                exiting,
+              )}
+              <CachedNetworkImage imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} testID="overview-banner-picture" />
+            </View>,
             a.bannerOnPageLoadAnimation,
           )
         : null}
@@ -224,6 +227,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   summary: { flex: 1, paddingTop: 40, gap: 12 },
   banner: { alignItems: 'center', gap: 6, paddingHorizontal: 20 },
+  bannerTexts: { alignItems: 'center', gap: 6 },
   header: { flexDirection: 'row', marginHorizontal: 16, borderRadius: 20, overflow: 'hidden', minHeight: 160 },
   half: { flex: 1, padding: 12, justifyContent: 'center', gap: 4 },
   frame: { alignSelf: 'center' },
