@@ -129,22 +129,26 @@ export const tests: E2ETest[] = [
       await card.waitFor({ timeout: 10000 });
       // The card's own entrance ends after 800 ms.
       await page.waitForTimeout(1000);
+      const width = async () => (await byId(page, 'blur2-top').boundingBox())?.width ?? 0;
+      const rest = await width();
       const looks = async () => ({
         back: await seenOpacity(page, 'blur2-glow-back'),
         corner: await seenOpacity(page, 'blur2-glow-corner'),
         arrow: await seenOpacity(page, 'blur2-arrow'),
+        // The card's texts narrow to 0.98 of their width under the pointer.
+        narrowed: Math.round((1000 * (await width())) / rest) / 1000,
       });
       const near = (a: number, b: number) => Math.abs(a - b) < 0.02;
-      const resting = (l: Awaited<ReturnType<typeof looks>>) => l.back === 0 && l.corner === 0 && near(l.arrow, 0.6);
+      const resting = (l: Awaited<ReturnType<typeof looks>>) => l.back === 0 && l.corner === 0 && near(l.arrow, 0.6) && l.narrowed === 1;
       const before = await looks();
-      check(resting(before), `before a pointer: ${JSON.stringify(before)}`);
+      check(rest > 0 && resting(before), `before a pointer: ${JSON.stringify(before)}`);
 
       const box = await card.boundingBox();
       check(box, 'the card is not on screen');
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 4 });
       await page.waitForTimeout(900);
       const over = await looks();
-      check(near(over.back, 0.1) && near(over.corner, 0.4) && near(over.arrow, 1), `under the pointer: ${JSON.stringify(over)}`);
+      check(near(over.back, 0.1) && near(over.corner, 0.4) && near(over.arrow, 1) && over.narrowed === 0.98, `under the pointer: ${JSON.stringify(over)}`);
 
       await page.mouse.move(box.x + box.width / 2, box.y + box.height + 200, { steps: 4 });
       await page.waitForTimeout(900);

@@ -98,7 +98,7 @@ export function Blur2Widget({ imageUrl, title }: { imageUrl: string | null | und
         <CachedNetworkImage imageUrl={imageUrl} width="100%" height="100%" borderRadius={20} style={{ opacity: 0.88 }} />
       </View>
       {animateOnActionTrigger(
-        <View style={styles.top}>
+        <View style={styles.top} testID="blur2-top">
           {animateOnActionTrigger(
             <Image source={glow} style={styles.cornerImage} resizeMode="contain" testID="blur2-glow-corner" />,
             animations.imageOnActionTriggerAnimation2,
