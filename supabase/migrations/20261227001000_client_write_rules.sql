@@ -20,19 +20,21 @@ begin
 end
 $$;
 
--- Named after the clamp triggers of the same columns, so these fire last.
-create trigger posts_created_at_kept before update of created_at on public.posts
-  for each row execute function public.keep_creation_time('created_at');
-create trigger comments_created_at_kept before update of created_at on public.comments
-  for each row execute function public.keep_creation_time('created_at');
-create trigger chatresponse_created_at_kept before update of created_at on public.chatresponse
-  for each row execute function public.keep_creation_time('created_at');
-create trigger games_create_time_kept before update of create_time on public.games
-  for each row execute function public.keep_creation_time('create_time');
-create trigger logposts_created_at_kept before update of created_at on public.logposts
-  for each row execute function public.keep_creation_time('created_at');
-create trigger logmessages_created_at_kept before update of created_at on public.logmessages
-  for each row execute function public.keep_creation_time('created_at');
+-- The columns the insert clamps; named after their clamp triggers, so these fire last.
+do $$
+declare
+  r record;
+begin
+  for r in
+    select * from (values ('posts', 'created_at'), ('comments', 'created_at'), ('chatresponse', 'created_at'),
+                          ('games', 'create_time'), ('logposts', 'created_at'), ('logmessages', 'created_at')) as v(tbl, col)
+  loop
+    execute format(
+      'create trigger %I before update of %I on public.%I for each row execute function public.keep_creation_time(%L)',
+      r.tbl || '_' || r.col || '_kept', r.col, r.tbl, r.col);
+  end loop;
+end
+$$;
 
 -- ---------------------------------------------------------------------------
 -- Inserts: the app writes one row at a time; a client's request takes a few at the most.
