@@ -9,7 +9,7 @@ import { launchURL } from '../../plendoutils/helpers';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { currentUserUid } from '../current_user';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { BottomLogModel } from './bottom_log_model';
 
 export function BottomLogWidget({ cacheid }: { cacheid: number | undefined }) {
