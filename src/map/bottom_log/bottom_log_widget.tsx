@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { bottomhelpAnimations, supportMailLink } from '../../components/bottomhelp/bottomhelp_widget';
-import { HelpCard, type HelpRow } from '../../components/bottomhelp/help_card';
+import { HelpCard, type HelpRow } from '../../components/help_card';
 import { launchURL } from '../../plendoutils/helpers';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
