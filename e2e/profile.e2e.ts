@@ -1,7 +1,7 @@
 // The profile form's city wheel, turned with a mouse wheel as a person at a computer does; the
 // own profile after edits of the name, a save that fails, the counts without a profile row, and
 // the draft box's delete dialog.
-import { profileCityList } from '../src/auth_3_userprofile/profile_cities';
+import { profileCityList } from '../src/components/profile_cities';
 import { boxOf, byId, check, newUser, openAfterSplash, serviceClient, signInThroughScreen, tapOn, type E2ETest } from './harness';
 
 const ROW = 32;

@@ -21,7 +21,7 @@ import { currentUid, ownUsersRowExists, updatePassword } from '../auth/signin/au
 import {
   clearCodeVerification,
   wasCodeJustVerified,
-} from '../auth_3_verify_phone/fresh_verification';
+} from '../auth/signin/fresh_verification';
 import { Auth3SetPasswordModel } from './auth_3_set_password_model';
 
 export interface Auth3SetPasswordWidgetProps {

@@ -27,9 +27,9 @@ import { generatedUsername } from '../auth/signin/generated_username';
 import { currentUid, ownUsersRowExists } from '../auth/signin/auth_ops';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
 import { Auth3UserprofileModel } from './auth_3_userprofile_model';
-import { CityWheelSheet } from './city_wheel_sheet';
+import { CityWheelSheet } from '../components/city_wheel_sheet';
 
-export { profileCityList } from './profile_cities';
+export { profileCityList } from '../components/profile_cities';
 
 /** The picture shown while no avatar is uploaded. */
 export function defaultAvatarUrl(): string {

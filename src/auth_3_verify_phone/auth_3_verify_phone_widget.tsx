@@ -18,7 +18,7 @@ import {
   useAuthCard,
 } from '../auth/signin/auth_layout';
 import { currentUid, ownUsersRowExists, verifySmsCode } from '../auth/signin/auth_ops';
-import { markCodeVerified } from './fresh_verification';
+import { markCodeVerified } from '../auth/signin/fresh_verification';
 import { Auth3VerifyPhoneModel } from './auth_3_verify_phone_model';
 
 const CELLS = 6;

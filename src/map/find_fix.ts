@@ -1,7 +1,7 @@
 // The device fix that put the user within reach of a geocache on the hunt page, kept until the
 // find's log is published: the backend checks the find against it. Only the hunt sets it, so no
 // route or link can hand the composer a position.
-import type { Point } from './mapcacheplayer/distance';
+import type { Point } from './distance';
 
 const fixes = new Map<number, Point>();
 

@@ -15,7 +15,7 @@ import {
 import { PFAppState } from '../app_state';
 import { currentUserUid } from '../auth/auth_util';
 import { useRedrawAfterFirstFrame } from '../plendoutils/use_mounted';
-import { CityWheelSheet } from '../auth_3_userprofile/city_wheel_sheet';
+import { CityWheelSheet } from '../components/city_wheel_sheet';
 import { UsersTable, type UsersRow } from '../backend/supabase/database/tables/users';
 import { uploadSupabaseStorageFiles } from '../backend/supabase/storage/storage';
 import { defaultAvatarUrl } from '../map/default_avatar';
@@ -34,7 +34,7 @@ import { PageHeader } from '../othersetting/page_header';
 import { ProfileeditModel } from './profileedit_model';
 import { UnfocusArea } from '../othersetting/unfocus_area';
 
-export { profileCityList as cities } from '../auth_3_userprofile/profile_cities';
+export { profileCityList as cities } from '../components/profile_cities';
 
 export const GENDER_OPTIONS: readonly string[] = ['男', '女'];
 export const AGE_OPTIONS: readonly number[] = Array.from({ length: 51 }, (_, i) => i);

@@ -1,7 +1,7 @@
 // A find is checked against the geocache: the device position sent with it must lie within 50 m
 // of the geocache by the app's own distance rule, or nothing is written and nothing is paid.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { EARTH_RADIUS_M, haversineMetres, withinReach } from '../../src/map/mapcacheplayer/distance';
+import { EARTH_RADIUS_M, haversineMetres, withinReach } from '../../src/map/distance';
 import { newTestUser, serviceClient, type TestUser } from '../../test/backend';
 
 const service = serviceClient();

@@ -5,7 +5,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { serviceClient, testClient } from '../../../test/backend';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
+import { WHEEL_ITEM_EXTENT } from '../../components/city_wheel_sheet';
 import {
   authUserExists,
   isEnabled,

@@ -5,7 +5,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { newTestUser } from '../../../test/backend';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { forgetCodeMarkInMemoryForTests } from '../../auth_3_verify_phone/fresh_verification';
+import { forgetCodeMarkInMemoryForTests } from '../../auth/signin/fresh_verification';
 import {
   authUserExists,
   isEnabled,

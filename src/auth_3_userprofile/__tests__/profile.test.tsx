@@ -9,7 +9,7 @@ import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { renderAppAt, rowsOf, tap } from '../../../test/app_harness';
-import { WHEEL_ITEM_EXTENT } from '../city_wheel_sheet';
+import { WHEEL_ITEM_EXTENT } from '../../components/city_wheel_sheet';
 
 // The system picker is a native screen; the test hands back what a user would have picked.
 jest.mock('expo-image-picker', () => ({

@@ -3,7 +3,7 @@
 import React from 'react';
 
 import { useModel } from '../../plendoutils/model';
-import { PointSheet } from '../action2start/point_sheet';
+import { PointSheet } from '../point_sheet';
 import { Action2finsihModel } from './action2finsih_model';
 
 export function Action2finsihWidget({ gameid }: { gameid: number | undefined }) {

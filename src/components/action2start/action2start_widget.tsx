@@ -4,7 +4,7 @@ import React from 'react';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { Action2startModel } from './action2start_model';
-import { PointSheet } from './point_sheet';
+import { PointSheet } from '../point_sheet';
 
 export function Action2startWidget({ gameid }: { gameid: number | undefined }) {
   useModel(() => new Action2startModel());

@@ -20,7 +20,7 @@ import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useBusyAction } from '../../plendoutils/pf_widgets';
 import { useSheetClose } from '../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { afterBlock, openMail, supportMail } from '../bottomblock/block_outcome';
+import { afterBlock, openMail, supportMail } from '../block_outcome';
 import { BottomReportModel } from './bottom_report_model';
 
 const RISE = { duration: 400, curve: 'easeOut' as const };

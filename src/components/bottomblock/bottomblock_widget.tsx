@@ -4,7 +4,7 @@ import React from 'react';
 
 import { blockConversation } from '../../backend/chat';
 import { useModel } from '../../plendoutils/model';
-import { BlockSheet } from './block_sheet';
+import { BlockSheet } from '../block_sheet';
 import { BottomblockModel } from './bottomblock_model';
 
 export function BottomblockWidget({ orderid, userid }: { orderid: number; userid: string }) {

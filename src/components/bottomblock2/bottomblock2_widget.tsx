@@ -4,7 +4,7 @@ import React from 'react';
 
 import { blockUser } from '../../backend/chat';
 import { useModel } from '../../plendoutils/model';
-import { BlockSheet } from '../bottomblock/block_sheet';
+import { BlockSheet } from '../block_sheet';
 import { Bottomblock2Model } from './bottomblock2_model';
 
 export function Bottomblock2Widget({ blockedUserId }: { blockedUserId: string }) {

@@ -17,7 +17,7 @@ import {
 } from '../../plendoutils/pf_animations';
 import { useSheetClose } from '../../plendoutils/sheets';
 import { BottomhelpModel } from './bottomhelp_model';
-import { HelpCard, type HelpRow } from './help_card';
+import { HelpCard, type HelpRow } from '../help_card';
 
 const RISE = 400;
 

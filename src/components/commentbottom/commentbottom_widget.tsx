@@ -14,7 +14,7 @@ import { useRead } from '../../plendoutils/read';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { CommentbottomModel } from './commentbottom_model';
-import { addComment, EMPTY_COMMENT, readComments, readPost } from './comments';
+import { addComment, EMPTY_COMMENT, readComments, readPost } from '../../backend/comments';
 
 export function CommentbottomWidget({ postId }: { postId: number }) {
   const model = useModel(() => new CommentbottomModel());

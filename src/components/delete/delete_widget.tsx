@@ -8,10 +8,10 @@ import { useModel } from '../../plendoutils/model';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { DELETE_FAILED_TEXT, deleteAccountAndLeave } from '../../othersetting/settings/sign_out';
+import { DELETE_FAILED_TEXT, deleteAccountAndLeave } from '../../auth/sign_out';
 import { DeleteModel } from './delete_model';
 
-export { callCloudFunction } from '../../othersetting/settings/sign_out';
+export { callCloudFunction } from '../../auth/sign_out';
 
 const RED = '#E21C3D';
 

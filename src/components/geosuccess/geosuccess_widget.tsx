@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { GeocacheTable } from '../../backend/supabase/database/database';
 import { uploadSupabaseStorageFiles } from '../../backend/supabase/storage/storage';
 import { currentUserUid } from '../../map/current_user';
-import { validCacheId } from '../../map/mapcacheplayer/distance';
+import { validCacheId } from '../../map/distance';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { CreationProgress } from '../creation_progress/creation_progress';
 import { materialIcon } from '../../plendoutils/icons';

@@ -12,7 +12,7 @@ import { safePop } from '../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../plendoutils/sheets';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
 import { serviceClient } from '../../../test/backend';
-import { EARTH_RADIUS_M, MEASURING_TEXT, cachePoint, haversineMetres, usableFix, withinReach } from '../mapcacheplayer/distance';
+import { EARTH_RADIUS_M, MEASURING_TEXT, cachePoint, haversineMetres, usableFix, withinReach } from '../distance';
 import { FIRST_FIND_TEXT } from '../maplogpost/maplogpost_widget';
 import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 

@@ -4,12 +4,12 @@ import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { bottomhelpAnimations, supportMailLink } from '../../components/bottomhelp/bottomhelp_widget';
-import { HelpCard, type HelpRow } from '../../components/bottomhelp/help_card';
+import { HelpCard, type HelpRow } from '../../components/help_card';
 import { launchURL } from '../../plendoutils/helpers';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { currentUserUid } from '../current_user';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { BottomLogModel } from './bottom_log_model';
 
 export function BottomLogWidget({ cacheid }: { cacheid: number | undefined }) {

@@ -12,7 +12,7 @@ import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { MapView, SHARED_MAP_OPTIONS, makeMarker, type MapController } from '../map_view';
-import { cachePoint } from './distance';
+import { cachePoint } from '../distance';
 
 export const HUNT_MARKER_ICON = 'assets/images/1.png';
 

@@ -7,7 +7,7 @@ import { LatLng } from '../../plendoutils/lat_lng';
 import { rememberFindFix } from '../find_fix';
 import { readGeocache } from '../geocache_reads';
 import { createLocationClient, type AndroidLocationOptions, type IOSLocationOptions, type LocationClient, type MapController } from '../map_view';
-import { cachePoint, haversineMetres, usableFix, withinReach } from './distance';
+import { cachePoint, haversineMetres, usableFix, withinReach } from '../distance';
 import { trackingNone, type HuntMapSetup } from './hunt_map';
 
 export const HUNT_ANDROID_OPTIONS: AndroidLocationOptions = {

@@ -21,7 +21,7 @@ import { BottomsizWidget } from '../bottomsiz/bottomsiz_widget';
 import { geocacheKey, readGeocache } from '../geocache_reads';
 import { MaplogsheetWidget } from '../maplogsheet/maplogsheet_widget';
 import { PositionHeader } from '../position_header';
-import { MEASURING_TEXT, cachePoint, kilometresText, validCacheId } from './distance';
+import { MEASURING_TEXT, cachePoint, kilometresText, validCacheId } from '../distance';
 import { CompassBadge, HuntMapView, MapMessage } from './hunt_map';
 import { HuntSession, type HuntView, type Reach } from './hunt_session';
 import { MapcacheplayerModel } from './mapcacheplayer_model';

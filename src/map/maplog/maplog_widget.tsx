@@ -12,7 +12,7 @@ import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { LogblockWidget } from '../logblock/logblock_widget';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { MaplogModel } from './maplog_model';
 
 export async function readCacheLogs(cacheid: number | undefined): Promise<LogpostsUsersRow[]> {

@@ -12,7 +12,7 @@ import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { currentUserUid } from '../current_user';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { MaplogmessageModel } from './maplogmessage_model';
 
 export function MaplogmessageWidget({ cacheid }: { cacheid?: number; userid?: string }) {

@@ -20,7 +20,7 @@ import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { showUploadMessage, uploadMediaWithSourceSheet } from '../../plendoutils/upload_data';
 import { findFix, forgetFindFix } from '../find_fix';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { MaplogpostModel } from './maplogpost_model';
 
 export const FIRST_FIND_TEXT = '恭喜首次发现宝藏！获得 300 XP';

@@ -19,7 +19,7 @@ import { useRead } from '../../plendoutils/read';
 import { argb, usePlendoFlowTheme } from '../../plendoutils/theme';
 import { currentUserUid } from '../current_user';
 import { defaultAvatarUrl } from '../default_avatar';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { MaplogsheetModel } from './maplogsheet_model';
 
 const CARD = argb(0xffee8b60);

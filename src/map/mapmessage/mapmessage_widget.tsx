@@ -14,7 +14,7 @@ import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { defaultAvatarUrl } from '../default_avatar';
-import { validCacheId } from '../mapcacheplayer/distance';
+import { validCacheId } from '../distance';
 import { MapmessageModel } from './mapmessage_model';
 
 function rise(fromY: number): AnimationInfo {

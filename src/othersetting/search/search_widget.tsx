@@ -20,15 +20,15 @@ import {
   SearchField,
   SearchPrompt,
   SearchSpinner,
-} from './search_parts';
+} from '../search_parts';
 import {
   followFromSearch,
   isFollowing,
   searchGames,
   searchUsers,
-} from './search_reads';
+} from '../search_reads';
 import { UnfocusArea } from '../unfocus_area';
-import { GeocacheResults } from './geocache_results';
+import { GeocacheResults } from '../geocache_results';
 
 export { GeocacheResults };
 

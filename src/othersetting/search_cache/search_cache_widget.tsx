@@ -5,8 +5,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useRedrawAfterFirstFrame } from '../../plendoutils/use_mounted';
 import { useModel } from '../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { SearchField, SearchPrompt } from '../search/search_parts';
-import { GeocacheResults } from '../search/geocache_results';
+import { SearchField, SearchPrompt } from '../search_parts';
+import { GeocacheResults } from '../geocache_results';
 import { SearchCacheModel } from './search_cache_model';
 import { UnfocusArea } from '../unfocus_area';
 

@@ -17,7 +17,7 @@ import { useModalBottomSheet } from '../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { PageHeader } from '../page_header';
 import { SettingsModel } from './settings_model';
-import { signOutToPhoneSignIn } from './sign_out';
+import { signOutToPhoneSignIn } from '../../auth/sign_out';
 import { UnfocusArea } from '../unfocus_area';
 
 const RED = '#E21C3D';

@@ -6,7 +6,7 @@ import React from 'react';
 
 import { serviceClient, testEnv } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
-import { CityWheelSheet, WHEEL_ITEM_EXTENT } from '../../auth_3_userprofile/city_wheel_sheet';
+import { CityWheelSheet, WHEEL_ITEM_EXTENT } from '../../components/city_wheel_sheet';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { pushNamed } from '../../plendoutils/nav/nav';

@@ -5,8 +5,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { newTestUser, serviceClient } from '../../../../test/backend';
 import { T, nestedButtons, renderApp, signInFreshUser, tap } from '../../__tests__/harness';
 import { SEARCH_DEBOUNCE_KEY, SearchModel } from '../search_model';
-import { searchErrorText } from '../search_parts';
-import { searchGames, searchGeocaches, searchUsers } from '../search_reads';
+import { searchErrorText } from '../../search_parts';
+import { searchGames, searchGeocaches, searchUsers } from '../../search_reads';
 import { navigationRef } from '../../../plendoutils/nav/nav';
 
 // The two web searches go to the test backend (or, for one test, nowhere). Modules that read

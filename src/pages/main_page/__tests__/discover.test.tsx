@@ -12,7 +12,7 @@ import { safePop } from '../../../plendoutils/nav/nav';
 import { closeTopSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { newTestUser, serviceClient } from '../../../../test/backend';
-import { FEED_PAGE_SIZE, postCardParams, readFeedPage } from '../discoverpage/feed';
+import { FEED_PAGE_SIZE, postCardParams, readFeedPage } from '../feed';
 import { ForumUserOverviewRow } from '../../../backend/supabase/database/database';
 import { DRAWER_VERSION_LINE } from '../../../components/drawerbody/drawerbody_widget';
 import { PostcontainWidget, shareInvitationText } from '../postcontain/postcontain_widget';

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ForumUserOverviewRow } from '../../../backend/supabase/database/database';
-import { FEED_PAGE_SIZE, readFeedPage, type FeedQuery } from './feed';
+import { FEED_PAGE_SIZE, readFeedPage, type FeedQuery } from '../feed';
 
 export interface PagedFeed {
   rows: ForumUserOverviewRow[] | undefined;

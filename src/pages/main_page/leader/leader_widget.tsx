@@ -18,7 +18,7 @@ import { canPop, pop } from '../../../plendoutils/nav/nav';
 import { useRead } from '../../../plendoutils/read';
 import { showMessageDialog } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { playerLine } from '../xptracking/player_line';
+import { playerLine } from '../player_line';
 import { LoadError, Spinner40 } from '../reward_parts';
 import { LeaderModel } from './leader_model';
 

@@ -10,7 +10,7 @@ import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
 import { animateOnActionTrigger } from '../../../plendoutils/pf_animations';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { discoverAnimations } from '../discoverpage/discover_animations';
+import { discoverAnimations } from '../discover_animations';
 import { ProfileWidget, type ProfileWidgetProps } from '../profile/profile_widget';
 import { MainProfileModel } from './main_profile_model';
 

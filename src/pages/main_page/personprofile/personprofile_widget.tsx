@@ -26,7 +26,7 @@ import { useRead, type ReadResult } from '../../../plendoutils/read';
 import { showConfirmDialog, useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { postCardParams } from '../discoverpage/feed';
+import { postCardParams } from '../feed';
 import { PostcontainWidget } from '../postcontain/postcontain_widget';
 import { GameProgressCardWidget } from '../../game_page/game_progress_card/game_progress_card_widget';
 import { genderIcon } from '../profile/profile_widget';

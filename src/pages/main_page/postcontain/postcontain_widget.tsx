@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentUserUid } from '../../../auth/auth_util';
 import { greet, isPartnerId } from '../../../backend/chat';
 import { CommentbottomWidget } from '../../../components/commentbottom/commentbottom_widget';
-import { readPost } from '../../../components/commentbottom/comments';
+import { readPost } from '../../../backend/comments';
 import { siteRootUrl } from '../../../components/drawerbody/drawerbody_widget';
 import { config } from '../../../config';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
@@ -20,7 +20,7 @@ import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import type { PostCardParams } from '../discoverpage/feed';
+import type { PostCardParams } from '../feed';
 import { PostcontainModel } from './postcontain_model';
 import { reach } from '../../../plendoutils/hit_slop';
 

@@ -29,7 +29,7 @@ import { useRead } from '../../../plendoutils/read';
 import { TextStyleHelper, usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { LoadError, Spinner40 } from '../reward_parts';
 import { levelOf } from './levels';
-import { kmText, playerLine } from './player_line';
+import { kmText, playerLine } from '../player_line';
 import { XptrackingModel } from './xptracking_model';
 
 export { kmText, playerLine };

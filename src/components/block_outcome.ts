@@ -1,7 +1,7 @@
 // What both block sheets do after a block is stored, and their mail links.
-import { config } from '../../config';
-import { launchURL } from '../../plendoutils/helpers';
-import { goNamed } from '../../plendoutils/nav/nav';
+import { config } from '../config';
+import { launchURL } from '../plendoutils/helpers';
+import { goNamed } from '../plendoutils/nav/nav';
 
 /** The sheet has closed: the discover tab replaces the stack, so back never returns to what was blocked. */
 export function afterBlock(close: () => void): void {

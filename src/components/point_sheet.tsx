@@ -4,13 +4,13 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, Dimensions, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { orElse, readGame, textOf } from '../../pages/game_page/game_reads';
-import { LatLng } from '../../plendoutils/lat_lng';
-import { getCurrentUserLocation } from '../../plendoutils/location_util';
-import { PFButtonWidget } from '../../plendoutils/pf_widgets';
-import { useRead } from '../../plendoutils/read';
-import { useSheetClose } from '../../plendoutils/sheets';
-import { usePlendoFlowTheme } from '../../plendoutils/theme';
+import { orElse, readGame, textOf } from '../pages/game_page/game_reads';
+import { LatLng } from '../plendoutils/lat_lng';
+import { getCurrentUserLocation } from '../plendoutils/location_util';
+import { PFButtonWidget } from '../plendoutils/pf_widgets';
+import { useRead } from '../plendoutils/read';
+import { useSheetClose } from '../plendoutils/sheets';
+import { usePlendoFlowTheme } from '../plendoutils/theme';
 
 /** A button across the panel (the panel has 20 padding on each side). */
 function fullWidth(): number {

@@ -8,7 +8,7 @@ import {
   scaleEffect,
   setupAnimations,
   tiltEffect,
-} from '../../../plendoutils/pf_animations';
+} from '../../plendoutils/pf_animations';
 
 export function discoverAnimations(): Record<string, AnimationInfo> {
   const t = { delay: 0, duration: 500, curve: 'easeInOut' as const };

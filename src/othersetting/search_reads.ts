@@ -1,10 +1,10 @@
 // The reads and the one write of the search pages.
-import { currentUserUid } from '../../auth/auth_util';
-import { GameCastsCall, GeocacheCastsCall } from '../../backend/api_requests/api_calls';
-import { anyOf, ilikeContains } from '../../backend/supabase/database/filters';
-import { supaSerialize } from '../../backend/supabase/database/row';
-import { UserFollowersTable } from '../../backend/supabase/database/tables/user_followers';
-import { UsersTable, type UsersRow } from '../../backend/supabase/database/tables/users';
+import { currentUserUid } from '../auth/auth_util';
+import { GameCastsCall, GeocacheCastsCall } from '../backend/api_requests/api_calls';
+import { anyOf, ilikeContains } from '../backend/supabase/database/filters';
+import { supaSerialize } from '../backend/supabase/database/row';
+import { UserFollowersTable } from '../backend/supabase/database/tables/user_followers';
+import { UsersTable, type UsersRow } from '../backend/supabase/database/tables/users';
 
 export type Row = Record<string, unknown>;
 

@@ -1,9 +1,9 @@
 // Leaving the account on this device: the caches of the signed-in user go, the session ends,
 // and the phone sign-in screen becomes the only page.
-import { PFAppState } from '../../app_state';
-import { authManager } from '../../auth/auth_util';
-import { callDeleteUserFunction } from '../../backend/api_requests/delete_user';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../plendoutils/nav/nav';
+import { PFAppState } from '../app_state';
+import { authManager } from './auth_util';
+import { callDeleteUserFunction } from '../backend/api_requests/delete_user';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../plendoutils/nav/nav';
 
 export const DELETE_FAILED_TEXT = '注销失败，请稍后再试';
 

@@ -1,5 +1,5 @@
 // Texts of a leaderboard row, shared by the experience page and the leaderboard.
-import type { Top50PlayersRow } from '../../../backend/supabase/database/database';
+import type { Top50PlayersRow } from '../../backend/supabase/database/database';
 
 /** Shortest decimal that reads back as the number, always with a fraction (12 → "12.0"). */
 export function kmText(km: number | null | undefined): string {

@@ -1,8 +1,8 @@
 // The geocache hits of a search text, shared by the search screen and the geocache search.
 import React from 'react';
 
-import { ParamType, pushNamed, serializeParam } from '../../plendoutils/nav/nav';
-import { useRead } from '../../plendoutils/read';
+import { ParamType, pushNamed, serializeParam } from '../plendoutils/nav/nav';
+import { useRead } from '../plendoutils/read';
 import {
   CentredText,
   HitGrid,

@@ -2,12 +2,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
-import type { AnimationInfo } from '../../plendoutils/pf_animations';
-import { animateOnPageLoad } from '../../plendoutils/pf_animations';
-import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
-import { useSheetClose } from '../../plendoutils/sheets';
-import { TextStyleHelper, usePlendoFlowTheme } from '../../plendoutils/theme';
+import { PFIcon, faSolidIcon, materialIcon } from '../plendoutils/icons';
+import type { AnimationInfo } from '../plendoutils/pf_animations';
+import { animateOnPageLoad } from '../plendoutils/pf_animations';
+import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
+import { useSheetClose } from '../plendoutils/sheets';
+import { TextStyleHelper, usePlendoFlowTheme } from '../plendoutils/theme';
 
 export interface HelpRow {
   icon: string;

@@ -1,12 +1,12 @@
 // A post's comments: the list, oldest first, and adding one as the current user.
-import { currentUserUid } from '../../auth/auth_util';
+import { currentUserUid } from '../auth/auth_util';
 import {
   CommentsTable,
   ForumUserOverviewTable,
   UserCommentsViewTable,
   type ForumUserOverviewRow,
   type UserCommentsViewRow,
-} from '../../backend/supabase/database/database';
+} from './supabase/database/database';
 
 export const EMPTY_COMMENT = '内容不能为空，请输入一些文字。';
 

@@ -11,12 +11,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
-import { PFIcon, materialIcon } from '../../plendoutils/icons';
-import { PFLottie } from '../../plendoutils/lottie';
-import { usePlendoFlowTheme } from '../../plendoutils/theme';
-import { pageAnimation } from '../page_assets';
-import type { SearchModel } from './search_model';
+import { CachedNetworkImage } from '../plendoutils/cached_image';
+import { PFIcon, materialIcon } from '../plendoutils/icons';
+import { PFLottie } from '../plendoutils/lottie';
+import { usePlendoFlowTheme } from '../plendoutils/theme';
+import { pageAnimation } from './page_assets';
+import type { SearchModel } from './search/search_model';
 
 export const SEARCH_ORANGE = 'rgb(255, 167, 38)';
 
@@ -101,7 +101,7 @@ export function CentredText({
 /** The packaged picture of a geocache without one. */
 
 export const NOT_AVAILABLE_PICTURE =
-  require('../../../assets/images/Image_not_available.png') as number;
+  require('../../assets/images/Image_not_available.png') as number;
 
 export interface GridHit {
   key: string;

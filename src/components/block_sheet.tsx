@@ -3,9 +3,9 @@
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { PFButtonWidget } from '../../plendoutils/pf_widgets';
-import { useSheetClose } from '../../plendoutils/sheets';
-import { usePlendoFlowTheme } from '../../plendoutils/theme';
+import { PFButtonWidget } from '../plendoutils/pf_widgets';
+import { useSheetClose } from '../plendoutils/sheets';
+import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { afterBlock, openMail, supportMail } from './block_outcome';
 
 export interface BlockSheetProps {

@@ -5,8 +5,8 @@ import {
   isUserId,
   type ForumUserOverviewRow,
   type GamesRow,
-} from '../../../backend/supabase/database/database';
-import { dateTimeFormat } from '../../../plendoutils/formatting';
+} from '../../backend/supabase/database/database';
+import { dateTimeFormat } from '../../plendoutils/formatting';
 
 export const FEED_PAGE_SIZE = 20;
 
