@@ -99,6 +99,14 @@ async function inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= 412 + 1;
 }
 
+/** Whether the element comes into view within `ms` (a page turn settles late on a busy machine). */
+async function comesIntoView(locator: ReturnType<Page['locator']>, ms = 3000): Promise<boolean> {
+  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+    if (await inView(locator)) return true;
+  }
+  return inView(locator);
+}
+
 /** A draft of the author's own, stored as the form stores it; `companions` false leaves out its content rows. */
 async function storedDraft(
   backendUrl: string,
@@ -376,11 +384,9 @@ export const tests: E2ETest[] = [
       check(!(await inView(next)), '"继续" is in view on page 1');
       // A swipe to the left turns to page 2, another to page 3 with "继续".
       await swipe(page, page.getByText('第一章', { exact: true }), -300);
-      await page.waitForTimeout(600);
-      check(await inView(story3), 'a swipe did not turn to page 2');
+      check(await comesIntoView(story3), 'a swipe did not turn to page 2');
       await swipe(page, page.getByText('导航:', { exact: true }), -300);
-      await page.waitForTimeout(600);
-      check(await inView(next), 'a second swipe did not turn to page 3');
+      check(await comesIntoView(next), 'a second swipe did not turn to page 3');
       check(!(await inView(story3)), 'page 2 is still in view on page 3');
       await next.click();
       await waitForRoute(page, '/gamesquiz', gamid);
@@ -396,9 +402,10 @@ export const tests: E2ETest[] = [
       await inScreen(page, screen, 'editor-tab-2').click();
       const map = inScreen(page, screen, 'gameinsidemap-map');
       await map.waitFor({ timeout: 15000 });
-      await page.waitForTimeout(600);
       const story3 = inScreen(page, screen, 'editor-story-3');
-      check(await inView(story3), 'page 2 is not in view');
+      check(await comesIntoView(story3), 'page 2 is not in view');
+      // Settled before the drag, so what follows is the drag's doing alone.
+      await page.waitForTimeout(600);
       await swipe(page, map, -200);
       await page.waitForTimeout(600);
       check(await inView(story3), 'a drag on the map turned the page');
