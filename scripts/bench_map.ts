@@ -3,10 +3,10 @@
 // tab to the first marker or count badge drawn on the map tab's own map (the home card's map has markers too),
 // the markers mounted there, the page's JS heap, the longest main-thread task while panning, the
 // geocache reads of one page load (requests, rows, bytes on the wire and as JSON), the backend's
-// peak memory (it runs in this process) during them, and the tasks over 16 ms (a frame) while
+// peak memory (its own process's) during them, and the tasks over 16 ms (a frame) while
 // panning, from a Chrome trace (a long-task observer sees only tasks of 50 ms or more).
 // Usage: [BENCH_CACHES=50000] [BENCH_BACKEND_PORT=54321] npm run bench:map [-- --rebuild]
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
 import { serveDist } from './serve_dist';
+import { spawnServer } from '../test/spawn-server';
 
 const dist = join(root, '.data', 'bench-map-dist');
 // Where the map opens for a user who has not given location: the default place.
@@ -116,16 +117,22 @@ function watchReads(page: Page): { reads: Reads; pending: Set<Promise<void>>; la
   return { reads, pending, last };
 }
 
-/** Samples this process's resident memory (the backend runs here) until stopped; answers the peak. */
-function sampleMemory(): { stop: () => number } {
-  let peak = process.memoryUsage().rss;
+/** A process's resident memory in bytes, from /proc. */
+function residentBytes(pid: number): number {
+  const m = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) * 1024 : 0;
+}
+
+/** Samples the backend process's resident memory until stopped; answers the peak. */
+function sampleMemory(pid: number): { stop: () => number } {
+  let peak = residentBytes(pid);
   const timer = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
+    peak = Math.max(peak, residentBytes(pid));
   }, 20);
   return {
     stop: () => {
       clearInterval(timer);
-      return Math.max(peak, process.memoryUsage().rss);
+      return Math.max(peak, residentBytes(pid));
     },
   };
 }
@@ -216,8 +223,8 @@ async function main(): Promise<void> {
   const sqlDir = mkdtempSync(join(tmpdir(), 'bench-map-'));
   const sqlFile = join(sqlDir, 'crowd.sql');
   writeFileSync(sqlFile, crowdSql());
-  const { startServer } = await import('../server/index');
-  const backend = await startServer({ port: backendPort, seed: true, extraSqlFiles: [sqlFile], log: () => {} });
+  // The backend runs in a process of its own, as it is deployed, so its memory is its own.
+  const backend = await spawnServer({ port: backendPort, seed: true, extraSqlFiles: [sqlFile] });
   const site = await serveDist(dist, 0);
   const browser = await launchChromium();
   const runs: {
@@ -247,8 +254,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.addInitScript(probe);
       await page.addInitScript(() => window.localStorage.setItem('pf_locationPermissionInitialized', 'true'));
-      const baseMb = process.memoryUsage().rss / 1024 / 1024;
-      const memory = sampleMemory();
+      const baseMb = residentBytes(backend.pid) / 1024 / 1024;
+      const memory = sampleMemory(backend.pid);
       const watched = watchReads(page);
       await signIn(page, site.url);
       const pressed = Date.now();
@@ -325,7 +332,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
-    await backend.close();
+    await backend.stop();
   }
   for (const [k, r] of runs.entries()) {
     console.log(

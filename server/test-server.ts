@@ -12,7 +12,7 @@ async function main(): Promise<void> {
   const server = await startServer({ ...opts, log });
   console.log(
     'DUNVI_TEST_SERVER ' +
-      JSON.stringify({ url: server.url, anonKey: server.anonKey, serviceRoleKey: server.serviceRoleKey }),
+      JSON.stringify({ url: server.url, anonKey: server.anonKey, serviceRoleKey: server.serviceRoleKey, pid: process.pid }),
   );
   const stop = () => {
     server.close().finally(() => process.exit(0));

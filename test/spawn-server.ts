@@ -9,6 +9,8 @@ export interface SpawnedServer {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** The server's process, for measuring it from outside. */
+  pid: number;
   /** Everything the server printed so far. */
   output(): string;
   stop(): Promise<void>;
@@ -54,7 +56,8 @@ export function spawnServer(
       if (m) {
         clearTimeout(timer);
         resolve({
-          ...(JSON.parse(m[1]!) as { url: string; anonKey: string; serviceRoleKey: string }),
+          // The server's own pid: the runner may start it in a process of its own.
+          ...(JSON.parse(m[1]!) as { url: string; anonKey: string; serviceRoleKey: string; pid: number }),
           output: () => out,
           stop,
         });
