@@ -67,7 +67,13 @@ const AUDIT = `(() => {
     const before = getComputedStyle(el, '::before');
     if (before.content !== 'none' && before.content !== 'normal' && before.position === 'absolute') {
       const px = (v) => (v.endsWith('px') ? parseFloat(v) : 0);
-      grow(clip({ l: own.left + px(before.left), t: own.top + px(before.top), r: own.right - px(before.right), b: own.bottom - px(before.bottom) }, el, null));
+      // Placed from inside the control's border.
+      const cs = getComputedStyle(el);
+      const l = own.left + px(cs.borderLeftWidth) + px(before.left);
+      const t = own.top + px(cs.borderTopWidth) + px(before.top);
+      const r = own.right - px(cs.borderRightWidth) - px(before.right);
+      const b = own.bottom - px(cs.borderBottomWidth) - px(before.bottom);
+      grow(clip({ l, t, r, b }, el, null));
     }
     for (const d of el.querySelectorAll('*')) {
       const cs = getComputedStyle(d);
@@ -318,9 +324,11 @@ async function walkFurther(page: Page, baseUrl: string, backendUrl: string): Pro
   await byId(page, 'bottom-cache').click();
   await byId(page, 'creator-card').waitFor({ timeout: 10000 });
   await at('geocache page');
-  // Further down: the strip over the photo row.
+  // Further down, the wheel brings the strip over the photo row into the lower part of the page.
+  const strip = await byId(page, 'strip-games').boundingBox();
+  check(strip, 'the strip has no box');
   await byId(page, 'screen-mapspecific').hover();
-  await page.mouse.wheel(0, 400);
+  await page.mouse.wheel(0, strip.y - (page.viewportSize()?.height ?? 800) * 0.85);
   await page.waitForTimeout(500);
   await at('geocache page, scrolled');
   await byId(page, 'strip-games').click();

@@ -144,7 +144,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
               <View style={styles.banner} testID="overview-banner">
                 <Text style={[theme.labelMedium, { color: theme.primaryText }]}>RIDING MODE</Text>
                 <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>栖遥 - 带你探索周边世界</Text>
-                <CachedNetworkImage imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} />
+                <CachedNetworkImage accessibilityLabel="游戏图片" imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} />
               </View>,
               a.columnOnActionTriggerAnimation2,
               exiting,
@@ -159,7 +159,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
             {animateOnActionTrigger(
               <View style={styles.frame} testID="summary-frame">
                 {animateOnActionTrigger(
-                  <CachedNetworkImage imageUrl={imgurl} width={120} height={120} borderRadius={12} placeholderColor={theme.accent3} testID="summary-picture" />,
+                  <CachedNetworkImage accessibilityLabel="游戏图片" imageUrl={imgurl} width={120} height={120} borderRadius={12} placeholderColor={theme.accent3} testID="summary-picture" />,
                   a.imageOnActionTriggerAnimation1,
                   imageTriggered,
                 )}
