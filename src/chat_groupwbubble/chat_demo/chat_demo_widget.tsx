@@ -229,16 +229,16 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
         <View style={[styles.inputBar, { borderColor: theme.lineColor, paddingBottom: 8 + insets.bottom }]}>
           {/* The field's box is drawn by its frame; the field itself is a finger high. */}
           <View style={[styles.inputFrame, { backgroundColor: theme.secondaryBackground }]}>
-          <TextInput
-            testID="chat-input"
-            value={text}
-            onChangeText={onChangeText}
-            editable={ready}
-            placeholder="这里可以输入文字"
-            placeholderTextColor={theme.primaryText}
-            style={[styles.input, { color: theme.secondaryText }]}
-            returnKeyType="send"
-          />
+            <TextInput
+              testID="chat-input"
+              value={text}
+              onChangeText={onChangeText}
+              editable={ready}
+              placeholder="这里可以输入文字"
+              placeholderTextColor={theme.primaryText}
+              style={[styles.input, { color: theme.secondaryText }]}
+              returnKeyType="send"
+            />
           </View>
           <PFIcon {...faSolidIcon('smile', 22, theme.primaryText)} />
           <PFButtonWidget
