@@ -3,7 +3,7 @@
 // keeps the keyboard inside it.
 import type { Page } from 'playwright-core';
 
-import { answerLocationIntro, byId, check, DEMO_USER, newUser, openAfterSplash, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { answerLocationIntro, byId, check, DEMO_USER, newUser, openAfterSplash, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 const MIN_TARGET = 44;
 
@@ -67,7 +67,13 @@ const AUDIT = `(() => {
     const before = getComputedStyle(el, '::before');
     if (before.content !== 'none' && before.content !== 'normal' && before.position === 'absolute') {
       const px = (v) => (v.endsWith('px') ? parseFloat(v) : 0);
-      grow(clip({ l: own.left + px(before.left), t: own.top + px(before.top), r: own.right - px(before.right), b: own.bottom - px(before.bottom) }, el, null));
+      // Placed from inside the control's border.
+      const cs = getComputedStyle(el);
+      const l = own.left + px(cs.borderLeftWidth) + px(before.left);
+      const t = own.top + px(cs.borderTopWidth) + px(before.top);
+      const r = own.right - px(cs.borderRightWidth) - px(before.right);
+      const b = own.bottom - px(cs.borderBottomWidth) - px(before.bottom);
+      grow(clip({ l, t, r, b }, el, null));
     }
     for (const d of el.querySelectorAll('*')) {
       const cs = getComputedStyle(d);
@@ -253,6 +259,120 @@ async function walk(page: Page, baseUrl: string, backendUrl: string): Promise<Ma
   return seen;
 }
 
+// A device beside 汇丰铜狮 (geocache 1 of the seed), so the map tab shows its marker.
+const NEAR_CACHE_1 = { latitude: 31.23916, longitude: 121.49238 };
+
+/** Pictures that show something a reader should hear of, by the name they must have there. */
+const NAMED_PICTURES: Record<string, (string | RegExp)[]> = {
+  'followers list': [/的头像$/],
+  'geocache page': ['宝藏照片'],
+  'discover tab': ['帖子图片'],
+};
+
+/** The app's own back button on the page `screen`. */
+const backOn = (page: Page, screen: string) => byId(page, `screen-${screen}`).getByRole('button', { name: '返回' }).first();
+
+/**
+ * The screens further in: the phone sign-in, a geocache's and a game's marker cards and the
+ * geocache page, the follow list, a conversation, the leaderboard and the composer.
+ */
+async function walkFurther(page: Page, baseUrl: string, backendUrl: string): Promise<Map<string, Finding[]>> {
+  const seen = new Map<string, Finding[]>();
+  const at = async (screen: string) => {
+    const found = await audit(page);
+    for (const name of NAMED_PICTURES[screen] ?? []) {
+      if ((await page.getByRole('img', { name }).count()) === 0) found.push({ kind: 'alt', what: `no picture named ${String(name)}` });
+    }
+    seen.set(screen, found);
+  };
+
+  await openAfterSplash(page, `${baseUrl}/auth3Phone`);
+  await byId(page, 'request-code').waitFor({ timeout: 10000 });
+  await at('phone sign-in');
+
+  // A friend both ways: the follow list shows the unfollow button and opens a conversation.
+  const service = serviceClient(backendUrl);
+  const [me, friend] = await Promise.all([newUser(backendUrl), newUser(backendUrl, { username: '河边的朋友' })]);
+  for (const [from, to] of [[me.id, friend.id], [friend.id, me.id]]) {
+    const made = await service.from('user_followers').insert({ follower_id: from, followed_id: to, status: 'accepted' });
+    check(!made.error, `a follow: ${made.error?.message}`);
+  }
+  const context = page.context();
+  await context.grantPermissions(['geolocation'], { origin: baseUrl });
+  await context.setGeolocation(NEAR_CACHE_1);
+  await signInThroughScreen(page, baseUrl, me, { location: 'allow' });
+
+  await byId(page, 'tab-discoverpage').click();
+  await byId(page, 'post-2').waitFor({ timeout: 15000 });
+  await at('discover tab');
+  await byId(page, 'discover-compose').click();
+  await byId(page, 'screen-postsometingpage').waitFor({ timeout: 10000 });
+  await at('composer');
+  await backOn(page, 'postsometingpage').click();
+  await byId(page, 'screen-postsometingpage').waitFor({ state: 'detached', timeout: 5000 });
+
+  await byId(page, 'tab-mapage').click();
+  await byId(page, 'marker-game-1').click({ timeout: 15000 });
+  await byId(page, 'bottom-dunvi').waitFor({ timeout: 10000 });
+  await at('game card');
+  await byId(page, 'card-close').click();
+  await byId(page, 'bottom-dunvi').waitFor({ state: 'detached', timeout: 5000 });
+  await byId(page, 'marker-geocache-1').click();
+  await byId(page, 'bottom-cache').waitFor({ timeout: 10000 });
+  await page.getByText('2 |1 |1').waitFor({ timeout: 10000 });
+  await at('geocache card');
+  await byId(page, 'bottom-cache').click();
+  await byId(page, 'creator-card').waitFor({ timeout: 10000 });
+  await at('geocache page');
+  // Further down, the wheel brings the strip over the photo row into the lower part of the page.
+  const strip = await byId(page, 'strip-games').boundingBox();
+  check(strip, 'the strip has no box');
+  await byId(page, 'screen-mapspecific').hover();
+  await page.mouse.wheel(0, strip.y - (page.viewportSize()?.height ?? 800) * 0.85);
+  await page.waitForTimeout(500);
+  await at('geocache page, scrolled');
+  await byId(page, 'strip-games').click();
+  await page.getByText('GAMES FIUND').first().waitFor({ timeout: 10000 });
+  await at('games-found panel');
+  await page.keyboard.press('Escape');
+
+  await openAfterSplash(page, `${baseUrl}/`);
+  await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
+  await answerLocationIntro(page);
+  await byId(page, 'tab-MainProfile').click();
+  await byId(page, 'profile-counts').click();
+  await byId(page, 'screen-followers').getByRole('tab', { name: '关注' }).click();
+  await byId(page, `unfollow-${friend.id}`).waitFor({ timeout: 10000 });
+  await at('followers list');
+  await byId(page, 'screen-followers').getByRole('tab', { name: '好友' }).click();
+  await byId(page, `open-chat-${friend.id}`).click();
+  await byId(page, 'screen-ChatDemo').waitFor({ timeout: 10000 });
+  await at('conversation');
+  await backOn(page, 'ChatDemo').click();
+  await byId(page, 'screen-ChatDemo').waitFor({ state: 'detached', timeout: 5000 });
+  await backOn(page, 'followers').click();
+  await byId(page, 'screen-followers').waitFor({ state: 'detached', timeout: 5000 });
+
+  await byId(page, 'profile-body').getByRole('button', { name: '经验值记录' }).click();
+  await byId(page, 'view-all').click();
+  await byId(page, 'screen-leader').waitFor({ timeout: 10000 });
+  await at('leaderboard');
+  return seen;
+}
+
+function report(seen: Map<string, Finding[]>): void {
+  const counts = { role: 0, name: 0, alt: 0, size: 0 };
+  const lines: string[] = [];
+  for (const [screen, found] of seen) {
+    for (const f of found) {
+      counts[f.kind]++;
+      lines.push(`${screen}: ${f.kind} ${f.what}`);
+    }
+  }
+  console.log(`a11y findings: ${JSON.stringify(counts)}\n${lines.join('\n')}`);
+  check(lines.length === 0, `${lines.length} findings (${JSON.stringify(counts)}):\n${lines.join('\n')}`);
+}
+
 /** Tabs `times` times (backwards with Shift) and gives the test ids of where the focus was. */
 async function tabAround(page: Page, times: number, backwards: boolean): Promise<string[]> {
   const outside: string[] = [];
@@ -270,17 +390,13 @@ export const tests: E2ETest[] = [
   {
     name: 'a11y: the main screens give every control a role, a Chinese name and a 44 px target, and every picture an alt',
     async run({ page, baseUrl, backendUrl }) {
-      const seen = await walk(page, baseUrl, backendUrl);
-      const counts = { role: 0, name: 0, alt: 0, size: 0 };
-      const lines: string[] = [];
-      for (const [screen, found] of seen) {
-        for (const f of found) {
-          counts[f.kind]++;
-          lines.push(`${screen}: ${f.kind} ${f.what}`);
-        }
-      }
-      console.log(`a11y findings: ${JSON.stringify(counts)}\n${lines.join('\n')}`);
-      check(lines.length === 0, `${lines.length} findings (${JSON.stringify(counts)}):\n${lines.join('\n')}`);
+      report(await walk(page, baseUrl, backendUrl));
+    },
+  },
+  {
+    name: 'a11y: the screens further in (phone sign-in, marker cards, geocache page, follow list, conversation, leaderboard, composer) pass the same checks, and their pictures are named',
+    async run({ page, baseUrl, backendUrl }) {
+      report(await walkFurther(page, baseUrl, backendUrl));
     },
   },
   {

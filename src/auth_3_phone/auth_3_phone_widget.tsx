@@ -13,6 +13,7 @@ import { materialIcon } from '../plendoutils/icons';
 import { useModel } from '../plendoutils/model';
 import { goNamedAuth, prepareAuthEvent, pushNamed } from '../plendoutils/nav/nav';
 import { ParamType, serializeParam } from '../plendoutils/nav/serialization';
+import { reach } from '../plendoutils/hit_slop';
 import { PlendoFlowIconButton } from '../plendoutils/pf_icon_button';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
 import { Auth3PhoneModel } from './auth_3_phone_model';
@@ -133,7 +134,7 @@ export function Auth3PhoneWidget() {
         其他方式登录
       </Text>
       <View style={styles.others}>
-        <OtherWayButton icon="apple" testID="apple-sign-in" label="Apple" onPressed={appleSignIn} />
+        <OtherWayButton icon="apple" testID="apple-sign-in" label="Apple 登录" onPressed={appleSignIn} />
         <OtherWayButton
           icon="person"
           testID="password-sign-in"
@@ -144,13 +145,20 @@ export function Auth3PhoneWidget() {
         />
       </View>
       <View style={styles.row}>
-        <Checkbox.Android
+        {/* The box and its words are one checkbox: the box alone is too small a target, and
+            its drawing clips a reach of its own. */}
+        <Pressable
           testID="consent-box"
-          status={model.checkboxValue ? 'checked' : 'unchecked'}
-          color={theme.info}
+          accessibilityRole="checkbox"
+          accessibilityLabel="已阅读并同意"
+          accessibilityState={{ checked: model.checkboxValue }}
+          {...reach(78, 36)}
           onPress={() => model.safeSetState(() => model.toggleCheckbox())}
-        />
-        <Pressable onPress={() => model.safeSetState(() => model.toggleCheckbox())}>
+          style={styles.consent}
+        >
+          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Checkbox.Android status={model.checkboxValue ? 'checked' : 'unchecked'} color={theme.info} tabIndex={-1} />
+          </View>
           <Text style={[theme.bodySmall, text]}>已阅读并同意</Text>
         </Pressable>
         <PolicyLinks lead="" />
@@ -167,6 +175,7 @@ export function Auth3PhoneWidget() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginVertical: 8 },
+  consent: { flexDirection: 'row', alignItems: 'center' },
   center: { textAlign: 'center', marginTop: 12 },
   others: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginVertical: 12 },
 });

@@ -4,6 +4,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
+import { reach } from '../plendoutils/hit_slop';
+
 import { PFIcon, materialIcon } from '../plendoutils/icons';
 import { useBusyAction } from '../plendoutils/pf_widgets';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
@@ -25,7 +27,7 @@ export function FavouriteHeart({ loaded, hearted, onToggle, size = 24 }: Favouri
       testID={hearted ? 'heart-filled' : 'heart-outline'}
       accessibilityRole="button"
       accessibilityLabel={hearted ? '取消收藏' : '收藏'}
-      hitSlop={8}
+      {...reach(size)}
       onPress={() =>
         void run().catch((e: unknown) =>
           console.log(`Favourite not saved: ${e instanceof Error ? e.message : String(e)}`),

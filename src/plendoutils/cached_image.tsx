@@ -51,3 +51,8 @@ export function CachedNetworkImage(props: CachedNetworkImageProps) {
     />
   );
 }
+
+/** What a person's picture is called for a screen reader: their name's avatar when known. */
+export function avatarLabel(name: string | null | undefined): string {
+  return name ? `${name}的头像` : '头像';
+}

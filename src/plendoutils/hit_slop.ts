@@ -30,13 +30,21 @@ function webRule(key: string, s: Required<Insets>): void {
 /**
  * Props for a pressable drawn `width` × `height`: its hit slop on the device and the same reach
  * on the web. `sides` replaces the slop of single sides, for controls side by side that would
- * otherwise reach over each other (the zoom buttons, dots in a row).
+ * otherwise reach over each other (the zoom buttons, dots in a row). `border` is the control's
+ * border width (all sides, or some): the web places the reach inside the border, the device outside.
  */
-export function reach(width: number, height: number = width, sides: Insets = {}) {
+export function reach(width: number, height: number = width, sides: Insets = {}, border: number | Insets = 0) {
   const hitSlop = { ...hitSlopFor(width, height), ...sides };
-  const key = [hitSlop.top, hitSlop.right, hitSlop.bottom, hitSlop.left].map((n) => Math.round(n * 10) / 10).join('_');
+  const b = typeof border === 'number' ? { top: border, right: border, bottom: border, left: border } : border;
+  const web = {
+    top: hitSlop.top + (b.top ?? 0),
+    right: hitSlop.right + (b.right ?? 0),
+    bottom: hitSlop.bottom + (b.bottom ?? 0),
+    left: hitSlop.left + (b.left ?? 0),
+  };
+  const key = [web.top, web.right, web.bottom, web.left].map((n) => Math.round(n * 10) / 10).join('_');
   if (key === '0_0_0_0') return { hitSlop };
-  webRule(key, hitSlop);
+  webRule(key, web);
   return { hitSlop, dataSet: { reach: key } };
 }
 

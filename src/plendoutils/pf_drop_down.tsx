@@ -82,7 +82,7 @@ export function PlendoFlowDropDown<T>(props: PlendoFlowDropDownProps<T>) {
         {icon ?? <PFIcon family="material" name="arrow-drop-down" size={24} color={textStyle?.color as string | undefined} />}
       </Pressable>
       <Modal visible={open} transparent animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable style={StyleSheet.absoluteFill} accessibilityLabel="关闭菜单" onPress={() => setOpen(false)} />
+        <Pressable style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel="关闭" onPress={() => setOpen(false)} />
         <View
           accessibilityRole="menu"
           style={[

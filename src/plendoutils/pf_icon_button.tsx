@@ -36,7 +36,7 @@ export function PlendoFlowIconButton(props: PlendoFlowIconButtonProps) {
     <View style={buttonSize === undefined ? undefined : { width: buttonSize, height: buttonSize }}>
       <Pressable
         testID={testID}
-        {...reach(side, side, props.reachSides)}
+        {...reach(side, side, props.reachSides, borderWidth ?? 0)}
         accessibilityRole="button"
         accessibilityLabel={props.accessibilityLabel}
         accessibilityState={{ busy }}

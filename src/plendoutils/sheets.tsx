@@ -1,8 +1,8 @@
 // Modal bottom sheets and dialogs, shown by hosts mounted once at the root. Both helpers
 // return a promise of the result; useModalBottomSheet also lets the opener's reads run again
 // when its sheet closes.
-import React, { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
-import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useReadScope } from './read';
@@ -205,6 +205,40 @@ function useWebFocusTrap(
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, [open, node, onEscape]);
+}
+
+/**
+ * A modal box a screen draws itself (a dialog over its own page): announced as modal, the
+ * keyboard kept inside it while it is shown, Escape calls `onEscape`, and on the web the focus
+ * goes back to what had it before.
+ */
+export function ModalFrame(props: {
+  onEscape?: () => void;
+  label?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}) {
+  const node = useRef<View>(null);
+  const [open] = useState(() => ({
+    opener: Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null,
+  }));
+  useWebFocusTrap(open, node, props.onEscape);
+  useEffect(() => () => returnFocus(open.opener), [open]);
+  return (
+    <View
+      ref={node}
+      style={[StyleSheet.absoluteFill, props.style]}
+      role="dialog"
+      aria-modal
+      aria-label={props.label}
+      accessibilityViewIsModal
+      tabIndex={-1}
+      testID={props.testID}
+    >
+      {props.children}
+    </View>
+  );
 }
 
 export function BottomSheetHost() {

@@ -7,7 +7,8 @@ import { currentUserEmail, currentUserUid } from '../auth/auth_util';
 import { usersById } from '../backend/chat';
 import { dismissKeyboardOutsideInputs } from '../chat_groupwbubble/outside_tap';
 import { defaultAvatarUrl } from '../map/default_avatar';
-import { CachedNetworkImage } from '../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../plendoutils/cached_image';
+import { reach } from '../plendoutils/hit_slop';
 import { PFIcon, materialIcon } from '../plendoutils/icons';
 import { useModel } from '../plendoutils/model';
 import { goNamed, safePop } from '../plendoutils/nav/nav';
@@ -71,7 +72,7 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
   return (
     <Pressable accessible={false} tabIndex={-1} onPress={dismissKeyboardOutsideInputs} style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="postsometingpage">
       <View style={styles.topBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={safePop} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={safePop} {...reach(26)}>
           <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />
         </Pressable>
         <PFButtonWidget
@@ -82,7 +83,7 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
         />
       </View>
       <View style={styles.author}>
-        <CachedNetworkImage imageUrl={row?.avatarUrl || defaultAvatarUrl()} width={44} height={44} borderRadius={22} placeholderColor={theme.secondaryBackground} />
+        <CachedNetworkImage accessibilityLabel={avatarLabel(row?.getField('string', 'username'))} imageUrl={row?.avatarUrl || defaultAvatarUrl()} width={44} height={44} borderRadius={22} placeholderColor={theme.secondaryBackground} />
         <View>
           <Text style={[styles.name, { color: theme.secondaryText }]}>{row?.getField('string', 'username') || '用户名'}</Text>
           <Text style={{ color: theme.primaryText, fontSize: 12 }}>{currentUserEmail}</Text>
@@ -105,7 +106,7 @@ export function PostsometingpageWidget(_props: { userid?: string }) {
               <PFIcon {...materialIcon('movie', 40, theme.primaryText)} />
             </View>
           ) : (
-            <CachedNetworkImage imageUrl={media} width="100%" height={300} fit="contain" />
+            <CachedNetworkImage accessibilityLabel="帖子图片" imageUrl={media} width="100%" height={300} fit="contain" />
           )}
         </View>
       ) : null}

@@ -27,6 +27,7 @@ import { BottomblockWidget } from '../../components/bottomblock/bottomblock_widg
 import { defaultAvatarUrl } from '../../map/default_avatar';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
+import { reach } from '../../plendoutils/hit_slop';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed, safePop } from '../../plendoutils/nav/nav';
@@ -208,7 +209,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
     >
       <Pressable style={styles.fill} onPress={dismissKeyboardOutsideInputs} accessible={false} tabIndex={-1}>
         <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="chatdemo-back" onPress={safePop} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="chatdemo-back" onPress={safePop} {...reach(26)}>
             <PFIcon {...materialIcon('arrow-back', 26, theme.secondaryText)} />
           </Pressable>
           <Pressable
@@ -218,7 +219,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
             testID="chatdemo-menu"
             disabled={!ready}
             onPress={openMenu}
-            hitSlop={8}
+            {...reach(8, 24, { left: 20, right: 16 })}
             style={{ opacity: ready ? 1 : 0.4 }}
           >
             <PFIcon {...faSolidIcon('ellipsis-v', 22, theme.secondaryText)} />
@@ -226,16 +227,19 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
         </View>
         <View style={[styles.fill, styles.listArea]}>{list}</View>
         <View style={[styles.inputBar, { borderColor: theme.lineColor, paddingBottom: 8 + insets.bottom }]}>
-          <TextInput
-            testID="chat-input"
-            value={text}
-            onChangeText={onChangeText}
-            editable={ready}
-            placeholder="这里可以输入文字"
-            placeholderTextColor={theme.primaryText}
-            style={[styles.input, { color: theme.secondaryText, backgroundColor: theme.secondaryBackground }]}
-            returnKeyType="send"
-          />
+          {/* The field's box is drawn by its frame; the field itself is a finger high. */}
+          <View style={[styles.inputFrame, { backgroundColor: theme.secondaryBackground }]}>
+            <TextInput
+              testID="chat-input"
+              value={text}
+              onChangeText={onChangeText}
+              editable={ready}
+              placeholder="这里可以输入文字"
+              placeholderTextColor={theme.primaryText}
+              style={[styles.input, { color: theme.secondaryText }]}
+              returnKeyType="send"
+            />
+          </View>
           <PFIcon {...faSolidIcon('smile', 22, theme.primaryText)} />
           <PFButtonWidget
             text="发送"
@@ -277,5 +281,6 @@ const styles = StyleSheet.create({
   partnerBubble: { borderTopLeftRadius: 0, borderWidth: 1 },
   message: { fontSize: 12, lineHeight: 18 },
   inputBar: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: 1 },
-  input: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, fontSize: 14 },
+  inputFrame: { flex: 1, height: 40, borderRadius: 20 },
+  input: { height: 44, marginVertical: -2, borderRadius: 20, paddingHorizontal: 14, fontSize: 14 },
 });

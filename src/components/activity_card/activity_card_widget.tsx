@@ -21,7 +21,7 @@ export function ActivityCardWidget({ image, title, subtitle }: ActivityCardWidge
   const glyph = packagedIcon('Movie', 0xe944, 24, theme.primaryText);
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="activity-card">
-      <CachedNetworkImage testID="activity-card-image" imageUrl={image} width={96} height={56} fit="cover" borderRadius={8} placeholderColor={theme.accent3} />
+      <CachedNetworkImage accessibilityLabel="封面图片" testID="activity-card-image" imageUrl={image} width={96} height={56} fit="cover" borderRadius={8} placeholderColor={theme.accent3} />
       <View style={styles.column}>
         <Text numberOfLines={1} style={TextStyleHelper.override(theme.bodySmall, { fontFamily: theme.bodySmall.familyName, fontWeight: '600' })}>
           {title}

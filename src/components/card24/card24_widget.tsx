@@ -29,7 +29,7 @@ export function Card24Widget({ name, tag, date, imageUrl }: Card24Props) {
           </Text>
           <Text style={{ color: theme.primaryText }}>{`#${tag}`}</Text>
         </View>
-        <CachedNetworkImage imageUrl={imageUrl} width={140} height={100} borderRadius={10} placeholderColor={theme.secondaryBackground} />
+        <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={imageUrl} width={140} height={100} borderRadius={10} placeholderColor={theme.secondaryBackground} />
       </View>
       <View style={styles.lower}>
         <View style={[styles.badge, { backgroundColor: theme.secondaryBackground }]}>

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_tap';
 import { defaultAvatarUrl } from '../../map/default_avatar';
 import { ChasingDotsSpinner, DoubleBounceSpinner } from '../../map/spinners';
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
@@ -49,7 +49,7 @@ export function CommentbottomWidget({ postId }: { postId: number }) {
   else
     list = (comments.data ?? []).map((c, i) => (
       <View key={`${c.getField('int', 'comment_id') ?? i}`} style={styles.comment} testID="comment">
-        <CachedNetworkImage imageUrl={c.avatarUrl || defaultAvatarUrl()} width={40} height={40} borderRadius={20} placeholderColor={theme.secondaryBackground} />
+        <CachedNetworkImage accessibilityLabel={avatarLabel(c.username)} imageUrl={c.avatarUrl || defaultAvatarUrl()} width={40} height={40} borderRadius={20} placeholderColor={theme.secondaryBackground} />
         <View style={styles.commentText}>
           <Text style={[styles.name, { color: theme.secondaryText }]}>{c.username || 'name'}</Text>
           <Text style={{ color: theme.secondaryText }}>{c.content ?? ''}</Text>

@@ -36,7 +36,7 @@ export function GameCityWidget({ cityid }: { cityid?: number }) {
               {cityLine(name, row?.getField('int', 'gameNumber') ?? null)}
             </Text>
             <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
-              <CachedNetworkImage imageUrl={row?.cityImage} width="100%" height={150} fit="cover" borderRadius={12} placeholderColor={theme.accent3} />
+              <CachedNetworkImage accessibilityLabel="城市图片" imageUrl={row?.cityImage} width="100%" height={150} fit="cover" borderRadius={12} placeholderColor={theme.accent3} />
             </View>
           </>
         ),

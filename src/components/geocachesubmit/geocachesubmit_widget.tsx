@@ -168,7 +168,7 @@ export function GeocachesubmitWidget() {
           <ScrollView horizontal testID="geocache-preview" style={styles.preview} contentContainerStyle={styles.row}>
             <PlendoFlowMediaDisplay
               path={model.uploadedFileUrl}
-              imageBuilder={(p) => <CachedNetworkImage imageUrl={p} width={120} height={100} borderRadius={8} fadeMs={500} testID="geocache-preview-image" />}
+              imageBuilder={(p) => <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={p} width={120} height={100} borderRadius={8} fadeMs={500} testID="geocache-preview-image" />}
               videoPlayerBuilder={(p) => <PlendoFlowVideoPlayer path={p} width={300} testID="geocache-preview-video" />}
             />
             <PlendoFlowIconButton testID="geocache-preview-delete" accessibilityLabel="删除" icon={materialIcon('delete', 24, theme.error)} borderRadius={12} buttonSize={44} onPressed={() => set(() => model.setUploadedFileUrl(''))} />

@@ -67,7 +67,7 @@ export function GeosuccessWidget({ geocacheid }: { geocacheid?: number }) {
           正式上线还需等待我们的官方人员进行审核，请您在下方点击上传图片的按钮，上传您的藏的宝物的照片，待审核通过后，您就可以在地图中找到它啦！
         </Text>
         <PlendoFlowIconButton testID="geosuccess-upload" accessibilityLabel="上传" icon={materialIcon('cloud-upload', 28, theme.secondaryText)} borderRadius={12} buttonSize={52} fillColor={theme.secondaryBackground} onPressed={upload} />
-        <CachedNetworkImage imageUrl={model.uploadedFileUrl || defaultItemPicture()} width={300} height={200} borderRadius={8} testID="geosuccess-picture" />
+        <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={model.uploadedFileUrl || defaultItemPicture()} width={300} height={200} borderRadius={8} testID="geosuccess-picture" />
       </ScrollView>
       <View style={styles.footer}>
         <PFButtonWidget

@@ -398,4 +398,38 @@ describe('quiz editors', () => {
   });
 });
 
+describe('what a screen reader and a finger meet', () => {
+  test('the page tabs of a chapter editor reach 44 high, on the device and on the web', async () => {
+    const g = await draftOf(author);
+    await renderAt(`/gameslayout2?gamid=${g}`, author.id);
+    await screen.findByTestId('editor-tab-1', {}, T);
+    for (const id of ['editor-tab-1', 'editor-tab-2']) {
+      const tab = screen.getByTestId(id);
+      const slop = tab.props.hitSlop as { top: number; bottom: number };
+      expect(40 + slop.top + slop.bottom).toBeGreaterThanOrEqual(44);
+      // The web's reach starts inside the 2 px underline.
+      expect(tab.props.dataSet).toEqual({ reach: '2_0_4_0' });
+    }
+  });
+
+  test('the finish dialog is modal, and its dimmed area is a close button', async () => {
+    const g = await draftOf(author, { currentprogress: 3 });
+    const plan = QUIZZES[2]!;
+    await renderAt(`/${CHAPTERS[2]!.route}?gamid=${g}`, author.id);
+    await screen.findByTestId('editor-title-1', {}, T);
+    await act(async () => void pushNamed(plan.route, { gamid: String(g) }));
+    await screen.findByTestId('quiz-question', {}, T);
+    await typeText('quiz-question', 'Q');
+    await typeText('quiz-answer', 'A');
+    await press('quiz-submit');
+    await screen.findByText('创建完成', {}, T);
+    const box = screen.getByTestId('finish-dialog-box');
+    expect(box.props).toMatchObject({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true });
+    expect(screen.getByTestId('finish-dialog-scrim').props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: '关闭' });
+    await press('finish-dialog-scrim');
+    await waitFor(() => expect(screen.queryByText('创建完成')).toBeNull(), T);
+    expect(currentRoute().name).toBe(plan.route);
+  });
+});
+
 void fireEvent;

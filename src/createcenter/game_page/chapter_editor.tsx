@@ -17,6 +17,7 @@ import { dismissKeyboardOutsideInputs } from '../../chat_groupwbubble/outside_ta
 import { currentUserUid } from '../../auth/auth_util';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { reach } from '../../plendoutils/hit_slop';
 import { faSolidIcon, materialIcon, PFIcon } from '../../plendoutils/icons';
 import { PFLottie } from '../../plendoutils/lottie';
 import { useModel, WrapWithModel } from '../../plendoutils/model';
@@ -41,6 +42,11 @@ import { EditorField, LoadingSpinner } from '../editor_kit';
 import { runPictureAction, slotFor, type SelectFn, type UploadFn } from '../picture_action';
 import { type ChapterEditorModel } from './chapter_editor_model';
 import { EditorHeader } from './editor_header';
+
+// The page tabs are a quarter of the screen wide or more; only their height is under a finger's.
+const TAB_WIDE = 44;
+const TAB_HEIGHT = 40;
+const TAB_UNDERLINE = 2;
 
 const pinAnimation =
   require('../../../assets/lottie_animations/Animation_-_1703684848309.json') as Record<
@@ -217,7 +223,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         testID={`editor-slot-${slot}`}
       >
         {shown.url !== '' ? (
-          <CachedNetworkImage
+          <CachedNetworkImage accessibilityLabel="故事图片"
             imageUrl={shown.url}
             width="100%"
             height={250}
@@ -416,6 +422,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
                   accessibilityLabel={`第${i + 1}页`}
                   accessibilityState={{ selected: tabs.page === i }}
                   testID={`editor-tab-${i + 1}`}
+                  {...reach(TAB_WIDE, TAB_HEIGHT, {}, { bottom: TAB_UNDERLINE })}
                   onPress={() => tabs.animateToPage(i, TURN_MS)}
                   style={[
                     styles.tab,
@@ -476,10 +483,10 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    height: 40,
+    height: TAB_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
-    borderBottomWidth: 2,
+    borderBottomWidth: TAB_UNDERLINE,
     borderBottomColor: 'transparent',
   },
 });

@@ -17,6 +17,7 @@ import { PlendoFlowIconButton } from '../../plendoutils/pf_icon_button';
 import { PlendoFlowTimer, timerDisplayTime } from '../../plendoutils/pf_timer';
 import { PFButtonWidget } from '../../plendoutils/pf_widgets';
 import { useRead } from '../../plendoutils/read';
+import { ModalFrame } from '../../plendoutils/sheets';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import {
@@ -59,13 +60,16 @@ function FinishDialog({ onClose }: { onClose: () => void }) {
   const theme = usePlendoFlowTheme();
   return (
     <Portal>
-      <Pressable
-        style={styles.scrim}
-        onPress={onClose}
-        testID="finish-dialog-scrim"
-        accessibilityLabel="关闭"
-      >
-        <Pressable style={styles.card} onPress={() => {}} testID="finish-dialog">
+      {/* A tap beside the card closes it, so the dimmed area is a close button. */}
+      <ModalFrame onEscape={onClose} label="创建完成" style={styles.centred} testID="finish-dialog-box">
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          testID="finish-dialog-scrim"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
+        <View style={styles.card} testID="finish-dialog">
           <View style={styles.badge}>
             <PFIcon {...materialIcon('check', 32, '#FFFFFF')} />
           </View>
@@ -85,8 +89,8 @@ function FinishDialog({ onClose }: { onClose: () => void }) {
               }}
             />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </ModalFrame>
     </Portal>
   );
 }
@@ -303,7 +307,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
               {shown ? (
                 <View style={styles.picture} testID="quiz-picture-block">
                   {shown.url !== '' ? (
-                    <CachedNetworkImage
+                    <CachedNetworkImage accessibilityLabel="题目图片"
                       imageUrl={shown.url}
                       width={330}
                       height={200}
@@ -321,7 +325,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
           <>
             <View style={styles.frame} testID="quiz-picture-frame">
               {shown && shown.url !== '' ? (
-                <CachedNetworkImage
+                <CachedNetworkImage accessibilityLabel="题目图片"
                   imageUrl={shown.url}
                   width={130}
                   height={200}
@@ -396,9 +400,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: -28,

@@ -150,7 +150,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
                 a.columnOnActionTriggerAnimation2,
                 exiting,
               )}
-              <CachedNetworkImage imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} testID="overview-banner-picture" />
+              <CachedNetworkImage accessibilityLabel="游戏图片" imageUrl={imgurl} width={220} height={120} fit="contain" placeholderColor={theme.accent3} testID="overview-banner-picture" />
             </View>,
             a.bannerOnPageLoadAnimation,
           )
@@ -162,7 +162,7 @@ export function PairmatchingWidget({ imgurl, gameid }: { imgurl?: string; gameid
             {animateOnActionTrigger(
               <View style={styles.frame} testID="summary-frame">
                 {animateOnActionTrigger(
-                  <CachedNetworkImage imageUrl={imgurl} width={120} height={120} borderRadius={12} placeholderColor={theme.accent3} testID="summary-picture" />,
+                  <CachedNetworkImage accessibilityLabel="游戏图片" imageUrl={imgurl} width={120} height={120} borderRadius={12} placeholderColor={theme.accent3} testID="summary-picture" />,
                   a.imageOnActionTriggerAnimation1,
                   imageTriggered,
                 )}

@@ -134,3 +134,18 @@ describe('game card', () => {
     ]);
   });
 });
+
+describe('a card without its row', () => {
+  beforeEach(async () => {
+    await renderAt('/leader', (await signInApp()).id);
+  });
+
+  test.each([
+    ['geocache', <BottomCacheWidget key="c" geocacheid={987654} />, 'bottom-cache', '宝藏'],
+    ['game', <BottomDunviWidget key="g" gameid={987654} />, 'bottom-dunvi', '游戏'],
+  ])('a %s card still shows "title" but is a button named in Chinese', async (_kind, card, id, label) => {
+    await openCard(card);
+    expect(await findText('title')).toBeTruthy();
+    expect(screen.getByTestId(id).props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: label });
+  });
+});

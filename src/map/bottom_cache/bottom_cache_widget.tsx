@@ -35,7 +35,8 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
     <View style={styles.sheet} pointerEvents="box-none">
       <Pressable
         testID="bottom-cache"
-        accessibilityLabel={row?.name ?? 'title'}
+        accessibilityRole="button"
+        accessibilityLabel={row?.name || '宝藏'}
         onPress={() => void pushNamed('mapspecific', { cacheid: row?.geocacheid })}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >

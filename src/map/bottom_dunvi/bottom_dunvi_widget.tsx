@@ -62,12 +62,13 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
     <View style={styles.sheet} pointerEvents="box-none">
       <Pressable
         testID="bottom-dunvi"
-        accessibilityLabel={row?.title ?? 'title'}
+        accessibilityRole="button"
+        accessibilityLabel={row?.title || '游戏'}
         onPress={() => void pushNamed('GameDetails', { gameId: gameid })}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
         {animateOnPageLoad(
-          <CachedNetworkImage imageUrl={row?.gameimgurl} width={132} height={140} fit="fill" borderRadius={16} placeholderColor={theme.secondaryBackground} />,
+          <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={row?.gameimgurl} width={132} height={140} fit="fill" borderRadius={16} placeholderColor={theme.secondaryBackground} />,
           animations.imageOnPageLoadAnimation,
         )}
         <View style={styles.right}>

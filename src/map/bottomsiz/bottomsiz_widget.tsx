@@ -59,7 +59,7 @@ export function BottomsizWidget({ geocacheid }: { geocacheid: number | undefined
       <Text style={[theme.titleMedium, { color: theme.secondaryText }]}>宝藏快照</Text>
       <View style={styles.pictureBox}>
         {ready ? (
-          <CachedNetworkImage testID="snapshot-picture" imageUrl={picture} width={186} height={140} borderRadius={12} />
+          <CachedNetworkImage accessibilityLabel="宝藏快照" testID="snapshot-picture" imageUrl={picture} width={186} height={140} borderRadius={12} />
         ) : (
           <ActivityIndicator color={SPINNER} />
         )}

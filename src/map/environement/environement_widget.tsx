@@ -61,7 +61,7 @@ function Gallery({ photos, controller }: { photos: (string | null)[]; controller
                 // dragging the picture itself instead of the gallery.
                 pointerEvents="none"
               >
-                <CachedNetworkImage imageUrl={photos[i] ?? null} width={300} height={200} borderRadius={8} placeholderColor="rgba(0,0,0,0.08)" style={styles.photo} />
+                <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={photos[i] ?? null} width={300} height={200} borderRadius={8} placeholderColor="rgba(0,0,0,0.08)" style={styles.photo} />
               </Animated.View>
             );
           }}

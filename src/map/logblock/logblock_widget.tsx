@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { LogpostsTable } from '../../backend/supabase/database/database';
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
@@ -32,7 +32,7 @@ export function LogblockWidget({ name, content, avatar, createdAt, log, logposti
   const posterUrl = post.data?.posterUrl;
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID={`logblock-${logpostid ?? ''}`}>
-      <CachedNetworkImage imageUrl={avatar ? avatar : defaultAvatarUrl()} width={40} height={40} borderRadius={20} testID="logblock-avatar" />
+      <CachedNetworkImage accessibilityLabel={avatarLabel(name)} imageUrl={avatar ? avatar : defaultAvatarUrl()} width={40} height={40} borderRadius={20} testID="logblock-avatar" />
       <View style={styles.body}>
         <View style={styles.line}>
           <Text numberOfLines={1} style={[theme.titleSmall, styles.grow, { color: theme.secondaryText }]}>

@@ -24,6 +24,7 @@ export function MapbottomWidget() {
     <View style={styles.outer} pointerEvents="box-none">
       <Pressable
         testID="mapbottom"
+        accessibilityRole="button"
         accessibilityLabel="找到的游戏"
         onPress={openAnother}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}

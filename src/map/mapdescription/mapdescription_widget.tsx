@@ -105,7 +105,7 @@ export function MapdescriptionWidget({ cacheid }: { cacheid?: number }) {
             {row && row.archivePhoto !== ''
               ? animateOnPageLoad(
                   <View style={[styles.photoCard, styles.frost]} testID="archive-photo">
-                    <CachedNetworkImage imageUrl={row.archivePhoto} width="100%" height={300} borderRadius={16} />
+                    <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={row.archivePhoto} width="100%" height={300} borderRadius={16} />
                   </View>,
                   animations.containerOnPageLoadAnimation2,
                 )

@@ -160,7 +160,7 @@ export function MaplogpostWidget({ cacheid, log }: { cacheid?: number; userid?: 
           <View style={styles.preview} testID="maplogpost-preview">
             <PlendoFlowMediaDisplay
               path={model.uploadedFileUrl}
-              imageBuilder={(p) => <CachedNetworkImage imageUrl={p} width={114} height={146} fit="cover" borderRadius={8} testID="maplogpost-preview-image" />}
+              imageBuilder={(p) => <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={p} width={114} height={146} fit="cover" borderRadius={8} testID="maplogpost-preview-image" />}
               videoPlayerBuilder={(p) => <PlendoFlowVideoPlayer path={p} width={114} testID="maplogpost-preview-video" />}
             />
           </View>

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '../../config';
 import { GeocacheUsersViewTable } from '../../backend/supabase/database/database';
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import {
@@ -67,7 +67,7 @@ export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
       <View style={[styles.card, { backgroundColor: CARD }]}>
         <ImageBackground source={cardBackground} style={styles.fill} imageStyle={styles.cardImage}>
           {animateOnPageLoad(
-            <CachedNetworkImage imageUrl={photo} width="100%" height={200} borderRadius={16} fit="contain" testID="found-photo" />,
+            <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={photo} width="100%" height={200} borderRadius={16} fit="contain" testID="found-photo" />,
             animations.containerOnPageLoadAnimation2,
           )}
           <View style={[styles.inner, { backgroundColor: theme.primaryBackground }]}>
@@ -80,7 +80,7 @@ export function MaplogsheetWidget({ cacheid }: { cacheid?: number }) {
             {animateOnPageLoad(
               <View>
                 <View style={styles.byline}>
-                  <CachedNetworkImage imageUrl={avatar} width={32} height={32} borderRadius={16} />
+                  <CachedNetworkImage accessibilityLabel={avatarLabel(row?.username)} imageUrl={avatar} width={32} height={32} borderRadius={16} />
                   <Text style={text(theme.bodyMedium)} testID="found-by">
                     {` 来自： ${row?.username ? row.username : 'username'}`}
                   </Text>

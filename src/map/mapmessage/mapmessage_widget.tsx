@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { usePFAppState } from '../../app_state';
 import { LogmessagesTable, UsersTable, type LogmessagesRow } from '../../backend/supabase/database/database';
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
 import { materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
 import { pushNamed, safePop } from '../../plendoutils/nav/nav';
@@ -56,7 +56,7 @@ function MessageCard({ message, animation }: { message: LogmessagesRow; animatio
       onPress={() => void pushNamed('personprofile', { userID: user ? user.userid : 'id' })}
       style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
     >
-      <CachedNetworkImage imageUrl={user?.avatarUrl ? user.avatarUrl : defaultAvatarUrl()} width={40} height={40} borderRadius={20} testID="message-avatar" />
+      <CachedNetworkImage accessibilityLabel={avatarLabel(name)} imageUrl={user?.avatarUrl ? user.avatarUrl : defaultAvatarUrl()} width={40} height={40} borderRadius={20} testID="message-avatar" />
       <View style={styles.grow}>
         <Text style={[theme.titleSmall, { color: theme.secondaryText }]} testID="message-writer">
           {name ? name : 'name'}

@@ -7,7 +7,8 @@ import { unfocus } from '../../plendoutils/unfocus';
 import { usePFAppState } from '../../app_state';
 import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget';
 import { LogpostsUsersTable, UsersTable, type GeocacheRow } from '../../backend/supabase/database/database';
-import { CachedNetworkImage } from '../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
+import { reach } from '../../plendoutils/hit_slop';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
@@ -71,8 +72,8 @@ function CreatorCard({ cache }: { cache: GeocacheRow }) {
   const user = creator.data ?? undefined;
   const openProfile = (userID: string | null | undefined) => void pushNamed('personprofile', { userID });
   return (
-    <Pressable testID="creator-card" accessibilityLabel="创建者" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
-      <Pressable testID="creator-avatar" onPress={() => openProfile(user?.userid)}>
+    <Pressable testID="creator-card" accessibilityRole="button" accessibilityLabel="创建者" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
+      <Pressable testID="creator-avatar" accessibilityRole="button" accessibilityLabel={avatarLabel(user?.username)} {...reach(40)} onPress={() => openProfile(user?.userid)}>
         <CachedNetworkImage imageUrl={user?.avatarUrl ? user.avatarUrl : defaultAvatarUrl()} width={40} height={40} borderRadius={20} />
       </Pressable>
       <View style={styles.grow}>
@@ -174,7 +175,7 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
         ]}
       />
       <View style={styles.body}>
-        <CachedNetworkImage imageUrl={row?.background} width="100%" height={200} placeholderColor={theme.secondaryBackground} style={styles.background} />
+        <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={row?.background} width="100%" height={200} placeholderColor={theme.secondaryBackground} style={styles.background} />
         <ScrollView style={StyleSheet.absoluteFill} contentContainerStyle={styles.scroll}>
           {animateOnPageLoad(
             <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
@@ -260,8 +261,16 @@ export function MapspecificWidget({ cacheid }: { cacheid?: number }) {
               </ListRow>
               <LatestLog cacheid={cacheid} onPress={() => open('maplog', { cacheid })} />
               <View>
-                {/* A thin strip above the photo row opens the games-found panel. */}
-                <Pressable testID="strip-games" accessibilityLabel="找到的游戏" style={styles.strip} onPress={() => sheet(() => <MapbottomWidget />)} />
+                {/* A thin strip above the photo row opens the games-found panel. It reaches up over
+                    the empty gap above it only: below is the photo row, above the latest log. */}
+                <Pressable
+                  testID="strip-games"
+                  accessibilityRole="button"
+                  accessibilityLabel="找到的游戏"
+                  {...reach(44, 10, { top: 14, bottom: 0, left: 0, right: 0 })}
+                  style={styles.strip}
+                  onPress={() => sheet(() => <MapbottomWidget />)}
+                />
                 <ListRow icon="photo-library" title="照片库" onPress={() => sheet(() => <EnvironementWidget geocacheid={cacheid} />)} testID="row-照片库" />
               </View>
               <ListRow icon="forum" title="宝藏记录" onPress={() => open('mapmessage', { cacheid })} testID="row-宝藏记录" />

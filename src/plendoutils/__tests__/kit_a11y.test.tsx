@@ -1,15 +1,17 @@
 // What the kit's controls tell the device's screen reader and how far they reach for a finger.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CachedNetworkImage } from '../cached_image';
+import { FormFieldController } from '../form_field_controller';
 import { dotReach, reach } from '../hit_slop';
 import { materialIcon } from '../icons';
+import { PlendoFlowDropDown } from '../pf_drop_down';
 import { PlendoFlowIconButton } from '../pf_icon_button';
 import { PFButtonWidget } from '../pf_widgets';
-import { BottomSheetHost, closeTopSheet, DialogHost, showConfirmDialog, showModalBottomSheet } from '../sheets';
+import { BottomSheetHost, closeTopSheet, DialogHost, ModalFrame, showConfirmDialog, showModalBottomSheet } from '../sheets';
 
 const text = { color: '#111111', fontSize: 14 };
 
@@ -34,6 +36,16 @@ describe('touch targets reach 44 × 44 on the device', () => {
     await render(element);
     expect(screen.getByTestId('c')).toHaveProp('hitSlop', slop);
     expect(screen.getByTestId('c')).toHaveProp('accessibilityRole', 'button');
+  });
+
+  test('a ringed button reaches 44 from the outside of its ring on the web as on the device', async () => {
+    // The web draws the reach from inside the border, the device's hit slop from outside.
+    await render(
+      <PlendoFlowIconButton testID="c" accessibilityLabel="密码登录" icon={materialIcon('person', 18)} borderRadius={18} buttonSize={35} borderWidth={1} onPressed={() => {}} />,
+    );
+    expect(screen.getByTestId('c')).toHaveProp('hitSlop', { top: 4.5, bottom: 4.5, left: 4.5, right: 4.5 });
+    expect(screen.getByTestId('c')).toHaveProp('dataSet', { reach: '5.5_5.5_5.5_5.5' });
+    expect(reach(160, 40, {}, { bottom: 2 }).dataSet).toEqual({ reach: '2_0_4_0' });
   });
 
   test('dots in a row reach 44 high and meet halfway between them; the end dots reach outwards to 44 wide', () => {
@@ -92,6 +104,31 @@ describe('sheets and dialogs are modal', () => {
       expect(scrim).toHaveProp('accessible', false);
     }
     await act(async () => void closeTopSheet());
+  });
+
+  test("a screen's own dialog frame is announced as modal", async () => {
+    await render(
+      <ModalFrame label="创建完成" testID="frame">
+        <Text>内容</Text>
+      </ModalFrame>,
+    );
+    const frame = screen.getByTestId('frame');
+    expect(frame).toHaveProp('role', 'dialog');
+    expect(frame).toHaveProp('aria-modal', true);
+    expect(frame).toHaveProp('accessibilityViewIsModal', true);
+    expect(frame).toHaveProp('aria-label', '创建完成');
+  });
+
+  test("a drop-down's open menu is closed by its dimmed area, a close button", async () => {
+    await render(
+      <PaperProvider>
+        <PlendoFlowDropDown controller={new FormFieldController<number>(1)} options={[1, 2]} optionLabels={['一', '二']} width={200} />
+      </PaperProvider>,
+    );
+    await act(async () => void fireEvent.press(screen.getByRole('combobox')));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    await act(async () => void fireEvent.press(screen.getByRole('button', { name: '关闭' })));
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
   });
 
   test('a confirmation dialog is announced as a modal dialog with its title', async () => {

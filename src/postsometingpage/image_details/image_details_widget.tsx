@@ -64,7 +64,7 @@ export function ImageDetailsWidget({ imagepath }: { imagepath?: string }) {
       </View>
       {imagepath
         ? animateOnPageLoad(
-            <CachedNetworkImage imageUrl={imagepath} width={width} height={width} fit="contain" fadeMs={500} testID="image-details-picture" />,
+            <CachedNetworkImage accessibilityLabel="帖子图片" imageUrl={imagepath} width={width} height={width} fit="contain" fadeMs={500} testID="image-details-picture" />,
             animations.imageOnPageLoadAnimation,
           )
         : null}

@@ -26,7 +26,7 @@ export function FeaturesGameCardWidget({ imgurl, title, rating, cityid }: Featur
   const city = useRead(`city:cityid=${cityid ?? ''}`, () => readCity(cityid));
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="features-game-card">
-      <CachedNetworkImage imageUrl={imgurl} width="100%" height={152} style={styles.picture} placeholderColor={theme.accent3} />
+      <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={imgurl} width="100%" height={152} style={styles.picture} placeholderColor={theme.accent3} />
       <View style={styles.panel}>
         <Text numberOfLines={1} style={[theme.titleMedium, { color: theme.secondaryText }]}>
           {orElse(title, 'jj')}

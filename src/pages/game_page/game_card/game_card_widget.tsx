@@ -28,7 +28,7 @@ export function GameCardWidget({ imgurl, title, playtime, rating, cityid }: Game
   return (
     <View style={styles.card} testID="game-card">
       <View>
-        <CachedNetworkImage imageUrl={imgurl} width={170} height={179} borderRadius={12} placeholderColor={theme.accent3} />
+        <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={imgurl} width={170} height={179} borderRadius={12} placeholderColor={theme.accent3} />
         <View style={styles.chip}>
           <PFIcon family="faSolid" name="star" size={12} color="#FFC107" />
           <Text style={[theme.labelSmall, styles.chipText]}>{rating ?? ''}</Text>

@@ -8,7 +8,7 @@ import { Action2startWidget } from '../../../components/action2start/action2star
 import { BannerWidget } from '../../../components/banner/banner_widget';
 import { GameNearsTable, UsersTable, isUserId, type GamesRow } from '../../../backend/supabase/database/database';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { shortestDecimal } from '../../../plendoutils/formatting';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel, wrapWithModel } from '../../../plendoutils/model';
@@ -136,7 +136,7 @@ function CreatorRow({ userid }: { userid: string | null }) {
         accessibilityRole="button"
         onPress={() => void pushNamed('personprofile', { userID: user ? user.userid : undefined })}
       >
-        <CachedNetworkImage imageUrl={orElse(user?.avatarUrl, defaultAvatarUrl())} width={48} height={48} borderRadius={24} />
+        <CachedNetworkImage accessibilityLabel={avatarLabel(user?.username)} imageUrl={orElse(user?.avatarUrl, defaultAvatarUrl())} width={48} height={48} borderRadius={24} />
       </Pressable>
       <View style={styles.grow}>
         <Text style={[theme.labelMedium, { color: theme.primaryText }]}>✍🏻创作者:</Text>
@@ -155,7 +155,7 @@ function Pictures({ gameId }: { gameId: number | undefined }) {
   return (
     <ScrollView horizontal contentContainerStyle={styles.strip} testID="near-pictures">
       {(nears.data ?? []).map((n, i) => (
-        <CachedNetworkImage key={i} testID="near-picture" imageUrl={n.nearImg1} width={150} height={150} borderRadius={12} placeholderColor={theme.accent3} />
+        <CachedNetworkImage accessibilityLabel="附近的图片" key={i} testID="near-picture" imageUrl={n.nearImg1} width={150} height={150} borderRadius={12} placeholderColor={theme.accent3} />
       ))}
     </ScrollView>
   );

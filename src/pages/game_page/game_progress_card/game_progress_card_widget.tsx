@@ -23,7 +23,7 @@ export function GameProgressCardWidget({ imgurl, title, subtitle, third }: GameP
   return (
     <View style={styles.row} testID="game-progress-card">
       <View style={styles.picture}>
-        <CachedNetworkImage imageUrl={imgurl} width={150} height={84} borderRadius={12} placeholderColor={theme.accent3} />
+        <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={imgurl} width={150} height={84} borderRadius={12} placeholderColor={theme.accent3} />
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.veil]} />
       </View>
       <View style={styles.texts}>

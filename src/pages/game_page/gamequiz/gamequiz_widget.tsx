@@ -190,13 +190,13 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
               {picture && plan.layout === 'image'
                 ? animateOnPageLoad(
                     <View style={[styles.frame, { backgroundColor: theme.secondaryBackground }]}>
-                      {animateOnPageLoad(<CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={130} height={200} fit="cover" borderRadius={30} />, a.imageOnPageLoadAnimation)}
+                      {animateOnPageLoad(<CachedNetworkImage accessibilityLabel="题目图片" testID="quiz-picture" imageUrl={picture} width={130} height={200} fit="cover" borderRadius={30} />, a.imageOnPageLoadAnimation)}
                     </View>,
                     a.containerOnPageLoadAnimation,
                   )
                 : null}
               {picture && plan.layout === 'board' ? (
-                <CachedNetworkImage testID="quiz-picture" imageUrl={picture} width={330} height={200} fit={plan.pictureFit} borderRadius={12} />
+                <CachedNetworkImage accessibilityLabel="题目图片" testID="quiz-picture" imageUrl={picture} width={330} height={200} fit={plan.pictureFit} borderRadius={12} />
               ) : null}
               <View style={styles.questionRow}>
                 <Text style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>{question}</Text>

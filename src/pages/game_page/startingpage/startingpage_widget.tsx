@@ -232,7 +232,7 @@ function NearPager({ gameId, model }: { gameId: number | undefined; model: Start
         viewportWidth={width}
         style={styles.pager}
         testID="near-pager"
-        renderPage={(i) => <CachedNetworkImage imageUrl={pictures[i]} width={width} height={200} borderRadius={16} placeholderColor={theme.accent3} />}
+        renderPage={(i) => <CachedNetworkImage accessibilityLabel="游戏图片" imageUrl={pictures[i]} width={width} height={200} borderRadius={16} placeholderColor={theme.accent3} />}
       />
       <View style={styles.dots}>
         {pictures.map((_, i) => (

@@ -10,7 +10,8 @@ import { checkFollowStatus, followUser, getMutualFollowers, unfollowUser, type F
 import { UserFollowersFullDetailsTable, type UserFollowersFullDetailsRow } from '../../../backend/supabase/database/database';
 import { NothingshowWidget } from '../../../components/nothingshow/nothingshow_widget';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { reach } from '../../../plendoutils/hit_slop';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { canPop, goNamed, pop, pushNamed } from '../../../plendoutils/nav/nav';
@@ -77,7 +78,8 @@ function SmallButton({ text, onPress, testID }: { text: string; onPress: () => P
   const theme = usePlendoFlowTheme();
   const { busy, run } = useBusyAction(onPress);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={text} accessibilityState={{ busy }} testID={testID} onPress={() => void run()} style={[styles.small, { backgroundColor: theme.tertiary }]}>
+    // Its reach grows over the texts beside it, not towards the unfollow button.
+    <Pressable accessibilityRole="button" accessibilityLabel={text} accessibilityState={{ busy }} testID={testID} {...reach(44, 24, { left: 20, right: 0 })} onPress={() => void run()} style={[styles.small, { backgroundColor: theme.tertiary }]}>
       <Text style={styles.smallText}>{text}</Text>
     </Pressable>
   );
@@ -145,7 +147,7 @@ export function FollowersWidget(_props: { username?: string }) {
       const shown = shownOf(tab, r);
       return (
         <View key={`${shown.id ?? 'x'}-${i}`} style={[styles.row, { backgroundColor: theme.secondaryBackground }]} testID={`follow-row-${shown.id ?? i}`}>
-          <CachedNetworkImage imageUrl={shown.avatar} width={50} height={50} borderRadius={25} placeholderColor={theme.accent3} />
+          <CachedNetworkImage accessibilityLabel={avatarLabel(shown.name)} imageUrl={shown.avatar} width={50} height={50} borderRadius={25} placeholderColor={theme.accent3} />
           <View style={styles.texts}>
             <Text numberOfLines={8} style={[theme.titleSmall, { color: theme.primaryText }]}>{`${shown.name}   Lv: ${shown.level}`}</Text>
             <Text numberOfLines={8} style={[theme.bodySmall, styles.intro, { color: theme.secondaryText }]}>
@@ -156,7 +158,7 @@ export function FollowersWidget(_props: { username?: string }) {
           {tab === 1 ? <SmallButton text="已关注" testID={`open-chat-${shown.id ?? ''}`} onPress={() => openConversation(shown.id)} /> : null}
           {tab === 2 ? <SmallButton text="发消息" testID={`open-chat-${shown.id ?? ''}`} onPress={() => openConversation(shown.id)} /> : null}
           {tab !== 0 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="取消关注" testID={`unfollow-${shown.id ?? ''}`} onPress={() => void unfollow(shown.id)} hitSlop={8}>
+            <Pressable accessibilityRole="button" accessibilityLabel="取消关注" testID={`unfollow-${shown.id ?? ''}`} onPress={() => void unfollow(shown.id)} {...reach(18, 18, { left: 12, right: 14 })}>
               <PFIcon {...materialIcon('close', 18, theme.secondaryText)} />
             </Pressable>
           ) : null}
@@ -167,7 +169,7 @@ export function FollowersWidget(_props: { username?: string }) {
   return (
     <View style={[styles.fill, { paddingTop: insets.top, backgroundColor: theme.primaryBackground }]} testID="followers">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={leave} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={leave} {...reach(24)}>
           <PFIcon {...materialIcon('arrow-back', 24, theme.primaryText)} />
         </Pressable>
         <Text style={[theme.titleLarge, { color: theme.primaryText }]}>我的关注</Text>
@@ -180,6 +182,8 @@ export function FollowersWidget(_props: { username?: string }) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: tab === i }}
+              // Downwards only: the list scrolls under the bar above.
+              {...reach(width * 0.3, 36, { top: 0, bottom: 8 })}
               onPress={() => model.safeSetState(() => (model.selectedTab = i))}
               style={[styles.chip, { width: width * 0.3, backgroundColor: tab === i ? '#FF8A3D' : theme.primaryBackground }]}
             >

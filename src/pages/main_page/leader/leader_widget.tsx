@@ -11,7 +11,8 @@ import {
   type Top50PlayersRow,
 } from '../../../backend/supabase/database/database';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { reach } from '../../../plendoutils/hit_slop';
 import { PFIcon, faSolidIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { canPop, pop } from '../../../plendoutils/nav/nav';
@@ -90,6 +91,7 @@ function FirstPlaceCard() {
       <Pressable
         testID="contact-us"
         accessibilityRole="button"
+        {...reach(160, 40, {}, 1)}
         onPress={() => void showMessageDialog({ message: '请前往栖遥同名小红书账号联系我们' })}
         style={[styles.outlined, { borderColor: theme.tertiary }]}
       >
@@ -109,7 +111,7 @@ function PlayerCard({ row, position }: { row: Top50PlayersRow; position: number 
       <View style={[styles.badge, { backgroundColor: theme.tertiary }]}>
         <Text style={[theme.titleSmall, { color: '#ffffff' }]}>{position}</Text>
       </View>
-      <CachedNetworkImage
+      <CachedNetworkImage accessibilityLabel={avatarLabel(row.username)}
         imageUrl={row.avatarUrl ? row.avatarUrl : defaultAvatarUrl()}
         width={50}
         height={50}
@@ -164,14 +166,14 @@ export function LeaderWidget() {
           <RoundButton
             testID="leader-back"
             icon="arrow-back"
-            label="back"
+            label="返回"
             onPress={() => canPop() && pop()}
           />
           <Text style={[theme.titleLarge, { color: '#ffffff' }]}>栖遥排行榜</Text>
           <RoundButton
             testID="leader-help"
             icon="help-outline"
-            label="help"
+            label="帮助"
             onPress={() => console.log('IconButton pressed ...')}
           />
         </View>

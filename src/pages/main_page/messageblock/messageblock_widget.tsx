@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { useModel } from '../../../plendoutils/model';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { MessageblockModel } from './messageblock_model';
@@ -23,7 +23,7 @@ export function MessageblockWidget({ name, message, avatar, unread, time }: Mess
   return (
     <View testID="messageblock">
       <View style={styles.row}>
-        <CachedNetworkImage
+        <CachedNetworkImage accessibilityLabel={avatarLabel(name)}
           testID="messageblock-avatar"
           imageUrl={avatar || defaultAvatarUrl()}
           width={40}

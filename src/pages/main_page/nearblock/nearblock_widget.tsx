@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { maybeHandleOverflow } from '../../../plendoutils/helpers';
 import { PFIcon, faSolidIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
@@ -25,7 +25,7 @@ export function NearblockWidget({ name, intro, avatar }: NearblockProps) {
   return (
     <View testID="nearblock">
       <View style={styles.card}>
-        <CachedNetworkImage imageUrl={avatar} width={60} height={60} borderRadius={30} placeholderColor={theme.secondaryBackground} />
+        <CachedNetworkImage accessibilityLabel={avatarLabel(name)} imageUrl={avatar} width={60} height={60} borderRadius={30} placeholderColor={theme.secondaryBackground} />
         <View style={styles.body}>
           <Text numberOfLines={1} style={[styles.name, { color: theme.secondaryText }]}>
             {maybeHandleOverflow(name)}

@@ -16,7 +16,7 @@ import { BottomdeleteWidget } from '../../../components/bottomdelete/bottomdelet
 import { NothingshowWidget } from '../../../components/nothingshow/nothingshow_widget';
 import { config } from '../../../config';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { dateTimeFormat } from '../../../plendoutils/formatting';
 import { PFIcon, materialIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
@@ -215,7 +215,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
                 <Pressable
                   key={`${id ?? 'x'}-${i}`}
                   accessibilityRole="button"
-                  accessibilityLabel={c.name ?? 'name'}
+                  accessibilityLabel={c.name || '宝藏'}
                   testID={`person-cache-${id ?? i}`}
                   delayLongPress={400}
                   onPress={() => id !== null && push('mapspecific', { cacheid: id })}
@@ -236,7 +236,7 @@ export function PersonprofileWidget({ userID }: { userID?: string }) {
       <ScrollView style={[styles.card, { backgroundColor: theme.secondaryBackground }]} contentContainerStyle={styles.cardContent}>
         <View style={styles.headRow}>
           <View>
-            <CachedNetworkImage imageUrl={row?.avatarUrl || defaultAvatarUrl()} width={60} height={60} borderRadius={30} placeholderColor={theme.accent3} testID="person-avatar" />
+            <CachedNetworkImage accessibilityLabel={avatarLabel(row?.getField('string', 'username'))} imageUrl={row?.avatarUrl || defaultAvatarUrl()} width={60} height={60} borderRadius={30} placeholderColor={theme.accent3} testID="person-avatar" />
             <View style={styles.dot} />
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="关注与粉丝" testID="person-counts" onPress={tapCounts} style={styles.counts}>

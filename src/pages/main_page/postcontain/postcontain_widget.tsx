@@ -84,7 +84,7 @@ export function PostcontainWidget(props: PostCardParams) {
             accessibilityState={{ busy }}
             testID={`greet-${postId}`}
             // The post's text below lies over anything reaching down.
-            {...reach(50, 24, { top: 20, bottom: 0 })}
+            {...reach(50, 24, { top: 20, bottom: 0 }, 1)}
             onPress={() => void greetAuthor()}
             style={[styles.greet, { borderColor: theme.lineColor }]}
           >
@@ -97,7 +97,7 @@ export function PostcontainWidget(props: PostCardParams) {
         <View style={styles.body}>
           <Text style={[styles.content, { color: theme.secondaryText }]}>{postContent || 'contain'}</Text>
           {picture ? (
-            <CachedNetworkImage testID={`post-picture-${postId}`} imageUrl={posterUrl} width="100%" height={200} fit="contain" />
+            <CachedNetworkImage accessibilityLabel="帖子图片" testID={`post-picture-${postId}`} imageUrl={posterUrl} width="100%" height={200} fit="contain" />
           ) : null}
         </View>
       )}

@@ -304,7 +304,7 @@ function TreasureStrip({ me }: { me: string }) {
               const cacheid = r.getField('int', 'cacheid');
               return (
                 <Pressable key={`${cacheid ?? 'x'}-${i}`} accessibilityRole="button" accessibilityLabel={r.getField('string', 'title') ?? '宝藏'} testID={`treasure-${cacheid ?? i}`} disabled={cacheid === null} onPress={() => cacheid !== null && push('mapspecific', { cacheid })} style={styles.treasure}>
-                  <CachedNetworkImage imageUrl={r.getField('string', 'archive_photo')} width={60} height={60} borderRadius={30} placeholderColor="#CCCCCC" />
+                  <CachedNetworkImage accessibilityLabel="宝藏照片" imageUrl={r.getField('string', 'archive_photo')} width={60} height={60} borderRadius={30} placeholderColor="#CCCCCC" />
                 </Pressable>
               );
             })}

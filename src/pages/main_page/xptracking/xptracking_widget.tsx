@@ -20,7 +20,7 @@ import {
   type Top50PlayersRow,
 } from '../../../backend/supabase/database/database';
 import { defaultAvatarUrl } from '../../../map/default_avatar';
-import { CachedNetworkImage } from '../../../plendoutils/cached_image';
+import { avatarLabel, CachedNetworkImage } from '../../../plendoutils/cached_image';
 import { PFIcon, faSolidIcon } from '../../../plendoutils/icons';
 import { useModel } from '../../../plendoutils/model';
 import { pushNamed } from '../../../plendoutils/nav/nav';
@@ -93,7 +93,7 @@ export function TopPlayerRow({ row, position }: { row: Top50PlayersRow; position
       <View style={[styles.badge, { backgroundColor: theme.tertiary }]}>
         <Text style={[theme.titleSmall, { color: '#ffffff' }]}>{position}</Text>
       </View>
-      <CachedNetworkImage
+      <CachedNetworkImage accessibilityLabel={avatarLabel(row.username)}
         imageUrl={row.avatarUrl ? row.avatarUrl : defaultAvatarUrl()}
         width={40}
         height={40}
