@@ -10,6 +10,7 @@ import {
   check,
   newUser,
   openAfterSplash,
+  pollUntil,
   serviceClient,
   type E2ETest,
   signInThroughScreen,
@@ -99,12 +100,9 @@ async function inView(locator: ReturnType<Page['locator']>): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= 412 + 1;
 }
 
-/** Whether the element comes into view within `ms` (a page turn settles late on a busy machine). */
-async function comesIntoView(locator: ReturnType<Page['locator']>, ms = 3000): Promise<boolean> {
-  for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
-    if (await inView(locator)) return true;
-  }
-  return inView(locator);
+/** Whether the element comes into view within 3 s (a page turn settles late on a busy machine). */
+function comesIntoView(page: Page, locator: ReturnType<Page['locator']>): Promise<boolean> {
+  return pollUntil(page, () => inView(locator), (seen) => seen, 3000);
 }
 
 /** A draft of the author's own, stored as the form stores it; `companions` false leaves out its content rows. */
@@ -384,9 +382,9 @@ export const tests: E2ETest[] = [
       check(!(await inView(next)), '"继续" is in view on page 1');
       // A swipe to the left turns to page 2, another to page 3 with "继续".
       await swipe(page, page.getByText('第一章', { exact: true }), -300);
-      check(await comesIntoView(story3), 'a swipe did not turn to page 2');
+      check(await comesIntoView(page, story3), 'a swipe did not turn to page 2');
       await swipe(page, page.getByText('导航:', { exact: true }), -300);
-      check(await comesIntoView(next), 'a second swipe did not turn to page 3');
+      check(await comesIntoView(page, next), 'a second swipe did not turn to page 3');
       check(!(await inView(story3)), 'page 2 is still in view on page 3');
       await next.click();
       await waitForRoute(page, '/gamesquiz', gamid);
@@ -403,7 +401,7 @@ export const tests: E2ETest[] = [
       const map = inScreen(page, screen, 'gameinsidemap-map');
       await map.waitFor({ timeout: 15000 });
       const story3 = inScreen(page, screen, 'editor-story-3');
-      check(await comesIntoView(story3), 'page 2 is not in view');
+      check(await comesIntoView(page, story3), 'page 2 is not in view');
       // Settled before the drag, so what follows is the drag's doing alone.
       await page.waitForTimeout(600);
       await swipe(page, map, -200);

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { boxOf, byId, check, type E2ETest, newUser, serviceClient, signInThroughScreen, typeInto } from './harness';
+import { boxOf, byId, check, type E2ETest, newUser, openAfterSplash, serviceClient, signInThroughScreen, typeInto } from './harness';
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
 const HERE = { latitude: 31.2287, longitude: 121.4712 };
@@ -45,8 +45,7 @@ export const tests: E2ETest[] = [
       await context.setGeolocation(HERE);
       const user = await newUser(backendUrl);
       await signInThroughScreen(page, baseUrl, user);
-      await page.goto(`${baseUrl}/geocreate`, { waitUntil: 'load' });
-      await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
+      await openAfterSplash(page, `${baseUrl}/geocreate`);
 
       // Step 1: the choice cards and the button fit the screen.
       await checkStepTop(page, '进度 1/3', '选择您的故事类型');
@@ -69,8 +68,7 @@ export const tests: E2ETest[] = [
         .select('geocacheid')
         .single();
       check(!error && data, `the geocache was not stored: ${error?.message}`);
-      await page.goto(`${baseUrl}/geosuccess?geocacheid=${(data as { geocacheid: number }).geocacheid}`, { waitUntil: 'load' });
-      await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
+      await openAfterSplash(page, `${baseUrl}/geosuccess?geocacheid=${(data as { geocacheid: number }).geocacheid}`);
       await checkStepTop(page, '进度 3/3', '恭喜您创建成功啦！');
       const picture = await boxOf(page, 'geosuccess-picture');
       const done = await boxOf(page, 'button-完成');
@@ -85,8 +83,7 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(HERE);
       await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
-      await page.goto(`${baseUrl}/geocreate`, { waitUntil: 'load' });
-      await byId(page, 'splash').waitFor({ state: 'detached', timeout: 15000 });
+      await openAfterSplash(page, `${baseUrl}/geocreate`);
 
       await byId(page, 'choice-宝藏').click();
       await page.getByText(/^宝藏介绍：/).waitFor({ timeout: 5000 });

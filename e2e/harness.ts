@@ -40,6 +40,23 @@ export async function openAfterSplash(page: Page, url?: string): Promise<void> {
   await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
 }
 
+/** Asks `probe` every 100 ms until `done` holds or `ms` have passed; answers the last answer. */
+export async function pollUntil<T>(page: Page, probe: () => Promise<T>, done: (v: T) => boolean, ms: number): Promise<T> {
+  const until = Date.now() + ms;
+  let v = await probe();
+  while (!done(v) && Date.now() < until) {
+    await page.waitForTimeout(100);
+    v = await probe();
+  }
+  return v;
+}
+
+/** The home header's place text once it names a place (not empty, not "位置未知"), or what it reads after `ms`. */
+export async function homeRoadText(page: Page, ms: number): Promise<string> {
+  const road = page.locator('[data-testid="homeee"] [data-testid="road-text"]').first();
+  return pollUntil(page, async () => (await road.innerText().catch(() => '')).trim(), (t) => t !== '' && t !== '位置未知', ms);
+}
+
 /** Taps the middle of an element where a person would, whatever lies on top of it. */
 export async function tapOn(page: Page, testId: string): Promise<void> {
   // A person scrolls a field below the fold into view before tapping it.

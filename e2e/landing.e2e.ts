@@ -1,7 +1,7 @@
 // The signed-out landing page and its consent sheet, as a new user meets them.
 import type { Page } from 'playwright-core';
 
-import { byId, check, mouseDrag, openAfterSplash, touchDrag, type E2ETest } from './harness';
+import { byId, check, mouseDrag, openAfterSplash, pollUntil, touchDrag, type E2ETest } from './harness';
 
 async function acceptTerms(page: Page, baseUrl: string): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/`);
@@ -22,12 +22,7 @@ async function selectedDot(page: Page): Promise<number> {
 async function dotBecomes(page: Page, n: number, after: string): Promise<void> {
   // The dot stretches while the pages still move; a drag before they stop is not a new swipe.
   await page.waitForTimeout(500);
-  const until = Date.now() + 4000;
-  let dot = await selectedDot(page);
-  while (dot !== n && Date.now() < until) {
-    await page.waitForTimeout(100);
-    dot = await selectedDot(page);
-  }
+  const dot = await pollUntil(page, () => selectedDot(page), (d) => d === n, 4000);
   check(dot === n, `after ${after} the dot is ${dot}, not ${n}`);
 }
 

@@ -4,9 +4,11 @@ import {
   boxOf,
   byId,
   check,
+  homeRoadText,
   mouseDrag,
   newUser,
   openAfterSplash,
+  pollUntil,
   serviceClient,
   signInThroughScreen,
   touchDrag,
@@ -24,15 +26,8 @@ async function signInWithLocation(page: Page, baseUrl: string, backendUrl: strin
   await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
   // The map tab centres where the device is only once the home tab holds the permission; a person
   // sees that as the header naming the road.
-  const road = page.locator('[data-testid="homeee"] [data-testid="road-text"]').first();
-  const until = Date.now() + 10000;
-  let text = '';
-  while (Date.now() < until) {
-    text = (await road.innerText().catch(() => '')).trim();
-    if (text !== '' && text !== '位置未知') return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`the home header never named the road (it reads "${text}")`);
+  const text = await homeRoadText(page, 10000);
+  check(text !== '' && text !== '位置未知', `the home header never named the road (it reads "${text}")`);
 }
 
 export const tests: E2ETest[] = [
@@ -203,9 +198,7 @@ export const tests: E2ETest[] = [
       const at = { x: marker.x + marker.width / 2, y: marker.y + marker.height / 2 };
       check(at.x > map.x && at.x < map.x + map.width, `the lone geocache sits at x ${at.x.toFixed(0)}, off the map`);
       // The crowd 111 m south: about 54 px below it at this zoom, as one badge of (at least) 30.
-      let badges: { n: number; x: number; y: number }[] = [];
-      const until = Date.now() + 5000;
-      while (Date.now() < until && (badges = await bigBadges()).length === 0) await page.waitForTimeout(100);
+      const badges = await pollUntil(page, bigBadges, (found) => found.length > 0, 5000);
       const near = badges.find((b) => Math.hypot(b.x - at.x, b.y - (at.y + 54)) < 25);
       check(near, `no badge of 30 below the lone geocache (at ${at.x.toFixed(0)}, ${at.y.toFixed(0)}): ${JSON.stringify(badges)}`);
       // A marker of the new area behaves as any: it opens its card.

@@ -2,7 +2,7 @@
 // default avatar's pictures, one level on every screen, and a home tab without a fix.
 import type { Page } from 'playwright-core';
 
-import { boxOf, byId, check, DEMO_USER, newUser, openAfterSplash, signInThroughScreen, type E2ETest } from './harness';
+import { boxOf, byId, check, DEMO_USER, homeRoadText, newUser, openAfterSplash, pollUntil, signInThroughScreen, type E2ETest } from './harness';
 
 // What the browser reports standing in People's Square (WGS-84).
 const PEOPLES_SQUARE = { latitude: 31.2304, longitude: 121.4737 };
@@ -15,25 +15,7 @@ async function pictureShown(page: Page, tail: string): Promise<boolean> {
 }
 
 async function waitForPicture(page: Page, tail: string, what: string): Promise<void> {
-  const until = Date.now() + 10000;
-  while (Date.now() < until) {
-    if (await pictureShown(page, tail)) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${what} (${tail}) is not shown`);
-}
-
-/** The header's place text once it is neither empty nor the sign-in screens' placeholder. */
-async function roadTextWithin(page: Page, ms: number): Promise<string> {
-  const road = page.locator('[data-testid="homeee"] [data-testid="road-text"]').first();
-  const until = Date.now() + ms;
-  let text = '';
-  while (Date.now() < until) {
-    text = (await road.innerText().catch(() => '')).trim();
-    if (text !== '') return text;
-    await page.waitForTimeout(100);
-  }
-  return text;
+  if (!(await pollUntil(page, () => pictureShown(page, tail), (shown) => shown, 10000))) throw new Error(`${what} (${tail}) is not shown`);
 }
 
 export const tests: E2ETest[] = [
@@ -44,7 +26,7 @@ export const tests: E2ETest[] = [
       await context.grantPermissions(['geolocation'], { origin: baseUrl });
       await context.setGeolocation(PEOPLES_SQUARE);
       await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
-      check((await roadTextWithin(page, 10000)) !== '', 'the home header never named the place');
+      check((await homeRoadText(page, 10000)) !== '', 'the home header never named the place');
       await byId(page, 'tab-mapage').click();
       const map = await boxOf(page, 'mapage-map');
       for (const [id, label] of [
@@ -106,7 +88,7 @@ export const tests: E2ETest[] = [
       // Indoors with the location service off: the browser has no position to give.
       await context.setGeolocation(null);
       await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
-      const text = await roadTextWithin(page, 12000);
+      const text = await homeRoadText(page, 12000);
       check(text === '南京西路', `the home header reads "${text}"`);
     },
   },

@@ -61,3 +61,10 @@ export async function newTestUser(metadata: Record<string, unknown> = {}): Promi
   if (signIn.error || !signIn.data.session) throw new Error(`test user sign-in failed: ${signIn.error?.message}`);
   return { client, id: data.user.id, email, phone, password, accessToken: signIn.data.session.access_token };
 }
+
+/** The data of a request's answer; its error is thrown. */
+export async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
+  const { data, error } = await q;
+  if (error) throw new Error(error.message);
+  return data;
+}

@@ -1,7 +1,7 @@
 // What the map screens use of the map and location layer, in one place.
 import { MapMarker, type MarkerInit } from '../platform/map';
 
-export { BaiduMapView as MapView, viewBounds } from '../platform/map';
+export { BaiduMapView as MapView, markerTestId, viewBounds } from '../platform/map';
 export type { MapController, TappedMarker, MapOptions, UserLocationData } from '../platform/map';
 
 /** Options every map of these screens shares (the layer's defaults cover the rest). */

@@ -2,15 +2,9 @@
 // belongs to one pair, a find is recorded only by the find function, a task counts only what a
 // reward function recorded, and a finish counts once per play that reached the last chapter.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, serviceClient, type TestUser } from '../../test/backend';
+import { must, newTestUser, serviceClient, type TestUser } from '../../test/backend';
 
 const service = serviceClient();
-
-async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
-  const { data, error } = await q;
-  if (error) throw new Error(error.message);
-  return data;
-}
 
 function rpc<T>(client: SupabaseClient, fn: string, args: Record<string, unknown> = {}): Promise<T> {
   return must(client.rpc(fn, args)) as Promise<T>;

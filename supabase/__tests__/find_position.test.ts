@@ -2,18 +2,12 @@
 // of the geocache by the app's own distance rule, or nothing is written and nothing is paid.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { EARTH_RADIUS_M, haversineMetres, withinReach } from '../../src/map/distance';
-import { newTestUser, serviceClient, type TestUser } from '../../test/backend';
+import { must, newTestUser, serviceClient, type TestUser } from '../../test/backend';
 
 const service = serviceClient();
 
 // Far from every seeded place, so no map read of another test sees these geocaches.
 const SPOT = { latitude: 47.61834, longitude: 88.47213 };
-
-async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
-  const { data, error } = await q;
-  if (error) throw new Error(error.message);
-  return data;
-}
 
 async function newCache(owner: string, at: { latitude: number | null; longitude: number | null } = SPOT): Promise<number> {
   const row = (await must(

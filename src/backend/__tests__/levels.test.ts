@@ -1,6 +1,6 @@
 // The stored level (profile, leaderboard) against the experience page's rule, on the local backend.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, serviceClient } from '../../../test/backend';
+import { must, newTestUser, serviceClient } from '../../../test/backend';
 import { levelOf } from '../../pages/main_page/xptracking/levels';
 import * as rewards from '../rewards';
 
@@ -15,12 +15,6 @@ jest.mock('../supabase/supabase', () => ({
 }));
 
 const service = serviceClient();
-
-async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
-  const { data, error } = await q;
-  if (error) throw new Error(error.message);
-  return data;
-}
 
 // Where these geocaches lie, far from every seeded place; a find is made standing there.
 const SPOT = { latitude: 46.82461, longitude: 95.19273 };

@@ -1,7 +1,7 @@
 // The reward functions through the app's rewards module, against the local backend: amounts,
 // once-only grants (also under concurrent calls), refusals, and tallies no user can write.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, serviceClient, testClient, type TestUser } from '../../../test/backend';
+import { must, newTestUser, serviceClient, testClient, type TestUser } from '../../../test/backend';
 import * as rewards from '../rewards';
 
 const holder: { client?: SupabaseClient } = {};
@@ -15,12 +15,6 @@ jest.mock('../supabase/supabase', () => ({
 }));
 
 const service = serviceClient();
-
-async function must<T>(q: PromiseLike<{ data: T; error: { message: string } | null }>): Promise<T> {
-  const { data, error } = await q;
-  if (error) throw new Error(error.message);
-  return data;
-}
 
 async function player(): Promise<TestUser> {
   const u = await newTestUser();

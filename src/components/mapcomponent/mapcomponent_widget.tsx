@@ -7,7 +7,7 @@ import { usePFAppState } from '../../app_state';
 import { DEFAULT_CACHE_ICON } from '../../map/map_assets';
 import { gameArea, geocacheArea, type AreaRow } from '../../map/map_area_rows';
 import { useAreaMarkers, type AreaLayer } from '../../map/use_area_markers';
-import { MapView, makeMarker, SHARED_MAP_OPTIONS, viewBounds, type MapController } from '../../map/map_view';
+import { MapView, makeMarker, markerTestId, SHARED_MAP_OPTIONS, viewBounds, type MapController } from '../../map/map_view';
 import { DoubleBounceSpinner } from '../../map/spinners';
 import { PFIcon, faSolidIcon } from '../../plendoutils/icons';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -41,7 +41,7 @@ export function geocacheMarker(c: AreaRow) {
     icon: DEFAULT_CACHE_ICON,
     title: name,
     identifier: `geocache_${c.id}`,
-    testID: `marker-geocache-${c.id}`,
+    testID: markerTestId('geocache', c.id),
     anchor: { x: 0.5, y: 1.0 },
   });
 }

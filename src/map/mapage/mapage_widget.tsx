@@ -33,7 +33,7 @@ import { CardSheetCloseContext } from '../card_sheet';
 import { GAME_MARKER_ICON, geocacheIconPath } from '../map_assets';
 import { gameArea, geocacheArea, type AreaRow } from '../map_area_rows';
 import { useAreaMarkers, type AreaLayer } from '../use_area_markers';
-import { MapView, makeMarker, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
+import { MapView, makeMarker, markerTestId, SHARED_MAP_OPTIONS, type MapController, type TappedMarker } from '../map_view';
 import { MapbottomWidget } from '../mapbottom/mapbottom_widget';
 import { PositionHeader } from '../position_header';
 import { purchaseKey, readPurchaseRow } from '../purchase_read';
@@ -55,7 +55,7 @@ export function mapageLayers(registry: Map<string, MarkerEntry>): AreaLayer[] {
       position: new LatLng(g.latitude, g.longitude),
       icon: GAME_MARKER_ICON,
       title: g.title ?? '',
-      testID: `marker-game-${g.id}`,
+      testID: markerTestId('game', g.id),
       titleOptions: { text: '', fontSize: 48, titleAnchor: { x: 0.5, y: 1.0 } },
       anchor: { x: 0.5, y: 0.5 },
       isPerspective: false,
@@ -68,7 +68,7 @@ export function mapageLayers(registry: Map<string, MarkerEntry>): AreaLayer[] {
       position: new LatLng(c.latitude, c.longitude),
       icon: geocacheIconPath(c.icon),
       title: c.title ?? '',
-      testID: `marker-geocache-${c.id}`,
+      testID: markerTestId('geocache', c.id),
       isPerspective: true,
       anchor: { x: 0.5, y: 0.5 },
     });

@@ -1,20 +1,14 @@
 // Shared steps of the reward pages' screen tests: a fresh signed-in player on the local backend.
 import { expect } from '@jest/globals';
 
-import { newTestUser, serviceClient, type TestUser } from '../../../test/backend';
+import { must, newTestUser, serviceClient, type TestUser } from '../../../test/backend';
 import { DunviSupabaseUser } from '../../auth/auth_util';
 import { setCurrentUser } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupaFlow } from '../../backend/supabase/supabase';
 
 export const service = serviceClient();
 
-export async function must<T>(
-  q: PromiseLike<{ data: T; error: { message: string } | null }>,
-): Promise<T> {
-  const { data, error } = await q;
-  if (error) throw new Error(error.message);
-  return data;
-}
+export { must };
 
 /** A new user with a profile row, signed in on the app's own client. */
 export async function signedInPlayer(profile: Record<string, unknown> = {}): Promise<TestUser> {
