@@ -7,6 +7,7 @@ import { AuthError, errorAnswer, pgCode } from './errors';
 import { bearer, type Claims } from './jwt';
 import { clientAddress, WindowCounter, type Reservation } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
+import { AUTH_INSTANCE_ID } from './bootstrap';
 
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD_BYTES = 1024;
@@ -29,6 +30,28 @@ interface UserRow {
 
 // Timestamps rendered by the database, identically on both drivers.
 const USER_JSON = `to_jsonb(u)::text as u`;
+
+/**
+ * The columns the auth service fills in when it makes a user: its instance, audience and role,
+ * and empty strings (not NULL) in the token columns, which it reads as plain strings.
+ */
+const NEW_USER_COLUMNS = `instance_id, id, aud, role, confirmation_token, recovery_token, email_change_token_new,
+  email_change, created_at, updated_at`;
+const NEW_USER_VALUES = `'${AUTH_INSTANCE_ID}', gen_random_uuid(), 'authenticated', 'authenticated', '', '', '', '', now(), now()`;
+
+/** The account's one identity, as the auth service writes it: by e-mail if it has one, else by phone. */
+async function addIdentity(q: Queryable, u: UserRow): Promise<void> {
+  const provider = u.email ? 'email' : 'phone';
+  const data = u.email
+    ? { sub: u.id, email: u.email, email_verified: !!u.email_confirmed_at, phone_verified: false }
+    : { sub: u.id, phone: u.phone, email_verified: false, phone_verified: !!u.phone_confirmed_at };
+  await q.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
+     select $1::text, $1::uuid, $2::jsonb, $3, $4::timestamptz, now(), now()
+      where not exists (select 1 from auth.identities where user_id = $1::uuid)`,
+    [u.id, JSON.stringify(data), provider, u.last_sign_in_at],
+  );
+}
 
 async function userBy(q: Queryable, where: string, value: unknown): Promise<UserRow | undefined> {
   const rows = await q.query<{ u: string }>(`select ${USER_JSON} from auth.users u where ${where} = $1`, [value]);
@@ -56,8 +79,8 @@ export function userJson(u: UserRow) {
   }));
   return {
     id: u.id,
-    aud: u.aud,
-    role: u.role,
+    aud: u.aud ?? 'authenticated',
+    role: u.role ?? 'authenticated',
     email: u.email ?? '',
     email_confirmed_at: u.email_confirmed_at ?? undefined,
     phone: u.phone ?? '',
@@ -153,20 +176,24 @@ export class AuthService {
   }
 
   /** A new session (or the next token of `sessionId`) for a user; runs in the caller's transaction. */
-  private async issueSession(q: Queryable, u: UserRow, method: string, sessionId?: string) {
+  private async issueSession(q: Queryable, u: UserRow, method: string, sessionId?: string, parent?: string) {
     const sid = sessionId ?? (await q.query<{ id: string }>(
-      'insert into auth.sessions (user_id) values ($1) returning id::text as id',
+      `insert into auth.sessions (id, user_id, created_at, updated_at, aal)
+       values (gen_random_uuid(), $1, now(), now(), 'aal1') returning id::text as id`,
       [u.id],
     ))[0]!.id;
     const seed = randomBytes(24).toString('base64url');
     const refresh = this.refreshToken(seed);
     // The server's clock, as for every token it signs; kept whole seconds so it gives the same iat again.
     const now = Math.floor(Date.now() / 1000);
-    await q.query(
-      `insert into auth.refresh_tokens (token_hash, token_seed, user_id, session_id, created_at)
-       values ($1, $2, $3, $4, to_timestamp($5::bigint))`,
-      [sha256(refresh), seed, u.id, sid, now],
+    // Only the token's digest is kept in the token column.
+    const rows = await q.query<{ id: string }>(
+      `insert into auth.refresh_tokens (instance_id, token, user_id, revoked, session_id, parent, created_at, updated_at)
+       values ('${AUTH_INSTANCE_ID}', $1, $2, false, $3, $4, to_timestamp($5::bigint), to_timestamp($5::bigint))
+       returning id::text as id`,
+      [sha256(refresh), u.id, sid, parent ?? null, now],
     );
+    await q.query('insert into devtools.refresh_token_seeds (token_id, seed) values ($1::bigint, $2)', [rows[0]!.id, seed]);
     return this.sessionAnswer(u, method, sid, refresh, now);
   }
 
@@ -321,8 +348,9 @@ export class AuthService {
       // The number's owner confirms it: a password set by whoever signed the number up
       // before it was confirmed does not survive.
       const users = await q.query<{ u: string }>(
-        `insert into auth.users as u (phone, phone_confirmed_at, last_sign_in_at)
-         values ($1, now(), now())
+        `insert into auth.users as u (${NEW_USER_COLUMNS}, phone, phone_confirmed_at, last_sign_in_at,
+           raw_app_meta_data, raw_user_meta_data)
+         values (${NEW_USER_VALUES}, $1, now(), now(), '{"provider":"phone","providers":["phone"]}', '{}')
          on conflict (phone) do update set
            encrypted_password = case when u.phone_confirmed_at is null then null else u.encrypted_password end,
            phone_confirmed_at = coalesce(u.phone_confirmed_at, now()),
@@ -330,7 +358,9 @@ export class AuthService {
          returning ${USER_JSON}`,
         [phone],
       );
-      return this.issueSession(q, JSON.parse(users[0]!.u) as UserRow, 'otp');
+      const u = JSON.parse(users[0]!.u) as UserRow;
+      await addIdentity(q, u);
+      return this.issueSession(q, u, 'otp');
     });
     if (!outcome) throw new AuthError(403, 'otp_expired', 'Token has expired or is invalid');
     return outcome;
@@ -346,9 +376,9 @@ export class AuthService {
       if (!(await this.takeCode(q, key, token))) return null;
       const rows = await q.query<{ u: string }>(
         phone
-          ? `update auth.users u set phone = phone_change, phone_change = null, phone_confirmed_at = now(),
+          ? `update auth.users u set phone = phone_change, phone_change = '', phone_confirmed_at = now(),
                updated_at = now() where phone_change = $1 returning ${USER_JSON}`
-          : `update auth.users u set email = email_change, email_change = null, email_confirmed_at = now(),
+          : `update auth.users u set email = email_change, email_change = '', email_confirmed_at = now(),
                updated_at = now() where email_change = $1 returning ${USER_JSON}`,
         [target],
       );
@@ -417,8 +447,8 @@ export class AuthService {
     const result = await this.ctx.db.tx(async (q) => {
       const rows = await q.query<{ id: string; user_id: string; session_id: string; revoked: boolean; recent: boolean }>(
         `select id::text as id, user_id::text as user_id, session_id::text as session_id, revoked,
-                coalesce(revoked_at > now() - make_interval(secs => $2::int), false) as recent
-           from auth.refresh_tokens where token_hash = $1 for update`,
+                coalesce(revoked and updated_at > now() - make_interval(secs => $2::int), false) as recent
+           from auth.refresh_tokens where token = $1 for update`,
         [sha256(token), reuseSeconds],
       );
       const row = rows[0];
@@ -431,14 +461,15 @@ export class AuthService {
       const u = await userBy(q, 'u.id', row.user_id);
       if (!u) return 'not_found' as const;
       if (!row.revoked) {
-        await q.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [row.id]);
-        return this.issueSession(q, u, 'token_refresh', row.session_id);
+        await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+        return this.issueSession(q, u, 'token_refresh', row.session_id, sha256(token));
       }
       // Within the reuse window (refreshes racing) the answer is the session's current token,
       // the same each time: a spent token never starts a branch of its own.
       const live = await q.query<{ seed: string | null; at: number | string }>(
-        `select token_seed as seed, floor(extract(epoch from created_at))::int as at from auth.refresh_tokens
-          where session_id = $1 and not revoked order by id desc limit 1`,
+        `select s.seed, floor(extract(epoch from t.created_at))::int as at
+           from auth.refresh_tokens t join devtools.refresh_token_seeds s on s.token_id = t.id
+          where t.session_id = $1 and not t.revoked order by t.id desc limit 1`,
         [row.session_id],
       );
       const current = live[0];
@@ -466,21 +497,24 @@ export class AuthService {
     const password = b['password'] === undefined && opts.admin ? null : checkPassword(b['password']);
     const hashed = password === null ? null : await hashPassword(password);
     const meta = objectOr(opts.admin ? b['user_metadata'] : b['data']);
-    const appMeta = opts.admin ? objectOr(b['app_metadata']) : {};
+    const provider = email ? 'email' : 'phone';
+    const appMeta = { provider, providers: [provider], ...(opts.admin ? objectOr(b['app_metadata']) : {}) };
     // A number signed up by a client is confirmed only by its code (the service confirms its own).
     const phoneConfirmed = opts.admin;
     try {
       return await this.ctx.db.tx(async (q) => {
         const rows = await q.query<{ u: string }>(
-          `insert into auth.users as u (email, phone, encrypted_password, email_confirmed_at, phone_confirmed_at,
-             raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
-           values ($1, $2, $3, case when $1::text is null then null else now() end,
+          `insert into auth.users as u (${NEW_USER_COLUMNS}, email, phone, encrypted_password, email_confirmed_at,
+             phone_confirmed_at, raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
+           values (${NEW_USER_VALUES}, $1, $2, $3, case when $1::text is null then null else now() end,
              case when $2::text is null or not $7::boolean then null else now() end, $4::jsonb, $5::jsonb,
              case when $6::boolean or ($2::text is not null and not $7::boolean) then null else now() end)
            returning ${USER_JSON}`,
           [email, phone, hashed, JSON.stringify(meta), JSON.stringify(appMeta), opts.admin, phoneConfirmed],
         );
-        return JSON.parse(rows[0]!.u) as UserRow;
+        const u = JSON.parse(rows[0]!.u) as UserRow;
+        await addIdentity(q, u);
+        return u;
       });
     } catch (e) {
       if (pgCode(e) === '23505') {

@@ -1,87 +1,224 @@
-// What the hosted service provides before a project's own migrations run: the API roles,
-// the auth and storage schemas, and this server's own bookkeeping.
+// What a new hosted project provides before its own migrations run, as the hosted platform
+// sets it up: the API roles and their memberships, the auth service's tables, the storage
+// service's tables, no default grants on public objects; and this server's own bookkeeping.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Db } from './db';
 
-const ROLES_SQL = `
-do $$
-begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
-end
-$$;
--- On a managed cluster the connecting role may already hold these without being allowed to re-grant them.
-do $$
-begin
-  if not pg_has_role(current_user, 'anon', 'MEMBER') or not pg_has_role(current_user, 'authenticated', 'MEMBER')
-     or not pg_has_role(current_user, 'service_role', 'MEMBER') then
-    execute format('grant anon, authenticated, service_role to %I', current_user);
-  end if;
-  begin
-    execute format('alter database %I set search_path = "$user", public, extensions', current_database());
-  exception when insufficient_privilege then
-    raise notice 'search_path not set on the database: %', sqlerrm;
-  end;
-end
-$$;
-`;
+/**
+ * The role migrations and the seed run as: the hosted project's `postgres`, which is not a
+ * superuser there. Here the name `postgres` belongs to the bootstrap superuser (which keeps that
+ * attribute), so a role of its own plays it, with the hosted role's attributes and memberships.
+ */
+export const MIGRATION_ROLE = 'project_postgres';
+
+/** The all-zero instance id the auth service files every user under. */
+export const AUTH_INSTANCE_ID = '00000000-0000-0000-0000-000000000000';
+
+// Roles are the cluster's, shared by every database on it: each step may already be done, or be
+// under way in another database's bootstrap at the same moment.
+const ROLE_STEPS = [
+  `create role anon nologin noinherit`,
+  `create role authenticated nologin noinherit`,
+  `create role service_role nologin noinherit bypassrls`,
+  `create role authenticator nologin noinherit`,
+  `create role supabase_auth_admin nologin noinherit createrole`,
+  `create role supabase_storage_admin nologin noinherit createrole`,
+  `create role ${MIGRATION_ROLE} nologin nosuperuser createdb createrole bypassrls`,
+];
+
+const MEMBERSHIPS: [string, string][] = [
+  ['anon', 'authenticator'],
+  ['authenticated', 'authenticator'],
+  ['service_role', 'authenticator'],
+  ['anon', MIGRATION_ROLE],
+  ['authenticated', MIGRATION_ROLE],
+  ['service_role', MIGRATION_ROLE],
+  ['supabase_auth_admin', MIGRATION_ROLE],
+  ['supabase_storage_admin', MIGRATION_ROLE],
+];
+
+/** Errors of two bootstraps racing on the cluster's roles; the step is tried again. */
+const RACE_CODES = new Set(['23505', '42710', 'XX000', '40001', '40P01']);
+
+async function retryRace(step: () => Promise<void>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await step();
+    } catch (e) {
+      if (attempt >= 8 || !RACE_CODES.has((e as { code?: string }).code ?? '')) throw e;
+      await new Promise((r) => setTimeout(r, 20 + Math.random() * 80));
+    }
+  }
+}
+
+async function ensureRoles(db: Db): Promise<void> {
+  const me = await db.query<{ su: boolean }>(`select rolsuper as su from pg_roles where rolname = current_user`);
+  if (!me[0]?.su) {
+    throw new Error('the local backend needs a superuser connection to set the database up as a hosted project is');
+  }
+  for (const sql of ROLE_STEPS) {
+    const name = sql.split(' ')[2]!;
+    await retryRace(async () => {
+      const have = await db.query('select 1 from pg_roles where rolname = $1', [name]);
+      if (have.length === 0) await db.exec(sql);
+    });
+  }
+  for (const [role, member] of MEMBERSHIPS) {
+    await retryRace(async () => {
+      const have = await db.query(
+        `select 1 from pg_auth_members m join pg_roles r on r.oid = m.roleid join pg_roles u on u.oid = m.member
+          where r.rolname = $1 and u.rolname = $2`,
+        [role, member],
+      );
+      if (have.length === 0) await db.exec(`grant ${role} to ${member}`);
+    });
+  }
+}
 
 const SCHEMA_SQL = `
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
 set search_path = "$user", public, extensions;
 
+do $$
+begin
+  execute format('grant all on database %I to ${MIGRATION_ROLE}', current_database());
+  execute format('alter database %I set search_path = "$user", public, extensions', current_database());
+end
+$$;
+
+-- The 2026 defaults: nothing on public objects is granted by default; migrations grant it.
+-- (Earlier versions of this server granted everything; a database made then loses it here.)
+alter default privileges in schema public revoke all on tables from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on sequences from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;
+grant usage, create on schema public to ${MIGRATION_ROLE};
 grant usage on schema public to anon, authenticated, service_role;
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant all on functions to anon, authenticated, service_role;
+grant all on schema extensions to ${MIGRATION_ROLE};
 grant usage on schema extensions to anon, authenticated, service_role;
 
-create schema if not exists auth;
+-- ---------------------------------------------------------------------------
+-- auth: the auth service's tables, with its columns
+-- ---------------------------------------------------------------------------
+
+create schema if not exists auth authorization supabase_auth_admin;
 grant usage on schema auth to anon, authenticated, service_role;
 
-create table if not exists auth.users (
-  id uuid primary key default gen_random_uuid(),
-  aud text not null default 'authenticated',
-  role text not null default 'authenticated',
-  email text unique,
-  phone text unique,
-  encrypted_password text,
-  email_confirmed_at timestamptz,
-  phone_confirmed_at timestamptz,
+do $$
+begin
+  create type auth.aal_level as enum ('aal1', 'aal2', 'aal3');
+exception when duplicate_object then null;
+end
+$$;
+
+create table if not exists auth.users (id uuid not null primary key);
+alter table auth.users
+  add column if not exists instance_id uuid,
+  add column if not exists aud varchar(255),
+  add column if not exists role varchar(255),
+  add column if not exists email varchar(255),
+  add column if not exists encrypted_password varchar(255),
+  add column if not exists email_confirmed_at timestamptz,
+  add column if not exists invited_at timestamptz,
+  add column if not exists confirmation_token varchar(255),
+  add column if not exists confirmation_sent_at timestamptz,
+  add column if not exists recovery_token varchar(255),
+  add column if not exists recovery_sent_at timestamptz,
+  add column if not exists email_change_token_new varchar(255),
+  add column if not exists email_change varchar(255),
+  add column if not exists email_change_sent_at timestamptz,
+  add column if not exists last_sign_in_at timestamptz,
+  add column if not exists raw_app_meta_data jsonb,
+  add column if not exists raw_user_meta_data jsonb,
+  add column if not exists is_super_admin boolean,
+  add column if not exists created_at timestamptz,
+  add column if not exists updated_at timestamptz,
+  add column if not exists phone text unique default null,
+  add column if not exists phone_confirmed_at timestamptz,
+  add column if not exists phone_change text default '',
+  add column if not exists phone_change_token varchar(255) default '',
+  add column if not exists phone_change_sent_at timestamptz,
+  add column if not exists email_change_token_current varchar(255) default '',
+  add column if not exists email_change_confirm_status smallint default 0
+    check (email_change_confirm_status >= 0 and email_change_confirm_status <= 2),
+  add column if not exists banned_until timestamptz,
+  add column if not exists reauthentication_token varchar(255) default '',
+  add column if not exists reauthentication_sent_at timestamptz,
+  add column if not exists is_sso_user boolean not null default false,
+  add column if not exists deleted_at timestamptz,
+  add column if not exists is_anonymous boolean not null default false;
+alter table auth.users add column if not exists confirmed_at timestamptz
+  generated always as (least(email_confirmed_at, phone_confirmed_at)) stored;
+create unique index if not exists users_email_partial_key on auth.users (email) where is_sso_user = false;
+create index if not exists users_instance_id_idx on auth.users (instance_id);
+create index if not exists users_instance_id_email_idx on auth.users (instance_id, lower(email));
+
+create table if not exists auth.identities (
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
   last_sign_in_at timestamptz,
-  raw_app_meta_data jsonb not null default '{}'::jsonb,
-  raw_user_meta_data jsonb not null default '{}'::jsonb,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  created_at timestamptz,
+  updated_at timestamptz,
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  id uuid not null default gen_random_uuid() primary key,
+  constraint identities_provider_id_provider_unique unique (provider_id, provider)
 );
+create index if not exists identities_user_id_idx on auth.identities (user_id);
+create index if not exists identities_email_idx on auth.identities (email text_pattern_ops);
 
 create table if not exists auth.sessions (
-  id uuid primary key default gen_random_uuid(),
+  id uuid not null primary key,
   user_id uuid not null references auth.users (id) on delete cascade,
-  created_at timestamptz not null default now()
+  created_at timestamptz,
+  updated_at timestamptz
 );
+alter table auth.sessions
+  add column if not exists factor_id uuid,
+  add column if not exists aal auth.aal_level,
+  add column if not exists not_after timestamptz,
+  add column if not exists refreshed_at timestamp,
+  add column if not exists user_agent text,
+  add column if not exists ip inet,
+  add column if not exists tag text,
+  add column if not exists oauth_client_id uuid,
+  add column if not exists refresh_token_hmac_key text,
+  add column if not exists refresh_token_counter bigint,
+  add column if not exists scopes text check (char_length(scopes) <= 4096);
+create index if not exists sessions_user_id_idx on auth.sessions (user_id);
+create index if not exists sessions_not_after_idx on auth.sessions (not_after desc);
 
--- Refresh tokens are stored as SHA-256 digests only.
+-- Tokens of this server's first releases (digest columns of its own) cannot be carried over:
+-- those sessions sign in again.
+do $$
+begin
+  if exists (select 1 from information_schema.columns
+              where table_schema = 'auth' and table_name = 'refresh_tokens' and column_name = 'token_hash') then
+    drop table auth.refresh_tokens cascade;
+  end if;
+end
+$$;
 create table if not exists auth.refresh_tokens (
+  instance_id uuid,
   id bigserial primary key,
-  token_hash text not null unique,
-  user_id uuid not null references auth.users (id) on delete cascade,
-  session_id uuid not null references auth.sessions (id) on delete cascade,
-  revoked boolean not null default false,
-  created_at timestamptz not null default now()
+  token varchar(255) constraint refresh_tokens_token_unique unique,
+  user_id varchar(255),
+  revoked boolean,
+  created_at timestamptz,
+  updated_at timestamptz,
+  parent varchar(255),
+  session_id uuid references auth.sessions (id) on delete cascade
 );
-create index if not exists refresh_tokens_session_idx on auth.refresh_tokens (session_id);
+create index if not exists refresh_tokens_instance_id_idx on auth.refresh_tokens (instance_id);
+create index if not exists refresh_tokens_instance_id_user_id_idx on auth.refresh_tokens (instance_id, user_id);
+create index if not exists refresh_tokens_parent_idx on auth.refresh_tokens (parent);
+create index if not exists refresh_tokens_session_id_revoked_idx on auth.refresh_tokens (session_id, revoked);
+create index if not exists refresh_tokens_updated_at_idx on auth.refresh_tokens (updated_at desc);
 
--- One pending SMS code per number, kept as an HMAC; sent_at drives the send rate limit.
+-- This server's own: one pending SMS code per number, kept as an HMAC; sent_at drives the send
+-- rate limit, and wrong codes count per number until budget_since is an hour old.
 create table if not exists auth.one_time_codes (
   phone text primary key,
   code_hash text,
@@ -89,16 +226,13 @@ create table if not exists auth.one_time_codes (
   attempts int not null default 0,
   sent_at timestamptz not null default now()
 );
-
--- Added after the first release; existing databases get them here.
-alter table auth.users add column if not exists email_change text;
-alter table auth.users add column if not exists phone_change text;
-alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
--- The seed a refresh token is derived from (with the server's secret), so that a refresh racing
--- with a rotation can be answered the session's current token again.
-alter table auth.refresh_tokens add column if not exists token_seed text;
--- Wrong codes count per number across codes until budget_since is an hour old.
 alter table auth.one_time_codes add column if not exists budget_since timestamptz not null default now();
+
+alter table auth.users enable row level security;
+alter table auth.identities enable row level security;
+alter table auth.sessions enable row level security;
+alter table auth.refresh_tokens enable row level security;
+alter table auth.one_time_codes enable row level security;
 
 create or replace function auth.jwt() returns jsonb language sql stable as $f$
   select coalesce(nullif(current_setting('request.jwt.claims', true), '')::jsonb, '{}'::jsonb)
@@ -112,38 +246,63 @@ $f$;
 create or replace function auth.email() returns text language sql stable as $f$
   select nullif(current_setting('request.jwt.claims', true), '')::jsonb ->> 'email'
 $f$;
-grant execute on all functions in schema auth to anon, authenticated, service_role;
 
-create schema if not exists storage;
-grant usage on schema storage to anon, authenticated, service_role;
+-- ---------------------------------------------------------------------------
+-- storage: the storage service's tables, with its columns (the bytes are not in them)
+-- ---------------------------------------------------------------------------
+
+create schema if not exists storage authorization supabase_storage_admin;
+grant usage on schema storage to ${MIGRATION_ROLE}, anon, authenticated, service_role;
+
+do $$
+begin
+  create type storage.buckettype as enum ('STANDARD', 'ANALYTICS', 'VECTOR');
+exception when duplicate_object then null;
+end
+$$;
 
 create table if not exists storage.buckets (
-  id text primary key,
-  name text not null unique,
+  id text not null primary key,
+  name text not null,
   owner uuid,
-  public boolean not null default false,
-  file_size_limit bigint,
-  allowed_mime_types text[],
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  created_at timestamptz default now(),
+  updated_at timestamptz default now()
 );
+create unique index if not exists bname on storage.buckets (name);
+alter table storage.buckets
+  add column if not exists public boolean default false,
+  add column if not exists avif_autodetection boolean default false,
+  add column if not exists file_size_limit bigint,
+  add column if not exists allowed_mime_types text[],
+  add column if not exists owner_id text,
+  add column if not exists type storage.buckettype not null default 'STANDARD',
+  add column if not exists versioning_status text not null default 'DISABLED';
 
 create table if not exists storage.objects (
-  id uuid primary key default gen_random_uuid(),
-  bucket_id text not null references storage.buckets (id),
-  name text not null,
-  owner uuid default auth.uid(),
-  metadata jsonb not null default '{}'::jsonb,
-  data bytea,
-  created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now(),
-  last_accessed_at timestamptz not null default now(),
-  unique (bucket_id, name)
+  id uuid not null default gen_random_uuid() primary key,
+  bucket_id text references storage.buckets (id),
+  name text,
+  owner uuid,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  last_accessed_at timestamptz default now(),
+  metadata jsonb
 );
+create unique index if not exists bucketid_objname on storage.objects (bucket_id, name);
+create index if not exists name_prefix_search on storage.objects (name text_pattern_ops);
+alter table storage.objects
+  add column if not exists path_tokens text[] generated always as (string_to_array(name, '/')) stored,
+  add column if not exists version text,
+  add column if not exists owner_id text,
+  add column if not exists user_metadata jsonb,
+  add column if not exists archived_at timestamptz,
+  add column if not exists is_delete_marker boolean not null default false,
+  add column if not exists is_versioned boolean not null default false;
+alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
 grant all on storage.buckets, storage.objects to anon, authenticated, service_role;
+grant all on storage.buckets, storage.objects to ${MIGRATION_ROLE} with grant option;
 
--- Helpers that storage policies commonly use.
 create or replace function storage.foldername(name text) returns text[] language sql immutable as $f$
   select (string_to_array(name, '/'))[1 : array_length(string_to_array(name, '/'), 1) - 1]
 $f$;
@@ -154,9 +313,13 @@ create or replace function storage.extension(name text) returns text language sq
   select case when storage.filename(name) like '%.%'
     then reverse(split_part(reverse(storage.filename(name)), '.', 1)) else '' end
 $f$;
-grant execute on all functions in schema storage to anon, authenticated, service_role;
+
+-- ---------------------------------------------------------------------------
+-- devtools: this server's own, out of the API's reach
+-- ---------------------------------------------------------------------------
 
 create schema if not exists devtools;
+revoke all on schema devtools from public;
 create table if not exists devtools.places (
   id serial primary key,
   road text,
@@ -172,10 +335,119 @@ create table if not exists devtools.meta (
   key text primary key,
   value text
 );
+-- The seed a refresh token is derived from (with the server's secret), so that a refresh racing
+-- with a rotation can be answered the session's current token again.
+create table if not exists devtools.refresh_token_seeds (
+  token_id bigint primary key references auth.refresh_tokens (id) on delete cascade,
+  seed text not null
+);
+-- Bytes of objects that came with SQL (the seed's pictures); uploads are files.
+create table if not exists devtools.object_bytes (
+  object_id uuid primary key references storage.objects (id) on delete cascade,
+  data bytea not null
+);
+do $$
+begin
+  if exists (select 1 from information_schema.columns
+              where table_schema = 'storage' and table_name = 'objects' and column_name = 'data') then
+    insert into devtools.object_bytes (object_id, data)
+      select id, data from storage.objects where data is not null on conflict do nothing;
+    alter table storage.objects drop column data;
+  end if;
+end
+$$;
+-- A seed that still inserts its pictures with their bytes writes here instead.
+create table if not exists devtools.seed_objects (
+  bucket_id text not null,
+  name text not null,
+  metadata jsonb,
+  data bytea,
+  primary key (bucket_id, name)
+);
+create or replace function devtools.seed_object() returns trigger
+language plpgsql security definer set search_path = '' as $f$
+declare
+  oid uuid;
+begin
+  insert into storage.objects (bucket_id, name, metadata) values (new.bucket_id, new.name, new.metadata)
+    on conflict (bucket_id, name) do nothing returning id into oid;
+  if oid is not null and new.data is not null then
+    insert into devtools.object_bytes (object_id, data) values (oid, new.data);
+  end if;
+  return null;
+end
+$f$;
+revoke all on function devtools.seed_object() from public;
+drop trigger if exists seed_objects_store on devtools.seed_objects;
+create trigger seed_objects_store before insert on devtools.seed_objects
+  for each row execute function devtools.seed_object();
+grant usage on schema devtools to ${MIGRATION_ROLE};
+grant select, insert on devtools.places, devtools.seed_objects to ${MIGRATION_ROLE};
+grant select on devtools.object_bytes to ${MIGRATION_ROLE};
+grant usage on sequence devtools.places_id_seq to ${MIGRATION_ROLE};
+
+-- The services own their schemas' objects (whoever made them in an earlier version).
+do $$
+declare
+  r record;
+begin
+  for r in
+    select format('alter %s %s owner to %I',
+                  case c.relkind when 'r' then 'table' when 'v' then 'view' end,
+                  c.oid::regclass, case n.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end) as sql
+      from pg_class c join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname in ('auth', 'storage') and c.relkind in ('r', 'v')
+       and c.relowner <> (select oid from pg_roles where rolname = case n.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end)
+    union all
+    select format('alter function %s owner to %I', p.oid::regprocedure,
+                  case n.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end)
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname in ('auth', 'storage')
+       and p.proowner <> (select oid from pg_roles where rolname = case n.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end)
+    union all
+    select format('alter type %s owner to %I', t.oid::regtype,
+                  case n.nspname when 'auth' then 'supabase_auth_admin' else 'supabase_storage_admin' end)
+      from pg_type t join pg_namespace n on n.oid = t.typnamespace
+     where n.nspname in ('auth', 'storage') and t.typtype = 'e'
+  loop
+    execute r.sql;
+  end loop;
+end
+$$;
+grant all on schema auth to ${MIGRATION_ROLE};
+grant all on all tables in schema auth to ${MIGRATION_ROLE};
+grant all on all sequences in schema auth to ${MIGRATION_ROLE};
+grant all on all routines in schema auth to ${MIGRATION_ROLE};
+grant select on auth.users to ${MIGRATION_ROLE} with grant option;
+
+-- A database whose migrations ran as the superuser (this server's earlier versions) hands what
+-- they made to the migrations' role, as if it had run them.
+do $$
+declare
+  r record;
+begin
+  for r in
+    select format('alter %s %s owner to ${MIGRATION_ROLE}',
+                  case c.relkind when 'v' then 'view' when 'm' then 'materialized view' else 'table' end, c.oid::regclass) as sql
+      from pg_class c join pg_namespace n on n.oid = c.relnamespace
+     where n.nspname in ('public', 'private') and c.relkind in ('r', 'p', 'v', 'm', 'f')
+       and c.relowner = (select oid from pg_roles where rolname = current_user)
+    union all
+    select format('alter function %s owner to ${MIGRATION_ROLE}', p.oid::regprocedure)
+      from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+     where n.nspname in ('public', 'private') and p.proowner = (select oid from pg_roles where rolname = current_user)
+    union all
+    select format('alter schema %I owner to ${MIGRATION_ROLE}', n.nspname)
+      from pg_namespace n where n.nspname = 'private' and n.nspowner = (select oid from pg_roles where rolname = current_user)
+  loop
+    execute r.sql;
+  end loop;
+end
+$$;
 `;
 
 export async function bootstrap(db: Db): Promise<void> {
-  await db.exec(ROLES_SQL);
+  await ensureRoles(db);
   await db.exec(SCHEMA_SQL);
 }
 
@@ -193,7 +465,10 @@ async function applyOnce(db: Db, key: string, file: string, log: (l: string) => 
     const done = await q.query('select 1 from devtools.migrations where name = $1', [key]);
     if (done.length > 0) return;
     try {
+      // As on a hosted project: the file runs as the project's own role, not as a superuser.
+      await q.exec(`set local role ${MIGRATION_ROLE}`);
       await q.exec(sql);
+      await q.exec('reset role');
     } catch (e) {
       throw new Error(`${basename(file)} failed: ${(e as Error).message}`);
     }
@@ -212,12 +487,14 @@ export async function applyMigrations(
   for (const file of extraSqlFiles) await applyOnce(db, `extra:${basename(file)}`, file, log);
 }
 
-/** Applies the seed once per database (a file-backed database keeps the mark). */
 /** The address the seed's picture links are written with. */
 export const SEED_ORIGIN = 'http://127.0.0.1:54321';
 
+const SEED_OBJECTS_WITH_BYTES = 'insert into storage.objects (bucket_id, name, metadata, data)';
+
 /**
- * Applies the seed once. `origin`, when given, replaces the seed's own address in its links,
+ * Applies the seed once per database (a file-backed database keeps the mark), in one
+ * transaction as the migrations' role. `origin`, when given, replaces the seed's own address in its links,
  * so pictures load from a backend that listens elsewhere.
  */
 export async function applySeed(
@@ -229,11 +506,15 @@ export async function applySeed(
   if (!existsSync(seedFile)) return;
   let sql = readFileSync(seedFile, 'utf8');
   if (origin && origin !== SEED_ORIGIN) sql = sql.split(SEED_ORIGIN).join(origin);
+  // The storage table has no column for bytes; pictures given with theirs are kept beside it.
+  sql = sql.split(SEED_OBJECTS_WITH_BYTES).join('insert into devtools.seed_objects (bucket_id, name, metadata, data)');
   await db.tx(async (q) => {
     const done = await q.query(`select 1 from devtools.meta where key = 'seeded'`);
     if (done.length > 0) return;
     try {
+      await q.exec(`set local role ${MIGRATION_ROLE}`);
       await q.exec(sql);
+      await q.exec('reset role');
     } catch (e) {
       throw new Error(`seed.sql failed: ${(e as Error).message}`);
     }

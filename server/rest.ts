@@ -484,12 +484,26 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   return jsonResponse(c, 200, body, { 'content-range': contentRange(pg.offset, result.n, null) });
 }
 
+/** Only `public` is exposed, as on a hosted project; another schema is refused as PostgREST does. */
+function checkProfile(c: Context): void {
+  const read = c.req.method === 'GET' || c.req.method === 'HEAD';
+  const schema = c.req.header(read ? 'accept-profile' : 'content-profile');
+  if (schema !== undefined && schema !== 'public') {
+    throw new RestError(406, 'PGRST106', `Invalid schema: ${schema}`, null, 'Only the following schemas are exposed: public');
+  }
+}
+
 export function mountRest(app: Hono, ctx: Ctx): void {
-  const wrap = errorAnswer((c, e) => {
+  const answer = errorAnswer((c, e) => {
     const err = toRestError(e);
     if (err.status >= 500) ctx.settings.log(`rest error: ${(e as Error).message}`);
     return c.json(err.body(), err.status as 400);
   });
+  const wrap = (fn: (c: Context) => Promise<Response>) =>
+    answer((c) => {
+      checkProfile(c);
+      return fn(c);
+    });
   app.post('/rest/v1/rpc/:fn', wrap((c) => handleRpc(ctx, c, (c.req.param('fn') ?? ''), 'POST')));
   app.get('/rest/v1/rpc/:fn', wrap((c) => handleRpc(ctx, c, (c.req.param('fn') ?? ''), 'GET')));
   app.get('/rest/v1/:rel', wrap((c) => handleRead(ctx, c, (c.req.param('rel') ?? ''), c.req.method === 'HEAD')));

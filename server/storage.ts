@@ -1,6 +1,6 @@
 // `/storage/v1/`: object upload and delete under the caller's row-level security, and public reads.
-// Metadata lives in storage.objects; the bytes are files beside the database (seed objects may
-// still carry theirs in storage.objects.data).
+// Metadata lives in storage.objects, with the storage service's columns; the bytes are files
+// beside the database (those that came with SQL, in devtools.object_bytes).
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, readdir, rename, rm, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -149,9 +149,11 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
   await mkdir(tmpDir, { recursive: true });
   const tmp = join(tmpDir, randomBytes(12).toString('hex'));
   await writeFile(tmp, bytes);
-  const insert = `insert into storage.objects (bucket_id, name, metadata, data) values ($1, $2, $3::jsonb, null)`;
+  // The uploader owns the object, in both of the service's owner columns.
+  const insert = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata)
+    values ($1, $2, auth.uid(), auth.uid()::text, $3::jsonb)`;
   const sql = upsert
-    ? `${insert} on conflict (bucket_id, name) do update set metadata = excluded.metadata, data = null,
+    ? `${insert} on conflict (bucket_id, name) do update set metadata = excluded.metadata,
          updated_at = now() returning id::text as id`
     : `${insert} returning id::text as id`;
   let id: string | undefined;
@@ -179,8 +181,8 @@ async function upload(ctx: Ctx, c: Context, caller: Caller, method: 'POST' | 'PU
 async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string) {
   const { bucket: bucketId, path } = splitKey(rawRest(c, prefix));
   const notFound = () => new StorageError(404, 'not_found', 'Object not found');
-  const sql = `select id::text as id, data, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2`;
-  type Row = { id: string; data: Uint8Array | null; metadata: string };
+  const sql = `select id::text as id, metadata::text as metadata from storage.objects where bucket_id = $1 and name = $2`;
+  type Row = { id: string; metadata: string };
   let bucket: Bucket;
   let rows: Row[];
   if (caller) {
@@ -201,13 +203,15 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
   if (!row) throw notFound();
   const meta = JSON.parse(row.metadata) as { mimetype?: string; cacheControl?: string; eTag?: string };
   let data: Uint8Array;
-  if (row.data) data = row.data;
-  else {
-    try {
-      data = await readFile(objectFile(ctx, bucket.id, row.id));
-    } catch {
-      throw notFound();
-    }
+  try {
+    data = await readFile(objectFile(ctx, bucket.id, row.id));
+  } catch {
+    // No file: bytes that came with SQL, read by the server itself (the caller may read the row).
+    const kept = await ctx.db.tx((q) =>
+      q.query<{ data: Uint8Array }>('select data from devtools.object_bytes where object_id = $1::uuid', [row.id]),
+    );
+    if (!kept[0]) throw notFound();
+    data = kept[0].data;
   }
   const stored = (meta.mimetype ?? '').toLowerCase();
   const inline = INLINE_TYPES.test(stored);
@@ -252,7 +256,7 @@ export async function sweepObjectFiles(ctx: Ctx): Promise<void> {
   } catch {
     return;
   }
-  const rows = await ctx.db.tx((q) => q.query<{ id: string }>('select id::text as id from storage.objects where data is null'));
+  const rows = await ctx.db.tx((q) => q.query<{ id: string }>('select id::text as id from storage.objects'));
   const live = new Set(rows.map((r) => r.id));
   for (const b of buckets) {
     if (b === '.tmp') continue;
