@@ -47,7 +47,7 @@ async function addIdentity(q: Queryable, u: UserRow): Promise<void> {
     : { sub: u.id, phone: u.phone, email_verified: false, phone_verified: !!u.phone_confirmed_at };
   await q.query(
     `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at, created_at, updated_at)
-     select $1::text, $1::uuid, $2::jsonb, $3, $4::timestamptz, now(), now()
+     select $1::uuid::text, $1::uuid, $2::jsonb, $3, $4::timestamptz, now(), now()
       where not exists (select 1 from auth.identities where user_id = $1::uuid)`,
     [u.id, JSON.stringify(data), provider, u.last_sign_in_at],
   );
@@ -506,7 +506,7 @@ export class AuthService {
         const rows = await q.query<{ u: string }>(
           `insert into auth.users as u (${NEW_USER_COLUMNS}, email, phone, encrypted_password, email_confirmed_at,
              phone_confirmed_at, raw_user_meta_data, raw_app_meta_data, last_sign_in_at)
-           values (${NEW_USER_VALUES}, $1, $2, $3, case when $1::text is null then null else now() end,
+           values (${NEW_USER_VALUES}, $1::text, $2::text, $3::text, case when $1::text is null then null else now() end,
              case when $2::text is null or not $7::boolean then null else now() end, $4::jsonb, $5::jsonb,
              case when $6::boolean or ($2::text is not null and not $7::boolean) then null else now() end)
            returning ${USER_JSON}`,

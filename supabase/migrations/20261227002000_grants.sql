@@ -13,19 +13,20 @@ revoke all on all functions in schema public from public, anon, authenticated, s
 -- Tables
 -- ---------------------------------------------------------------------------
 
--- Readable before signing in: the catalogue of games and caches.
-grant select on public.category, public.city, public.games, public.game_descriptions, public.game_images,
-  public.game_nears, public.game_quizzes, public.geocache, public.geocachephoto, public.markers, public.nodes,
-  public.stories
-  to anon;
+-- Reads: every table, signed in or not; the access rules pick the rows (before signing in, the
+-- catalogue of games and caches), so a read of rows one may not see answers none, not an error.
+grant select on public.blocked_users, public.category, public.chatresponse, public.checkins, public.city,
+  public.comments, public.experience_transactions, public.game_descriptions, public.game_images,
+  public.game_nears, public.game_quizzes, public.game_ratings, public.games, public.geocache,
+  public.geocachephoto, public.likes, public.logentry, public.logmessages, public.logposts, public.markers,
+  public.nodes, public.posts, public.purchasegame, public.reward_grants, public.stories, public.tasks,
+  public.user_experience, public.user_favorite_games, public.user_favourite_cache, public.user_followers,
+  public.user_success_cache, public.user_tasks, public.userbalancehistory, public.usergamehistory, public.users
+  to anon, authenticated;
 
--- Read only: written by the backend's functions.
-grant select on public.category, public.city, public.tasks, public.checkins, public.experience_transactions,
-  public.purchasegame, public.reward_grants, public.user_experience, public.user_tasks, public.userbalancehistory
-  to authenticated;
-
--- The player's own rows, and what a creator writes; the access rules pick the rows.
-grant select, insert, update, delete on public.blocked_users, public.comments, public.games,
+-- Writes, signed in: the player's own rows and what a creator writes; the access rules pick the rows.
+-- The ledgers, tasks, rewards and purchases are written by the backend's functions only.
+grant insert, update, delete on public.blocked_users, public.comments, public.games,
   public.game_descriptions, public.game_images, public.game_nears, public.game_quizzes, public.game_ratings,
   public.geocache, public.geocachephoto, public.likes, public.logentry, public.logmessages, public.logposts,
   public.markers, public.nodes, public.posts, public.stories, public.user_favorite_games,
@@ -33,13 +34,13 @@ grant select, insert, update, delete on public.blocked_users, public.comments, p
   to authenticated;
 
 -- Messages are sent and taken back, never edited.
-grant select, insert, delete on public.chatresponse to authenticated;
+grant insert, delete on public.chatresponse to authenticated;
 -- A profile is made and edited; it leaves with the account.
-grant select, insert, update on public.users to authenticated;
+grant insert, update on public.users to authenticated;
 -- Plays are recorded, not rewritten.
-grant select, insert on public.usergamehistory to authenticated;
+grant insert on public.usergamehistory to authenticated;
 -- Filled by the find function; a player may clear their own.
-grant select, delete on public.user_success_cache to authenticated;
+grant delete on public.user_success_cache to authenticated;
 
 -- The service (functions, the admin API) reads and writes every table; it is not bound by the rules.
 do $$
@@ -65,7 +66,7 @@ grant select on public.chat_overview, public.chatresponse_users, public.combined
   public.user_comments_view, public.user_followers_full_details, public.user_summary, public.usergamestats,
   public.view_chatresponse_users, public.view_logposts_users, public.vw_user_favourite_details,
   public.vw_user_success_details
-  to authenticated, service_role;
+  to anon, authenticated, service_role;
 
 -- ---------------------------------------------------------------------------
 -- Sequences: whoever may insert into a table draws its ids.
@@ -103,9 +104,9 @@ grant execute on function public.chat_awaiting_reply(integer, uuid), public.chec
   public.start_game(integer), public.sync_tasks()
   to authenticated;
 
--- The map, before and after signing in.
+-- The map, before and after signing in, and for the service.
 grant execute on function public.map_area(text, double precision, double precision, double precision,
-  double precision, double precision, integer, boolean) to anon, authenticated;
+  double precision, double precision, integer, boolean) to anon, authenticated, service_role;
 
 -- The app's clock, and what the access rules and the client-side triggers call as the caller.
 grant execute on function public.app_now(), public.app_timezone(), public.app_today(),
