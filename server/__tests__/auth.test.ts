@@ -198,6 +198,47 @@ describe('passwords and sessions', () => {
   });
 });
 
+describe('the auth tables as the auth service writes them', () => {
+  const ZERO = '00000000-0000-0000-0000-000000000000';
+  const signIn = async (): Promise<{ id: string; email: string | null; phone: string }> => {
+    const phone = '+8613800000095';
+    const c = testClient();
+    await c.auth.signInWithOtp({ phone });
+    const r = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
+    return { id: r.data.user!.id, email: null, phone: digits(phone) };
+  };
+  test.each([
+    ['made by the admin API with both', 'email', async () => {
+      const email = uniqueEmail();
+      const phone = uniquePhone();
+      const made = await serviceClient().auth.admin.createUser({ email, phone, password: 'pw-123456', email_confirm: true, phone_confirm: true });
+      await testClient().auth.signInWithPassword({ email, password: 'pw-123456' });
+      return { id: made.data.user!.id, email, phone: digits(phone) };
+    }],
+    ['signed up by e-mail', 'email', async () => {
+      const email = uniqueEmail();
+      const r = await testClient().auth.signUp({ email, password: 'pw-123456' });
+      return { id: r.data.user!.id, email, phone: '' };
+    }],
+    ['signed in by an SMS code', 'phone', signIn],
+  ])('an account %s: its instance, audience, empty token strings, one %s identity, a session', async (_l, provider, make) => {
+    const who = await make();
+    const { data, error } = await serviceClient().rpc('zz_auth_rows', { p: who.id });
+    expect(error).toBeNull();
+    const empty = { confirmation_token: '', recovery_token: '', email_change_token_new: '', email_change: '',
+      phone_change: '', phone_change_token: '', email_change_token_current: '', reauthentication_token: '' };
+    expect(data.user).toEqual({ instance_id: ZERO, aud: 'authenticated', role: 'authenticated', ...empty, has_created_at: true });
+    const identityData = provider === 'email'
+      ? { sub: who.id, email: who.email, email_verified: true, phone_verified: false }
+      : { sub: who.id, phone: who.phone, email_verified: false, phone_verified: true };
+    expect(data.identities).toEqual([{ provider, provider_id: who.id, identity_data: identityData }]);
+    expect(data.sessions.length).toBeGreaterThanOrEqual(1);
+    expect(data.sessions[0]).toEqual({ aal: 'aal1', has_created_at: true });
+    // The token column holds the token's digest, never the token itself.
+    expect(data.refresh_tokens[0]).toEqual({ instance_id: ZERO, revoked: false, token_length: 64, in_session: true });
+  });
+});
+
 describe('tokens on REST', () => {
   const secret = new TextEncoder().encode(DEV_JWT_SECRET);
   const sign = (claims: Record<string, unknown>, key = secret) =>

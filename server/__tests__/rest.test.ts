@@ -223,6 +223,24 @@ describe('refusals and bad input', () => {
     expect(typeof r.error?.message).toBe('string');
   });
 
+  test.each([
+    ['a read of storage', (c: any) => c.schema('storage').from('objects').select('id')],
+    ['a read of auth', (c: any) => c.schema('auth').from('users').select('id')],
+    ['an insert into storage', (c: any) => c.schema('storage').from('objects').insert({ bucket_id: 'zz-public', name: 'x' })],
+    ['a delete from storage', (c: any) => c.schema('storage').from('objects').delete().eq('bucket_id', 'zz-public')],
+    ['a call in auth', (c: any) => c.schema('auth').rpc('uid')],
+  ])('only public is exposed: %s is refused, even with the service key', async (_l, call) => {
+    const r = await call(serviceClient());
+    expect(r.status).toBe(406);
+    expect(r.error).toMatchObject({ code: 'PGRST106', hint: 'Only the following schemas are exposed: public' });
+    expect(r.error.message).toMatch(/^Invalid schema: (storage|auth)$/);
+  });
+
+  test('naming the public schema itself is fine', async () => {
+    const r = await serviceClient().schema('public').from('zz_items').select('id').limit(1);
+    expect(r.error).toBeNull();
+  });
+
   test('a uuid filter matches with the column type', async () => {
     const b = batch();
     const tag = randomUUID();
