@@ -14,6 +14,9 @@ describe('storage', () => {
     expect(up.error).toBeNull();
     expect(up.data).toMatchObject({ path, fullPath: `zz-public/${path}` });
     expect(typeof up.data?.id).toBe('string');
+    // The uploader is the owner, in the storage service's owner and owner_id alike.
+    const owner = await serviceClient().rpc('zz_object_owner', { b: 'zz-public', n: path });
+    expect(owner.data).toEqual({ owner: u.id, owner_id: u.id });
     const dup = await bucket.upload(path, new Uint8Array([9]), { contentType: 'image/jpeg' });
     expect(dup.error).not.toBeNull();
     const again = await bucket.upload(path, new Uint8Array([5, 6, 7]).buffer, { contentType: 'image/png', upsert: true });
