@@ -176,6 +176,7 @@ create table if not exists auth.sessions (
   updated_at timestamptz
 );
 alter table auth.sessions
+  add column if not exists updated_at timestamptz,
   add column if not exists factor_id uuid,
   add column if not exists aal auth.aal_level,
   add column if not exists not_after timestamptz,
@@ -414,6 +415,8 @@ begin
   end loop;
 end
 $$;
+alter schema auth owner to supabase_auth_admin;
+alter schema storage owner to supabase_storage_admin;
 grant all on schema auth to ${MIGRATION_ROLE};
 grant all on all tables in schema auth to ${MIGRATION_ROLE};
 grant all on all sequences in schema auth to ${MIGRATION_ROLE};
