@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
 import { sessionState, type Ctx } from './context';
 import type { Queryable } from './db';
-import { removeObjectFiles } from './storage';
+import { ALLOW_DELETE, removeObjectFiles } from './storage';
 
 export interface FunctionUser {
   id: string;
@@ -46,12 +46,14 @@ export function adminDb(ctx: Ctx): AdminDb {
     deleteAuthUser: async (id) =>
       (await ctx.db.tx((q) => q.query('delete from auth.users where id::text = $1 returning id', [id]))).length > 0,
     deleteOwnedObjects: async (ownerId) => {
-      const rows = await asService((q) =>
-        q.query<{ id: string; bucket_id: string }>(
+      // As the storage API removes them.
+      const rows = await asService(async (q) => {
+        await q.query(ALLOW_DELETE);
+        return q.query<{ id: string; bucket_id: string }>(
           'delete from storage.objects where owner = $1::uuid returning id::text as id, bucket_id',
           [ownerId],
-        ),
-      );
+        );
+      });
       await removeObjectFiles(ctx, rows);
       return rows.length;
     },

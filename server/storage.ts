@@ -226,17 +226,21 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
   });
 }
 
+/** The storage service's own deletes say so; any other delete from its tables is refused. */
+export const ALLOW_DELETE = `select set_config('storage.allow_delete_query', 'true', true)`;
+
 /** Deletes objects the caller may delete (row-level security) and their files. */
 async function remove(ctx: Ctx, caller: Caller, bucketId: string, names: string[]) {
-  const rows = await asCaller(ctx, caller, (q) =>
-    q.query<{ o: string }>(
+  const rows = await asCaller(ctx, caller, async (q) => {
+    await q.query(ALLOW_DELETE);
+    return q.query<{ o: string }>(
       `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
        returning json_build_object('id', id, 'name', name, 'bucket_id', bucket_id, 'owner', owner,
          'metadata', metadata, 'created_at', created_at, 'updated_at', updated_at,
          'last_accessed_at', last_accessed_at)::text as o`,
       [bucketId, names],
-    ),
-  );
+    );
+  });
   const objects = rows.map((r) => JSON.parse(r.o) as { id: string; bucket_id: string });
   await removeObjectFiles(ctx, objects);
   return objects;

@@ -150,7 +150,22 @@ async function main(): Promise<void> {
               coalesce(p.proacl is null or exists (select 1 from aclexplode(p.proacl) a where a.grantee = 0), true) as everyone
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'public' order by 1`,
     );
-    return { roles, owners, defaultGrants, columns, relations, functions };
+    // Rows of the storage tables go through the Storage API; the project's own SQL may not delete them.
+    const storageDeletes: Record<string, Outcome> = {};
+    for (const t of ['storage.objects', 'storage.buckets']) {
+      await q.exec('savepoint probe');
+      try {
+        await q.exec(`set local role project_postgres`);
+        await q.exec(`delete from ${t}`);
+        storageDeletes[t] = 'deleted';
+      } catch (e) {
+        storageDeletes[t] = `${(e as { code?: string }).code}: ${(e as Error).message}`;
+      } finally {
+        await q.exec('rollback to savepoint probe');
+        await q.exec('reset role');
+      }
+    }
+    return { roles, owners, defaultGrants, columns, relations, functions, storageDeletes };
   });
   if (pg) await pg.drop();
   else await db.close();

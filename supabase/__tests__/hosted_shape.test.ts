@@ -32,6 +32,7 @@ interface Facts {
   columns: { tbl: string; cols: string[] }[];
   relations: Record<string, Relation>;
   functions: { sig: string; anon: boolean; authenticated: boolean; service: boolean; everyone: boolean }[];
+  storageDeletes: Record<string, string>;
 }
 
 let facts: Facts;
@@ -120,6 +121,11 @@ describe('the database as a new hosted project has it', () => {
   ])('%s has the service’s columns', (tbl, cols) => {
     const have = facts.columns.find((c) => c.tbl === tbl)?.cols ?? [];
     expect(have).toEqual(expect.arrayContaining(cols));
+  });
+
+  test('the project’s own SQL may not delete from the storage tables: files go through the Storage API', () => {
+    const refused = '42501: Direct deletion from storage tables is not allowed. Use the Storage API instead.';
+    expect(facts.storageDeletes).toEqual({ 'storage.objects': refused, 'storage.buckets': refused });
   });
 
   test('the storage table keeps no bytes, and the auth tables keep none of this server’s own columns', () => {
