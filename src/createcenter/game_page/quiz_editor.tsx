@@ -139,7 +139,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
     readOwnGame(gamid),
   );
-  const quiz = useRead(`game_quizzes:game_id=${String(gamid)}`, () => readQuizRow(gamid));
+  const quiz = useRead(`game_quizzes+answers:game_id=${String(gamid)}`, () => readQuizRow(gamid));
   const summary = useRead(`user_summary:userid=${currentUserUid}`, () => readUserSummary());
 
   /** The finish dialog over the editor; returns at once. */

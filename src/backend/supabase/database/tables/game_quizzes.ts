@@ -9,7 +9,28 @@ export class GameQuizzesTable extends SupabaseTable<GameQuizzesRow> {
   createRow(data: Record<string, JsonValue>): GameQuizzesRow {
     return new GameQuizzesRow(data);
   }
+
+  // The answers are the author's (game_quiz_answers) or a charged reveal's.
+  protected get readColumns(): string {
+    return QUIZ_READABLE_COLUMNS.join(',');
+  }
 }
+
+const QUIZ_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** Every column of a quiz row but its answers. */
+export const QUIZ_READABLE_COLUMNS: readonly string[] = [
+  'game_id',
+  ...QUIZ_NUMBERS.flatMap((k) => {
+    const question = k === 8 ? 'qusetion_8' : k === 10 ? 'quiz_10' : `question_${k}`;
+    const picture = k === 10 ? 'img_10' : `imgurl_${k}`;
+    return k === 10
+      ? [question, `hint_${k}`, picture, `has_answer_${k}`]
+      : [question, `hint_${k}`, `intro_${k}`, picture, `has_answer_${k}`];
+  }),
+];
+
+export const QUIZ_ANSWER_COLUMNS: readonly string[] = QUIZ_NUMBERS.map((k) => `answer_${k}`);
 
 export class GameQuizzesRow extends SupabaseDataRow {
   get table(): GameQuizzesTable {
