@@ -125,7 +125,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Inserts one row and answers it as stored, with the backend's ids and defaults. */
   async insert(data: ColumnMap): Promise<T> {
-    const row = check(await countedWrite(() => this.from().insert(data).select('*').limit(1).single()));
+    const row = check(await countedWrite(() => this.from().insert(data).select(this.readColumns).limit(1).single()));
     return this.createRow(row as Record<string, JsonValue>);
   }
 

@@ -32,6 +32,7 @@ export const QUIZ_READABLE_COLUMNS: readonly string[] = [
 
 export const QUIZ_ANSWER_COLUMNS: readonly string[] = QUIZ_NUMBERS.map((k) => `answer_${k}`);
 
+// No answer getters: the answers are not read with the row (an author's editor merges them in).
 export class GameQuizzesRow extends SupabaseDataRow {
   get table(): GameQuizzesTable {
     return new GameQuizzesTable();
@@ -39,10 +40,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question1(): string | null {
     return this.getField('string', 'question_1');
-  }
-
-  get answer1(): string | null {
-    return this.getField('string', 'answer_1');
   }
 
   get hint1(): string | null {
@@ -61,10 +58,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_2');
   }
 
-  get answer2(): string | null {
-    return this.getField('string', 'answer_2');
-  }
-
   get intro2(): string | null {
     return this.getField('string', 'intro_2');
   }
@@ -75,10 +68,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question3(): string | null {
     return this.getField('string', 'question_3');
-  }
-
-  get answer3(): string | null {
-    return this.getField('string', 'answer_3');
   }
 
   get hint3(): string | null {
@@ -97,10 +86,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_4');
   }
 
-  get answer4(): string | null {
-    return this.getField('string', 'answer_4');
-  }
-
   get hint4(): string | null {
     return this.getField('string', 'hint_4');
   }
@@ -115,10 +100,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question5(): string | null {
     return this.getField('string', 'question_5');
-  }
-
-  get answer5(): string | null {
-    return this.getField('string', 'answer_5');
   }
 
   get hint5(): string | null {
@@ -137,10 +118,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_6');
   }
 
-  get answer6(): string | null {
-    return this.getField('string', 'answer_6');
-  }
-
   get hint6(): string | null {
     return this.getField('string', 'hint_6');
   }
@@ -155,10 +132,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question7(): string | null {
     return this.getField('string', 'question_7');
-  }
-
-  get answer7(): string | null {
-    return this.getField('string', 'answer_7');
   }
 
   get hint7(): string | null {
@@ -177,10 +150,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'qusetion_8');
   }
 
-  get answer8(): string | null {
-    return this.getField('string', 'answer_8');
-  }
-
   get hint8(): string | null {
     return this.getField('string', 'hint_8');
   }
@@ -197,10 +166,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_9');
   }
 
-  get answer9(): string | null {
-    return this.getField('string', 'answer_9');
-  }
-
   get hint9(): string | null {
     return this.getField('string', 'hint_9');
   }
@@ -215,10 +180,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get quiz10(): string | null {
     return this.getField('string', 'quiz_10');
-  }
-
-  get answer10(): string | null {
-    return this.getField('string', 'answer_10');
   }
 
   get hint10(): string | null {
