@@ -39,3 +39,15 @@ export async function playToEnd(userId: string, gameId: number, answer: string):
   if (!('correct' in answered) || !answered.correct) throw new Error(`the answer was not taken: ${JSON.stringify(answered)}`);
   await startedLongAgo(userId, gameId);
 }
+
+/** The player's play of a game standing at chapter `k`, as right answers would have left it. */
+export async function playingAt(userId: string, gameId: number, k: number): Promise<void> {
+  const service = serviceClient();
+  for (const [table, row, key] of [
+    ['user_favorite_games', { userid: userId, gameid: gameId, currentprogress: k, isLove: true }, 'userid,gameid'],
+    ['game_plays', { userid: userId, gameid: gameId, started_at: new Date(Date.now() - 3600_000).toISOString() }, 'userid,gameid'],
+  ] as const) {
+    const { error } = await service.from(table).upsert(row, { onConflict: key });
+    if (error) throw new Error(`${table}: ${error.message}`);
+  }
+}
