@@ -116,8 +116,19 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     void (async () => {
       const own = await readOwnGame(gamid);
       const info = own ? await readFullInfo(gamid) : null;
-      if (info && mounted.current)
-        model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
+      // The joined view carries no answers; the author's own come with the quiz row.
+      const answers = info
+        ? await readQuizRow(gamid).catch((e: unknown) => {
+            console.log(`Error reading the answers: ${e instanceof Error ? e.message : String(e)}`);
+            return undefined;
+          })
+        : null;
+      if (info && answers !== undefined && mounted.current)
+        model.safeSetState(() =>
+          model.prefill((col) =>
+            (col.startsWith('answer_') ? answers : info)?.getField('string', col) ?? null,
+          ),
+        );
       if (k === 1) console.log(`pictureUrl: ${model.pictureUrl}`);
     })();
     return () => {
