@@ -131,7 +131,7 @@ export async function readFullInfo(gamid: number | undefined): Promise<GameFullI
 
 /**
  * The author's quiz row with its answers, which only the author reads (from
- * `game_quiz_answers`). A failed read of the answers throws: an editor prefilled without them
+ * `own_quiz_answers`). A failed read of the answers throws: an editor prefilled without them
  * would store blanks over them.
  */
 export async function readQuizRow(gamid: number | undefined): Promise<GameQuizzesRow | null> {
@@ -141,9 +141,8 @@ export async function readQuizRow(gamid: number | undefined): Promise<GameQuizze
   if (!row) return null;
   const answers = check(
     await SupaFlow.client
-      .from('game_quiz_answers')
+      .rpc('own_quiz_answers', { p_gameid: gamid })
       .select(QUIZ_ANSWER_COLUMNS.join(','))
-      .eq('game_id', gamid)
       .maybeSingle(),
   ) as Record<string, JsonValue> | null;
   return new GameQuizzesRow({ ...row.data, ...(answers ?? {}) });

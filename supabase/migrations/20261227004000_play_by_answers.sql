@@ -216,7 +216,7 @@ alter table public.game_quizzes
   add column has_answer_9 boolean generated always as (coalesce(answer_9, '') <> '') stored,
   add column has_answer_10 boolean generated always as (coalesce(answer_10, '') <> '') stored;
 
--- Everybody reads the questions, hints and pictures; the answers only through the view below
+-- Everybody reads the questions, hints and pictures; the answers only through own_quiz_answers
 -- (the author) or a charged reveal. Writes stay the author's, by the row policies.
 revoke select on public.game_quizzes from public, anon, authenticated;
 grant select (game_id,
@@ -234,15 +234,19 @@ grant select (game_id,
 grant insert, update, delete on public.game_quizzes to authenticated;
 grant all on public.game_quizzes to service_role;
 
--- The answers of the caller's own games, for the authoring editors. It reads with its owner's
--- rights, so it filters by the author itself.
-create view public.game_quiz_answers as
+-- The answers of one of the caller's own games, for the authoring editors; no row for
+-- anybody else's game.
+create or replace function public.own_quiz_answers(p_gameid integer)
+returns table (game_id integer, answer_1 text, answer_2 text, answer_3 text, answer_4 text, answer_5 text,
+               answer_6 text, answer_7 text, answer_8 text, answer_9 text, answer_10 text)
+language sql stable security definer set search_path = '' as $$
   select q.game_id, q.answer_1, q.answer_2, q.answer_3, q.answer_4, q.answer_5,
          q.answer_6, q.answer_7, q.answer_8, q.answer_9, q.answer_10
-    from public.game_quizzes q
-   where exists (select 1 from public.games g where g.gameid = q.game_id and g.userid = auth.uid());
-revoke all on public.game_quiz_answers from public, anon, authenticated;
-grant select on public.game_quiz_answers to authenticated, service_role;
+    from public.game_quizzes q join public.games g on g.gameid = q.game_id
+   where q.game_id = p_gameid and g.userid = auth.uid()
+$$;
+revoke all on function public.own_quiz_answers(integer) from public, anon;
+grant execute on function public.own_quiz_answers(integer) to authenticated, service_role;
 
 -- The joined view keeps its shape for its readers; its answer columns are empty now.
 create or replace view public.game_full_info with (security_invoker = true) as

@@ -217,10 +217,10 @@ describe('answers', () => {
         { question_1: '江岸叫什么？', answer_1: null },
       ]);
     }
-    expect(await must(other.client.from('game_quiz_answers').select('answer_1').eq('game_id', g))).toEqual([]);
-    expect(await must(author.client.from('game_quiz_answers').select('answer_1,answer_3').eq('game_id', g))).toEqual([
-      { answer_1: ANSWERS[0], answer_3: ANSWERS[2] },
-    ]);
+    const own = (c: SupabaseClient) => c.rpc('own_quiz_answers', { p_gameid: g }).select('answer_1,answer_3');
+    expect(await must(own(other.client))).toEqual([]);
+    expect((await own(testClient())).error?.code).toBe('42501');
+    expect(await must(own(author.client))).toEqual([{ answer_1: ANSWERS[0], answer_3: ANSWERS[2] }]);
     // the author still edits them
     await must(author.client.from('game_quizzes').update({ answer_2: '城隍庙' }).eq('game_id', g));
     expect(await must(service.from('game_quizzes').select('answer_2').eq('game_id', g))).toEqual([{ answer_2: '城隍庙' }]);

@@ -10,7 +10,7 @@ export class GameQuizzesTable extends SupabaseTable<GameQuizzesRow> {
     return new GameQuizzesRow(data);
   }
 
-  // The answers are the author's (game_quiz_answers) or a charged reveal's.
+  // The answers are the author's (own_quiz_answers) or a charged reveal's.
   protected get readColumns(): string {
     return QUIZ_READABLE_COLUMNS.join(',');
   }
