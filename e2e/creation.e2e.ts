@@ -266,6 +266,14 @@ export const tests: E2ETest[] = [
       // Published by the service, it plays: chapter 1's text, its quiz, and the answer opens chapter 2.
       const deployed = await admin.from('games').update({ isdeploy: true }).eq('gameid', gamid);
       check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      // A play begun at the start gate, opened at its first chapter.
+      for (const [table, row] of [
+        ['user_favorite_games', { userid: author.id, gameid: gamid, isLove: true }],
+        ['game_plays', { userid: author.id, gameid: gamid }],
+      ] as const) {
+        const made = await admin.from(table).insert(row);
+        check(!made.error, `the ${table} row failed: ${made.error?.message}`);
+      }
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
       await inScreen(page, 'story-chapter-1', 'chapter-pages').waitFor({ timeout: 15000 });
       await page.getByText('Story 1 begins').first().waitFor({ timeout: 15000 });

@@ -158,6 +158,9 @@ export const tests: E2ETest[] = [
       const gameId = await madeGame(backendUrl, { currentprogress: 1, isdeploy: false, userid: player.id }, ['草稿']);
       const started = await serviceClient(backendUrl).from('user_favorite_games').insert({ userid: player.id, gameid: gameId, currentprogress: 1, successtimes: 0, isLove: true });
       check(!started.error, `the progress row failed: ${started.error?.message}`);
+      // The play began at the start gate earlier.
+      const play = await serviceClient(backendUrl).from('game_plays').insert({ userid: player.id, gameid: gameId });
+      check(!play.error, `the play row failed: ${play.error?.message}`);
       await signInThroughScreen(page, baseUrl, player);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gameId}`);
       await playChapter(page, 1, gameId, '草稿');

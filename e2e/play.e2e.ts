@@ -15,7 +15,7 @@ import {
   type TestUser,
   typeInto,
 } from './harness';
-import { swipeToLastPage } from './play_road';
+import { fingerTap, swipeToLastPage } from './play_road';
 
 const ANSWERS = ['外滩', '海关大楼', '黄浦江'];
 const STORY_ROUTES = ['/gamelayout', '/gamelayout1', '/gamelayout2'];
@@ -48,7 +48,45 @@ async function onPath(page: Page, path: string) {
   await page.waitForURL((u) => u.pathname.toLowerCase() === path && u.searchParams.get('gamid') === '1', { timeout: 15000 });
 }
 
+/** A tap as each kind of pointer gives it. */
+const TAPS: [string, (page: Page, target: ReturnType<Page['locator']>) => Promise<void>][] = [
+  ['a finger', fingerTap],
+  ['a mouse', (_page, target) => target.click()],
+];
+
 export const tests: E2ETest[] = [
+  ...TAPS.map(([how, tap]): E2ETest => ({
+    name: `the reveal with too little energy: ${how}'s tap on "Ok" closes only the dialog, and the sheet stays`,
+    async run({ page, baseUrl, backendUrl }) {
+      // At chapter 1 of 外滩钟声之谜, with no energy at all.
+      const player = await newUser(backendUrl);
+      const service = serviceClient(backendUrl);
+      for (const [table, row] of [
+        ['user_favorite_games', { userid: player.id, gameid: 1, currentprogress: 1, isLove: true }],
+        ['game_plays', { userid: player.id, gameid: 1 }],
+      ] as const) {
+        const made = await service.from(table).insert(row);
+        check(!made.error, `the ${table} row failed: ${made.error?.message}`);
+      }
+      await signInThroughScreen(page, baseUrl, player);
+      await openAfterSplash(page, `${baseUrl}/gamequiz?gamid=1`);
+      const quiz = page.locator('[data-testid="quiz-chapter-1"]').last();
+      await tap(page, quiz.locator('[data-testid="hint-card"]'));
+      await tap(page, quiz.locator('[data-testid="reveal-link"]'));
+      const sheet = byId(page, 'gamebottomhint');
+      await sheet.waitFor({ timeout: 15000 });
+      for (let round = 1; round <= 2; round++) {
+        // A second round is only possible while the sheet is still there.
+        await tap(page, sheet.locator('[data-testid="reveal-buy"]'));
+        const dialog = page.getByRole('dialog', { name: '提示' });
+        await dialog.getByText('您的金币余额不够支付费用').waitFor({ timeout: 10000 });
+        await tap(page, dialog.getByText('Ok', { exact: true }));
+        await dialog.waitFor({ state: 'detached', timeout: 5000 });
+        await sheet.getByText('您是否想要花费 30点体力值来换取答案呢').waitFor({ timeout: 5000 });
+      }
+      check(await sheet.isVisible(), 'the reveal sheet closed with the dialog');
+    },
+  })),
   {
     name: '外滩钟声之谜 from chapter 1 through every quiz to the success sheet and the finish page',
     async run({ page, baseUrl, backendUrl }) {
@@ -67,6 +105,8 @@ export const tests: E2ETest[] = [
         update_time: daysAgo(1),
       });
       check(!started.error, `the progress row failed: ${started.error?.message}`);
+      const play = await service.from('game_plays').insert({ userid: player.id, gameid: 1, started_at: daysAgo(5) });
+      check(!play.error, `the play row failed: ${play.error?.message}`);
       await signInThroughScreen(page, baseUrl, player);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=1`);
       for (let i = 0; i < 3; i++) {
@@ -75,7 +115,6 @@ export const tests: E2ETest[] = [
         await swipeToLastPage(page, k);
         await page.locator(`[data-testid="story-chapter-${k}"] [data-testid="chapter-continue"]`).click();
         await onPath(page, QUIZ_ROUTES[i]!);
-        await waitForProgress(backendUrl, player, k);
 
         const quiz = page.locator(`[data-testid="quiz-chapter-${k}"]`);
         await quiz.waitFor({ timeout: 15000 });
@@ -90,6 +129,8 @@ export const tests: E2ETest[] = [
         const typed = await quiz.locator('[data-testid="quiz-answer"]').inputValue();
         check(typed === ANSWERS[i], `the field holds ${typed}`);
         await quiz.locator('[data-testid="quiz-submit"]').click();
+        // The right answer moves the stored chapter on (it stood at 2 already; 3 is the last).
+        await waitForProgress(backendUrl, player, Math.min(k + 1, 3));
       }
       await byId(page, 'succespage').waitFor({ timeout: 15000 });
       await page.getByText('恭喜你！').waitFor({ timeout: 5000 });

@@ -72,7 +72,8 @@ async function main() {
   if (!process.env.E2E_SKIP_BUILD) build();
   const { loadFunctionHandlers, startServer } = await import('../server/index');
   await loadFunctionHandlers(join(root, 'supabase/functions'), () => {});
-  const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
+  // The browser plays a game to its end faster than a person could; the floor is the data tests'.
+  const backend = await startServer({ port: backendPort, seed: true, chapterFloorSeconds: 0, log: () => {} });
   const site = await serveDist(join(root, 'dist'));
   const browser = await launchChromium();
   let passed = 0;

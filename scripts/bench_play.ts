@@ -39,6 +39,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const [key, value] = await demoSession(backend.anonKey);
+    // The demo player's play of game 1 began at its start gate, which these runs skip.
+    await backend.db.query(
+      `insert into public.game_plays (userid, gameid)
+       select id, 1 from auth.users where email = 'demo@dunvi.local' on conflict do nothing`,
+    );
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
     const page = await context.newPage();

@@ -57,6 +57,7 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
       .select('gameid')
       .single(),
   )) as { gameid: number };
+  await must(admin.from('game_quizzes').insert({ game_id: game.gameid, answer_1: '基准' }));
   const cache = (await must(
     admin.from('geocache').insert({ name: '基准' }).select('geocacheid').single(),
   )) as {
@@ -76,8 +77,9 @@ async function benchOne(label: string, server: RunningServer): Promise<Row[]> {
       { p_cacheid: cache.geocacheid, p_content: '基准', p_poster_url: null, p_is_find: true },
     ],
     ['start_game', { p_gameid: game.gameid }],
+    ['answer_chapter', { p_gameid: game.gameid, p_chapter: 1, p_answer: '基准' }],
     ['complete_game', { p_gameid: game.gameid, p_rating: 4, p_comment: null }],
-    ['spend_answer_reveal', {}],
+    ['spend_answer_reveal', { p_gameid: game.gameid, p_chapter: 1 }],
     ['daily_checkin', {}],
     ['claim_task', { p_task_id: task.id }],
     ['record_game_history', { p_gameid: game.gameid }],

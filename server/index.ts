@@ -13,6 +13,7 @@ import { Catalog } from './catalog';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
 import { openPglite, openPostgres, type Db } from './db';
 import {
+  DEFAULT_CHAPTER_FLOOR_SECONDS,
   DEFAULT_JWT_EXPIRY,
   DEFAULT_PORT,
   DEFAULT_STORAGE_MAX_BYTES,
@@ -57,6 +58,8 @@ export interface ServerOptions {
   limits?: Partial<Limits>;
   storageDir?: string; // object bytes; default beside the PGlite directory, else a temporary one
   log?: (line: string) => void; // default console.log
+  /** The least seconds a game play takes per chapter for its finish to count (default 30). */
+  chapterFloorSeconds?: number;
 }
 
 export interface RunningServer {
@@ -183,6 +186,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const seedOrigin = opts.port ? `http://${linkHost}:${opts.port}` : undefined;
     if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log, seedOrigin);
     await normalizeStoredPhones(db);
+    // Every start states the floor, so a database once started with another keeps no stale one.
+    await db.query(
+      `insert into private.settings (name, value) values ('chapter_floor_seconds', $1)
+       on conflict (name) do update set value = excluded.value`,
+      [String(opts.chapterFloorSeconds ?? DEFAULT_CHAPTER_FLOOR_SECONDS)],
+    );
     const catalog = new Catalog(db);
     await catalog.load();
     // Object bytes beside the database directory; a database in memory gets a passing directory.

@@ -30,6 +30,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env, log: (l: st
     testPhones: env['TEST_PHONES'] ?? undefined,
     geocodeApiKey: env['GEOCODE_API_KEY'] || undefined,
     storageMaxBytes: int(env['STORAGE_MAX_BYTES']),
+    chapterFloorSeconds: int(env['CHAPTER_FLOOR_SECONDS']),
     jwtExpiry: int(env['JWT_EXPIRY']),
     log,
   };

@@ -129,6 +129,24 @@ function selectListSql(items: SelectItem[], src: ColumnSource): string {
     .join(', ');
 }
 
+/**
+ * What a write answers: the select list over the written rows, and the columns it returns,
+ * which are only those selected (as PostgREST does), so that a caller who may write a table
+ * but not read all of its columns gets back what it may read.
+ */
+interface Returned {
+  list: string;
+  returning: string;
+}
+
+function returnedCols(text: string | null, src: ColumnSource): Returned {
+  const items = parseSelect(text);
+  const returning = items.some((it) => it.column === '*')
+    ? '*'
+    : [...new Set(items.map((it) => ident(src.column(it.column).name)))].join(', ');
+  return { list: selectListSql(items, src), returning };
+}
+
 function orderSql(text: string | null, src: ColumnSource): string {
   if (!text) return '';
   return (
@@ -324,7 +342,7 @@ async function handleInsert(ctx: Ctx, c: Context, relName: string) {
         ? 'do update set ' + updates.map((n) => `${ident(n)} = excluded.${ident(n)}`).join(', ')
         : 'do nothing';
   }
-  const cols = returning ? selectListSql(parseSelect(q.get('select')), src) : '';
+  const cols = returning ? returnedCols(q.get('select'), src) : null;
   const result = rows.length === 0 ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, p.values, returning, cols);
   if (!returning || !result) return c.body(null, 201);
   return jsonResponse(c, 201, wantsObject(c) ? singleOf(result) : result.body);
@@ -347,7 +365,7 @@ async function handleUpdate(ctx: Ctx, c: Context, relName: string) {
   const where = whereSql(collectConditions(q), src, p);
   const prefer = parsePrefer(c.req.header('prefer'));
   const returning = prefer['return'] === 'representation';
-  const cols = returning ? selectListSql(parseSelect(q.get('select')), src) : '';
+  const cols = returning ? returnedCols(q.get('select'), src) : null;
   const colList = names.map(ident).join(', ');
   const sql = `update ${table} set (${colList}) = (select ${colList} from json_populate_record(null::${table}, ${payload}::json))${where}`;
   return writeAndAnswer(ctx, c, caller, names.length === 0 ? null : sql, p.values, returning, cols);
@@ -362,7 +380,7 @@ async function handleDelete(ctx: Ctx, c: Context, relName: string) {
   const where = whereSql(collectConditions(q), src, p);
   const prefer = parsePrefer(c.req.header('prefer'));
   const returning = prefer['return'] === 'representation';
-  const cols = returning ? selectListSql(parseSelect(q.get('select')), src) : '';
+  const cols = returning ? returnedCols(q.get('select'), src) : null;
   return writeAndAnswer(ctx, c, caller, `delete from ${qualified(rel.name)}${where}`, p.values, returning, cols);
 }
 
@@ -374,13 +392,13 @@ async function write(
   sql: string,
   values: unknown[],
   returning: boolean,
-  cols: string,
+  cols: Returned | null,
 ): Promise<Rendered | null> {
-  if (!returning) {
+  if (!returning || !cols) {
     await batchAsCaller(ctx, caller, [{ sql, params: values }]);
     return null;
   }
-  const rendered = `with _w as (${sql} returning *) select ${RENDER} from (select ${cols} from _w) _r`;
+  const rendered = `with _w as (${sql} returning ${cols.returning}) select ${RENDER} from (select ${cols.list} from _w) _r`;
   if (!wantsObject(c)) {
     const [out] = await batchAsCaller(ctx, caller, [{ sql: rendered, params: values }]);
     return out![0] as unknown as Rendered;
@@ -400,7 +418,7 @@ async function writeAndAnswer(
   sql: string | null,
   values: unknown[],
   returning: boolean,
-  cols: string,
+  cols: Returned | null,
 ) {
   const result = sql === null ? { body: '[]', n: 0 } : await write(ctx, c, caller, sql, values, returning, cols);
   if (!returning || !result) return c.body(null, 204);

@@ -68,3 +68,17 @@ export async function must<T>(q: PromiseLike<{ data: T; error: { message: string
   if (error) throw new Error(error.message);
   return data;
 }
+
+/**
+ * Moves the start of a player's current play of a game an hour back: a finish counts only at a
+ * person's pace, which a test plays far faster than.
+ */
+export async function startedLongAgo(userId: string, gameId: number): Promise<void> {
+  await must(
+    serviceClient()
+      .from('game_plays')
+      .update({ started_at: new Date(Date.now() - 3600_000).toISOString() })
+      .eq('userid', userId)
+      .eq('gameid', gameId),
+  );
+}

@@ -49,6 +49,19 @@ export function startGame(gameId: number): Promise<{ progress: number; xp: numbe
 }
 
 /**
+ * The typed answer of chapter `chapter`, checked by the backend. A right answer at the player's
+ * chapter moves the play one chapter on (or marks its last chapter answered); `end` says the
+ * chapter was the game's last. Refused before a start, or for a chapter not reached yet.
+ */
+export function answerChapter(args: {
+  gameId: number;
+  chapter: number;
+  answer: string;
+}): Promise<{ correct: boolean; progress: number; end?: boolean } | Refused<'not_started' | 'not_reached'>> {
+  return call('answer_chapter', { p_gameid: args.gameId, p_chapter: args.chapter, p_answer: args.answer });
+}
+
+/**
  * Finishes a game with an optional rating (0 = none) and comment. `xp` is the first-completion
  * experience paid now, `bonus` the rating's energy paid now (both 0 when already paid).
  */
@@ -56,7 +69,7 @@ export function completeGame(args: {
   gameId: number;
   rating: number;
   comment?: string | null;
-}): Promise<{ already_rated: boolean; xp: number; bonus: number }> {
+}): Promise<{ already_rated: boolean; xp: number; bonus: number; counted: boolean }> {
   return call('complete_game', {
     p_gameid: args.gameId,
     p_rating: args.rating,
@@ -64,9 +77,15 @@ export function completeGame(args: {
   });
 }
 
-/** Pays 30 energy for an answer; refused when the balance is short. */
-export function spendAnswerReveal(): Promise<{ balance: number } | Refused<'insufficient'>> {
-  return call('spend_answer_reveal');
+/**
+ * Pays 30 energy for the answer of a chapter the player has reached, and answers it; refused
+ * (nothing paid) when the balance is short or there is no answer to give.
+ */
+export function spendAnswerReveal(args: {
+  gameId: number;
+  chapter: number;
+}): Promise<{ balance: number; answer: string } | Refused<'insufficient' | 'not_reached' | 'no_answer'>> {
+  return call('spend_answer_reveal', { p_gameid: args.gameId, p_chapter: args.chapter });
 }
 
 export function dailyCheckin(): Promise<{ streak: number; points: number } | Refused<'already'>> {

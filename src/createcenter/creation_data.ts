@@ -1,7 +1,7 @@
 // The creation centre's reads and writes. Every write names its game by a checked id and only
 // counts as done when the author's own row was changed; row-level security refuses the rest.
 import { currentUserUid } from '../auth/auth_util';
-import { supaSerialize } from '../backend/supabase/database/row';
+import { supaSerialize, type JsonValue } from '../backend/supabase/database/row';
 import { SupabaseRequestError } from '../backend/supabase/database/table';
 import {
   GameFullInfoTable,
@@ -9,8 +9,9 @@ import {
 } from '../backend/supabase/database/tables/game_full_info';
 import { GamesTable, type GamesRow } from '../backend/supabase/database/tables/games';
 import {
+  GameQuizzesRow,
   GameQuizzesTable,
-  type GameQuizzesRow,
+  QUIZ_ANSWER_COLUMNS,
 } from '../backend/supabase/database/tables/game_quizzes';
 import {
   UserSummaryTable,
@@ -128,10 +129,23 @@ export async function readFullInfo(gamid: number | undefined): Promise<GameFullI
   return rows[0] ?? null;
 }
 
+/**
+ * The author's quiz row with its answers, which only the author reads (from
+ * `own_quiz_answers`). A failed read of the answers throws: an editor prefilled without them
+ * would store blanks over them.
+ */
 export async function readQuizRow(gamid: number | undefined): Promise<GameQuizzesRow | null> {
   if (!isGameId(gamid)) return null;
   const rows = await new GameQuizzesTable().querySingleRow((q) => q.eq('game_id', gamid));
-  return rows[0] ?? null;
+  const row = rows[0];
+  if (!row) return null;
+  const answers = check(
+    await SupaFlow.client
+      .rpc('own_quiz_answers', { p_gameid: gamid })
+      .select(QUIZ_ANSWER_COLUMNS.join(','))
+      .maybeSingle(),
+  ) as Record<string, JsonValue> | null;
+  return new GameQuizzesRow({ ...row.data, ...(answers ?? {}) });
 }
 
 export async function readUserSummary(): Promise<UserSummaryRow | null> {

@@ -396,6 +396,9 @@ export function DialogHost() {
   const top = open[open.length - 1];
   const escape = useCallback(() => top?.resolve(false), [top]);
   useWebFocusTrap(top, topNode, top?.dismissable ? escape : undefined);
+  // Portals stack in the order they mount, so the dialogs' own mounts only while one is open:
+  // a dialog opened from a sheet then lies above it and takes its taps.
+  if (open.length === 0) return null;
   return (
     <Portal>
       {open.map((d) => (

@@ -2,7 +2,7 @@
 // belongs to one pair, a find is recorded only by the find function, a task counts only what a
 // reward function recorded, and a finish counts once per play that reached the last chapter.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { must, newTestUser, serviceClient, type TestUser } from '../../test/backend';
+import { must, newTestUser, serviceClient, startedLongAgo, type TestUser } from '../../test/backend';
 
 const service = serviceClient();
 
@@ -174,13 +174,25 @@ describe('game finishes', () => {
     const titles = ['title_1', 'title_2', 'title_3', 'title_4', 'title_5', 'title_6'];
     for (let k = 0; k < authored; k++) texts[titles[k] as string] = `第${k + 1}章`;
     await must(service.from('game_descriptions').insert({ game_id: game.gameid, ...texts }));
+    const answers: Record<string, string> = {};
+    for (let k = 1; k <= 6; k++) answers[`answer_${k}`] = `答${k}`;
+    await must(service.from('game_quizzes').insert({ game_id: game.gameid, ...answers }));
     return game.gameid;
   }
 
+  const answer = (u: TestUser, gameid: number, k: number) =>
+    rpc(u.client, 'answer_chapter', { p_gameid: gameid, p_chapter: k, p_answer: `答${k}` });
+
+  /** The play standing at chapter k: the chapters before it answered. */
   async function reach(u: TestUser, gameid: number, k: number): Promise<void> {
-    await must(
-      u.client.from('user_favorite_games').update({ currentprogress: k }).eq('userid', u.id).eq('gameid', gameid),
-    );
+    for (let c = 1; c < k; c++) await answer(u, gameid, c);
+  }
+
+  /** The play answered to its last chapter, begun as long ago as a person takes. */
+  async function playEnd(u: TestUser, gameid: number, last: number): Promise<void> {
+    await reach(u, gameid, last);
+    await answer(u, gameid, last);
+    await startedLongAgo(u.id, gameid);
   }
 
   async function favourite(u: TestUser, gameid: number) {
@@ -205,15 +217,16 @@ describe('game finishes', () => {
     const g = await newGame(chapters, chapters);
     const task = await newTask({ game_id: g, required_progress: 3, reward: 40 });
     await rpc(u.client, 'start_game', { p_gameid: g });
-    await reach(u, g, chapters);
+    await playEnd(u, g, chapters);
     const burst = await Promise.all(Array.from({ length: 20 }, () => complete(u, g)));
     expect(burst.map((r) => r.error)).toEqual(Array(20).fill(null));
     expect(burst.map((r) => (r.data as { xp: number }).xp).sort((x, y) => y - x)).toEqual([70, ...Array(19).fill(0)]);
     expect(await favourite(u, g)).toEqual({ successtimes: 1, currentprogress: 1 });
     expect(await rpc(u.client, 'claim_task', { p_task_id: task })).toEqual({ refused: 'not_completed' });
-    // Each new play opens its chapters' quizzes again, which stores the progress.
+    // Each new play starts again and answers its chapters again.
     for (let play = 2; play <= 3; play++) {
-      for (let k = 1; k <= chapters; k++) await reach(u, g, k);
+      await rpc(u.client, 'start_game', { p_gameid: g });
+      await playEnd(u, g, chapters);
       await Promise.all([complete(u, g), complete(u, g), complete(u, g)]);
       expect((await favourite(u, g)).successtimes).toBe(play);
     }
@@ -233,14 +246,14 @@ describe('game finishes', () => {
     // Not at the end: the call succeeds and counts, pays and rates nothing.
     const early = await complete(u, g, 4);
     expect(early.error).toBeNull();
-    expect(early.data).toEqual({ already_rated: false, xp: 0, bonus: 0 });
+    expect(early.data).toEqual({ already_rated: false, xp: 0, bonus: 0, counted: false });
     expect(await favourite(u, g)).toEqual({ successtimes: 0, currentprogress: short });
     expect(await must(service.from('game_ratings').select('id').eq('user_id', u.id).eq('game_id', g))).toEqual([]);
-    await reach(u, g, last);
-    expect((await complete(u, g, 4)).data).toEqual({ already_rated: false, xp: 70, bonus: 10 });
+    await playEnd(u, g, last);
+    expect((await complete(u, g, 4)).data).toEqual({ already_rated: false, xp: 70, bonus: 10, counted: true });
     expect(await favourite(u, g)).toEqual({ successtimes: 1, currentprogress: 1 });
     // The repeat of the finished play still succeeds, with nothing paid.
-    expect((await complete(u, g, 5)).data).toEqual({ already_rated: true, xp: 0, bonus: 0 });
+    expect((await complete(u, g, 5)).data).toEqual({ already_rated: true, xp: 0, bonus: 0, counted: false });
     expect(await favourite(u, g)).toEqual({ successtimes: 1, currentprogress: 1 });
   });
 
@@ -251,7 +264,8 @@ describe('game finishes', () => {
     const u = await newTestUser();
     const g = await newGame(10, 6);
     await rpc(u.client, 'start_game', { p_gameid: g });
-    await reach(u, g, stored);
+    // as stored by plays of an earlier version of the game
+    await must(service.from('user_favorite_games').update({ currentprogress: stored }).eq('userid', u.id).eq('gameid', g));
     expect(await rpc(u.client, 'start_game', { p_gameid: g })).toEqual({ progress: resumed, xp: 0 });
   });
 
@@ -260,7 +274,7 @@ describe('game finishes', () => {
     const g = await newGame(3, 3);
     const answer = await complete(u, g);
     expect(answer.error).toBeNull();
-    expect(answer.data).toEqual({ already_rated: false, xp: 0, bonus: 0 });
+    expect(answer.data).toEqual({ already_rated: false, xp: 0, bonus: 0, counted: false });
     expect(await must(service.from('user_favorite_games').select('id').eq('userid', u.id).eq('gameid', g))).toEqual([]);
   });
 });

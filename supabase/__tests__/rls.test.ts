@@ -112,7 +112,7 @@ describe('writes of other users are refused', () => {
       .from(table)
       .update(change)
       .eq(key, id)
-      .select('*');
+      .select(key);
     expect(error).toBeNull();
     expect(data).toEqual([]);
   });
@@ -157,9 +157,10 @@ describe('what a signed-in user sees', () => {
     expect(
       (await stranger.client.from('game_full_info').select('*').eq('game_id', 3)).data,
     ).toEqual([]);
+    // a published game's answers are not in it either: players never read them
     expect(
-      (await stranger.client.from('game_full_info').select('answer_1').eq('game_id', 1)).data,
-    ).toEqual([{ answer_1: '外滩' }]);
+      (await stranger.client.from('game_full_info').select('question_1,answer_1').eq('game_id', 1)).data,
+    ).toEqual([{ question_1: '这片江岸叫什么名字？', answer_1: null }]);
   });
 
   test('the leaderboard is ordered by experience and the summaries count per user', async () => {

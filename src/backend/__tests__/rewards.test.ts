@@ -23,6 +23,7 @@ async function player(): Promise<TestUser> {
 }
 
 let gameSeq = 0;
+const ANSWER = '外滩';
 async function newGame(cols: Record<string, unknown> = {}): Promise<number> {
   const row = await must(
     service
@@ -41,7 +42,9 @@ async function newGame(cols: Record<string, unknown> = {}): Promise<number> {
       .select('gameid')
       .single(),
   );
-  return (row as { gameid: number }).gameid;
+  const gameid = (row as { gameid: number }).gameid;
+  await must(service.from('game_quizzes').insert({ game_id: gameid, answer_1: ANSWER }));
+  return gameid;
 }
 
 // Where these geocaches lie, far from every seeded place; a find is made standing there.
@@ -85,14 +88,19 @@ async function favourite(uid: string, gameid: number) {
 }
 
 /**
- * A new play reaching its last quiz, which stores the progress as the app does; these games
- * have no chapter texts, so chapter 1 is their last.
+ * A new play answered to its end, begun as long ago as a person takes; these games have no
+ * chapter texts, so chapter 1 is their last.
  */
-async function openLastQuiz(u: TestUser, gameid: number): Promise<void> {
+async function playToEnd(u: TestUser, gameid: number): Promise<void> {
+  await rewards.startGame(gameid);
+  expect(await rewards.answerChapter({ gameId: gameid, chapter: 1, answer: ANSWER })).toMatchObject({
+    correct: true,
+    end: true,
+  });
   await must(
-    u.client
-      .from('user_favorite_games')
-      .update({ currentprogress: 1 })
+    service
+      .from('game_plays')
+      .update({ started_at: new Date(Date.now() - 3600_000).toISOString() })
       .eq('userid', u.id)
       .eq('gameid', gameid),
   );
@@ -149,7 +157,7 @@ describe('amounts', () => {
     );
     expect(await rewards.startGame(g)).toEqual({ progress: 1, xp: 40 });
     await must(
-      u.client
+      service
         .from('user_favorite_games')
         .update({ currentprogress: 4 })
         .eq('userid', u.id)
@@ -170,7 +178,7 @@ describe('amounts', () => {
     const u = await player();
     const g = await newGame();
     expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({ xp: 0 });
-    await rewards.startGame(g);
+    await playToEnd(u, g);
     expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({
       already_rated: false,
       xp: 120,
@@ -180,25 +188,24 @@ describe('amounts', () => {
     // Without a play row there is no play to finish.
     expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({ xp: 0 });
     expect(await favourite(u.id, g)).toBeNull();
-    await rewards.startGame(g);
-    await openLastQuiz(u, g);
+    await playToEnd(u, g);
     expect(await rewards.completeGame({ gameId: g, rating: 0 })).toMatchObject({ xp: 0 });
     expect(await favourite(u.id, g)).toMatchObject({ successtimes: 1, currentprogress: 1 });
     expect(await totalXp(u.id)).toBe(120);
   });
 
   test('a changed succees_xp changes the pay', async () => {
-    await player();
+    const u = await player();
     const g = await newGame();
     await must(service.from('games').update({ succees_xp: 77 }).eq('gameid', g));
-    await rewards.startGame(g);
+    await playToEnd(u, g);
     expect((await rewards.completeGame({ gameId: g, rating: 0 })).xp).toBe(77);
   });
 
   test('the rating bonus is +10 with the game once per game, even after deleting and redoing the rating', async () => {
     const u = await player();
     const g = await newGame({ ExperienceGain: 0 });
-    await rewards.startGame(g);
+    await playToEnd(u, g);
     expect(await rewards.completeGame({ gameId: g, rating: 4, comment: '好玩' })).toMatchObject({
       already_rated: false,
       bonus: 10,
@@ -208,7 +215,7 @@ describe('amounts', () => {
       bonus: 0,
     });
     await must(u.client.from('game_ratings').delete().eq('user_id', u.id).eq('game_id', g));
-    await openLastQuiz(u, g);
+    await playToEnd(u, g);
     expect(await rewards.completeGame({ gameId: g, rating: 5 })).toMatchObject({
       already_rated: false,
       bonus: 0,
@@ -221,17 +228,19 @@ describe('amounts', () => {
 
   test.each([
     // balance before, answer, balance after
-    [30, { balance: 0 }, 0],
-    [40, { balance: 10 }, 10],
-    [29, { refused: 'insufficient' }, 29],
-    [0, { refused: 'insufficient' }, 0],
+    [30, { balance: 0, answer: ANSWER }, 0],
+    [40, { balance: 10, answer: ANSWER }, 10],
+    [29, { refused: 'insufficient', balance: 29 }, 29],
+    [0, { refused: 'insufficient', balance: 0 }, 0],
   ])('an answer reveal at a balance of %i', async (start, answer, after) => {
     const u = await player();
     if (start)
       await must(
         service.from('experience_transactions').insert({ userid: u.id, experienceearned: start }),
       );
-    expect(await rewards.spendAnswerReveal()).toMatchObject(answer);
+    const g = await newGame({ ExperienceGain: 0 });
+    await rewards.startGame(g);
+    expect(await rewards.spendAnswerReveal({ gameId: g, chapter: 1 })).toEqual(answer);
     expect(await balance(u.id)).toBe(after);
   });
 
@@ -317,13 +326,13 @@ describe('weekly tasks', () => {
     const u = await player();
     const g = await newGame({ ExperienceGain: 0, succees_xp: 0 });
     const task = await newTask({ game_id: g, required_progress: 2 });
-    await rewards.startGame(g);
+    await playToEnd(u, g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'not_completed' });
     // a repeat of the same play counts nothing; a new play does
     await rewards.completeGame({ gameId: g, rating: 0 });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'not_completed' });
-    await openLastQuiz(u, g);
+    await playToEnd(u, g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     expect(await rewards.claimTask(task)).toEqual({ reward: 25 });
     expect(await rewards.claimTask(task)).toEqual({ refused: 'already' });
@@ -356,7 +365,7 @@ describe('weekly tasks', () => {
     expect(
       await must(service.from('user_tasks').select('task_id').eq('user_id', u.id)),
     ).toHaveLength(all.length);
-    await rewards.startGame(g);
+    await playToEnd(u, g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     await rewards.syncTasks();
     expect(await taskRow(u.id, task)).toEqual([{ completed: true, getreward: false }]);
@@ -438,9 +447,12 @@ describe('once only', () => {
     await must(
       service.from('experience_transactions').insert({ userid: u.id, experienceearned: 40 }),
     );
-    const answers = await Promise.all([rewards.spendAnswerReveal(), rewards.spendAnswerReveal()]);
+    const g = await newGame({ ExperienceGain: 0 });
+    await rewards.startGame(g);
+    const reveal = () => rewards.spendAnswerReveal({ gameId: g, chapter: 1 });
+    const answers = await Promise.all([reveal(), reveal()]);
     expect(answers).toEqual(
-      expect.arrayContaining([{ balance: 10 }, { refused: 'insufficient', balance: 10 }]),
+      expect.arrayContaining([{ balance: 10, answer: ANSWER }, { refused: 'insufficient', balance: 10 }]),
     );
     expect(await balance(u.id)).toBe(10);
   });
@@ -505,27 +517,34 @@ describe('tallies no user writes', () => {
     expect(rows[0]?.[col]).toBe(stays);
   });
 
-  test('the completion count of a game row is the backend’s', async () => {
+  test('the completion count and the progress of a game row are the backend’s', async () => {
     const g = await newGame();
+    const inserted = await u.client
+      .from('user_favorite_games')
+      .insert({ userid: u.id, gameid: g, successtimes: 50, gameimgurl: '' });
+    expect(inserted.error?.code).toBe('42501');
     await must(
-      u.client
-        .from('user_favorite_games')
-        .insert({ userid: u.id, gameid: g, successtimes: 50, gameimgurl: '' }),
+      u.client.from('user_favorite_games').insert({ userid: u.id, gameid: g, gameimgurl: '' }),
     );
-    await must(
-      u.client
-        .from('user_favorite_games')
-        .update({ successtimes: 60, currentprogress: 3 })
-        .eq('userid', u.id)
-        .eq('gameid', g),
-    );
-    expect(await favourite(u.id, g)).toMatchObject({ successtimes: 0, currentprogress: 3 });
+    const updated = await u.client
+      .from('user_favorite_games')
+      .update({ successtimes: 60, currentprogress: 3 })
+      .eq('userid', u.id)
+      .eq('gameid', g);
+    expect(updated.error?.code).toBe('42501');
+    expect(await favourite(u.id, g)).toMatchObject({ successtimes: 0, currentprogress: 1 });
   });
 
   test('signed out, every call is refused', async () => {
     const anon = testClient();
-    for (const fn of ['daily_checkin', 'spend_answer_reveal', 'checkin_state', 'sync_tasks']) {
-      const { error } = await anon.rpc(fn);
+    for (const [fn, args] of [
+      ['daily_checkin', {}],
+      ['spend_answer_reveal', { p_gameid: 1, p_chapter: 1 }],
+      ['answer_chapter', { p_gameid: 1, p_chapter: 1, p_answer: 'x' }],
+      ['checkin_state', {}],
+      ['sync_tasks', {}],
+    ] as const) {
+      const { error } = await anon.rpc(fn, args);
       expect([fn, error?.code]).toEqual([fn, '42501']);
     }
     const { error } = await anon.rpc('start_game', { p_gameid: 1 });

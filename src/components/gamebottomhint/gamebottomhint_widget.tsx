@@ -1,5 +1,5 @@
 // The answer-reveal sheet: a chapter's answer for 30 energy. The backend charges first and
-// decides on its own balance; the answer shows only once the charge has gone through.
+// decides on its own balance; the answer comes with the charge and shows only then.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -13,18 +13,25 @@ import { showSnackBar } from '../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
 import { GamebottomhintModel } from './gamebottomhint_model';
 
-export function GamebottomhintWidget({ answer }: { answer: string | null | undefined; points?: number | null }) {
+export function GamebottomhintWidget({ gameId, chapter }: { gameId: number | undefined; chapter: number; points?: number | null }) {
   const model = useModel(() => new GamebottomhintModel());
   const theme = usePlendoFlowTheme();
 
   const onBuy = async () => {
+    if (gameId === undefined) return;
     try {
-      const spent = await spendAnswerReveal();
+      const spent = await spendAnswerReveal({ gameId, chapter });
       if (isRefused(spent)) {
-        await showAlertDialog({ title: '提示', message: '您的金币余额不够支付费用', okText: 'Ok' });
+        if (spent.refused === 'insufficient') {
+          await showAlertDialog({ title: '提示', message: '您的金币余额不够支付费用', okText: 'Ok' });
+        } else {
+          console.log(`The reveal was refused: ${spent.refused}`);
+          showSnackBar('获取失败，请重试');
+        }
         return;
       }
       model.safeSetState(() => {
+        model.answer = spent.answer;
         model.answerRevealed = true;
       });
     } catch (e) {
@@ -38,7 +45,7 @@ export function GamebottomhintWidget({ answer }: { answer: string | null | undef
       <PFIcon family="faSolid" name={ENERGY_ICON} size={32} color={theme.secondaryText} style={styles.icon} />
       {model.answerRevealed ? (
         <Text testID="revealed-answer" style={[theme.headlineSmall, styles.centred, { color: theme.secondaryText }]}>
-          {answer ? answer : 'answer'}
+          {model.answer ? model.answer : 'answer'}
         </Text>
       ) : (
         <>

@@ -241,7 +241,7 @@ describe('quiz editors', () => {
     async (k, plan) => {
       const g = await draftOf(author, { currentprogress: 3 });
       const c = quizColumns(k);
-      await setRow('game_quizzes', g, { [c.hint]: 'H', [c.picture]: ' https://x/q.png ' });
+      await setRow('game_quizzes', g, { [c.hint]: 'H', [c.picture]: ' https://x/q.png ', [c.answer]: '旧答案' });
       // Opened over its chapter editor, as the wizard opens it.
       const chapter = CHAPTERS[k - 1]!.route;
       await renderAt(`/${chapter}?gamid=${g}`, author.id);
@@ -249,6 +249,8 @@ describe('quiz editors', () => {
       await act(async () => void pushNamed(plan.route, { gamid: String(g) }));
       await waitFor(() => expect(valueOf('quiz-hint')).toBe('H'), T);
       expect(valueOf('quiz-question')).toBe('');
+      // The author's stored answer, which players cannot read, is there to edit.
+      expect(valueOf('quiz-answer')).toBe('旧答案');
       expect(screen.getByTestId('editor-progress-text').props.children).toBe(`${k}/3`);
       expect(screen.getByTestId('quiz-submit').props.accessibilityLabel).toBe(
         k === 2 ? 'Button' : '提交',

@@ -116,8 +116,19 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
     void (async () => {
       const own = await readOwnGame(gamid);
       const info = own ? await readFullInfo(gamid) : null;
-      if (info && mounted.current)
-        model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
+      // The joined view carries no answers; the author's own come with the quiz row.
+      const answers = info
+        ? await readQuizRow(gamid).catch((e: unknown) => {
+            console.log(`Error reading the answers: ${e instanceof Error ? e.message : String(e)}`);
+            return undefined;
+          })
+        : null;
+      if (info && answers !== undefined && mounted.current)
+        model.safeSetState(() =>
+          model.prefill((col) =>
+            (col.startsWith('answer_') ? answers : info)?.getField('string', col) ?? null,
+          ),
+        );
       if (k === 1) console.log(`pictureUrl: ${model.pictureUrl}`);
     })();
     return () => {
@@ -139,7 +150,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
   const game = useRead(`games:gameid=${String(gamid)}:userid=${currentUserUid}`, () =>
     readOwnGame(gamid),
   );
-  const quiz = useRead(`game_quizzes:game_id=${String(gamid)}`, () => readQuizRow(gamid));
+  const quiz = useRead(`game_quizzes+answers:game_id=${String(gamid)}`, () => readQuizRow(gamid));
   const summary = useRead(`user_summary:userid=${currentUserUid}`, () => readUserSummary());
 
   /** The finish dialog over the editor; returns at once. */

@@ -63,7 +63,12 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return SupaFlow.client.from(this.tableName) as unknown as TableClient;
   }
 
-  private select(columns = '*'): Builder {
+  /** What a read selects; a table whose clients may not read every column names the rest. */
+  protected get readColumns(): string {
+    return '*';
+  }
+
+  private select(columns = this.readColumns): Builder {
     return this.from().select(columns);
   }
 
@@ -89,7 +94,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     options: { columns?: readonly string[]; onPage?: (rows: T[]) => void } = {},
   ): Promise<T[]> {
     const wanted = options.columns?.length ? options.columns : undefined;
-    const columns = wanted ? [...new Set([key, ...wanted])].join(',') : '*';
+    const columns = wanted ? [...new Set([key, ...wanted])].join(',') : this.readColumns;
     const out: T[] = [];
     let after: JsonValue | undefined;
     for (;;) {
@@ -120,7 +125,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Inserts one row and answers it as stored, with the backend's ids and defaults. */
   async insert(data: ColumnMap): Promise<T> {
-    const row = check(await countedWrite(() => this.from().insert(data).select('*').limit(1).single()));
+    const row = check(await countedWrite(() => this.from().insert(data).select(this.readColumns).limit(1).single()));
     return this.createRow(row as Record<string, JsonValue>);
   }
 

@@ -17,7 +17,7 @@ import { currentRoute, findText, renderAt, signInApp } from '../../../map/__test
 import { serviceClient } from '../../../../test/backend';
 import { CHAPTERS, QUIZ_CHAPTERS, STORY_CHAPTERS, quizRoute, storyRoute, type ChapterNo } from '../play/chapters';
 import { advanceAfter, answerMatches, lastChapterOf } from '../gamequiz/answer_check';
-import { insertGame, rows } from './game_fixtures';
+import { insertGame, playingAt, rows } from './game_fixtures';
 
 const T = { timeout: 8000 };
 let uid: string;
@@ -59,7 +59,7 @@ async function storyGame(chapters: number | null): Promise<number> {
 }
 
 describe('story screens', () => {
-  test.each(CHAPTERS.map((k) => [k]))('chapter %p shows its columns and "继续" opens its quiz and stores its number', async (k) => {
+  test.each(CHAPTERS.map((k) => [k]))('chapter %p shows its columns and "继续" opens its quiz, leaving the progress to the answers', async (k) => {
     const c = STORY_CHAPTERS[k as ChapterNo];
     const gameId = await storyGame(10);
     await renderAt(`/${storyRoute(k)}?gamid=${gameId}`, uid);
@@ -74,7 +74,8 @@ describe('story screens', () => {
     expect(await findText(`${k}/10`)).toBeTruthy();
     await fireEvent.press(screen.getByText('继续'));
     await waitFor(() => expect(currentRoute()).toEqual({ name: quizRoute(k), params: { gamid: String(gameId) } }), T);
-    await waitFor(async () => expect((await rows('user_favorite_games', { userid: uid, gameid: gameId }))[0]?.currentprogress).toBe(k), T);
+    // the opening writes nothing: only a right answer moves the play, on the backend
+    expect((await rows('user_favorite_games', { userid: uid, gameid: gameId }))[0]?.currentprogress).toBe(1);
   });
 
   test.each([
@@ -261,6 +262,7 @@ describe('quizzes', () => {
 
   test('a wrong answer stays; a right one with chapters left opens the next story screen', async () => {
     const gameId = await quizGame(3, { question_1: '江岸叫什么？', answer_1: '外滩', answer_2: '二', answer_3: '三' });
+    await playingAt(uid, gameId, 1);
     await renderAt(`/gamequiz?gamid=${gameId}`, uid);
     expect(await findText('江岸叫什么？')).toBeTruthy();
     await answer('外滩 ');
@@ -268,12 +270,15 @@ describe('quizzes', () => {
       await new Promise((r) => setTimeout(r, 1100));
     });
     expect(currentRoute().name).toBe('gamequiz');
+    expect((await rows('user_favorite_games', { userid: uid, gameid: gameId }))[0]?.currentprogress).toBe(1);
     await answer('外滩');
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'gamelayout1', params: { gamid: String(gameId) } }), T);
+    expect((await rows('user_favorite_games', { userid: uid, gameid: gameId }))[0]?.currentprogress).toBe(2);
   });
 
   test('the last chapter opens the success sheet', async () => {
     const gameId = await quizGame(3, { question_3: '这条江？', answer_3: '黄浦江' });
+    await playingAt(uid, gameId, 3);
     await renderAt(`/gamequiz2?gamid=${gameId}`, uid);
     await answer('黄浦江');
     expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
@@ -285,6 +290,7 @@ describe('quizzes', () => {
     ['chapter 6 of a game planned for 8 with 6 written', 8, { answer_1: '一', answer_2: '二', answer_3: '三', answer_4: '四', answer_5: '五', answer_6: '六' }, 6, '六'],
   ])('%s ends with the success sheet', async (_name, planned, answers, k, typed) => {
     const gameId = await quizGame(planned, answers, k);
+    await playingAt(uid, gameId, k);
     await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
     await screen.findByTestId(`quiz-chapter-${k}`, {}, T);
     await answer(typed);
@@ -297,6 +303,7 @@ describe('quizzes', () => {
     [4, 'succespage'],
   ])('a game without a chapter count but 4 chapters written goes on from chapter %p to %s', async (k, next) => {
     const gameId = await quizGame(null, { answer_3: '三', answer_4: '四' }, 4);
+    await playingAt(uid, gameId, k as number);
     await renderAt(`/${quizRoute(k)}?gamid=${gameId}`, uid);
     await answer(k === 3 ? '三' : '四');
     if (next === 'succespage') expect(await screen.findByTestId('succespage', {}, T)).toBeTruthy();
@@ -327,6 +334,7 @@ describe('answer reveal', () => {
   async function openReveal(answerText: string) {
     const gameId = await insertGame({ currentprogress: 3 });
     await insertInto('game_quizzes', { game_id: gameId, answer_3: answerText, hint_3: '提示内容' });
+    await playingAt(uid, gameId, 3);
     await renderAt(`/gamequiz2?gamid=${gameId}`, uid);
     await fireEvent.press(await screen.findByTestId('hint-card', {}, T));
     expect(screen.getByText('提示内容')).toBeTruthy();
@@ -374,7 +382,7 @@ describe('answer reveal', () => {
       SupaFlow.resetForTests();
       SupaFlow.initialize({ url: `http://127.0.0.1:${(refusing.address() as AddressInfo).port}`, anonKey: 'x', storage: memoryStore(), autoRefreshToken: false });
       await act(async () => {
-        void showModalBottomSheet(() => <GamebottomhintWidget answer="黄浦江" points={100} />);
+        void showModalBottomSheet(() => <GamebottomhintWidget gameId={1} chapter={1} points={100} />);
       });
       await fireEvent.press(await screen.findByTestId('reveal-buy', {}, T));
       expect(await findText('获取失败，请重试')).toBeTruthy();

@@ -2,12 +2,11 @@
 // reward, count, progress reset, and the way to the finish page.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startGame } from '../../../backend/rewards';
-import { storeProgress } from '../play/progress';
 import { RATING_LEFT_OUT_TEXT, SuccesspageWidget, UNPUBLISHED_RATING_TEXT } from '../../../components/succespage/succespage_widget';
 import { closeTopSheet, showModalBottomSheet } from '../../../plendoutils/sheets';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
-import { insertGame, rows, update } from './game_fixtures';
+import { serviceClient } from '../../../../test/backend';
+import { insertGame, playToEnd, rows, update } from './game_fixtures';
 
 const T = { timeout: 8000 };
 let uid: string;
@@ -35,9 +34,11 @@ async function totalXp(): Promise<number> {
   return ((await rows('user_experience', { userid: uid }))[0]?.total_xp as number | null) ?? 0;
 }
 
+/** A one-chapter game whose play was answered to its end at a person's pace. */
 async function startedGame(columns: Record<string, unknown> = {}): Promise<number> {
   const gameId = await insertGame({ succees_xp: 50, ExperienceGain: 5, ...columns });
-  await startGame(gameId);
+  await serviceClient().from('game_quizzes').insert({ game_id: gameId, answer_1: '外滩' });
+  await playToEnd(uid, gameId, '外滩');
   return gameId;
 }
 
@@ -82,8 +83,8 @@ test('the first rating pays its bonus once; a second completion shows the notice
   expect(bonus).toHaveLength(1);
   const xp = await totalXp();
 
-  // A second play: its last quiz (chapter 1 of this game) stores the progress again.
-  await storeProgress(gameId, 1);
+  // A second play, answered to its end again.
+  await playToEnd(uid, gameId, '外滩');
   await openSheet(gameId);
   expect(screen.queryByText('首次完成奖励')).toBeNull();
   await fireEvent.press(screen.getByTestId('star-5'));

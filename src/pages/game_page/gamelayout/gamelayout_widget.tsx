@@ -29,7 +29,6 @@ import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { STORY_CHAPTERS, quizRoute, type ChapterNo, type StoryChapter } from '../play/chapters';
 import { PlayHeader } from '../play/play_header';
-import { storeProgress } from '../play/progress';
 import { scanAndOpen } from '../play/qr_action';
 import { BoxPicture, NaturalPicture } from './chapter_picture';
 import { STORY_MODELS } from './gamelayout_model';
@@ -55,9 +54,9 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   // Every page change draws the screen again, and with it its reads.
   useEffect(() => pager?.onChange(() => model.safeSetState()), [pager, model]);
 
+  // The play's progress is the backend's: a right answer moves it, not the opening of a quiz.
   const onContinue = async () => {
-    void pushNamed(quizRoute(k), { gamid: gameId });
-    if (gameId !== undefined) await storeProgress(gameId, k);
+    await pushNamed(quizRoute(k), { gamid: gameId });
   };
 
   const row = content.data ?? null;

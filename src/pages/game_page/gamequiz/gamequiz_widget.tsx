@@ -35,8 +35,8 @@ import { usePlendoFlowTheme } from '../../../plendoutils/theme';
 import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
 import { QUIZ_CHAPTERS, storyRoute, type ChapterNo, type QuizChapter } from '../play/chapters';
 import { ENERGY_ICON, PlayHeader, useUserSummary } from '../play/play_header';
-import { progressSettled } from '../play/progress';
-import { advanceAfter, answerMatches, lastChapterOf } from './answer_check';
+import { progressSettled, submitAnswer } from '../play/progress';
+import { advanceAfter, lastChapterOf } from './answer_check';
 import { QUIZ_MODELS } from './gamequiz_model';
 
 export async function readQuiz(gamid: number | undefined): Promise<GameQuizzesRow | null> {
@@ -110,11 +110,22 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
   }, [model]);
 
   const row = quiz.data ?? null;
-  const stored = row?.getField('string', plan.answer) ?? null;
+  const hasAnswer = row?.getField('bool', `has_answer_${k}`) === true;
+
+  // The answer is checked by the backend, which alone moves the play on.
+  const isRight = async (typed: string): Promise<boolean> => {
+    if (gameId === undefined) return false;
+    try {
+      return await submitAnswer(gameId, k, typed);
+    } catch (e) {
+      console.log(`Error checking the answer: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+  };
 
   const onSubmit = async () => {
     const typed = model.answerController?.text ?? '';
-    if (!answerMatches(typed, stored)) {
+    if (!(await isRight(typed))) {
       const shake = a.buttonOnActionTriggerAnimation;
       shake.controller?.forward({ from: 0 });
       await new Promise((r) => setTimeout(r, shake.duration));
@@ -128,7 +139,6 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
       void pushNamed(storyRoute(k + 1), { gamid: gameId });
       return;
     }
-    // The completion resets the progress to 1; the chapter's own write must not land after it.
     if (gameId !== undefined) await progressSettled(gameId);
     await showSheet(() => <SuccesspageWidget imgurl={gameRow?.gameimgurl} gameid={gameId} />);
     model.safeSetState();
@@ -208,7 +218,7 @@ export function QuizChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number }
             k === 8 ? undefined : a.columnOnPageLoadAnimation,
           )}
           {plan.layout === 'board' ? (
-            <BoardHints plan={plan} row={row} model={model} answer={stored} points={points} onReveal={() => showSheet(() => <GamebottomhintWidget answer={stored} points={points} />, { isDismissible: true })} />
+            <BoardHints plan={plan} row={row} model={model} hasAnswer={hasAnswer} onReveal={() => showSheet(() => <GamebottomhintWidget gameId={gameId} chapter={k} points={points} />, { isDismissible: true })} />
           ) : (
             <Text style={[theme.bodyMedium, styles.centred, { color: theme.primaryText }]}>{orElse(textOf(row, plan.intro ?? '') || textOf(row, plan.hint), plan.introFallback)}</Text>
           )}
@@ -249,8 +259,7 @@ function BoardHints(props: {
   plan: QuizChapter;
   row: GameQuizzesRow | null;
   model: { hintShown: boolean; safeSetState: (f?: () => void) => void };
-  answer: string | null;
-  points: number;
+  hasAnswer: boolean;
   onReveal: () => unknown;
 }) {
   const theme = usePlendoFlowTheme();
@@ -283,7 +292,7 @@ function BoardHints(props: {
     <>
       <Text style={[theme.bodyMedium, styles.centred, { color: theme.secondaryText }]}>{orElse(textOf(row, plan.hint), plan.hintFallback)}</Text>
       {intro}
-      {props.answer ? (
+      {props.hasAnswer ? (
         <Pressable testID="reveal-link" accessibilityRole="button" style={styles.reveal} onPress={() => void props.onReveal()}>
           <PFIcon family="faSolid" name={ENERGY_ICON} size={12} color={theme.tertiary} />
           <Text style={[theme.labelMedium, { color: theme.tertiary }]}>还是很模糊？点击这里查看本节答案</Text>

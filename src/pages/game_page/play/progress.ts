@@ -1,25 +1,28 @@
-// The chapter progress a story screen stores when it opens its quiz. The last quiz waits for
-// that write before it hands over to the completion, whose reset to 1 must come last.
-import { currentUserUid } from '../../../auth/auth_util';
-import { UserfavoritegamesTable } from '../../../backend/supabase/database/database';
+// A chapter's typed answer goes to the backend, which alone moves the play on. The last quiz
+// waits for that answer before it hands over to the completion, which counts only a play
+// answered to its end.
+import { answerChapter, isRefused } from '../../../backend/rewards';
 
-const pending = new Map<number, Promise<void>>();
+const pending = new Map<number, Promise<unknown>>();
 
-export function storeProgress(gameId: number, k: number): Promise<void> {
-  const write = new UserfavoritegamesTable()
-    .update({ currentprogress: k }, (q) => q.eq('gameid', gameId).eq('userid', currentUserUid))
-    .then(
-      () => undefined,
-      (e: unknown) => console.log(`Error storing the progress: ${e instanceof Error ? e.message : String(e)}`),
-    );
-  pending.set(gameId, write);
-  void write.then(() => {
-    if (pending.get(gameId) === write) pending.delete(gameId);
-  });
-  return write;
+/** Whether the backend took the typed answer of chapter `k` as right. Throws when the call fails. */
+export async function submitAnswer(gameId: number, k: number, typed: string): Promise<boolean> {
+  const call = answerChapter({ gameId, chapter: k, answer: typed });
+  pending.set(gameId, call);
+  try {
+    const answer = await call;
+    if (isRefused(answer)) {
+      console.log(`The answer was refused: ${answer.refused}`);
+      return false;
+    }
+    return answer.correct;
+  } finally {
+    if (pending.get(gameId) === call) pending.delete(gameId);
+  }
 }
 
-/** Resolves once the last progress write of this game has ended. */
+/** Resolves once the last answer of this game has been checked. */
 export function progressSettled(gameId: number): Promise<void> {
-  return pending.get(gameId) ?? Promise.resolve();
+  const call = pending.get(gameId);
+  return call ? call.then(() => undefined, () => undefined) : Promise.resolve();
 }

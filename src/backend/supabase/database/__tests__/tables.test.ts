@@ -434,11 +434,11 @@ describe('direct uses of the client', () => {
 
   test('the start gate reads no row, stores one, then reads it back', async () => {
     expect(await db.readPlayerGameRow(2, user.id)).toBeNull();
+    // the progress is the backend's: a new row starts at chapter 1
     await db.insertPlayerGameRow({
       userid: user.id,
       isLove: true,
       gameid: 2,
-      currentprogress: 1,
       gameimgurl: 'http://x/c.png',
       title: '豫园传说',
       update_time: supaSerialize(new Date()),

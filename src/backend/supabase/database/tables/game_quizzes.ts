@@ -9,8 +9,30 @@ export class GameQuizzesTable extends SupabaseTable<GameQuizzesRow> {
   createRow(data: Record<string, JsonValue>): GameQuizzesRow {
     return new GameQuizzesRow(data);
   }
+
+  // The answers are the author's (own_quiz_answers) or a charged reveal's.
+  protected get readColumns(): string {
+    return QUIZ_READABLE_COLUMNS.join(',');
+  }
 }
 
+const QUIZ_NUMBERS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+/** Every column of a quiz row but its answers. */
+export const QUIZ_READABLE_COLUMNS: readonly string[] = [
+  'game_id',
+  ...QUIZ_NUMBERS.flatMap((k) => {
+    const question = k === 8 ? 'qusetion_8' : k === 10 ? 'quiz_10' : `question_${k}`;
+    const picture = k === 10 ? 'img_10' : `imgurl_${k}`;
+    return k === 10
+      ? [question, `hint_${k}`, picture, `has_answer_${k}`]
+      : [question, `hint_${k}`, `intro_${k}`, picture, `has_answer_${k}`];
+  }),
+];
+
+export const QUIZ_ANSWER_COLUMNS: readonly string[] = QUIZ_NUMBERS.map((k) => `answer_${k}`);
+
+// No answer getters: the answers are not read with the row (an author's editor merges them in).
 export class GameQuizzesRow extends SupabaseDataRow {
   get table(): GameQuizzesTable {
     return new GameQuizzesTable();
@@ -18,10 +40,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question1(): string | null {
     return this.getField('string', 'question_1');
-  }
-
-  get answer1(): string | null {
-    return this.getField('string', 'answer_1');
   }
 
   get hint1(): string | null {
@@ -40,10 +58,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_2');
   }
 
-  get answer2(): string | null {
-    return this.getField('string', 'answer_2');
-  }
-
   get intro2(): string | null {
     return this.getField('string', 'intro_2');
   }
@@ -54,10 +68,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question3(): string | null {
     return this.getField('string', 'question_3');
-  }
-
-  get answer3(): string | null {
-    return this.getField('string', 'answer_3');
   }
 
   get hint3(): string | null {
@@ -76,10 +86,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_4');
   }
 
-  get answer4(): string | null {
-    return this.getField('string', 'answer_4');
-  }
-
   get hint4(): string | null {
     return this.getField('string', 'hint_4');
   }
@@ -94,10 +100,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question5(): string | null {
     return this.getField('string', 'question_5');
-  }
-
-  get answer5(): string | null {
-    return this.getField('string', 'answer_5');
   }
 
   get hint5(): string | null {
@@ -116,10 +118,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_6');
   }
 
-  get answer6(): string | null {
-    return this.getField('string', 'answer_6');
-  }
-
   get hint6(): string | null {
     return this.getField('string', 'hint_6');
   }
@@ -134,10 +132,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get question7(): string | null {
     return this.getField('string', 'question_7');
-  }
-
-  get answer7(): string | null {
-    return this.getField('string', 'answer_7');
   }
 
   get hint7(): string | null {
@@ -156,10 +150,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'qusetion_8');
   }
 
-  get answer8(): string | null {
-    return this.getField('string', 'answer_8');
-  }
-
   get hint8(): string | null {
     return this.getField('string', 'hint_8');
   }
@@ -176,10 +166,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
     return this.getField('string', 'question_9');
   }
 
-  get answer9(): string | null {
-    return this.getField('string', 'answer_9');
-  }
-
   get hint9(): string | null {
     return this.getField('string', 'hint_9');
   }
@@ -194,10 +180,6 @@ export class GameQuizzesRow extends SupabaseDataRow {
 
   get quiz10(): string | null {
     return this.getField('string', 'quiz_10');
-  }
-
-  get answer10(): string | null {
-    return this.getField('string', 'answer_10');
   }
 
   get hint10(): string | null {

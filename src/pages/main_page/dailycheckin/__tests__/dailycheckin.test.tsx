@@ -3,11 +3,13 @@ import '../../../../../test/signin_screen_setup';
 import { screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  answerChapter,
   claimTask,
   publishGeocacheLog,
   startGame,
   completeGame,
 } from '../../../../backend/rewards';
+import { startedLongAgo } from '../../../../../test/backend';
 import { SupaFlow } from '../../../../backend/supabase/supabase';
 import { CheckinsTable, TasksTable } from '../../../../backend/supabase/database/database';
 import { renderAppAt, tap } from '../../../../../test/app_harness';
@@ -191,14 +193,10 @@ describe('weekly tasks', () => {
   test('a task marked done but no longer met is refused and stays claimable', async () => {
     const user = await signedInPlayer();
     await startGame(1);
-    // the play reaches the quiz of chapter 3, the game's last, which stores the progress
-    await must(
-      SupaFlow.client
-        .from('user_favorite_games')
-        .update({ currentprogress: 3 })
-        .eq('userid', user.id)
-        .eq('gameid', 1),
-    );
+    // the play answers its three chapters, at a person's pace
+    for (const [i, answer] of ['外滩', '海关大楼', '黄浦江'].entries())
+      await answerChapter({ gameId: 1, chapter: i + 1, answer });
+    await startedLongAgo(user.id, 1);
     await completeGame({ gameId: 1, rating: 0 });
     await openPage();
     await waitFor(() => expect(pill(2)).toHaveTextContent(/领取$/));
