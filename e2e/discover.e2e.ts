@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, checkAboveTabBar, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, newUser, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -24,7 +24,63 @@ async function seenOpacity(page: Page, testId: string): Promise<number> {
   });
 }
 
+/** A finger's tap at a point, as a touch screen reports it. */
+async function touchTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: 'a click or a tap on a game card of the strip, on its picture, title or arrow, opens that game',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await byId(page, 'tab-discoverpage').click();
+      const card = byId(page, 'blur2');
+      await card.waitFor({ timeout: 10000 });
+      // The card's own entrance ends after 800 ms.
+      await page.waitForTimeout(1000);
+      const { data, error } = await serviceClient(backendUrl).from('games').select('gameid, title').eq('isdeploy', true);
+      check(!error && data, `the deployed games: ${error?.message}`);
+      // The game whose title the first card shows.
+      let game: { gameid: number; title: string } | undefined;
+      for (const g of data as { gameid: number; title: string }[]) if (!game && (await card.getByText(g.title, { exact: true }).count()) > 0) game = g;
+      check(game, 'the first card shows no deployed game');
+      const { gameid, title } = game;
+
+      const spots: [string, () => Promise<{ x: number; y: number }>][] = [
+        ['picture', async () => {
+          const b = await boxOf(page, 'blur2');
+          return { x: b.x + b.width / 2, y: b.y + 60 };
+        }],
+        ['title', async () => {
+          const b = await card.getByText(title, { exact: true }).boundingBox();
+          check(b, 'the title is not on screen');
+          return { x: b.x + Math.min(b.width / 2, 20), y: b.y + b.height / 2 };
+        }],
+        ['arrow', async () => {
+          const b = await boxOf(page, 'blur2-arrow');
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        }],
+      ];
+      for (const hand of ['mouse', 'touch'] as const) {
+        for (const [part, where] of spots) {
+          const { x, y } = await where();
+          if (hand === 'mouse') await page.mouse.click(x, y);
+          else await touchTap(page, x, y);
+          await page.waitForURL(new RegExp(`/gameDetails\\?gameId=${gameid}$`, 'i'), { timeout: 5000 }).catch(() => {
+            throw new Error(`a ${hand} press on the card's ${part} did not open game ${gameid} (at ${page.url()})`);
+          });
+          await byId(page, 'screen-GameDetails').waitFor({ timeout: 10000 });
+          await page.goBack();
+          await byId(page, 'screen-GameDetails').waitFor({ state: 'detached', timeout: 10000 });
+          await card.waitFor({ timeout: 10000 });
+        }
+      }
+    },
+  },
   {
     name: 'a post with a picture heads the feed and takes a comment',
     async run({ page, baseUrl, backendUrl }) {

@@ -159,9 +159,13 @@ export function DiscoverpageWidget() {
       {index === 0 && games ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
           {games.map((g) => (
-            <Pressable key={g.gameid} accessibilityRole="button" accessibilityLabel={g.title} onPress={() => push('GameDetails', { gameId: String(g.gameid) })}>
-              <Blur2Widget imageUrl={g.gameimgurl} title={g.title} />
-            </Pressable>
+            <Blur2Widget
+              key={g.gameid}
+              imageUrl={g.gameimgurl}
+              title={g.title}
+              accessibilityLabel={g.title}
+              onPress={() => push('GameDetails', { gameId: String(g.gameid) })}
+            />
           ))}
         </ScrollView>
       ) : null}
