@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, tapOn, typeInto, type TestUser } from './harness';
+import { byId, check, newUser, openAfterSplash, pollUntil, type E2ETest, signInThroughScreen, tapOn, typeInto, type TestUser } from './harness';
 
 // Seeded geocache 3 (BD-09).
 const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
@@ -60,7 +60,35 @@ async function huntWithin20m(page: Page) {
   await page.waitForURL(/\/maplogpost\?.*log=true/i, { timeout: 10000 });
 }
 
+/** The addresses the page asks the browser to open in a new window, as they are asked for. */
+async function windowOpens(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.windowOpen', (e) => opened.push(e.url));
+  await cdp.send('Page.enable');
+  return opened;
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: "举报问题 in the can't-find sheet opens the support mail naming the geocache, and the sheet stays",
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
+      await page.getByText('人民公园荷风').first().waitFor({ timeout: 30000 });
+      await tapOn(page, 'button-我找不到');
+      await byId(page, 'bottom_log').waitFor({ timeout: 10000 });
+      const opened = await windowOpens(page);
+      // The row's entrance ends after 800 ms; a person taps it once it has come in.
+      await page.waitForTimeout(1000);
+      await tapOn(page, 'row-举报问题');
+      const subject = encodeURIComponent('举报问题：宝藏 3「人民公园荷风」');
+      const mail = `mailto:${config.supportEmail}?subject=${subject}`;
+      const seen = await pollUntil(page, async () => [...opened], (o) => o.length > 0, 5000);
+      check(seen.length === 1 && seen[0] === mail, `opened ${JSON.stringify(seen)}, not ${mail}`);
+      check(await byId(page, 'bottom_log').isVisible(), 'the sheet closed');
+    },
+  },
   {
     name: 'before the first fix the hunt page says the distance is being worked out, and a find waits for it',
     async run({ page, baseUrl, backendUrl }) {

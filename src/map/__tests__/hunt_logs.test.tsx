@@ -3,7 +3,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
+import { Linking } from 'react-native';
 
+import { config } from '../../config';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { navigationRef, safePop } from '../../plendoutils/nav/nav';
@@ -106,10 +108,20 @@ describe('found sheet', () => {
 });
 
 describe("can't-find sheet", () => {
-  test('"记录" opens the composer for a failed hunt and records no find; "举报问题" does nothing', async () => {
-    await showSheet(<BottomLogWidget cacheid={3} />);
-    await press('row-举报问题');
-    expect(currentRoute().name).toBe('leader');
+  test('"举报问题" opens the support mail naming the geocache and keeps the sheet; "记录" opens the composer for a failed hunt and records no find', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await showSheet(<BottomLogWidget cacheid={3} />);
+      await waitFor(async () => {
+        openURL.mockClear();
+        await press('row-举报问题');
+        expect(openURL).toHaveBeenCalledWith(`mailto:${config.supportEmail}?subject=${encodeURIComponent('举报问题：宝藏 3「人民公园荷风」')}`);
+      }, T);
+      expect(currentRoute().name).toBe('leader');
+      expect(screen.getByTestId('bottom_log')).toBeTruthy();
+    } finally {
+      openURL.mockRestore();
+    }
     await press('row-记录');
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'maplogpost', params: { cacheid: '3', userid: uid, log: 'false' } }), T);
     await settle(100);
