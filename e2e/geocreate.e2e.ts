@@ -65,7 +65,8 @@ export const tests: E2ETest[] = [
       check(m, `the live line reads ${await line.innerText()}`);
       check(Math.abs(Number(m[1]) - HERE.longitude) < 0.02 && Math.abs(Number(m[2]) - HERE.latitude) < 0.02, `the live line reads ${m[0]}`);
 
-      // Each field that loses its error line keeps the fields below it where they were.
+      // Each field that loses its error line keeps the fields below it where they were (measured
+      // from the field, so the page's own scrolling does not count).
       const steps: [string, string, string][] = [
         ['宝藏名称...', '外滩', '宝藏描述...'],
         ['宝藏描述...', '外滩观景台', '经度：'],
@@ -74,11 +75,17 @@ export const tests: E2ETest[] = [
         ['内容...', '栏杆下面', '下一阶段'],
       ];
       for (const [label, text, below] of steps) {
+        const field = page.getByLabel(label, { exact: true }).first();
         const target = below === '下一阶段' ? byId(page, 'button-下一阶段') : page.getByLabel(below, { exact: true }).first();
-        const before = await target.boundingBox();
+        const gap = async () => {
+          const [f, t] = [await field.boundingBox(), await target.boundingBox()];
+          check(f && t, `"${label}" or "${below}" is not on screen`);
+          return t.y - f.y;
+        };
+        const before = await gap();
         await typeIntoLabelled(page, label, text);
-        const after = await target.boundingBox();
-        check(before && after && Math.abs(after.y - before.y) < 1, `typing into "${label}" moved "${below}" from ${before?.y} to ${after?.y}`);
+        const after = await gap();
+        check(Math.abs(after - before) < 1, `typing into "${label}" moved "${below}" from ${before} to ${after} px below it`);
       }
       check((await page.getByText('请输入正确的经纬度').count()) === 0, 'the coordinates were refused');
       await pickPicture(page, 'geocache-upload', '您的照片库');
