@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, checkAboveTabBar, newUser, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, mouseDrag, newUser, serviceClient, signInThroughScreen, touchDrag, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -33,6 +33,31 @@ async function touchTap(page: Page, x: number, y: number): Promise<void> {
 }
 
 export const tests: E2ETest[] = [
+  {
+    name: 'pulling the feed down from its top, by finger or with the mouse, reloads it with the posts written meanwhile',
+    async run({ page, baseUrl, backendUrl }) {
+      const author = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await byId(page, 'tab-discoverpage').click();
+      await page.locator('[data-testid="discover-feed"] [data-testid^="post-"]').first().waitFor({ timeout: 10000 });
+      const url = page.url();
+      for (const hand of ['touch', 'mouse'] as const) {
+        const text = `刚写的动态 ${hand}`;
+        const made = await serviceClient(backendUrl).from('posts').insert({ user_id: author.id, title: '', content: text });
+        check(!made.error, `the post: ${made.error?.message}`);
+        const post = byId(page, 'discover-feed').getByText(text, { exact: true });
+        check((await post.count()) === 0, 'the feed showed the new post before a pull');
+        if (hand === 'touch') await touchDrag(page, 'discover-feed', 0, 200);
+        else await mouseDrag(page, 'discover-feed', 0, 200);
+        await post.waitFor({ timeout: 10000 }).catch(() => {
+          throw new Error(`a ${hand} pull did not bring the new post`);
+        });
+        // The pull pressed nothing it started on: no page, no sheet.
+        check(page.url() === url, `the pull left the feed for ${page.url()}`);
+        check((await byId(page, 'sheet-scrim').count()) === 0, 'the pull opened a sheet');
+      }
+    },
+  },
   {
     name: 'a click or a tap on a game card of the strip, on its picture, title or arrow, opens that game',
     async run({ page, baseUrl, backendUrl }) {
