@@ -71,6 +71,46 @@ async function windowOpens(page: Page): Promise<string[]> {
 
 export const tests: E2ETest[] = [
   {
+    name: 'the map page opened over the experience page after a first find shows the geocaches around, and more after a pan',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(browserPositionAt(north(500)));
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
+      // The way a person goes: the map tab, the marker, its card, the hunt.
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-geocache-3').click({ timeout: 15000 });
+      await byId(page, 'bottom-cache').click({ timeout: 10000 });
+      await byId(page, 'button-开始寻宝').click({ timeout: 10000 });
+      await page.waitForURL(/\/mapcacheplayer\?cacheid=3/i, { timeout: 10000 });
+      await context.setGeolocation(browserPositionAt(north(20)));
+      await byId(page, 'hunt-distance').getByText('0.02 km').waitFor({ timeout: 15000 });
+      await byId(page, 'button-找到啦！').click();
+      // The tab's card below has the same name: the one of the found sheet.
+      await byId(page, 'maplogsheet').getByText('人民公园荷风').first().waitFor({ timeout: 10000 });
+      await byId(page, 'button-谢谢你，陌生人！').click();
+      await page.waitForURL(/\/maplogpost\?.*log=true/i, { timeout: 10000 });
+      await typeInto(page, 'maplogpost-text', '找到啦');
+      await byId(page, 'button-发布').click();
+      await page.waitForURL(/\/mapage\?cacheid=3/i, { timeout: 15000 });
+      const map = page.locator('[data-testid="screen-mapage"]').last().locator('[data-testid="mapage-map"]');
+      await map.locator('[data-testid="marker-geocache-3"]').waitFor({ state: 'attached', timeout: 15000 });
+      // 汇丰铜狮 (geocache 1) lies 2 km east: a drag west brings its marker in.
+      check((await map.locator('[data-testid="marker-geocache-1"]').count()) === 0, 'geocache 1 shows before the pan');
+      const box = await map.boundingBox();
+      check(box, 'the map page is not on screen');
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.move(box.x + box.width - 20, box.y + box.height / 3);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 20, box.y + box.height / 3, { steps: 40 });
+        await page.mouse.up();
+        if ((await map.locator('[data-testid="marker-geocache-1"]').count()) > 0) break;
+        await page.waitForTimeout(500);
+      }
+      await map.locator('[data-testid="marker-geocache-1"]').waitFor({ state: 'attached', timeout: 10000 });
+    },
+  },
+  {
     name: "举报问题 in the can't-find sheet opens the support mail naming the geocache, and the sheet stays",
     async run({ page, baseUrl, backendUrl }) {
       await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
