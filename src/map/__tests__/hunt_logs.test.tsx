@@ -16,7 +16,9 @@ import { BottomLogWidget } from '../bottom_log/bottom_log_widget';
 import { rememberFindFix } from '../find_fix';
 import { FIRST_FIND_TEXT } from '../maplogpost/maplogpost_widget';
 import { MaplogsheetWidget, defaultFoundPhoto } from '../maplogsheet/maplogsheet_widget';
-import { currentRoute, renderAt, signInApp } from './map_test_utils';
+import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
+import { FakePositionService, positionService, setPositionService } from '../../platform/location';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 
 // The system picker is a native screen; the test hands back what a user would have picked.
 jest.mock('expo-image-picker', () => ({
@@ -181,6 +183,31 @@ describe('log composer', () => {
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(2);
     const finds = await rows('user_success_cache', { userid: uid, cacheid: cache });
     expect(finds).toEqual([expect.objectContaining({ isSuccess: true, title: '日志测试', archive: '' })]);
+  });
+
+  test('the map page over the experience page draws the geocaches around the player', async () => {
+    const before = positionService();
+    const positions = new FakePositionService();
+    setPositionService(positions);
+    resetLocationCacheForTests();
+    try {
+      // A place of its own: the other tests' geocaches at the shared spot would draw as one badge.
+      const alone = { latitude: spot.latitude + 0.5, longitude: spot.longitude };
+      const { data, error } = await serviceClient().from('geocache').insert({ name: '地图测试', userid: hider, ...alone }).select('geocacheid').single();
+      if (error) throw new Error(error.message);
+      const own = (data as { geocacheid: number }).geocacheid;
+      positions.fixes = [deviceFixAt(alone)];
+      rememberFindFix(own, { latitude: alone.latitude + 0.00009, longitude: alone.longitude });
+      await renderAt(`/maplogpost?cacheid=${own}&userid=${uid}&log=true`, uid, (app) => (app.hasLocationPermission = true));
+      await screen.findByTestId('maplogpost', {}, T);
+      await publish('找到了');
+      await waitFor(() => expect(stackNames()?.slice(-2)).toEqual(['xptracking', 'mapage']), { timeout: 5000 });
+      await layoutMap('mapage-map', 400, 400);
+      expect(await screen.findByTestId(`marker-geocache-${own}`, {}, T)).toBeTruthy();
+    } finally {
+      setPositionService(before);
+      resetLocationCacheForTests();
+    }
   });
 
   test('a double tap on "发布" publishes once', async () => {
