@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { check, newUser, openAfterSplash, signInThroughScreen, tapOn, type E2ETest, type TestUser } from './harness';
+import { byId, check, mouseDrag, newUser, openAfterSplash, signInThroughScreen, tapOn, touchDrag, type E2ETest, type TestUser } from './harness';
 
 // What the start gate says when the browser gives no position.
 const NO_POSITION_TEXT = '无法获取您的位置，请开启定位后重试';
@@ -66,6 +66,36 @@ async function startFromDetails(page: import('playwright-core').Page, baseUrl: s
 }
 
 export const tests: E2ETest[] = [
+  {
+    name: 'at the start gate a pull down, by finger or with the mouse, measures the distance again',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(deviceNorthOfStart(5000));
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
+      await openAfterSplash(page, `${baseUrl}/startingpage?gameID=1`);
+      const gate = page.locator('[data-testid="startingpage"]').last();
+      const distance = gate.locator('[data-testid="gate-distance"]');
+      const start = gate.locator('[data-testid="gate-start"]');
+      await distance.getByText('5000.00 米', { exact: true }).waitFor({ timeout: 15000 });
+      check((await start.getAttribute('aria-disabled')) === 'true', 'the start button is enabled 5000 m from the start');
+      // The player walks, then pulls the page down from its top.
+      const walks: [string, number, string, boolean][] = [
+        ['touch', 100, '100.00 米', true],
+        ['mouse', 3000, '3000.00 米', false],
+      ];
+      for (const [hand, metres, text, open] of walks) {
+        await context.setGeolocation(deviceNorthOfStart(metres));
+        if (hand === 'touch') await touchDrag(page, 'gate-scroll', 0, 200);
+        else await mouseDrag(page, 'gate-scroll', 0, 200);
+        await distance.getByText(text, { exact: true }).waitFor({ timeout: 10000 }).catch(async () => {
+          throw new Error(`after a ${hand} pull at ${metres} m the gate reads "${await distance.innerText()}"`);
+        });
+        check(((await start.getAttribute('aria-disabled')) === 'true') === !open, `at ${metres} m the start button is ${open ? 'disabled' : 'enabled'}`);
+        await byId(page, 'pull-refresh-indicator').waitFor({ state: 'detached', timeout: 5000 });
+      }
+    },
+  },
   {
     name: 'details, the start gate 1200 m from the start, and a first start that a second one resumes',
     async run({ page, baseUrl, backendUrl }) {

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, checkAboveTabBar, newUser, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, mouseDrag, newUser, serviceClient, signInThroughScreen, touchDrag, typeInto, type E2ETest } from './harness';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
@@ -24,7 +24,88 @@ async function seenOpacity(page: Page, testId: string): Promise<number> {
   });
 }
 
+/** A finger's tap at a point, as a touch screen reports it. */
+async function touchTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: 'pulling the feed down from its top, by finger or with the mouse, reloads it with the posts written meanwhile',
+    async run({ page, baseUrl, backendUrl }) {
+      const author = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await byId(page, 'tab-discoverpage').click();
+      await page.locator('[data-testid="discover-feed"] [data-testid^="post-"]').first().waitFor({ timeout: 10000 });
+      const url = page.url();
+      for (const hand of ['touch', 'mouse'] as const) {
+        const text = `刚写的动态 ${hand}`;
+        const made = await serviceClient(backendUrl).from('posts').insert({ user_id: author.id, title: '', content: text });
+        check(!made.error, `the post: ${made.error?.message}`);
+        const post = byId(page, 'discover-feed').getByText(text, { exact: true });
+        check((await post.count()) === 0, 'the feed showed the new post before a pull');
+        if (hand === 'touch') await touchDrag(page, 'discover-feed', 0, 200);
+        else await mouseDrag(page, 'discover-feed', 0, 200);
+        await post.waitFor({ timeout: 10000 }).catch(() => {
+          throw new Error(`a ${hand} pull did not bring the new post`);
+        });
+        // The pull pressed nothing it started on: no page, no sheet.
+        check(page.url() === url, `the pull left the feed for ${page.url()}`);
+        check((await byId(page, 'sheet-scrim').count()) === 0, 'the pull opened a sheet');
+      }
+    },
+  },
+  {
+    name: 'a click or a tap on a game card of the strip, on its picture, title or arrow, opens that game',
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await byId(page, 'tab-discoverpage').click();
+      const card = byId(page, 'blur2');
+      await card.waitFor({ timeout: 10000 });
+      // The card's own entrance ends after 800 ms.
+      await page.waitForTimeout(1000);
+      const { data, error } = await serviceClient(backendUrl).from('games').select('gameid, title').eq('isdeploy', true);
+      check(!error && data, `the deployed games: ${error?.message}`);
+      // The game whose title the first card shows.
+      let game: { gameid: number; title: string } | undefined;
+      for (const g of data as { gameid: number; title: string }[]) if (!game && (await card.getByText(g.title, { exact: true }).count()) > 0) game = g;
+      check(game, 'the first card shows no deployed game');
+      const { gameid, title } = game;
+
+      const spots: [string, () => Promise<{ x: number; y: number }>][] = [
+        ['picture', async () => {
+          const b = await boxOf(page, 'blur2');
+          return { x: b.x + b.width / 2, y: b.y + 60 };
+        }],
+        ['title', async () => {
+          const b = await card.getByText(title, { exact: true }).boundingBox();
+          check(b, 'the title is not on screen');
+          return { x: b.x + Math.min(b.width / 2, 20), y: b.y + b.height / 2 };
+        }],
+        ['arrow', async () => {
+          const b = await boxOf(page, 'blur2-arrow');
+          return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+        }],
+      ];
+      for (const hand of ['mouse', 'touch'] as const) {
+        for (const [part, where] of spots) {
+          const { x, y } = await where();
+          if (hand === 'mouse') await page.mouse.click(x, y);
+          else await touchTap(page, x, y);
+          await page.waitForURL(new RegExp(`/gameDetails\\?gameId=${gameid}$`, 'i'), { timeout: 5000 }).catch(() => {
+            throw new Error(`a ${hand} press on the card's ${part} did not open game ${gameid} (at ${page.url()})`);
+          });
+          await byId(page, 'screen-GameDetails').waitFor({ timeout: 10000 });
+          await page.goBack();
+          await byId(page, 'screen-GameDetails').waitFor({ state: 'detached', timeout: 10000 });
+          await card.waitFor({ timeout: 10000 });
+        }
+      }
+    },
+  },
   {
     name: 'a post with a picture heads the feed and takes a comment',
     async run({ page, baseUrl, backendUrl }) {

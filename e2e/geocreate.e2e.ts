@@ -36,7 +36,68 @@ async function checkStepTop(page: Page, progress: string, heading: string): Prom
   check(head.y + head.height <= VIEW_HEIGHT, `"${heading}" ends at ${head.y + head.height}, below the screen`);
 }
 
+/** Taps the text field a label names and types into it, as a person reading the labels does. */
+async function typeIntoLabelled(page: Page, label: string, text: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true }).first();
+  await field.scrollIntoViewIfNeeded();
+  const box = await field.boundingBox();
+  check(box, `the field "${label}" is not on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.type(text);
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: 'the hide form: 经度 is the longitude and 纬度 the latitude, on its line and in its fields, and nothing moves as error lines go',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(HERE);
+      const user = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, user);
+      await openAfterSplash(page, `${baseUrl}/geocachesubmit`);
+      await page.getByText('进度2/3').waitFor({ timeout: 10000 });
+
+      // The live line names the longitude 经度 and the latitude 维度 (here, in BD-09, about 121.48 and 31.23).
+      const line = byId(page, 'geoinsidemap-line');
+      await line.getByText(/经度：\d/).waitFor({ timeout: 15000 });
+      const m = /经度：([\d.]+),\s*维度：([\d.]+)/.exec(await line.innerText());
+      check(m, `the live line reads ${await line.innerText()}`);
+      check(Math.abs(Number(m[1]) - HERE.longitude) < 0.02 && Math.abs(Number(m[2]) - HERE.latitude) < 0.02, `the live line reads ${m[0]}`);
+
+      // Each field that loses its error line keeps the fields below it where they were (measured
+      // from the field, so the page's own scrolling does not count).
+      const steps: [string, string, string][] = [
+        ['宝藏名称...', '外滩', '宝藏描述...'],
+        ['宝藏描述...', '外滩观景台', '经度：'],
+        ['经度：', '121.48478', '内容...'],
+        ['纬度：', '31.23431', '内容...'],
+        ['内容...', '栏杆下面', '下一阶段'],
+      ];
+      for (const [label, text, below] of steps) {
+        const field = page.getByLabel(label, { exact: true }).first();
+        const target = below === '下一阶段' ? byId(page, 'button-下一阶段') : page.getByLabel(below, { exact: true }).first();
+        const gap = async () => {
+          const [f, t] = [await field.boundingBox(), await target.boundingBox()];
+          check(f && t, `"${label}" or "${below}" is not on screen`);
+          return t.y - f.y;
+        };
+        const before = await gap();
+        await typeIntoLabelled(page, label, text);
+        const after = await gap();
+        check(Math.abs(after - before) < 1, `typing into "${label}" moved "${below}" from ${before} to ${after} px below it`);
+      }
+      check((await page.getByText('请输入正确的经纬度').count()) === 0, 'the coordinates were refused');
+      await pickPicture(page, 'geocache-upload', '您的照片库');
+      await byId(page, 'geocache-preview').waitFor({ timeout: 10000 });
+      await byId(page, 'button-下一阶段').click();
+      await page.waitForURL(/\/geosuccess\?geocacheid=\d+/i, { timeout: 10000 });
+      const { data, error } = await serviceClient(backendUrl).from('geocache').select('latitude, longitude').eq('userid', user.id).eq('name', '外滩');
+      check(!error && data?.length === 1, `stored: ${JSON.stringify(data)} ${error?.message ?? ''}`);
+      const row = data[0] as { latitude: number; longitude: number };
+      check(row.latitude === 31.23431 && row.longitude === 121.48478, `stored at ${JSON.stringify(row)}`);
+    },
+  },
   {
     name: 'each creation step shows its content right under its progress bar on a 412×915 screen',
     async run({ page, baseUrl, backendUrl }) {
@@ -95,7 +156,7 @@ export const tests: E2ETest[] = [
       await line.getByText(/经度：\d/).waitFor({ timeout: 15000 });
       const m = /经度：([\d.]+),\s*维度：([\d.]+)/.exec(await line.innerText());
       check(m, `the live line reads ${await line.innerText()}`);
-      const [, lat, lon] = m;
+      const [, lon, lat] = m;
       await typeInto(page, 'geocache-name', '网页宝藏');
       await typeInto(page, 'geocache-description', '花坛边');
       await typeInto(page, 'geocache-latitude', lat!);

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { config } from '../src/config';
 import { bd09ToGcj02, wgs84ToBd09 } from '../src/plendoutils/coords';
 import { LatLng } from '../src/plendoutils/lat_lng';
-import { byId, check, newUser, openAfterSplash, type E2ETest, signInThroughScreen, tapOn, typeInto, type TestUser } from './harness';
+import { byId, check, newUser, openAfterSplash, pollUntil, type E2ETest, signInThroughScreen, tapOn, typeInto, type TestUser } from './harness';
 
 // Seeded geocache 3 (BD-09).
 const CACHE_3 = { latitude: 31.23477, longitude: 121.48428 };
@@ -60,7 +60,75 @@ async function huntWithin20m(page: Page) {
   await page.waitForURL(/\/maplogpost\?.*log=true/i, { timeout: 10000 });
 }
 
+/** The addresses the page asks the browser to open in a new window, as they are asked for. */
+async function windowOpens(page: Page): Promise<string[]> {
+  const opened: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Page.windowOpen', (e) => opened.push(e.url));
+  await cdp.send('Page.enable');
+  return opened;
+}
+
 export const tests: E2ETest[] = [
+  {
+    name: 'the map page opened over the experience page after a first find shows the geocaches around, and more after a pan',
+    async run({ page, baseUrl, backendUrl }) {
+      const context = page.context();
+      await context.grantPermissions(['geolocation'], { origin: baseUrl });
+      await context.setGeolocation(browserPositionAt(north(500)));
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
+      // The way a person goes: the map tab, the marker, its card, the hunt.
+      await byId(page, 'tab-mapage').click();
+      await byId(page, 'marker-geocache-3').click({ timeout: 15000 });
+      await byId(page, 'bottom-cache').click({ timeout: 10000 });
+      await byId(page, 'button-开始寻宝').click({ timeout: 10000 });
+      await page.waitForURL(/\/mapcacheplayer\?cacheid=3/i, { timeout: 10000 });
+      await context.setGeolocation(browserPositionAt(north(20)));
+      await byId(page, 'hunt-distance').getByText('0.02 km').waitFor({ timeout: 15000 });
+      await byId(page, 'button-找到啦！').click();
+      // The tab's card below has the same name: the one of the found sheet.
+      await byId(page, 'maplogsheet').getByText('人民公园荷风').first().waitFor({ timeout: 10000 });
+      await byId(page, 'button-谢谢你，陌生人！').click();
+      await page.waitForURL(/\/maplogpost\?.*log=true/i, { timeout: 10000 });
+      await typeInto(page, 'maplogpost-text', '找到啦');
+      await byId(page, 'button-发布').click();
+      await page.waitForURL(/\/mapage\?cacheid=3/i, { timeout: 15000 });
+      const map = page.locator('[data-testid="screen-mapage"]').last().locator('[data-testid="mapage-map"]');
+      await map.locator('[data-testid="marker-geocache-3"]').waitFor({ state: 'attached', timeout: 15000 });
+      // 汇丰铜狮 (geocache 1) lies 2 km east: a drag west brings its marker in.
+      check((await map.locator('[data-testid="marker-geocache-1"]').count()) === 0, 'geocache 1 shows before the pan');
+      const box = await map.boundingBox();
+      check(box, 'the map page is not on screen');
+      for (let i = 0; i < 3; i++) {
+        await page.mouse.move(box.x + box.width - 20, box.y + box.height / 3);
+        await page.mouse.down();
+        await page.mouse.move(box.x + 20, box.y + box.height / 3, { steps: 40 });
+        await page.mouse.up();
+        if ((await map.locator('[data-testid="marker-geocache-1"]').count()) > 0) break;
+        await page.waitForTimeout(500);
+      }
+      await map.locator('[data-testid="marker-geocache-1"]').waitFor({ state: 'attached', timeout: 10000 });
+    },
+  },
+  {
+    name: "举报问题 in the can't-find sheet opens the support mail naming the geocache, and the sheet stays",
+    async run({ page, baseUrl, backendUrl }) {
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await openAfterSplash(page, `${baseUrl}/mapcacheplayer?cacheid=3`);
+      await page.getByText('人民公园荷风').first().waitFor({ timeout: 30000 });
+      await tapOn(page, 'button-我找不到');
+      await byId(page, 'bottom_log').waitFor({ timeout: 10000 });
+      const opened = await windowOpens(page);
+      // The row's entrance ends after 800 ms; a person taps it once it has come in.
+      await page.waitForTimeout(1000);
+      await tapOn(page, 'row-举报问题');
+      const subject = encodeURIComponent('举报问题：宝藏 3「人民公园荷风」');
+      const mail = `mailto:${config.supportEmail}?subject=${subject}`;
+      const seen = await pollUntil(page, async () => [...opened], (o) => o.length > 0, 5000);
+      check(seen.length === 1 && seen[0] === mail, `opened ${JSON.stringify(seen)}, not ${mail}`);
+      check(await byId(page, 'bottom_log').isVisible(), 'the sheet closed');
+    },
+  },
   {
     name: 'before the first fix the hunt page says the distance is being worked out, and a find waits for it',
     async run({ page, baseUrl, backendUrl }) {

@@ -57,15 +57,18 @@ async function movingTime(page: Page, act: () => Promise<void>): Promise<number>
 
 export const tests: E2ETest[] = [
   {
-    name: '"不同意并退出" opens nothing and the consent sheet stays',
+    name: '"不同意并退出" opens nothing and returns to the landing page with the terms unaccepted: the next visit asks again',
     async run({ page, baseUrl }) {
       await openAfterSplash(page, `${baseUrl}/`);
       await byId(page, 'agreement-popup').waitFor({ timeout: 5000 });
       await byId(page, 'agreement-refuse').click();
-      await page.waitForTimeout(1500);
+      await byId(page, 'agreement-popup').waitFor({ state: 'detached', timeout: 5000 });
       const pages = page.context().pages();
       check(pages.length === 1, `${pages.length} pages are open: ${pages.map((p) => p.url()).join(', ')}`);
-      check(await byId(page, 'agreement-popup').isVisible(), 'the consent sheet went away');
+      check(await byId(page, 'route-Landingpage').isVisible(), 'the landing page is not shown');
+      check(new URL(page.url()).pathname === '/', `the page went to ${page.url()}`);
+      await openAfterSplash(page);
+      await byId(page, 'agreement-popup').waitFor({ timeout: 5000 });
     },
   },
   ...[

@@ -5,12 +5,12 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
+import { PFRefreshControl } from '../../plendoutils/pf_refresh_control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserUid } from '../../auth/auth_util';
@@ -197,7 +197,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
         windowSize={11}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
     );
 

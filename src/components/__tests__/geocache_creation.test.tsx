@@ -96,7 +96,7 @@ describe('step 1', () => {
 describe('live-location map', () => {
   test('the line before and after a fix; a fix without both coordinates shows no map; location stops on leaving', async () => {
     expect(positionLine({})).toBe('经度：null,\n维度：null');
-    expect(positionLine({ latitude: 31.2304, longitude: 121.4737 })).toBe('经度：31.2304,\n维度：121.4737');
+    expect(positionLine({ latitude: 31.2304, longitude: 121.4737 })).toBe('经度：121.4737,\n维度：31.2304');
     await renderAt('/geocachesubmit', uid);
     await screen.findByTestId('geoinsidemap', {}, T);
     await waitFor(() => expect(source.watchingPosition).toBe(true), T);
@@ -107,7 +107,7 @@ describe('live-location map', () => {
     await act(async () => source.push(deviceFixAt({ latitude: 31.2304, longitude: 121.4737 })));
     await waitFor(() => expect(screen.getByTestId('geoinsidemap-map')).toBeTruthy(), T);
     const line = screen.getByTestId('geoinsidemap-line').props.children as string;
-    const [lat, lon] = /^经度：(.+),\n维度：(.+)$/.exec(line)!.slice(1).map(Number);
+    const [lon, lat] = /^经度：(.+),\n维度：(.+)$/.exec(line)!.slice(1).map(Number);
     expect(lat).toBeCloseTo(31.2304, 7);
     expect(lon).toBeCloseTo(121.4737, 7);
     // Another fix moves the same map view.
@@ -130,7 +130,7 @@ describe('live-location map', () => {
       await waitFor(() => expect(source.watchingPosition).toBe(true), T);
       await act(async () => source.push(deviceFixAt({ latitude: 31.2304, longitude: 121.4737 })));
       expect(await screen.findByText('Error loading data', {}, { timeout: 15000 })).toBeTruthy();
-      expect(screen.getByTestId('geoinsidemap-line').props.children).toMatch(/^经度：31\.230/);
+      expect(screen.getByTestId('geoinsidemap-line').props.children).toMatch(/^经度：121\.4/);
     } finally {
       uid = (await signInApp()).id;
     }
@@ -213,6 +213,20 @@ describe('geocache form', () => {
     expect(currentSnackBar()?.durationMs).toBe(4000);
     expect(currentRoute().name).toBe('geocachesubmit');
     for (const name of ['没图', 'abc纬度', '越界']) expect(await ownGeocaches(name)).toHaveLength(0);
+  });
+
+  test('the field labelled "经度：" takes the longitude and "纬度：" the latitude, and the geocache is stored there', async () => {
+    await openForm();
+    await fill({ name: '外滩经纬' });
+    const byLabel = (label: string, text: string) => act(async () => void fireEvent.changeText(screen.getByLabelText(label), text));
+    await byLabel('经度：', '121.48478');
+    await byLabel('纬度：', '31.23431');
+    expect(screen.queryByText('请输入正确的经纬度')).toBeNull();
+    await upload();
+    await waitFor(() => expect(screen.getByTestId('geocache-preview-image')).toBeTruthy(), T);
+    await submit();
+    await waitFor(() => expect(currentRoute().name).toBe('geosuccess'), { timeout: 5000 });
+    expect(await ownGeocaches('外滩经纬')).toEqual([expect.objectContaining({ latitude: 31.23431, longitude: 121.48478 })]);
   });
 
   test('a valid form is stored once, however often "下一阶段" is pressed, and step 3 gets its id', async () => {

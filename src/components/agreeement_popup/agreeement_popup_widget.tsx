@@ -1,7 +1,8 @@
-// The consent sheet over the landing page: the terms, links to the two policy pages, and
-// the accept button. Only "同意" closes it.
+// The consent sheet over the landing page: the terms, links to the two policy pages, the
+// accept button and the refusal, which leaves the app (a browser page cannot: it shows the
+// landing page). Neither a tap outside nor a drag closes it.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { config } from '../../config';
@@ -87,9 +88,11 @@ export function AgreeementPopupWidget() {
             <PFButtonWidget
               text="不同意并退出"
               testID="agreement-refuse"
-              // Opens nothing (an empty address would open the app again in a browser): the
-              // sheet stays until the terms are accepted.
-              onPressed={() => {}}
+              // The terms stay unaccepted, so the next landing page asks again.
+              onPressed={() => {
+                if (Platform.OS === 'android') BackHandler.exitApp();
+                else pop();
+              }}
               options={{
                 width: buttonWidth,
                 height: 34,

@@ -1,6 +1,7 @@
 // A game of the discover tab's strip: its cover and title under the invitation texts. A pointer
 // over it (on the web) shows the glow pictures, brightens the arrow and narrows the card a little;
-// on a touch screen it keeps its resting look.
+// on a touch screen it keeps its resting look. The card is its own button: a pressable around it
+// would never get the press, which this one takes first.
 import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -63,7 +64,17 @@ export function blur2Animations(): Record<string, AnimationInfo> {
   return animations;
 }
 
-export function Blur2Widget({ imageUrl, title }: { imageUrl: string | null | undefined; title: string | null | undefined }) {
+export function Blur2Widget({
+  imageUrl,
+  title,
+  onPress,
+  accessibilityLabel,
+}: {
+  imageUrl: string | null | undefined;
+  title: string | null | undefined;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+}) {
   useModel(() => new Blur2Model());
   const theme = usePlendoFlowTheme();
   const [animations] = useState(blur2Animations);
@@ -78,7 +89,13 @@ export function Blur2Widget({ imageUrl, title }: { imageUrl: string | null | und
   // One id per card: the web puts every card's gradient into one document.
   const gradientId = `blur2-gradient-${React.useId().replace(/:/g, '')}`;
   return animateOnPageLoad(
-    <Pressable {...hover} style={styles.card} testID="blur2" accessible={false} tabIndex={-1}>
+    <Pressable
+      {...hover}
+      onPress={onPress}
+      style={styles.card}
+      testID="blur2"
+      {...(onPress ? { accessibilityRole: 'button' as const, accessibilityLabel } : { accessible: false, tabIndex: -1 as const })}
+    >
       {animateOnActionTrigger(
         <Image source={glow} style={styles.fillImage} resizeMode="contain" testID="blur2-glow-back" />,
         animations.imageOnActionTriggerAnimation1,

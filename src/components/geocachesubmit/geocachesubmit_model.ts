@@ -22,9 +22,9 @@ export class GeocachesubmitModel extends PlendoFlowModel {
   name = '';
   description = '';
   content = '';
-  /** "经度：" feeds latitude, "纬度：" feeds longitude (the map's line pairs them the same way). */
-  latitudeText = '';
+  /** The field labelled "经度：" holds the longitude, the one labelled "纬度：" the latitude. */
   longitudeText = '';
+  latitudeText = '';
   difficultyValueController = new FormFieldController<number>(2);
   sizeValueController = new FormFieldController<number>(2);
   terrainValueController = new FormFieldController<number>(2);

@@ -29,6 +29,8 @@ import { GeoinsidemapWidget } from '../geoinsidemap/geoinsidemap_widget';
 import { GeocachesubmitModel } from './geocachesubmit_model';
 
 const RATINGS = [1, 2, 3, 4, 5] as const;
+// One line of the error text (14 px type).
+const ERROR_LINE = 20;
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function GeocachesubmitWidget() {
@@ -117,11 +119,14 @@ export function GeocachesubmitWidget() {
         onChangeText={(v) => set(() => onChange(v))}
         style={[styles.field, theme.bodyMedium, { color: theme.secondaryText, borderColor: error ? theme.error : theme.lineColor }, lines > 1 && styles.tall]}
       />
+      {/* The line keeps its room when the error goes, so nothing below moves under a finger. */}
       {error ? (
-        <Text testID={`${testID}-error`} style={[theme.bodySmall, { color: theme.error }]}>
+        <Text testID={`${testID}-error`} style={[theme.bodySmall, styles.errorLine, styles.errorText, { color: theme.error }]}>
           {error}
         </Text>
-      ) : null}
+      ) : (
+        <View style={styles.errorLine} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+      )}
     </View>
   );
 
@@ -160,8 +165,8 @@ export function GeocachesubmitWidget() {
         </View>
         <View style={styles.row}>
           <PlendoFlowIconButton testID="geocache-upload" accessibilityLabel="上传" icon={materialIcon('cloud-upload', 26, theme.secondaryText)} borderRadius={12} buttonSize={48} fillColor={theme.secondaryBackground} onPressed={upload} />
-          {field('geocache-latitude', '经度：', model.latitudeText, (v) => model.setText('latitudeText', v), model.latitudeError(), 1, styles.grow)}
-          {field('geocache-longitude', '纬度：', model.longitudeText, (v) => model.setText('longitudeText', v), model.longitudeError(), 1, styles.grow)}
+          {field('geocache-longitude', '经度：', model.longitudeText, (v) => model.setText('longitudeText', v), model.longitudeError(), 1, styles.grow)}
+          {field('geocache-latitude', '纬度：', model.latitudeText, (v) => model.setText('latitudeText', v), model.latitudeError(), 1, styles.grow)}
         </View>
         {field('geocache-content', '内容...', model.content, (v) => model.setText('content', v), model.contentError(), 7)}
         {model.uploadedFileUrl !== '' ? (
@@ -200,6 +205,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   grow: { flex: 1 },
   fieldBox: { gap: 4 },
+  errorLine: { minHeight: ERROR_LINE },
+  errorText: { lineHeight: ERROR_LINE },
   field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
   tall: { minHeight: 140, textAlignVertical: 'top' },
   loading: { alignItems: 'center', gap: 12 },

@@ -38,10 +38,10 @@ interface Report {
   longitude?: number;
 }
 
-/** "经度：" stands before the latitude and "维度：" before the longitude, as the form pairs them. */
+/** "经度：" (longitude) then "维度：" (latitude), as the form's fields of the same words take them. */
 export function positionLine(report: Report): string {
   const n = (v: number | undefined) => (v === undefined ? 'null' : formatDouble(v));
-  return `经度：${n(report.latitude)},\n维度：${n(report.longitude)}`;
+  return `经度：${n(report.longitude)},\n维度：${n(report.latitude)}`;
 }
 
 type Gate = 'pending' | 'failed' | 'done';

@@ -1,6 +1,7 @@
 // The signed-out start: the consent sheet over the introduction, and the way to the phone screen.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { PFAppState } from '../../app_state';
 import { MyApp, type StartupDeps } from '../../main';
@@ -41,17 +42,23 @@ beforeEach(() => {
 });
 
 describe('the consent sheet', () => {
-  test('opens over the landing page and stays on a barrier tap and on refusal', async () => {
-    await openLanding();
-    await waitFor(() => expect(screen.getByText('服务协议与隐私政策')).toBeTruthy());
-    expect(screen.getByText(/^欢迎使用栖遥！/)).toBeTruthy();
+  test('opens over the landing page and stays on a barrier tap; "不同意并退出" leaves the app, the terms unaccepted', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    try {
+      await openLanding();
+      await waitFor(() => expect(screen.getByText('服务协议与隐私政策')).toBeTruthy());
+      expect(screen.getByText(/^欢迎使用栖遥！/)).toBeTruthy();
 
-    await press(screen.getByTestId('sheet-scrim'));
-    expect(screen.getByTestId('agreement-popup')).toBeTruthy();
+      await press(screen.getByTestId('sheet-scrim'));
+      expect(screen.getByTestId('agreement-popup')).toBeTruthy();
+      expect(exitApp).not.toHaveBeenCalled();
 
-    await press(screen.getByTestId('agreement-refuse'));
-    expect(screen.getByTestId('agreement-popup')).toBeTruthy();
-    expect(PFAppState.instance.agreementAccepted).toBe(false);
+      await press(screen.getByTestId('agreement-refuse'));
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(PFAppState.instance.agreementAccepted).toBe(false);
+    } finally {
+      exitApp.mockRestore();
+    }
   });
 
   test('"同意" closes it, and "/" again in the same run shows no sheet', async () => {

@@ -3,7 +3,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
+import { Linking } from 'react-native';
 
+import { config } from '../../config';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { navigationRef, safePop } from '../../plendoutils/nav/nav';
@@ -14,7 +16,9 @@ import { BottomLogWidget } from '../bottom_log/bottom_log_widget';
 import { rememberFindFix } from '../find_fix';
 import { FIRST_FIND_TEXT } from '../maplogpost/maplogpost_widget';
 import { MaplogsheetWidget, defaultFoundPhoto } from '../maplogsheet/maplogsheet_widget';
-import { currentRoute, renderAt, signInApp } from './map_test_utils';
+import { currentRoute, deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
+import { FakePositionService, positionService, setPositionService } from '../../platform/location';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 
 // The system picker is a native screen; the test hands back what a user would have picked.
 jest.mock('expo-image-picker', () => ({
@@ -106,10 +110,20 @@ describe('found sheet', () => {
 });
 
 describe("can't-find sheet", () => {
-  test('"记录" opens the composer for a failed hunt and records no find; "举报问题" does nothing', async () => {
-    await showSheet(<BottomLogWidget cacheid={3} />);
-    await press('row-举报问题');
-    expect(currentRoute().name).toBe('leader');
+  test('"举报问题" opens the support mail naming the geocache and keeps the sheet; "记录" opens the composer for a failed hunt and records no find', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await showSheet(<BottomLogWidget cacheid={3} />);
+      await waitFor(async () => {
+        openURL.mockClear();
+        await press('row-举报问题');
+        expect(openURL).toHaveBeenCalledWith(`mailto:${config.supportEmail}?subject=${encodeURIComponent('举报问题：宝藏 3「人民公园荷风」')}`);
+      }, T);
+      expect(currentRoute().name).toBe('leader');
+      expect(screen.getByTestId('bottom_log')).toBeTruthy();
+    } finally {
+      openURL.mockRestore();
+    }
     await press('row-记录');
     await waitFor(() => expect(currentRoute()).toEqual({ name: 'maplogpost', params: { cacheid: '3', userid: uid, log: 'false' } }), T);
     await settle(100);
@@ -169,6 +183,31 @@ describe('log composer', () => {
     expect(await rows('logposts', { user_id: uid, cacheid: cache })).toHaveLength(2);
     const finds = await rows('user_success_cache', { userid: uid, cacheid: cache });
     expect(finds).toEqual([expect.objectContaining({ isSuccess: true, title: '日志测试', archive: '' })]);
+  });
+
+  test('the map page over the experience page draws the geocaches around the player', async () => {
+    const before = positionService();
+    const positions = new FakePositionService();
+    setPositionService(positions);
+    resetLocationCacheForTests();
+    try {
+      // A place of its own: the other tests' geocaches at the shared spot would draw as one badge.
+      const alone = { latitude: spot.latitude + 0.5, longitude: spot.longitude };
+      const { data, error } = await serviceClient().from('geocache').insert({ name: '地图测试', userid: hider, ...alone }).select('geocacheid').single();
+      if (error) throw new Error(error.message);
+      const own = (data as { geocacheid: number }).geocacheid;
+      positions.fixes = [deviceFixAt(alone)];
+      rememberFindFix(own, { latitude: alone.latitude + 0.00009, longitude: alone.longitude });
+      await renderAt(`/maplogpost?cacheid=${own}&userid=${uid}&log=true`, uid, (app) => (app.hasLocationPermission = true));
+      await screen.findByTestId('maplogpost', {}, T);
+      await publish('找到了');
+      await waitFor(() => expect(stackNames()?.slice(-2)).toEqual(['xptracking', 'mapage']), { timeout: 5000 });
+      await layoutMap('mapage-map', 400, 400);
+      expect(await screen.findByTestId(`marker-geocache-${own}`, {}, T)).toBeTruthy();
+    } finally {
+      setPositionService(before);
+      resetLocationCacheForTests();
+    }
   });
 
   test('a double tap on "发布" publishes once', async () => {

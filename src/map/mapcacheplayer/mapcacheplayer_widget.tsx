@@ -1,7 +1,8 @@
 // The hunt page: follows the user's BD-09 fixes to one geocache, measures the distance on
 // every fix, and lets the user confirm the find within 50 m or say they cannot find it.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PFRefreshControl } from '../../plendoutils/pf_refresh_control';
 
 import { unfocus } from '../../plendoutils/unfocus';
 import { usePFAppState } from '../../app_state';
@@ -111,7 +112,7 @@ export function MapcacheplayerWidget({ cacheid }: { cacheid?: number }) {
         <ScrollView
           testID="hunt-panel-scroll"
           contentContainerStyle={styles.panelContent}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="hunt-refresh" />}
+          refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} testID="hunt-refresh" />}
         >
           <View style={[styles.handle, { backgroundColor: theme.lineColor }]} />
           {!panel.hasData ? (

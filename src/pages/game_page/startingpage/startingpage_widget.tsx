@@ -5,12 +5,12 @@ import {
   ActivityIndicator,
   Dimensions,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
+import { PFRefreshControl } from '../../../plendoutils/pf_refresh_control';
 
 import { startGame } from '../../../backend/rewards';
 import { GameNearsTable, type GamesWithLocationRow } from '../../../backend/supabase/database/database';
@@ -152,7 +152,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
       <ScrollView
         style={styles.page}
         testID="gate-scroll"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _refreshChatData()} />}
+        refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={() => void _refreshChatData()} />}
         contentContainerStyle={styles.body}
       >
         {game.hasData ? (

@@ -1,7 +1,8 @@
 // The discover tab: the feed of posts in three layouts, the game strip, the composer's "+" and
 // the side drawer behind the menu button.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PFRefreshControl } from '../../../plendoutils/pf_refresh_control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePFAppState } from '../../../app_state';
@@ -159,9 +160,13 @@ export function DiscoverpageWidget() {
       {index === 0 && games ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
           {games.map((g) => (
-            <Pressable key={g.gameid} accessibilityRole="button" accessibilityLabel={g.title} onPress={() => push('GameDetails', { gameId: String(g.gameid) })}>
-              <Blur2Widget imageUrl={g.gameimgurl} title={g.title} />
-            </Pressable>
+            <Blur2Widget
+              key={g.gameid}
+              imageUrl={g.gameimgurl}
+              title={g.title}
+              accessibilityLabel={g.title}
+              onPress={() => push('GameDetails', { gameId: String(g.gameid) })}
+            />
           ))}
         </ScrollView>
       ) : null}
@@ -211,7 +216,7 @@ export function DiscoverpageWidget() {
               maxToRenderPerBatch={3}
               windowSize={7}
               contentContainerStyle={[styles.feedContent, { paddingBottom: styles.feedContent.paddingBottom + tabInset }]}
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+              refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
             />
           </View>,
           animations.containerOnActionTriggerAnimation2,

@@ -2,7 +2,8 @@
 // the map card around it.
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, RefreshControl, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { PFRefreshControl } from '../../../plendoutils/pf_refresh_control';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PFAppState, usePFAppState } from '../../../app_state';
@@ -179,7 +180,7 @@ export function HomeeeWidget() {
         model.homepagewigetModel,
         <HomepagewigetWidget
           position={position ?? HOME_FALLBACK_CENTRE}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+          refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         />,
         onUpdate,
       )}

@@ -1,7 +1,8 @@
 // The own-profile tab: the profile body in front, the side drawer behind it, the menu button
 // that slides the body aside, and pull to refresh.
 import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { PFRefreshControl } from '../../../plendoutils/pf_refresh_control';
 
 import { usePFAppState } from '../../../app_state';
 import { dismissKeyboardOutsideInputs } from '../../../chat_groupwbubble/outside_tap';
@@ -69,7 +70,7 @@ export function MainProfileWidget(props: ProfileWidgetProps) {
         <View style={[styles.fill, styles.front, { backgroundColor: theme.primaryBackground }]}>
           <ScrollView
             testID="mainprofile-scroll"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={2.5} />}
+            refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} progressViewOffset={2.5} />}
           >
             {wrapWithModel(model.profileModel, <ProfileWidget {...props} />, rebuild, true)}
           </ScrollView>
