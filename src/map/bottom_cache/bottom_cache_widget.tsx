@@ -40,7 +40,8 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
         onPress={() => void pushNamed('mapspecific', { cacheid: row?.geocacheid })}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
-        <View style={styles.line}>
+        {/* Raised: the rows below would otherwise lie over the heart's and the close button's reach. */}
+        <View style={[styles.line, styles.raised]}>
           <View style={styles.pair}>
             <View style={[styles.badge, { backgroundColor: theme.tertiary }]}>
               <Text style={[theme.labelMedium, { color: '#FFFFFF' }]}>宝藏</Text>
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, justifyContent: 'flex-end', paddingBottom: 170, paddingHorizontal: 12 },
   panel: { height: 140, width: '100%', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between', elevation: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  raised: { zIndex: 1 },
   badge: { width: 62, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, marginRight: 8 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 6 },
