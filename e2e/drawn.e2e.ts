@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   answerLocationIntro,
-  boxOf,
   byId,
   check,
   newUser,
@@ -178,16 +177,16 @@ export const tests: E2ETest[] = [
     async run({ page, baseUrl }) {
       await page.goto(`${baseUrl}/`, { waitUntil: 'load' });
       await byId(page, 'splash').waitFor({ state: 'attached', timeout: 10000 });
-      // The picture is the splash's painted background.
-      const picture = byId(page, 'splash').locator('div').filter({ has: page.locator('img') }).first();
-      const box = await boxOf(page, 'splash');
-      const drawnBox = await picture.boundingBox();
+      // The picture is the splash's first box (its name comes after it); the picture covers that
+      // box. Start-up draws the splash afresh once the app's state is in, so the box is asked again.
+      const picture = page.locator('[data-testid="splash"] > div').first();
+      const drawnBox = await pollUntil(page, () => picture.boundingBox(), (b) => b !== null, SPLASH_MS);
       check(drawnBox, 'the splash has no picture');
       const window = page.viewportSize();
       check(window, 'no window size');
       check(
         drawnBox.x <= 0 && drawnBox.y <= 0 && drawnBox.x + drawnBox.width >= window.width && drawnBox.y + drawnBox.height >= window.height,
-        `the splash picture is ${drawnBox.width}×${drawnBox.height} at ${drawnBox.x},${drawnBox.y} in a ${window.width}×${window.height} window (splash ${box.width}×${box.height})`,
+        `the splash picture is ${drawnBox.width}×${drawnBox.height} at ${drawnBox.x},${drawnBox.y} in a ${window.width}×${window.height} window`,
       );
       await byId(page, 'splash').waitFor({ state: 'detached', timeout: SPLASH_MS + 10000 });
     },
