@@ -16,6 +16,7 @@ const MIN_GAP_PX = 24;
 const LAND = '#f2efe9';
 const PARK = '#d6e8cc';
 const STREET_FILL = '#ffffff';
+const STREET_CASING = '#dcd5c7';
 const MAJOR_CASING = '#e2dccf';
 const MAJOR_FILL = '#fbf8f1';
 
@@ -54,7 +55,11 @@ export function streetsOnTile(axis: 0 | 1, z: number, index: number): { at: numb
 
 function tileSvg(z: number, x: number, y: number): string {
   const scale = 2 ** (z - PLAN_Z);
-  const width = (w: number) => round(Math.min(14, Math.max(1, w * scale)));
+  const width = (w: number) => round(Math.min(12, Math.max(1, w * scale)));
+  // A street's edges stay drawn at every level: a fill as wide as its casing shows, enlarged
+  // past the service's deepest level (a map card at zoom 20), as a blank band across the map.
+  const edge = round(Math.min(1.5, 1.5 * scale));
+  const cased = (w: number) => round(width(w) + 2 * edge);
   const cols = streetsOnTile(0, z, x);
   const rows = streetsOnTile(1, z, y);
   const parts: string[] = [`<rect width="256" height="256" fill="${LAND}"/>`];
@@ -81,10 +86,14 @@ function tileSvg(z: number, x: number, y: number): string {
     axis === 0
       ? `<path d="M${at} -1V257" stroke="${stroke}" stroke-width="${w}"/>`
       : `<path d="M-1 ${at}H257" stroke="${stroke}" stroke-width="${w}"/>`;
+  // Minor streets are cased where they are drawn wide; farther out they stay thin lines.
+  if (scale >= 1)
+    for (const [axis, list] of [[0, cols], [1, rows]] as const)
+      for (const s of list) if (!s.major) parts.push(line(axis, s.at, STREET_CASING, cased(5)));
   for (const [axis, list] of [[0, cols], [1, rows]] as const)
     for (const s of list) if (!s.major) parts.push(line(axis, s.at, STREET_FILL, width(5)));
   for (const [axis, list] of [[0, cols], [1, rows]] as const)
-    for (const s of list) if (s.major) parts.push(line(axis, s.at, MAJOR_CASING, width(11)));
+    for (const s of list) if (s.major) parts.push(line(axis, s.at, MAJOR_CASING, cased(8)));
   for (const [axis, list] of [[0, cols], [1, rows]] as const)
     for (const s of list) if (s.major) parts.push(line(axis, s.at, MAJOR_FILL, width(8)));
   return (

@@ -241,6 +241,19 @@ describe('stand-in map tiles', () => {
     const nearLeftOfRight = right.across.filter((s) => Number(s.split('@')[1]) >= 0 && Number(s.split('@')[1]) <= 16);
     expect(nearLeftOfRight).toEqual(shifted(here.across, -256));
   });
+  // A map card at zoom 20 enlarges level 18 four times: a street without edges shows there as
+  // a blank band across the map.
+  test.each([16, 18, 20])('every street keeps its edges, a wider casing under its fill (level %i)', async (z) => {
+    const n = 2 ** (z - 16);
+    const { svg } = await tile(z, 54880 * n, 26781 * n);
+    const strokes = [...svg.matchAll(/d="(M[^"]+)" stroke="([^"]+)" stroke-width="([\d.]+)"/g)].map((m) => ({ at: m[1]!, colour: m[2]!, width: Number(m[3]) }));
+    const fills = strokes.filter((t) => t.colour === '#ffffff' || t.colour === '#fbf8f1');
+    expect(fills.length).toBeGreaterThan(0);
+    for (const fill of fills) {
+      const casing = strokes.find((t) => t.at === fill.at && t !== fill && t.width >= fill.width + 1.5);
+      expect({ street: fill.at, width: fill.width, casing: casing?.width }).toEqual({ street: fill.at, width: fill.width, casing: expect.any(Number) });
+    }
+  });
   test.each([
     ['x past the edge of its level', '/tiles/2/4/0.svg'],
     ['a level too deep', '/tiles/23/0/0.svg'],

@@ -111,7 +111,8 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
   // The layers are centred in the area, which clips them to its own size.
   const panelOffset = { left: (AREA_W - PANEL) / 2, top: (AREA_H - PANEL) / 2 };
 
-  // Drawing only: the layers spill past the card, and a tap there belongs to the card beside it.
+  // Drawing only. The layers are centred on the card and cut at its edges: drawn past them they
+  // would lie over the cards beside it and the texts above it.
   const card = (
     <View style={[styles.area, { left: (FOOT_W - AREA_W) / 2, top: (FOOT_H - AREA_H) / 2 }]} pointerEvents="none">
       {animateOnActionTrigger(
@@ -147,11 +148,13 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
         hovered,
         [styles.panel, panelOffset],
       )}
-      {/* The texts keep to the visible area, so the clipped panel never cuts them. */}
-      <View style={styles.column} pointerEvents="none">
-        <Text style={text(11, '600')}>{subtitle ? subtitle : ' '}</Text>
-        <Text style={[text(16, '700'), styles.title]}>{title ? title : 'title'}</Text>
-      </View>
+    </View>
+  );
+  // The texts keep to the card's own box, where a person sees them.
+  const texts = (
+    <View style={styles.column} pointerEvents="none">
+      <Text numberOfLines={2} style={text(11, '600')}>{subtitle ? subtitle : ' '}</Text>
+      <Text numberOfLines={1} style={[text(16, '700'), styles.title]}>{title ? title : 'title'}</Text>
     </View>
   );
 
@@ -164,6 +167,7 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
         onPointerLeave={() => hover(false)}
       >
         {card}
+        {texts}
       </View>,
       animations.mouseRegionOnActionTriggerAnimation,
       hovered,
@@ -173,7 +177,7 @@ export function BlurcardWidget({ image, title, subtitle }: BlurcardWidgetProps) 
 }
 
 const styles = StyleSheet.create({
-  footprint: { width: FOOT_W, height: FOOT_H, overflow: 'visible' },
+  footprint: { width: FOOT_W, height: FOOT_H, borderRadius: 8, overflow: 'hidden' },
   area: { position: 'absolute', width: AREA_W, height: AREA_H, borderRadius: 8, overflow: 'hidden' },
   glow: { width: AREA_W, height: AREA_H, borderRadius: 8 },
   panel: { position: 'absolute', width: PANEL, height: PANEL, borderRadius: 8 },
@@ -181,6 +185,6 @@ const styles = StyleSheet.create({
   photo: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', borderRadius: 8 },
   clip: { width: PANEL, height: PANEL, borderRadius: 8, overflow: 'hidden' },
   accent: { width: ACCENT, height: ACCENT, borderRadius: 8 },
-  column: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, padding: 16, justifyContent: 'space-between' },
+  column: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, padding: 10, justifyContent: 'space-between' },
   title: { alignSelf: 'flex-end' },
 });

@@ -45,10 +45,10 @@ export function GeocreateWidget() {
         <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>选择您的故事类型</Text>
         <Text style={[theme.bodyMedium, { color: theme.primaryText }]}>选择以下 选项来创建您今日的步履故事或者宝藏?</Text>
         <View style={styles.cards}>
-          <Pressable testID="choice-宝藏" accessibilityRole="button" accessibilityLabel="宝藏" onPress={() => choose('geocache')} style={styles.grow}>
+          <Pressable testID="choice-宝藏" accessibilityRole="button" accessibilityLabel="宝藏" onPress={() => choose('geocache')} style={styles.tile}>
             {wrapWithModel(model.blurcardModel1, <BlurcardWidget image={picture('personbackground.jpg')} title="宝藏" subtitle="创建您的宝藏" />, () => model.safeSetState())}
           </Pressable>
-          <Pressable testID="choice-故事" accessibilityRole="button" accessibilityLabel="故事" onPress={() => choose('game')} style={styles.grow}>
+          <Pressable testID="choice-故事" accessibilityRole="button" accessibilityLabel="故事" onPress={() => choose('game')} style={styles.tile}>
             {wrapWithModel(model.blurcardModel2, <BlurcardWidget image={picture('game/173311713943916_.pic.jpg')} title="故事" subtitle="创建您的故事" />, () => model.safeSetState())}
           </Pressable>
         </View>
@@ -76,5 +76,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   cards: { flexDirection: 'row', gap: 12 },
   grow: { flex: 1 },
+  tile: { flex: 1, alignItems: 'center' },
   footer: { padding: 16 },
 });

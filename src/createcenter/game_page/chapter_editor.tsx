@@ -293,7 +293,7 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         width: '100%' as unknown as number,
         height: 40,
         borderRadius: 8,
-        color: theme.primary,
+        color: theme.secondary,
         textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
         iconPadding: { right: 6 },
       }}

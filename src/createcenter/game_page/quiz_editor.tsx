@@ -69,12 +69,12 @@ function FinishDialog({ onClose }: { onClose: () => void }) {
           accessibilityRole="button"
           accessibilityLabel="关闭"
         />
-        <View style={styles.card} testID="finish-dialog">
-          <View style={styles.badge}>
+        <View style={[styles.finishCard, { backgroundColor: theme.primaryBackground }]} testID="finish-dialog">
+          <View style={styles.badge} testID="finish-dialog-badge">
             <PFIcon {...materialIcon('check', 32, '#FFFFFF')} />
           </View>
-          <Text style={[theme.headlineSmall, { fontWeight: '700', marginTop: 28 }]}>创建完成</Text>
-          <Text style={[theme.bodyMedium, { textAlign: 'center', marginVertical: 12 }]}>
+          <Text style={[theme.headlineSmall, { fontWeight: '700', color: theme.secondaryText }]}>创建完成</Text>
+          <Text style={[theme.bodyMedium, { textAlign: 'center', marginVertical: 12, color: theme.primaryText }]}>
             {FINISH_TEXT}
           </Text>
           <View style={{ alignSelf: 'flex-end' }}>
@@ -84,7 +84,7 @@ function FinishDialog({ onClose }: { onClose: () => void }) {
               onPressed={endWizard}
               options={{
                 height: 36,
-                color: theme.primary,
+                color: theme.secondary,
                 textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
               }}
             />
@@ -257,7 +257,7 @@ export function QuizEditor({ gamid, factory }: QuizEditorProps) {
             width: '100%' as unknown as number,
             height: 40,
             borderRadius: 8,
-            color: theme.primary,
+            color: theme.secondary,
             textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
           }}
         />
@@ -413,10 +413,22 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  // The dialog's own card; its badge sits across the card's top edge.
+  finishCard: {
+    width: '86%',
+    maxWidth: 360,
+    borderRadius: 20,
+    paddingTop: 40,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+    alignItems: 'center',
+    boxShadow: '0px 6px 24px rgba(0,0,0,0.25)',
+  },
   badge: {
     position: 'absolute',
     top: -28,
-    alignSelf: 'center',
+    left: '50%',
+    marginLeft: -28,
     width: 56,
     height: 56,
     borderRadius: 28,

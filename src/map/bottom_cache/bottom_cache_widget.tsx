@@ -1,11 +1,12 @@
 // The card of a geocache marker: name, the user's road, difficulty line and the heart; a tap
 // opens the geocache's detail page.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { usePFAppState } from '../../app_state';
 import { PFIcon, faRegularIcon, faSolidIcon, materialIcon, packagedIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
+import { Holding, Passing, PressableCard } from '../../plendoutils/pressable_card';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import { useRead } from '../../plendoutils/read';
 import { usePlendoFlowTheme } from '../../plendoutils/theme';
@@ -33,18 +34,18 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
 
   return (
     <View style={styles.sheet} pointerEvents="box-none">
-      <Pressable
+      <PressableCard
         testID="bottom-cache"
-        accessibilityRole="button"
         accessibilityLabel={row?.name || '宝藏'}
         onPress={() => void pushNamed('mapspecific', { cacheid: row?.geocacheid })}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
-        <View style={styles.line}>
-          <View style={styles.pair}>
-            <View style={[styles.badge, { backgroundColor: theme.tertiary }]}>
+        {/* Raised: the rows below would otherwise lie over the heart's and the close button's reach. */}
+        <Holding style={[styles.line, styles.raised]}>
+          <Holding style={styles.pair}>
+            <Passing style={[styles.badge, { backgroundColor: theme.tertiary }]}>
               <Text style={[theme.labelMedium, { color: '#FFFFFF' }]}>宝藏</Text>
-            </View>
+            </Passing>
             <FavouriteHeart
               loaded={favourite.hasData}
               hearted={isHearted(favourite.data ?? undefined)}
@@ -54,22 +55,22 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
                 model.safeSetState();
               }}
             />
-          </View>
+          </Holding>
           <CardCloseButton />
-        </View>
-        <View style={styles.line}>
+        </Holding>
+        <Passing style={styles.line}>
           <Text numberOfLines={1} style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>
             {row?.name ? row.name : 'title'}
           </Text>
           <PFIcon {...faSolidIcon('angle-right', 18, theme.secondaryText)} />
-        </View>
-        <View style={styles.pair}>
+        </Passing>
+        <Passing style={styles.pair}>
           <PFIcon {...faRegularIcon('map', 14, theme.primaryText)} />
           <Text numberOfLines={1} style={text}>
             {app.currentRoadText}
           </Text>
-        </View>
-        <View style={styles.line}>
+        </Passing>
+        <Passing style={styles.line}>
           <View style={styles.pair}>
             <PFIcon {...packagedIcon('Icomoon', 0xe9b1, 16, theme.primaryText)} />
             <Text style={text}>{levels}</Text>
@@ -78,8 +79,8 @@ export function BottomCacheWidget({ geocacheid }: { geocacheid: number }) {
             <PFIcon {...materialIcon('social-distance', 16, theme.primaryText)} />
             <Text style={text}>0</Text>
           </View>
-        </View>
-      </Pressable>
+        </Passing>
+      </PressableCard>
     </View>
   );
 }
@@ -88,6 +89,7 @@ const styles = StyleSheet.create({
   sheet: { flex: 1, justifyContent: 'flex-end', paddingBottom: 170, paddingHorizontal: 12 },
   panel: { height: 140, width: '100%', borderRadius: 16, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'space-between', elevation: 4 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  raised: { zIndex: 1 },
   badge: { width: 62, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, marginRight: 8 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 6 },

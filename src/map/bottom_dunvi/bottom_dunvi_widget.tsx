@@ -1,11 +1,12 @@
 // The card of a game marker: picture, title, rating and the heart; a tap opens the game.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GamesTable } from '../../backend/supabase/database/database';
 import { CachedNetworkImage } from '../../plendoutils/cached_image';
 import { PFIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
+import { Holding, Passing, PressableCard } from '../../plendoutils/pressable_card';
 import { pushNamed } from '../../plendoutils/nav/nav';
 import {
   AnimationInfo,
@@ -60,32 +61,36 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
 
   return (
     <View style={styles.sheet} pointerEvents="box-none">
-      <Pressable
+      <PressableCard
         testID="bottom-dunvi"
-        accessibilityRole="button"
         accessibilityLabel={row?.title || '游戏'}
         onPress={() => void pushNamed('GameDetails', { gameId: gameid })}
         style={[styles.panel, { backgroundColor: theme.primaryBackground }]}
       >
-        {animateOnPageLoad(
-          <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={row?.gameimgurl} width={132} height={140} fit="fill" borderRadius={16} placeholderColor={theme.secondaryBackground} />,
-          animations.imageOnPageLoadAnimation,
-        )}
-        <View style={styles.right}>
-          <View style={styles.line}>
-            <View style={[styles.badge, { backgroundColor: theme.tertiary }]}>
+        <Passing>
+          {animateOnPageLoad(
+            <CachedNetworkImage accessibilityLabel="游戏封面" imageUrl={row?.gameimgurl} width={132} height={140} fit="fill" borderRadius={16} placeholderColor={theme.secondaryBackground} />,
+            animations.imageOnPageLoadAnimation,
+          )}
+        </Passing>
+        <Holding style={styles.right}>
+          <Holding style={styles.line}>
+            <Passing style={[styles.badge, { backgroundColor: theme.tertiary }]}>
               <Text style={[theme.labelMedium, { color: '#FFFFFF' }]}>Dunvi</Text>
-            </View>
+            </Passing>
             {animateOnPageLoad(
               <CardCloseButton />,
               animations.iconButtonOnPageLoadAnimation,
+              styles.through,
             )}
-          </View>
+          </Holding>
           {animateOnPageLoad(
-            <View style={styles.line}>
-              <Text numberOfLines={1} style={[theme.titleMedium, styles.grow, { color: theme.secondaryText }]}>
-                {row?.title ? row.title : 'title'}
-              </Text>
+            <Holding style={styles.line}>
+              <Passing style={styles.grow}>
+                <Text numberOfLines={1} style={[theme.titleMedium, { color: theme.secondaryText }]}>
+                  {row?.title ? row.title : 'title'}
+                </Text>
+              </Passing>
               <FavouriteHeart
                 loaded={favourite.hasData}
                 hearted={hearted}
@@ -95,11 +100,12 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
                   model.safeSetState();
                 }}
               />
-            </View>,
+            </Holding>,
             animations.rowOnPageLoadAnimation1,
+            styles.through,
           )}
           {animateOnPageLoad(
-            <View style={styles.line}>
+            <Passing style={styles.line}>
               <View style={styles.pair}>
                 <PFIcon {...materialIcon('star', 20, '#F5B400')} />
                 <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>{formatVote(row?.voteaverage)}</Text>
@@ -108,11 +114,12 @@ export function BottomDunviWidget({ gameid }: { gameid: number }) {
                 <PFIcon {...materialIcon('vpn-key', 20, '#E21C3D')} />
                 <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>0</Text>
               </View>
-            </View>,
+            </Passing>,
             animations.rowOnPageLoadAnimation2,
+            styles.through,
           )}
-        </View>
-      </Pressable>
+        </Holding>
+      </PressableCard>
     </View>
   );
 }
@@ -125,4 +132,6 @@ const styles = StyleSheet.create({
   badge: { width: 62, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   grow: { flex: 1, marginRight: 8 },
   pair: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The entrance wrappers let a tap beside the controls through to the card.
+  through: { pointerEvents: 'box-none' },
 });

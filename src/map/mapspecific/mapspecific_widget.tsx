@@ -9,6 +9,7 @@ import { BottomhelpWidget } from '../../components/bottomhelp/bottomhelp_widget'
 import { LogpostsUsersTable, UsersTable, type GeocacheRow } from '../../backend/supabase/database/database';
 import { avatarLabel, CachedNetworkImage } from '../../plendoutils/cached_image';
 import { reach } from '../../plendoutils/hit_slop';
+import { Passing, PressableCard } from '../../plendoutils/pressable_card';
 import { dateTimeFormat } from '../../plendoutils/formatting';
 import { PFIcon, faSolidIcon, materialIcon } from '../../plendoutils/icons';
 import { useModel } from '../../plendoutils/model';
@@ -72,16 +73,18 @@ function CreatorCard({ cache }: { cache: GeocacheRow }) {
   const user = creator.data ?? undefined;
   const openProfile = (userID: string | null | undefined) => void pushNamed('personprofile', { userID });
   return (
-    <Pressable testID="creator-card" accessibilityRole="button" accessibilityLabel="创建者" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
-      <Pressable testID="creator-avatar" accessibilityRole="button" accessibilityLabel={avatarLabel(user?.username)} {...reach(40)} onPress={() => openProfile(user?.userid)}>
+    <PressableCard testID="creator-card" accessibilityLabel="创建者" onPress={() => openProfile(cache.userid)} style={[styles.creator, { backgroundColor: theme.secondaryBackground }]}>
+      <Pressable testID="creator-avatar" accessibilityRole="button" accessibilityLabel={avatarLabel(user?.username)} onPress={() => openProfile(user?.userid)} style={styles.avatar}>
         <CachedNetworkImage imageUrl={user?.avatarUrl ? user.avatarUrl : defaultAvatarUrl()} width={40} height={40} borderRadius={20} />
       </Pressable>
-      <View style={styles.grow}>
+      <Passing style={styles.grow}>
         <Text style={[theme.labelSmall, { color: theme.primaryText }]}>CREATED BY</Text>
         <Text style={[theme.titleSmall, { color: theme.secondaryText }]}>{user?.username ? user.username : 'AUTHOR'}</Text>
-      </View>
-      <PFIcon {...materialIcon('chevron-right', 22, theme.secondaryText)} />
-    </Pressable>
+      </Passing>
+      <Passing>
+        <PFIcon {...materialIcon('chevron-right', 22, theme.secondaryText)} />
+      </Passing>
+    </PressableCard>
   );
 }
 
@@ -293,6 +296,9 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   creator: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 16 },
+  // A 44 box around the 40 picture that takes no more room: a reach drawn around the picture
+  // would be cut wherever the page's scroller cuts it.
+  avatar: { width: 44, height: 44, margin: -2, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   tiles: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
   tile: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: 16, gap: 4 },

@@ -8,7 +8,8 @@ const loadingPicture = require('../../../assets/images/loading2.png') as number;
 export function LoadingImage() {
   return (
     <View style={styles.loading} testID="splash" accessibilityLabel="加载中">
-      <Image source={loadingPicture} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {/* Sized to the screen: left to itself the web draws the picture at its own 360 × 800. */}
+      <Image testID="splash-picture" source={loadingPicture} resizeMode="cover" style={styles.picture} />
       <Text style={styles.brand}>栖遥</Text>
     </View>
   );
@@ -21,5 +22,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
+  picture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   brand: { color: '#FFFFFF', fontSize: 40, fontWeight: '600', letterSpacing: 8 },
 });

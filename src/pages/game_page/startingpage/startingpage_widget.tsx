@@ -210,7 +210,7 @@ export function StartingpageWidget({ gameID }: { gameID?: number }) {
 
 const PAGE_WIDTH = () => Dimensions.get('window').width - 40;
 
-/** Three pictures of places near the start; the third page stays empty without its picture. */
+/** Pictures of places near the start, one page for each that the game has. */
 function NearPager({ gameId, model }: { gameId: number | undefined; model: StartingpageModel }) {
   const theme = usePlendoFlowTheme();
   const nears = useRead(`game_nears:game_id=${gameId ?? ''}`, async () =>
@@ -221,8 +221,11 @@ function NearPager({ gameId, model }: { gameId: number | undefined; model: Start
   useEffect(() => controller?.onChange(() => setPage(controller.page)), [controller]);
   if (!controller) return <View style={styles.pager} />;
   const n = nears.data ?? null;
-  const pictures = [n?.nearImg1, n?.nearImg2, n?.nearImg3 === '' ? undefined : n?.nearImg3];
+  // Only the places that have a picture get a page: a page without one would show the
+  // "not available" cross, which reads as a broken picture.
+  const pictures = [n?.nearImg1, n?.nearImg2, n?.nearImg3].filter((p): p is string => !!p);
   const width = PAGE_WIDTH();
+  if (pictures.length === 0) return <View style={[styles.pager, styles.noPictures, { backgroundColor: theme.accent3 }]} testID="near-pager-empty" />;
   return (
     <View>
       <PFPager
@@ -262,6 +265,7 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12 },
   grow: { flex: 1 },
   pager: { height: 200 },
+  noPictures: { borderRadius: 16 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 8 },
   dot: { height: 8, borderRadius: 4 },
   startBar: { padding: 20, alignItems: 'center' },

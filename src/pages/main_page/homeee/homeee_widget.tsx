@@ -172,7 +172,7 @@ export function HomeeeWidget() {
         roadText={app.currentRoadText}
         actions={[
           { icon: faSolidIcon('search', 20, theme.secondaryText), label: '搜索', onPress: () => push('Search') },
-          { icon: faSolidIcon('headset', 20, theme.secondaryText), label: '帮助', onPress: () => void showSheet(() => <BottomhelpWidget />) },
+          { icon: faSolidIcon('headset', 20, theme.secondaryText), label: '帮助', onPress: () => void showSheet(() => <BottomhelpWidget />, { isDismissible: true }) },
           { icon: faSolidIcon('pencil-alt', 20, theme.secondaryText), label: '创建', onPress: () => push('geocreate') },
         ]}
       />

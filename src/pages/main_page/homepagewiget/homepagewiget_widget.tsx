@@ -113,7 +113,7 @@ export function HomepagewigetWidget({ position, refreshControl }: { position?: L
       style={[styles.fill, { backgroundColor: theme.primaryBackground }]}
       contentContainerStyle={[styles.content, { paddingBottom: styles.content.padding + tabInset }]}
     >
-      <View style={styles.section}>
+      <View style={[styles.section, styles.recommendations]} testID="home-recommendations">
         {/* Raised so the banner below does not lie over the check-in's reach. */}
         <View style={[styles.heading, { zIndex: 1 }]}>
           <Text style={[styles.headingText, { color: theme.secondaryText }]}>栖遥推荐</Text>
@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 16 },
   section: { gap: 10 },
+  recommendations: { height: 185 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headingText: { fontSize: 18, fontWeight: '700' },
   end: { alignSelf: 'flex-end' },
