@@ -166,8 +166,11 @@ export const tests: E2ETest[] = [
   {
     name: 'a player writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
+      // The author writes standing at the Bund: the game starts there.
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
       const author = await newUser(backendUrl);
-      await signInThroughScreen(page, baseUrl, author);
+      await signInThroughScreen(page, baseUrl, author, { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;
@@ -237,6 +240,12 @@ export const tests: E2ETest[] = [
           game.currentprogress === 3,
         `game row ${JSON.stringify(game)}`,
       );
+      // The city row typed in the form, and a start point (BD-09) where the author stood.
+      const near = (a: unknown, b: number) => typeof a === 'number' && Math.abs(a - b) < 0.02;
+      check(
+        game.cityid === 1 && near(game.start_latitude, 31.2304) && near(game.start_longitude, 121.4737),
+        `city and start ${JSON.stringify([game.cityid, game.start_latitude, game.start_longitude])}`,
+      );
       check(
         String(game.posterimgurl).includes('/avator_upload/photostorage/') &&
           game.gameimgurl === game.posterimgurl,
@@ -266,6 +275,9 @@ export const tests: E2ETest[] = [
       // Published by the service, it plays: chapter 1's text, its quiz, and the answer opens chapter 2.
       const deployed = await admin.from('games').update({ isdeploy: true }).eq('gameid', gamid);
       check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      // It is one of its city's games.
+      await openAfterSplash(page, `${baseUrl}/gamecity?cityid=1`);
+      await byId(page, 'gamecity').getByText(title).first().waitFor({ timeout: 15000 });
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
       await inScreen(page, 'story-chapter-1', 'chapter-pages').waitFor({ timeout: 15000 });
       await page.getByText('Story 1 begins').first().waitFor({ timeout: 15000 });
@@ -281,7 +293,9 @@ export const tests: E2ETest[] = [
   {
     name: 'the planned chapters stop at the six chapters the wizard lets a player write',
     async run({ page, baseUrl, backendUrl }) {
-      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const slider = byId(page, 'gamecreate-slider');

@@ -32,6 +32,10 @@ export interface DraftGameFields {
   plannedChapters: number;
   coverUrl: string;
   startPoint: string;
+  /** The `city` row the game belongs to, or null for none. */
+  cityId: number | null;
+  /** Where the game starts (BD-09), the author's position when the form was sent. */
+  start: { latitude: number; longitude: number };
 }
 
 /**
@@ -50,8 +54,25 @@ export function draftGameColumns(
     gameimgurl: f.coverUrl,
     create_time: supaSerialize(now),
     NameOfLocation: f.startPoint,
+    cityid: f.cityId,
+    start_latitude: f.start.latitude,
+    start_longitude: f.start.longitude,
     userid: currentUserUid,
   };
+}
+
+/**
+ * The id of the `city` row named exactly so (blanks at either end aside): null for an empty
+ * name, undefined when no city has it.
+ */
+export async function cityIdNamed(name: string): Promise<number | null | undefined> {
+  const wanted = name.trim();
+  if (wanted === '') return null;
+  const rows = check(
+    await SupaFlow.client.from('city').select('cityid').eq('cityname', wanted).limit(1),
+  );
+  const id = Array.isArray(rows) ? (rows[0] as { cityid?: unknown } | undefined)?.cityid : undefined;
+  return isGameId(id) ? id : undefined;
 }
 
 export async function insertDraftGame(columns: Record<string, unknown>): Promise<number> {
