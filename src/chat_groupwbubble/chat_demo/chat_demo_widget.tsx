@@ -146,13 +146,37 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
   const toNewest = useCallback(() => {
     if (following.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
+  // Where the reader was when older messages were asked for.
+  const before = useRef<{ offset: number; height: number; from: number } | undefined>(undefined);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       following.current = contentSize.height - contentOffset.y - layoutMeasurement.height < AT_END;
-      if (contentOffset.y < EDGE && from > 0) setOldest(Math.max(0, from - CHAT_PAGE));
+      // One page at a time: the next once the last asked for is drawn.
+      const asked = before.current;
+      if (contentOffset.y < EDGE && from > 0 && (asked === undefined || asked.from !== from)) {
+        before.current = { offset: contentOffset.y, height: contentSize.height, from };
+        setOldest(Math.max(0, from - CHAT_PAGE));
+      }
     },
     [from],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => {
+      const was = before.current;
+      if (was === undefined || height <= was.height) {
+        toNewest();
+        return;
+      }
+      before.current = undefined;
+      // The browser keeps the view in place unless it stood at the very top; then this does.
+      if (Platform.OS !== 'web') return;
+      const node = listRef.current?.getScrollableNode() as { scrollTop?: number } | undefined;
+      const wanted = was.offset + (height - was.height);
+      if (node?.scrollTop !== undefined && node.scrollTop < wanted - 1)
+        listRef.current?.scrollTo({ y: wanted, animated: false });
+    },
+    [toNewest],
   );
 
   const onChangeText = (t: string) => {
@@ -215,7 +239,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
       <ScrollView
         ref={listRef}
         testID="chat-list"
-        onContentSizeChange={toNewest}
+        onContentSizeChange={onContentSizeChange}
         onLayout={toNewest}
         onScroll={onScroll}
         scrollEventThrottle={32}
