@@ -424,4 +424,46 @@ export const tests: E2ETest[] = [
       check(!(await inView(inScreen(page, screen, 'editor-continue'))), 'a drag on the map turned to page 3');
     },
   },
+  {
+    name: 'the story page title and the background typed in chapter 1 stay in the editor and show in play',
+    async run({ page, baseUrl, backendUrl }) {
+      const { gamid } = await openDraft(page, baseUrl, backendUrl);
+      const screen = 'editor-gameslayout';
+      await inScreen(page, screen, 'editor-title-1').waitFor({ timeout: 15000 });
+      await typeIn(page, screen, 'editor-title-1', '钟声');
+      await inScreen(page, screen, 'editor-tab-4').click();
+      const background = inScreen(page, screen, 'editor-page4');
+      check(await comesIntoView(page, background), 'page 4 is not in view');
+      await typeIn(page, screen, 'editor-page4', '百年前，外滩的钟停了');
+      await inScreen(page, screen, 'editor-tab-3').click();
+      const second = inScreen(page, screen, 'editor-title-4');
+      check(await comesIntoView(page, second), 'page 3 is not in view');
+      await typeIn(page, screen, 'editor-title-4', '江边的回声');
+      await inScreen(page, screen, 'editor-continue').click();
+      await waitForRoute(page, '/gamesquiz', gamid);
+
+      // Leaving and opening the editor again: both fields hold what was typed.
+      await openAfterSplash(page, `${baseUrl}/gameslayout?gamid=${gamid}`);
+      const reopened = inScreen(page, screen, 'editor-title-4');
+      const kept = await pollUntil(page, () => reopened.inputValue(), (v) => v === '江边的回声', 10000);
+      check(kept === '江边的回声', `the second title reads "${kept}" after reopening`);
+      const keptBackground = await inScreen(page, screen, 'editor-page4').inputValue();
+      check(keptBackground === '百年前，外滩的钟停了', `page 4 reads "${keptBackground}" after reopening`);
+
+      // Published, a player reads the background on its page and the title on the story page.
+      const deployed = await serviceClient(backendUrl).from('games').update({ isdeploy: true }).eq('gameid', gamid);
+      check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
+      const play = 'story-chapter-1';
+      await inScreen(page, play, 'chapter-pages').waitFor({ timeout: 15000 });
+      await page.locator(`[data-testid="${play}"]`).getByText('百年前，外滩的钟停了').first().waitFor({ timeout: 10000 });
+      const title = inScreen(page, play, 'chapter-story-title');
+      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
+      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
+      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
+      check(await comesIntoView(page, title), 'the story page with its title is not in view');
+      const shown = await title.innerText();
+      check(shown === '江边的回声', `the story page's title reads "${shown}"`);
+    },
+  },
 ];

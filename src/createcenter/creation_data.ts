@@ -134,6 +134,20 @@ export async function updateCompanion(
   return Array.isArray(rows) && rows.length > 0;
 }
 
+/** Changes columns of the author's own game; true when the row was the author's and changed. */
+export async function updateOwnGame(gameId: number, columns: Record<string, string>): Promise<boolean> {
+  if (!isGameId(gameId) || currentUserUid === '') return false;
+  const rows = check(
+    await SupaFlow.client
+      .from('games')
+      .update(columns)
+      .eq('gameid', gameId)
+      .eq('userid', currentUserUid)
+      .select('gameid'),
+  );
+  return Array.isArray(rows) && rows.length > 0;
+}
+
 /** The signed-in author's own game row; none for another's game or a missing id. */
 export async function readOwnGame(gamid: number | undefined): Promise<GamesRow | null> {
   if (!isGameId(gamid) || currentUserUid === '') return null;
