@@ -129,12 +129,17 @@ export const tests: E2ETest[] = [
       await page.getByText('简体中文').waitFor({ timeout: 5000 });
       await byId(page, 'settings-sign-out').click();
       await byId(page, 'screen-auth_3_phone').waitFor({ timeout: 10000 });
+      let looked = 0;
       for (let back = 1; back <= 2; back++) {
         await page.goBack().catch(() => undefined);
+        // Back past the app's first page leaves the site, which shows nothing of the account.
+        if (!page.url().startsWith(baseUrl)) break;
         await byId(page, 'screen-auth_3_phone').waitFor({ state: 'visible', timeout: 10000 });
         check((await byId(page, 'nav-bar-page').count()) === 0, `back ${back} shows the tabs (${page.url()})`);
         check((await page.getByText('体力值: 0').count()) === 0, `back ${back} shows a signed-out profile`);
+        looked++;
       }
+      check(looked > 0, 'the first Back left the app');
     },
   },
 ];
