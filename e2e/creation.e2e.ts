@@ -278,6 +278,20 @@ export const tests: E2ETest[] = [
       // It is one of its city's games.
       await openAfterSplash(page, `${baseUrl}/gamecity?cityid=1`);
       await byId(page, 'gamecity').getByText(title).first().waitFor({ timeout: 15000 });
+      // Its start gate stays shut for a player in Hangzhou and opens at the Bund.
+      const gateAt = async (latitude: number, longitude: number) => {
+        await page.context().setGeolocation({ latitude, longitude });
+        await openAfterSplash(page, `${baseUrl}/startingpage?gameID=${gamid}`);
+        const gate = page.locator('[data-testid="startingpage"]').last();
+        const distance = gate.locator('[data-testid="gate-distance"]');
+        const text = await pollUntil(page, () => distance.innerText().catch(() => ''), (t) => / 米$/.test(t), 15000);
+        const disabled = (await gate.locator('[data-testid="gate-start"]').getAttribute('aria-disabled')) === 'true';
+        return { metres: parseFloat(text), disabled };
+      };
+      const far = await gateAt(30.2741, 120.1551);
+      check(far.metres > 100000 && far.disabled, `in Hangzhou the gate reads ${JSON.stringify(far)}`);
+      const atStart = await gateAt(31.2304, 121.4737);
+      check(atStart.metres < 50 && !atStart.disabled, `at the Bund the gate reads ${JSON.stringify(atStart)}`);
       await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
       await inScreen(page, 'story-chapter-1', 'chapter-pages').waitFor({ timeout: 15000 });
       await page.getByText('Story 1 begins').first().waitFor({ timeout: 15000 });
