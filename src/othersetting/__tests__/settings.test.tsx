@@ -140,6 +140,22 @@ describe('back after sign-out', () => {
       expect(screen.queryByTestId('nav-bar-page')).toBeNull();
     },
   );
+
+  test('signing in again after sign-out opens the tabs', async () => {
+    const user = await signInFreshUser();
+    await renderApp('/settings');
+    await tap('settings-sign-out');
+    await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
+    await tap('password-sign-in');
+    await screen.findByTestId('signin-phone', {}, T);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('signin-phone'), user.phone.replace(/^\+86/, ''));
+      fireEvent.changeText(screen.getByTestId('signin-password'), user.password);
+    });
+    await tap('signin-submit');
+    await waitFor(() => expect(stackNames()).toEqual(['homeee']), T);
+    expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
+  });
 });
 
 describe('side drawer', () => {
