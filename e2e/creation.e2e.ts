@@ -472,9 +472,13 @@ export const tests: E2ETest[] = [
       await inScreen(page, play, 'chapter-pages').waitFor({ timeout: 15000 });
       await page.locator(`[data-testid="${play}"]`).getByText('百年前，外滩的钟停了').first().waitFor({ timeout: 10000 });
       const title = inScreen(page, play, 'chapter-story-title');
-      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
-      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
-      await swipe(page, inScreen(page, play, 'chapter-pages'), -300);
+      // Page by page to the story page, each swipe on the text of the page in view (the
+      // navigation page's map keeps drags for itself).
+      for (const text of [/^百年前，外滩的钟停了$/, /^第一章$/, /^导航[:：]$/]) {
+        const on = page.locator(`[data-testid="${play}"]`).getByText(text).first();
+        check(await comesIntoView(page, on), `the page with "${text}" is not in view`);
+        await swipe(page, on, -300);
+      }
       check(await comesIntoView(page, title), 'the story page with its title is not in view');
       const shown = await title.innerText();
       check(shown === '江边的回声', `the story page's title reads "${shown}"`);
