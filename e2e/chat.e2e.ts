@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { DEV_SERVICE_ROLE_KEY } from '../server/defaults';
-import { boxOf, byId, check, checkAboveTabBar, newUser, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
+import { boxOf, byId, check, checkAboveTabBar, newUser, pollUntil, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 const A = { id: '11111111-1111-4111-8111-111111111111', phone: '13900000001', password: 'dunvi123' };
 const B = { id: '22222222-2222-4222-8222-222222222222', phone: '13900000002', password: 'dunvi123' };
@@ -206,6 +206,54 @@ export const tests: E2ETest[] = [
       await refusedWith(page, '对方已将你拉黑，消息无法发送', '第三条消息');
       const stored = await service.from('chatresponse').select('id').eq('orderid', conv.data.orderid);
       check(!stored.error && stored.data.length === 4, `rows stored: ${JSON.stringify(stored.data)}`);
+    },
+  },
+  {
+    name: 'a long conversation opens at its newest message, and older ones come as the reader scrolls up',
+    async run({ page, baseUrl, backendUrl }) {
+      const [me, partner] = await Promise.all([newUser(backendUrl), newUser(backendUrl)]);
+      const service = serviceClient(backendUrl);
+      const count = 300;
+      const start = Date.now() - 3600_000;
+      const row = (i: number) => ({
+        receiver_id: i % 2 === 0 ? me.id : partner.id,
+        sender_id: i % 2 === 0 ? partner.id : me.id,
+        message: `第 ${i} 条`,
+        created_at: new Date(start + i * 1000).toISOString().replace('Z', ''),
+      });
+      const first = await service.from('chatresponse').insert(row(1)).select('orderid').single();
+      check(!first.error && first.data, `the first message failed: ${first.error?.message}`);
+      const orderid = (first.data as { orderid: number }).orderid;
+      const rest = await service.from('chatresponse').insert(Array.from({ length: count - 1 }, (_, k) => ({ ...row(k + 2), orderid })));
+      check(!rest.error, `the conversation failed: ${rest.error?.message}`);
+
+      await signInThroughScreen(page, baseUrl, me);
+      await byId(page, 'tab-chatpage').click();
+      await byId(page, `recent-${orderid}`).click();
+      await conversation(page).locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 10000 });
+      // The first messages drawn are the newest, not the start of the conversation.
+      const newest = conversation(page).getByText(`第 ${count} 条`, { exact: true });
+      check((await newest.count()) === 1, 'the conversation opened without its newest message');
+      check((await conversation(page).getByText('第 1 条', { exact: true }).count()) === 0, 'the conversation opened at its first message');
+      const list = conversation(page).locator('[data-testid="chat-list"]').first();
+      const inList = async () => {
+        const [b, l] = await Promise.all([newest.boundingBox(), list.boundingBox()]);
+        return b !== null && l !== null && b.y >= l.y && b.y + b.height <= l.y + l.height + 1;
+      };
+      check(await pollUntil(page, inList, (v) => v, 5000), 'the newest message is not in view');
+
+      // A person scrolls up with the mouse wheel until the first message shows.
+      const box = await list.boundingBox();
+      check(box, 'the message list has no box');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const oldest = conversation(page).getByText('第 1 条', { exact: true });
+      let steps = 0;
+      while ((await oldest.count()) === 0 && steps < 300) {
+        await page.mouse.wheel(0, -600);
+        await page.waitForTimeout(40);
+        steps++;
+      }
+      check((await oldest.count()) === 1, `the first message never showed after ${steps} wheel steps`);
     },
   },
 ];

@@ -166,8 +166,11 @@ export const tests: E2ETest[] = [
   {
     name: 'a player writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
+      // The author writes standing at the Bund: the game starts there.
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
       const author = await newUser(backendUrl);
-      await signInThroughScreen(page, baseUrl, author);
+      await signInThroughScreen(page, baseUrl, author, { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const title = `江边故事 ${Date.now()}`;
@@ -237,6 +240,12 @@ export const tests: E2ETest[] = [
           game.currentprogress === 3,
         `game row ${JSON.stringify(game)}`,
       );
+      // The city row typed in the form, and a start point (BD-09) where the author stood.
+      const near = (a: unknown, b: number) => typeof a === 'number' && Math.abs(a - b) < 0.02;
+      check(
+        game.cityid === 1 && near(game.start_latitude, 31.2304) && near(game.start_longitude, 121.4737),
+        `city and start ${JSON.stringify([game.cityid, game.start_latitude, game.start_longitude])}`,
+      );
       check(
         String(game.posterimgurl).includes('/avator_upload/photostorage/') &&
           game.gameimgurl === game.posterimgurl,
@@ -266,6 +275,23 @@ export const tests: E2ETest[] = [
       // Published by the service, it plays: chapter 1's text, its quiz, and the answer opens chapter 2.
       const deployed = await admin.from('games').update({ isdeploy: true }).eq('gameid', gamid);
       check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      // It is one of its city's games.
+      await openAfterSplash(page, `${baseUrl}/gamecity?cityid=1`);
+      await byId(page, 'gamecity').getByText(title).first().waitFor({ timeout: 15000 });
+      // Its start gate stays shut for a player in Hangzhou and opens at the Bund.
+      const gateAt = async (latitude: number, longitude: number) => {
+        await page.context().setGeolocation({ latitude, longitude });
+        await openAfterSplash(page, `${baseUrl}/startingpage?gameID=${gamid}`);
+        const gate = page.locator('[data-testid="startingpage"]').last();
+        const distance = gate.locator('[data-testid="gate-distance"]');
+        const text = await pollUntil(page, () => distance.innerText().catch(() => ''), (t) => / 米$/.test(t), 15000);
+        const disabled = (await gate.locator('[data-testid="gate-start"]').getAttribute('aria-disabled')) === 'true';
+        return { metres: parseFloat(text), disabled };
+      };
+      const far = await gateAt(30.2741, 120.1551);
+      check(far.metres > 100000 && far.disabled, `in Hangzhou the gate reads ${JSON.stringify(far)}`);
+      const atStart = await gateAt(31.2304, 121.4737);
+      check(atStart.metres < 50 && !atStart.disabled, `at the Bund the gate reads ${JSON.stringify(atStart)}`);
       // A play begun at the start gate, opened at its first chapter.
       for (const [table, row] of [
         ['user_favorite_games', { userid: author.id, gameid: gamid, isLove: true }],
@@ -289,7 +315,9 @@ export const tests: E2ETest[] = [
   {
     name: 'the planned chapters stop at the six chapters the wizard lets a player write',
     async run({ page, baseUrl, backendUrl }) {
-      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
+      await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
+      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
       const slider = byId(page, 'gamecreate-slider');
@@ -416,6 +444,52 @@ export const tests: E2ETest[] = [
       await page.waitForTimeout(600);
       check(await inView(story3), 'a drag on the map turned the page');
       check(!(await inView(inScreen(page, screen, 'editor-continue'))), 'a drag on the map turned to page 3');
+    },
+  },
+  {
+    name: 'the story page title and the background typed in chapter 1 stay in the editor and show in play',
+    async run({ page, baseUrl, backendUrl }) {
+      const { gamid } = await openDraft(page, baseUrl, backendUrl);
+      const screen = 'editor-gameslayout';
+      await inScreen(page, screen, 'editor-title-1').waitFor({ timeout: 15000 });
+      await typeIn(page, screen, 'editor-title-1', '钟声');
+      await inScreen(page, screen, 'editor-tab-4').click();
+      const background = inScreen(page, screen, 'editor-page4');
+      check(await comesIntoView(page, background), 'page 4 is not in view');
+      await typeIn(page, screen, 'editor-page4', '百年前，外滩的钟停了');
+      await inScreen(page, screen, 'editor-tab-3').click();
+      const second = inScreen(page, screen, 'editor-title-4');
+      check(await comesIntoView(page, second), 'page 3 is not in view');
+      await typeIn(page, screen, 'editor-title-4', '江边的回声');
+      await inScreen(page, screen, 'editor-continue').click();
+      await waitForRoute(page, '/gamesquiz', gamid);
+
+      // Leaving and opening the editor again: both fields hold what was typed.
+      await openAfterSplash(page, `${baseUrl}/gameslayout?gamid=${gamid}`);
+      const reopened = inScreen(page, screen, 'editor-title-4');
+      const kept = await pollUntil(page, () => reopened.inputValue(), (v) => v === '江边的回声', 10000);
+      check(kept === '江边的回声', `the second title reads "${kept}" after reopening`);
+      const keptBackground = await inScreen(page, screen, 'editor-page4').inputValue();
+      check(keptBackground === '百年前，外滩的钟停了', `page 4 reads "${keptBackground}" after reopening`);
+
+      // Published, a player reads the background on its page and the title on the story page.
+      const deployed = await serviceClient(backendUrl).from('games').update({ isdeploy: true }).eq('gameid', gamid);
+      check(!deployed.error, `deploy failed: ${deployed.error?.message}`);
+      await openAfterSplash(page, `${baseUrl}/gamelayout?gamid=${gamid}`);
+      const play = 'story-chapter-1';
+      await inScreen(page, play, 'chapter-pages').waitFor({ timeout: 15000 });
+      await page.locator(`[data-testid="${play}"]`).getByText('百年前，外滩的钟停了').first().waitFor({ timeout: 10000 });
+      const title = inScreen(page, play, 'chapter-story-title');
+      // Page by page to the story page, each swipe on the text of the page in view (the
+      // navigation page's map keeps drags for itself).
+      for (const text of [/^百年前，外滩的钟停了$/, /^第一章$/, /^导航[:：]$/]) {
+        const on = page.locator(`[data-testid="${play}"]`).getByText(text).first();
+        check(await comesIntoView(page, on), `the page with "${text}" is not in view`);
+        await swipe(page, on, -300);
+      }
+      check(await comesIntoView(page, title), 'the story page with its title is not in view');
+      const shown = await title.innerText();
+      check(shown === '江边的回声', `the story page's title reads "${shown}"`);
     },
   },
 ];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, newUser, openAfterSplash, serviceClient, typeInto, type E2ETest } from './harness';
+import { byId, check, newUser, openAfterSplash, serviceClient, signInThroughScreen, typeInto, type E2ETest } from './harness';
 
 async function signIn(page: Page, baseUrl: string, phone: string, password: string): Promise<void> {
   await openAfterSplash(page, `${baseUrl}/auth3Signin`);
@@ -116,6 +116,30 @@ export const tests: E2ETest[] = [
         (await byId(page, 'nav-bar-page').count()) === 0,
         'the tab shell shows after signing out',
       );
+    },
+  },
+  {
+    name: 'after 登出 from the tabs, Back shows the sign-in screen, never a signed-out copy of the tabs',
+    async run({ page, baseUrl, backendUrl }) {
+      const user = await newUser(backendUrl);
+      await signInThroughScreen(page, baseUrl, user);
+      await byId(page, 'tab-discoverpage').click();
+      await byId(page, 'discover-menu').click();
+      await byId(page, 'drawer-settings').click();
+      await page.getByText('简体中文').waitFor({ timeout: 5000 });
+      await byId(page, 'settings-sign-out').click();
+      await byId(page, 'screen-auth_3_phone').waitFor({ timeout: 10000 });
+      let looked = 0;
+      for (let back = 1; back <= 2; back++) {
+        await page.goBack().catch(() => undefined);
+        // Back past the app's first page leaves the site, which shows nothing of the account.
+        if (!page.url().startsWith(baseUrl)) break;
+        await byId(page, 'screen-auth_3_phone').waitFor({ state: 'visible', timeout: 10000 });
+        check((await byId(page, 'nav-bar-page').count()) === 0, `back ${back} shows the tabs (${page.url()})`);
+        check((await page.getByText('体力值: 0').count()) === 0, `back ${back} shows a signed-out profile`);
+        looked++;
+      }
+      check(looked > 0, 'the first Back left the app');
     },
   },
 ];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { byId, check, newUser, openAfterSplash, tapOn, typeInto, type E2ETest } from './harness';
+import { byId, check, newUser, openAfterSplash, serviceClient, tapOn, typeInto, type E2ETest } from './harness';
 
 async function expectHome(page: Page): Promise<void> {
   await byId(page, 'nav-bar-page').waitFor({ timeout: 10000 });
@@ -69,6 +69,48 @@ export const tests: E2ETest[] = [
         new URL(page.url()).pathname.toLowerCase() === '/auth3signin',
         `address is ${page.url()}`,
       );
+    },
+  },
+  {
+    name: 'a forgotten password is reset by code: the old one is refused afterwards, the new one signs in',
+    async run({ page, baseUrl, backendUrl }) {
+      // A number with the fixed test code, registered with a password and a profile.
+      const phone = '13800000052';
+      const service = serviceClient(backendUrl);
+      const listed = await service.auth.admin.listUsers({ perPage: 1000 });
+      for (const u of listed.data.users) if (u.phone?.replace(/^\+/, '') === '86' + phone) await service.auth.admin.deleteUser(u.id);
+      const made = await service.auth.admin.createUser({ phone: '+86' + phone, password: 'old-pw-52', phone_confirm: true });
+      check(made.data.user, `creating the account failed: ${made.error?.message}`);
+      const row = await service.from('users').insert({ userid: made.data.user.id, phone, username: '健忘的玩家' });
+      check(!row.error, `the profile row failed: ${row.error?.message}`);
+
+      await openAfterSplash(page, `${baseUrl}/auth3Signin`);
+      await page.getByText('忘记密码?').click();
+      await typeInto(page, 'forgot-phone', phone);
+      await byId(page, 'forgot-send').click();
+      await page.getByText(`输入您收到的 6 位数字代码： ${phone}`).waitFor({ timeout: 10000 });
+      await typeInto(page, 'pin-cell-1', '123456');
+      await byId(page, 'verify-code').click();
+      await page.getByText(`为您的账户 ${phone} 设置密码`).waitFor({ timeout: 10000 });
+      await typeInto(page, 'new-password', '246813');
+      await byId(page, 'set-password-submit').click();
+      await expectHome(page);
+
+      await openAfterSplash(page, `${baseUrl}/settings`);
+      await byId(page, 'settings-sign-out').click();
+      await byId(page, 'screen-auth_3_phone').waitFor({ timeout: 10000 });
+
+      await openAfterSplash(page, `${baseUrl}/auth3Signin`);
+      await typeInto(page, 'signin-phone', phone);
+      await typeInto(page, 'signin-password', 'old-pw-52');
+      await tapOn(page, 'signin-submit');
+      await page.getByText('账号或密码错误').waitFor({ timeout: 10000 });
+
+      await openAfterSplash(page, `${baseUrl}/auth3Signin`);
+      await typeInto(page, 'signin-phone', phone);
+      await typeInto(page, 'signin-password', '246813');
+      await byId(page, 'signin-submit').click();
+      await expectHome(page);
     },
   },
 ];

@@ -3,6 +3,7 @@
 import { PFAppState } from '../app_state';
 import { authManager } from './auth_util';
 import { callDeleteUserFunction } from '../backend/api_requests/delete_user';
+import { AppStateNotifier } from '../plendoutils/nav/app_state_notifier';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../plendoutils/nav/nav';
 
 export const DELETE_FAILED_TEXT = '注销失败，请稍后再试';
@@ -26,6 +27,7 @@ export async function signOutToPhoneSignIn(isShown: () => boolean): Promise<void
     console.log(`Global sign-out failed: ${e instanceof Error ? e.message : String(e)}`);
   }
   clearRedirectLocation();
+  AppStateNotifier.instance.markSignedOut();
   goNamedAuth('auth_3_phone', isShown());
 }
 
@@ -49,6 +51,7 @@ export async function deleteAccountAndLeave(userId: string): Promise<boolean> {
     console.log(`Sign-out after deletion failed: ${e instanceof Error ? e.message : String(e)}`);
   }
   clearRedirectLocation();
+  AppStateNotifier.instance.markSignedOut();
   // The account is gone whether or not the sheet is still open: nothing may stay on it.
   goNamedAuth('auth_3_phone', true);
   return true;

@@ -1,12 +1,13 @@
 // The second step of a phone registration: the account's password, then the profile row.
-// The row is written only once the password is set, and every failure is shown.
+// The row is written only once the password is set, and every failure is shown. A player who
+// already has a row is resetting a forgotten password: the new one is set and home follows.
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { usePFAppState } from '../app_state';
 import { UsersTable } from '../backend/supabase/database/tables/users';
 import { useModel } from '../plendoutils/model';
-import { pushNamed } from '../plendoutils/nav/nav';
+import { go, pushNamed } from '../plendoutils/nav/nav';
 import { showSnackBar } from '../plendoutils/snackbar';
 import { authErrorText } from '../auth/auth_messages';
 import { usePlendoFlowTheme } from '../plendoutils/theme';
@@ -30,22 +31,36 @@ export interface Auth3SetPasswordWidgetProps {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Sets the password and writes the profile row; true when both stand. */
+export type PasswordOutcome = 'failed' | 'registered' | 'reset';
+
+/** Sets the password and writes the profile row unless one exists. */
 export async function setPasswordAndCreateProfile(
   password: string,
   phonenum: string | undefined,
-): Promise<boolean> {
+): Promise<PasswordOutcome> {
   const uid = currentUid();
   if (!(await wasCodeJustVerified(uid))) {
     showSnackBar('请先通过手机验证码登录，再设置密码');
-    return false;
+    return 'failed';
+  }
+  let hadRow: boolean;
+  try {
+    hadRow = await ownUsersRowExists();
+  } catch (e) {
+    console.log(`Profile row read failed: ${message(e)}`);
+    showSnackBar(`Error: ${message(e)}`);
+    return 'failed';
   }
   try {
     await updatePassword(password);
   } catch (e) {
     console.log(`Password update failed: ${message(e)}`);
     showSnackBar(authErrorText(message(e)));
-    return false;
+    return 'failed';
+  }
+  if (hadRow) {
+    await clearCodeVerification();
+    return 'reset';
   }
   try {
     await new UsersTable().insert({
@@ -58,11 +73,11 @@ export async function setPasswordAndCreateProfile(
     if (!exists) {
       console.log(`Profile row insert failed: ${message(e)}`);
       showSnackBar(`Error: ${message(e)}`);
-      return false;
+      return 'failed';
     }
   }
   await clearCodeVerification();
-  return true;
+  return 'registered';
 }
 
 export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetProps) {
@@ -73,8 +88,9 @@ export function Auth3SetPasswordWidget({ phonenumber }: Auth3SetPasswordWidgetPr
   const password = model.passwordTextController!;
 
   const submit = async () => {
-    if (await setPasswordAndCreateProfile(password.text, phonenumber))
-      void pushNamed('auth_3_userprofile');
+    const outcome = await setPasswordAndCreateProfile(password.text, phonenumber);
+    if (outcome === 'registered') void pushNamed('auth_3_userprofile');
+    else if (outcome === 'reset') go('/homeee');
   };
 
   return (

@@ -1,5 +1,7 @@
 // Takes the six-digit code sent by SMS. A correct code signs the user in; the user's own
-// profile row then decides between the home tab and setting a password.
+// profile row then decides between the home tab and setting a password. Reached from the
+// forgot-password screen, a code always leads to setting a new password.
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
@@ -29,9 +31,13 @@ export interface Auth3VerifyPhoneWidgetProps {
 
 /**
  * Where a freshly signed-in user goes: the home tab with a profile row, else setting a
- * password. Answers false when the row could not be read, so the caller can retry.
+ * password; a user resetting a forgotten password sets it either way. Answers false when the
+ * row could not be read, so the caller can retry.
  */
-export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolean> {
+export async function verifyUserAndNavigate(
+  phoneNumber: string,
+  resettingPassword = false,
+): Promise<boolean> {
   let userExists: boolean;
   try {
     userExists = await ownUsersRowExists();
@@ -41,7 +47,7 @@ export async function verifyUserAndNavigate(phoneNumber: string): Promise<boolea
     return false;
   }
   console.log(`userExists: ${userExists}`);
-  if (userExists) go('/homeee');
+  if (userExists && !resettingPassword) go('/homeee');
   else
     goNamed('auth_3_setPassword', { phonenumber: serializeParam(phoneNumber, ParamType.String) });
   return true;
@@ -55,6 +61,12 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
   const pin = model.pinCodeController!;
   const number = phoneNumber ?? '';
   const fieldRef = useBlurOnFulfill({ value: pin.text, cellCount: CELLS });
+  const routeKey = useRoute().key;
+  const cameFrom = useNavigationState((s) => {
+    const i = s.routes.findIndex((r) => r.key === routeKey);
+    return i > 0 ? s.routes[i - 1]?.name : undefined;
+  });
+  const resettingPassword = cameFrom === 'auth_3_ForgotPassword';
 
   const verify = async () => {
     try {
@@ -65,7 +77,7 @@ export function Auth3VerifyPhoneWidget({ phoneNumber }: Auth3VerifyPhoneWidgetPr
         await markCodeVerified(currentUid());
         console.log('success to set password');
       }
-      await verifyUserAndNavigate(number);
+      await verifyUserAndNavigate(number, resettingPassword);
     } catch (e) {
       console.log(`操作异常: ${e instanceof Error ? e.message : String(e)}`);
     }

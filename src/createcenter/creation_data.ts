@@ -33,6 +33,10 @@ export interface DraftGameFields {
   plannedChapters: number;
   coverUrl: string;
   startPoint: string;
+  /** The `city` row the game belongs to, or null for none. */
+  cityId: number | null;
+  /** Where the game starts (BD-09), the author's position when the form was sent. */
+  start: { latitude: number; longitude: number };
 }
 
 /**
@@ -51,8 +55,25 @@ export function draftGameColumns(
     gameimgurl: f.coverUrl,
     create_time: supaSerialize(now),
     NameOfLocation: f.startPoint,
+    cityid: f.cityId,
+    start_latitude: f.start.latitude,
+    start_longitude: f.start.longitude,
     userid: currentUserUid,
   };
+}
+
+/**
+ * The id of the `city` row named exactly so (blanks at either end aside): null for an empty
+ * name, undefined when no city has it.
+ */
+export async function cityIdNamed(name: string): Promise<number | null | undefined> {
+  const wanted = name.trim();
+  if (wanted === '') return null;
+  const rows = check(
+    await SupaFlow.client.from('city').select('cityid').eq('cityname', wanted).limit(1),
+  );
+  const id = Array.isArray(rows) ? (rows[0] as { cityid?: unknown } | undefined)?.cityid : undefined;
+  return isGameId(id) ? id : undefined;
 }
 
 export async function insertDraftGame(columns: Record<string, unknown>): Promise<number> {
@@ -110,6 +131,20 @@ export async function updateCompanion(
   if (!isGameId(gameId)) return false;
   const rows = check(
     await SupaFlow.client.from(table).update(columns).eq('game_id', gameId).select('game_id'),
+  );
+  return Array.isArray(rows) && rows.length > 0;
+}
+
+/** Changes columns of the author's own game; true when the row was the author's and changed. */
+export async function updateOwnGame(gameId: number, columns: Record<string, string>): Promise<boolean> {
+  if (!isGameId(gameId) || currentUserUid === '') return false;
+  const rows = check(
+    await SupaFlow.client
+      .from('games')
+      .update(columns)
+      .eq('gameid', gameId)
+      .eq('userid', currentUserUid)
+      .select('gameid'),
   );
   return Array.isArray(rows) && rows.length > 0;
 }

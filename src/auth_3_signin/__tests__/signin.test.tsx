@@ -2,11 +2,11 @@
 import '../../../test/signin_screen_setup';
 import { screen, waitFor } from '@testing-library/react-native';
 
-import { newTestUser } from '../../../test/backend';
+import { must, newTestUser, serviceClient, testClient } from '../../../test/backend';
 import { PFAppState } from '../../app_state';
 import { navigationRef } from '../../plendoutils/nav/nav';
 import { currentSnackBar } from '../../plendoutils/snackbar';
-import { renderAppAt, tap, type } from '../../../test/app_harness';
+import { renderAppAt, rowsOf, tap, type } from '../../../test/app_harness';
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -70,5 +70,42 @@ describe('forgot password', () => {
       ),
     );
     expect(currentSnackBar()?.text).toBe('验证码已发送');
+  });
+
+  test('a registered player resets the password after the code: the old one stops working', async () => {
+    const phone = '13800000051';
+    const oldPassword = 'old-pass-51';
+    const made = await serviceClient().auth.admin.createUser({
+      phone: '+86' + phone,
+      password: oldPassword,
+      phone_confirm: true,
+    });
+    expect(made.error).toBeNull();
+    const uid = made.data.user!.id;
+    try {
+      await must(serviceClient().from('users').insert({ userid: uid, phone, username: '忘了密码的人' }));
+      await renderAppAt('/auth3ForgotPassword');
+      await type('forgot-phone', phone);
+      await tap('forgot-send');
+      await waitFor(() => expect(screen.getByTestId('verify-instruction')).toBeTruthy());
+      await type('pin-code', '123456');
+      await tap('verify-code');
+      await waitFor(() => expect(screen.getByTestId('auth_3_setPassword')).toBeTruthy());
+      expect(stack()).toEqual(['auth_3_setPassword']);
+      await type('new-password', '987654');
+      await tap('set-password-submit');
+      await waitFor(() => expect(screen.getByTestId('nav-bar-page')).toBeTruthy());
+      expect(stack()).toEqual(['homeee']);
+      // The profile row stays the one row it was.
+      const rows = await rowsOf('users', 'userid', uid);
+      expect(rows.map((r) => r.username)).toEqual(['忘了密码的人']);
+
+      const signIn = (password: string) =>
+        testClient().auth.signInWithPassword({ phone: '+86' + phone, password });
+      expect((await signIn(oldPassword)).error).not.toBeNull();
+      expect((await signIn('987654')).data.user?.id).toBe(uid);
+    } finally {
+      await serviceClient().auth.admin.deleteUser(uid);
+    }
   });
 });

@@ -264,6 +264,36 @@ describe('conversation', () => {
     expect(await stored(orderid)).toHaveLength(2);
   });
 
+  test('a long conversation opens at its newest message and draws older ones as the reader scrolls up', async () => {
+    const count = 200;
+    await check(
+      service.from('chatresponse').insert(
+        Array.from({ length: count }, (_, k) => ({
+          orderid,
+          receiver_id: k % 2 === 0 ? me.id : partner.id,
+          sender_id: k % 2 === 0 ? partner.id : me.id,
+          message: `长谈 ${k + 1}`,
+          created_at: new Date(Date.UTC(2026, 11, 21, 8, 0, k)).toISOString().replace('Z', ''),
+        })),
+      ),
+    );
+    await open();
+    expect(await findText(`长谈 ${count}`)).toBeTruthy();
+    expect(screen.queryByText('长谈 1')).toBeNull();
+    expect(screen.queryByText('你好，我是对面')).toBeNull();
+    // Each scroll near the top draws a page more, until the first message of all.
+    const list = () => screen.getByTestId('chat-list');
+    const top = { contentOffset: { x: 0, y: 0 }, contentSize: { width: 400, height: 9000 }, layoutMeasurement: { width: 400, height: 600 } };
+    for (let i = 0; i < 20 && screen.queryByText('你好，我是对面') === null; i++) {
+      await act(async () => {
+        fireEvent.scroll(list(), { nativeEvent: top });
+      });
+    }
+    expect(screen.getByText('你好，我是对面')).toBeTruthy();
+    expect(screen.getByText('长谈 1')).toBeTruthy();
+    expect(screen.getByText(`长谈 ${count}`)).toBeTruthy();
+  });
+
   test('a refresh brings in the partner’s reply', async () => {
     await open();
     await findText('你好，我是我');

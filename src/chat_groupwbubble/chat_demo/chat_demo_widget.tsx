@@ -1,10 +1,12 @@
 // One conversation with another user: the messages, newest at the bottom, and a line to write.
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   KeyboardAvoidingView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -40,6 +42,14 @@ import { ChatDemoModel } from './chat_demo_model';
 import { dismissKeyboardOutsideInputs } from '../outside_tap';
 
 const BUBBLE_BORDER = argb(0xffb3d4fc);
+/** Messages drawn at first (the newest) and added each time the reader nears the oldest drawn. */
+export const CHAT_PAGE = 30;
+// How near the top (or the bottom) counts as there.
+const EDGE = 400;
+const AT_END = 48;
+// On the web the browser keeps what is in view in place when older messages go in above it.
+const KEEP_IN_VIEW =
+  Platform.OS === 'web' ? {} : { maintainVisibleContentPosition: { minIndexForVisible: 0 } };
 export const SEND_FAILED = '发送失败，请稍后再试';
 
 function openProfile(userID: string): void {
@@ -117,14 +127,57 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
   const rows = useRead(ready ? `chatresponse:${orderid}:${partner}:${me}` : null, () => conversationRows(orderid, partner));
   const people = useRead(ready ? `users:${me}:${partner}` : null, () => usersById([me, partner]));
   // Oldest first, top to bottom. An opening row without text draws nothing; one with the
-  // opening text draws that text as a note, not as somebody's message. (An inverted list is
-  // drawn mirrored on the web once it has a refresh control, so the list scrolls to its end.)
+  // opening text draws that text as a note, not as somebody's message.
   const shown = useMemo(() => {
     const all = rows.data ?? [];
     return all.filter((r) => !isOpeningRow(r, all[0]) || r.message !== null);
   }, [rows.data]);
-  const listRef = useRef<FlatList<ChatresponseRow>>(null);
-  const toNewest = useCallback(() => listRef.current?.scrollToEnd({ animated: false }), []);
+  // A long conversation opens at its newest messages; older ones are drawn as the reader
+  // scrolls up to them, so the first frame never waits for the whole history.
+  // The index of the oldest message drawn; new messages coming in below don't move it.
+  const [oldest, setOldest] = useState<number | undefined>(undefined);
+  const newestPage = Math.max(0, shown.length - CHAT_PAGE);
+  const from = oldest === undefined ? newestPage : Math.min(oldest, newestPage);
+  const visible = useMemo(() => shown.slice(from), [shown, from]);
+  if (oldest === undefined && shown.length > 0) setOldest(newestPage);
+  const listRef = useRef<ScrollView>(null);
+  // Follows the newest message until the reader scrolls away from it.
+  const following = useRef(true);
+  const toNewest = useCallback(() => {
+    if (following.current) listRef.current?.scrollToEnd({ animated: false });
+  }, []);
+  // Where the reader was when older messages were asked for.
+  const before = useRef<{ offset: number; height: number; from: number } | undefined>(undefined);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      following.current = contentSize.height - contentOffset.y - layoutMeasurement.height < AT_END;
+      // One page at a time: the next once the last asked for is drawn.
+      const asked = before.current;
+      if (contentOffset.y < EDGE && from > 0 && (asked === undefined || asked.from !== from)) {
+        before.current = { offset: contentOffset.y, height: contentSize.height, from };
+        setOldest(Math.max(0, from - CHAT_PAGE));
+      }
+    },
+    [from],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => {
+      const was = before.current;
+      if (was === undefined || height <= was.height) {
+        toNewest();
+        return;
+      }
+      before.current = undefined;
+      // The browser keeps the view in place unless it stood at the very top; then this does.
+      if (Platform.OS !== 'web') return;
+      const node = listRef.current?.getScrollableNode() as { scrollTop?: number } | undefined;
+      const wanted = was.offset + (height - was.height);
+      if (node?.scrollTop !== undefined && node.scrollTop < wanted - 1)
+        listRef.current?.scrollTo({ y: wanted, animated: false });
+    },
+    [toNewest],
+  );
 
   const onChangeText = (t: string) => {
     model.messageTextController.setText(t);
@@ -144,6 +197,7 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
       return;
     }
     onChangeText('');
+    following.current = true;
     model.safeSetState();
   };
 
@@ -159,20 +213,18 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
     void showSheet(() => <BottomblockWidget orderid={orderid} userid={partner} />, { isDismissible: true }).then(() => model.safeSetState());
   };
 
-  const renderItem = useCallback(
-    ({ item, index }: { item: ChatresponseRow; index: number }) => {
-      if (index === 0 && isOpeningRow(item, rows.data?.[0]))
-        return (
-          <Text testID="chat-opening" style={[styles.opening, { color: theme.primaryText }]}>
-            {item.message}
-          </Text>
-        );
-      const own = item.receiverId === me;
-      const writerId = own ? me : partner;
-      return <Bubble row={item} own={own} writerId={writerId} writer={people.data?.get(writerId)} />;
-    },
-    [me, partner, people.data, rows.data, theme.primaryText],
-  );
+  const renderRow = (item: ChatresponseRow, index: number) => {
+    const key = String(item.getField('int', 'id') ?? `i${index}`);
+    if (index === 0 && isOpeningRow(item, rows.data?.[0]))
+      return (
+        <Text key={key} testID="chat-opening" style={[styles.opening, { color: theme.primaryText }]}>
+          {item.message}
+        </Text>
+      );
+    const own = item.receiverId === me;
+    const writerId = own ? me : partner;
+    return <Bubble key={key} row={item} own={own} writerId={writerId} writer={people.data?.get(writerId)} />;
+  };
 
   const canSend = ready && text.trim() !== '';
   let list: React.ReactNode;
@@ -184,21 +236,20 @@ export function ChatDemoWidget({ orderid, senderid }: { orderid?: number; sender
     );
   else
     list = (
-      <FlatList
+      <ScrollView
         ref={listRef}
         testID="chat-list"
-        data={shown}
-        onContentSizeChange={toNewest}
+        onContentSizeChange={onContentSizeChange}
         onLayout={toNewest}
-        keyExtractor={(r, i) => String(r.getField('int', 'id') ?? `i${i}`)}
-        renderItem={renderItem}
-        initialNumToRender={15}
-        maxToRenderPerBatch={10}
-        windowSize={11}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        {...KEEP_IN_VIEW}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
         refreshControl={<PFRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      />
+      >
+        {visible.map((r, i) => renderRow(r, from + i))}
+      </ScrollView>
     );
 
   return (

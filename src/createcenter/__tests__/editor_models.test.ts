@@ -66,17 +66,29 @@ describe('chapter model', () => {
     expect([m.uploadedFileUrl1, m.uploadedFileUrl2]).toEqual(['https://new', 'https://two']);
   });
 
-  test('every chapter writes its own columns and never pairs 4 and 6', () => {
+  test('every chapter writes its own columns: pair 4 as its story title, pair 6 as the game\'s background', () => {
     for (const plan of CHAPTERS) {
       expect(plan.pictureColumns).toHaveLength(plan.chapterNo <= 2 ? 2 : 3);
       expect(plan.textColumns.every((c) => c.includes(String(plan.chapterNo)))).toBe(true);
+      expect(plan.storyTitleColumn).toBe(`story_title_${plan.chapterNo}`);
     }
     const m = new GamelayoutModel();
     m._init();
     m.textController4.type('second title');
     m.textController6.type('page 4');
-    expect(Object.values(m.descriptionColumns())).not.toContain('second title');
+    expect(m.descriptionColumns().story_title_1).toBe('second title');
     expect(Object.values(m.descriptionColumns())).not.toContain('page 4');
+    expect(m.gameColumns()).toEqual({ description: 'page 4' });
+  });
+
+  test('a save before the stored texts were read leaves the untouched ones as stored', () => {
+    const m = new GamelayoutModel();
+    m._init();
+    expect('story_title_1' in m.descriptionColumns()).toBe(false);
+    expect(m.gameColumns()).toBeNull();
+    m.prefillExtras(null, 'stored background');
+    expect(m.descriptionColumns().story_title_1).toBe('');
+    expect(m.gameColumns()).toEqual({ description: 'stored background' });
   });
 });
 

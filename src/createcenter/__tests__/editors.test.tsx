@@ -114,6 +114,33 @@ describe('chapter editors', () => {
     },
   );
 
+  test.each(CHAPTERS.map((c) => [c.chapterNo, c] as const))(
+    'chapter %i: the story page title (and chapter 1\'s background) is kept and shown to players',
+    async (k, plan) => {
+      const g = await draftOf(author, { currentprogress: 6, description: '表单里的背景' });
+      await renderAt(`/${plan.route}?gamid=${g}`, author.id);
+      await waitFor(() => expect(screen.getByTestId('editor-progress-text').props.children).toBe(`${k}/6`), T);
+      if (k === 1) await waitFor(() => expect(valueOf('editor-page4')).toBe('表单里的背景'), T);
+      await typeText('editor-title-4', `第${k}页的标题`);
+      if (k === 1) await typeText('editor-page4', '江边的背景故事');
+      await press('editor-tab-3');
+      await press('editor-continue');
+      await waitFor(() => expect(currentRoute().name).toBe(plan.quizRoute), T);
+      expect((await rowOf('game_descriptions', g))?.[plan.storyTitleColumn]).toBe(`第${k}页的标题`);
+      expect((await rowOf('games', g))?.description).toBe(k === 1 ? '江边的背景故事' : '表单里的背景');
+
+      // Back in the editor, the fields hold what was typed.
+      await renderAt(`/${plan.route}?gamid=${g}`, author.id);
+      await waitFor(() => expect(valueOf('editor-title-4')).toBe(`第${k}页的标题`), T);
+      if (k === 1) expect(valueOf('editor-page4')).toBe('江边的背景故事');
+
+      // A player's story page shows the title above its text; chapter 1's background its text.
+      await renderAt(`/${k === 1 ? 'gamelayout' : `gamelayout${k - 1}`}?gamid=${g}`, author.id);
+      expect(await screen.findByTestId('chapter-story-title', {}, T)).toHaveTextContent(`第${k}页的标题`);
+      if (k === 1) expect(await screen.findByText('江边的背景故事', {}, T)).toBeTruthy();
+    },
+  );
+
   describe('a draft whose form stopped before its content rows', () => {
     const bareDraft = async () => {
       const g = await draftOf(author);

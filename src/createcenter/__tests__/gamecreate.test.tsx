@@ -3,10 +3,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { currentRoute, renderAt } from '../../map/__tests__/map_test_utils';
+import { currentRoute, deviceFixAt, renderAt } from '../../map/__tests__/map_test_utils';
+import { FakePositionService, setPositionService } from '../../platform/location';
+import { resetLocationCacheForTests } from '../../plendoutils/location_util';
 import { currentSnackBar, hideSnackBar } from '../../plendoutils/snackbar';
 import * as data from '../creation_data';
-import { gamecreateDeps } from '../game_page/gamecreate/gamecreate_widget';
+import {
+  gamecreateDeps,
+  NO_START_POSITION,
+  unknownCityText,
+} from '../game_page/gamecreate/gamecreate_widget';
 import {
   newAuthor,
   pick,
@@ -43,9 +49,16 @@ beforeAll(async () => {
   author = await newAuthor();
   await signInAppAs(author);
 });
+// Where the author stands while writing (BD-09): the game starts here.
+const AUTHOR_AT = { latitude: 30.25961, longitude: 120.21937 };
+let device: FakePositionService;
 beforeEach(() => {
   hideSnackBar();
   library.mockReset();
+  resetLocationCacheForTests();
+  device = new FakePositionService();
+  device.fixes = Array.from({ length: 10 }, () => deviceFixAt(AUTHOR_AT));
+  setPositionService(device);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -80,7 +93,7 @@ describe('game-creation form', () => {
     await typeText('gamecreate-title', title);
     await typeText('gamecreate-description', 'D');
     await typeText('gamecreate-start', 'S');
-    await typeText('gamecreate-city', 'C');
+    await typeText('gamecreate-city', ' 杭州 ');
     // Slider to 3 by its accessible adjustment (two steps down from 5).
     const slider = screen.getByTestId('gamecreate-slider');
     for (let i = 0; i < 2; i++)
@@ -123,8 +136,10 @@ describe('game-creation form', () => {
     // Local wall time, no zone: within the test's own minute.
     expect(String(g.create_time)).not.toMatch(/Z$/);
     expect(await companionCount(g.gameid as number)).toBe(3);
-    // The city is stored nowhere.
-    expect(JSON.stringify(g)).not.toContain('"C"');
+    // The city row of that name, and the author's position as the start.
+    expect(g.cityid).toBe(2);
+    expect(g.start_latitude as number).toBeCloseTo(AUTHOR_AT.latitude, 5);
+    expect(g.start_longitude as number).toBeCloseTo(AUTHOR_AT.longitude, 5);
     expect(currentRoute().name).toBe('gamecreate');
     await waitFor(
       () =>
@@ -136,6 +151,22 @@ describe('game-creation form', () => {
     );
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
     expect(Date.now() - before).toBeLessThan(8000);
+  });
+
+  test.each([
+    ['a city no row is named', '火星城', true, unknownCityText('火星城')],
+    ['no position of the author', '上海', false, NO_START_POSITION],
+  ])('%s: the form says so and stores nothing', async (_case, city, located, message) => {
+    if (!located) device.fixes = [new Error('denied')];
+    await openForm();
+    const title = `N-${Date.now()}`;
+    await typeText('gamecreate-title', title);
+    await typeText('gamecreate-city', city);
+    await press('gamecreate-submit');
+    await waitFor(() => expect(currentSnackBar()?.text).toBe(message), T);
+    expect(await gamesTitled(title)).toEqual([]);
+    expect(screen.queryByText('准备进入编程模式...')).toBeNull();
+    expect(currentRoute().name).toBe('gamecreate');
   });
 
   test('a failed content row shows the notice and a retry completes the same draft', async () => {

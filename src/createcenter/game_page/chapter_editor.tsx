@@ -37,7 +37,9 @@ import {
   readUserSummary,
   SAVE_FAILED,
   updateCompanion,
+  updateOwnGame,
 } from '../creation_data';
+import { readStoryTitle } from '../../pages/game_page/game_reads';
 import { EditorField, LoadingSpinner } from '../editor_kit';
 import { runPictureAction, slotFor, type SelectFn, type UploadFn } from '../picture_action';
 import { type ChapterEditorModel } from './chapter_editor_model';
@@ -125,9 +127,15 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         console.log(`Making the draft's rows failed: ${e instanceof Error ? e.message : String(e)}`);
       });
       await rowsReady.current;
-      const info = await readFullInfo(gamid);
+      const [info, storyTitle] = await Promise.all([
+        readFullInfo(gamid),
+        readStoryTitle(own.gameid, plan.chapterNo),
+      ]);
       if (!info || !mounted.current) return;
-      model.safeSetState(() => model.prefill((col) => info.getField('string', col)));
+      model.safeSetState(() => {
+        model.prefill((col) => info.getField('string', col));
+        model.prefillExtras(storyTitle, own.description);
+      });
     })();
     return () => {
       mounted.current = false;
@@ -153,7 +161,8 @@ export function ChapterEditor({ gamid, factory }: ChapterEditorProps) {
         own !== null &&
         isGameId(own.gameid) &&
         (await updateCompanion('game_descriptions', own.gameid, model.descriptionColumns())) &&
-        (await updateCompanion('game_images', own.gameid, model.imageColumns()));
+        (await updateCompanion('game_images', own.gameid, model.imageColumns())) &&
+        (model.gameColumns() === null || (await updateOwnGame(own.gameid, model.gameColumns()!)));
       if (!ok) {
         if (mounted.current) showSnackBar(SAVE_FAILED);
         return;

@@ -11,6 +11,8 @@ export interface ChapterSpec {
   tabs: 3 | 4;
   /** Columns of text pairs 1, 2, 3 and 5 (title, three story texts). */
   textColumns: readonly [string, string, string, string];
+  /** Column of text pair 4, the story page's title. */
+  storyTitleColumn: string;
   /** One column per picture slot, slot 1 first. */
   pictureColumns: readonly string[];
   quizRoute: string;
@@ -32,6 +34,7 @@ const plan = (
   heading,
   tabs: chapterNo <= 2 ? 4 : 3,
   textColumns,
+  storyTitleColumn: `story_title_${chapterNo}`,
   pictureColumns,
   quizRoute: chapterNo === 1 ? 'gamesquiz' : `gamesquiz${chapterNo - 1}`,
   icon,
@@ -102,7 +105,7 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
   textController3 = new EditorTextController();
   textController4 = new EditorTextController();
   textController5 = new EditorTextController();
-  /** Chapter 1's page-4 field; never stored. */
+  /** Chapter 1's page-4 field: the game's background story (`games.description`). */
   textController6 = new EditorTextController();
   uploadedFileUrl1 = '';
   uploadedFileUrl2 = '';
@@ -170,12 +173,35 @@ export abstract class ChapterEditorModel extends PlendoFlowModel {
     });
   }
 
+  /** The story page's title and the background story have been read for this visit. */
+  extrasRead = false;
+
+  /** Fills the story page's title and, in chapter 1, the background story. */
+  prefillExtras(storyTitle: string | null, background: string | null): void {
+    this.textController4.prefill(storyTitle);
+    if (this.chapterNo === 1) this.textController6.prefill(background);
+    this.extrasRead = true;
+  }
+
+  // A save before the stored text was read writes only what the author typed, never an
+  // empty field over the stored text.
+  private keeps(c: EditorTextController): boolean {
+    return this.extrasRead || c.edited;
+  }
+
   /** The update maps of a save. */
   descriptionColumns(): Record<string, string> {
     const s = this.plan;
     const out: Record<string, string> = {};
     this.storedTextControllers.forEach((c, i) => (out[s.textColumns[i]!] = c.text));
+    if (this.keeps(this.textController4)) out[s.storyTitleColumn] = this.textController4.text;
     return out;
+  }
+  /** Chapter 1 keeps its page-4 text as the game's background story. */
+  gameColumns(): Record<string, string> | null {
+    return this.chapterNo === 1 && this.keeps(this.textController6)
+      ? { description: this.textController6.text }
+      : null;
   }
   imageColumns(): Record<string, string> {
     const out: Record<string, string> = {};

@@ -13,6 +13,8 @@ import {
 } from '../../components/drawerbody/drawerbody_widget';
 import { RecordingAppSettingsOpener, setAppSettingsOpener } from '../../platform/app_settings';
 import { hasOpenSheet } from '../../plendoutils/sheets';
+import { navigationRef } from '../../plendoutils/nav/nav';
+import { CommonActions } from '@react-navigation/native';
 import {
   T,
   closeSheets,
@@ -115,6 +117,45 @@ describe('sign-out', () => {
       expect(await sessionUserId()).toBeUndefined();
     },
   );
+});
+
+describe('back after sign-out', () => {
+  // The browser's Back puts the stack the history held before sign-out back in place.
+  test.each(['homeee', 'MainProfile', 'chatpage'])(
+    'the tab shell at %s left in the history leads to sign-in, not a signed-out copy',
+    async (tab) => {
+      await signInFreshUser();
+      await renderApp('/settings');
+      await tap('settings-sign-out');
+      await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
+      await act(async () => {
+        navigationRef.dispatch(
+          CommonActions.reset({ index: 1, routes: [{ name: tab }, { name: 'Settings' }] }),
+        );
+      });
+      await act(async () => {
+        navigationRef.goBack();
+      });
+      await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
+      expect(screen.queryByTestId('nav-bar-page')).toBeNull();
+    },
+  );
+
+  test('signing in again after sign-out opens the tabs', async () => {
+    const user = await signInFreshUser();
+    await renderApp('/settings');
+    await tap('settings-sign-out');
+    await waitFor(() => expect(stackNames()).toEqual(['auth_3_phone']), T);
+    await tap('password-sign-in');
+    await screen.findByTestId('signin-phone', {}, T);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('signin-phone'), user.phone.replace(/^\+86/, ''));
+      fireEvent.changeText(screen.getByTestId('signin-password'), user.password);
+    });
+    await tap('signin-submit');
+    await waitFor(() => expect(stackNames()).toEqual(['homeee']), T);
+    expect(screen.getByTestId('nav-bar-page')).toBeTruthy();
+  });
 });
 
 describe('side drawer', () => {

@@ -3,6 +3,7 @@
 import {
   CategoryTable,
   CityTable,
+  GameDescriptionsTable,
   GameFullInfoTable,
   GamesTable,
   isRowId,
@@ -26,6 +27,19 @@ export async function readGame(gameid: number | undefined): Promise<GamesRow | n
 export async function readFullInfo(gamid: number | undefined): Promise<GameFullInfoRow | null> {
   if (!isGameId(gamid)) return null;
   return (await new GameFullInfoTable().querySingleRow((q) => q.eq('game_id', gamid)))[0] ?? null;
+}
+
+/** The column of a chapter's story-page title; only the chapters the editors write have one. */
+export function storyTitleColumn(k: number): string | null {
+  return Number.isInteger(k) && k >= 1 && k <= 6 ? `story_title_${k}` : null;
+}
+
+/** The title the author gave chapter k's story page, or "" without one. */
+export async function readStoryTitle(gameId: number | undefined, k: number): Promise<string> {
+  const column = storyTitleColumn(k);
+  if (!isGameId(gameId) || column === null) return '';
+  const rows = await new GameDescriptionsTable().querySingleRow((q) => q.eq('game_id', gameId));
+  return textOf(rows[0], column);
 }
 
 /** The same game, but a failed read throws, so a page can tell "no such game" from "not loaded". */

@@ -25,6 +25,11 @@ export class AppStateNotifier {
   user: RoutingUser | undefined = undefined;
   splashOn = true;
   notifyOnUserChange = true;
+  /**
+   * Set when the user signs out on this device, until the next sign-in: the pages of the
+   * account left behind in the browser's history must not come back with Back.
+   */
+  signedOutHere = false;
   /** Bumped on every notification so React subscribers see a new snapshot. */
   version = 0;
 
@@ -49,6 +54,7 @@ export class AppStateNotifier {
     const changed = this.user === undefined || oldId === null || newId === null || oldId !== newId;
     const firstValue = this.user === undefined;
     this.user = newUser;
+    if (newUser.loggedIn) this.signedOutHere = false;
     // The first value always notifies: it ends the loading phase even after prepareAuthEvent.
     if ((this.notifyOnUserChange && changed) || firstValue) this.notifyListeners();
     this.notifyOnUserChange = true;
@@ -57,6 +63,10 @@ export class AppStateNotifier {
   stopShowingSplashImage(): void {
     this.splashOn = false;
     this.notifyListeners();
+  }
+
+  markSignedOut(): void {
+    this.signedOutHere = true;
   }
 
   /** The next user change passes quietly; the caller navigates by itself. */

@@ -13,7 +13,7 @@ import { ReadScope, useReadScope } from '../read';
 import { AppStateNotifier } from './app_state_notifier';
 import { getPathFromState, getStateFromPath } from './linking';
 import { LoadingImage } from './loading_image';
-import { navigationRef, type RootParamList } from './nav';
+import { goNamed, navigationRef, type RootParamList } from './nav';
 import { extraOf, PFParameters } from './params';
 import { ALL_ROUTES, ROUTES, TAB_ROUTE_NAMES, findRouteByName, type PFRoute } from './routes';
 import { ScreenFrame } from './screen_frame';
@@ -101,9 +101,24 @@ function FocusRefresh({
   return null;
 }
 
+/** After a sign-out, the tab shell left in the history leads back to sign-in. */
+function BackToSignIn() {
+  useEffect(() => {
+    goNamed('auth_3_phone');
+  }, []);
+  return <LoadingImage />;
+}
+
 function RoutePage({ route, navigation }: NativeStackScreenProps<RootParamList>) {
   const notifier = useAppStateNotifier();
   const entry = findRouteByName(route.name) ?? ROUTES[0]!;
+  if (
+    !notifier.loading &&
+    !notifier.loggedIn &&
+    notifier.signedOutHere &&
+    entry.kind === 'tab'
+  )
+    return <BackToSignIn />;
   if (notifier.showSplashImage) {
     // Fetch the code of the page the splash gives way to while the splash still shows.
     if (!notifier.loading) {

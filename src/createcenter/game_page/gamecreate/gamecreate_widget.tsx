@@ -1,5 +1,6 @@
-// The game-creation form: the draft's title, planned chapters, story, start point and cover,
-// then the draft with its three empty content rows, and on to the chapter-1 editor.
+// The game-creation form: the draft's title, planned chapters, story, start point, city and
+// cover, then the draft with its three empty content rows, and on to the chapter-1 editor.
+// The game starts where the author stands when sending the form.
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -24,7 +25,10 @@ import { PlendoFlowIconButton } from '../../../plendoutils/pf_icon_button';
 import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { showSnackBar } from '../../../plendoutils/snackbar';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
+import { LatLng } from '../../../plendoutils/lat_lng';
+import { getCurrentUserLocation } from '../../../plendoutils/location_util';
 import {
+  cityIdNamed,
   COMPANION_TABLES,
   draftGameColumns,
   insertCompanion,
@@ -39,6 +43,9 @@ import { WIZARD_CHAPTERS } from '../chapter_editor_model';
 import { GamecreateModel } from './gamecreate_model';
 
 export { GamecreateModel };
+
+export const NO_START_POSITION = '无法获取您的位置：游戏的起始点是您发送表单时所在的位置，请开启定位后再试';
+export const unknownCityText = (name: string) => `没有找到城市“${name.trim()}”，请输入城市名称，如“上海”`;
 
 export const DEFAULT_COVER_URL = `${config.supabaseUrl}/storage/v1/object/public/avator_upload/game/173321713944247_.pic_hd.jpg`;
 
@@ -158,6 +165,17 @@ export function GamecreateWidget() {
     try {
       let fresh = false;
       if (model.gameId === undefined) {
+        const cityId = await cityIdNamed(model.cityController.text);
+        if (cityId === undefined) {
+          if (mounted.current) showSnackBar(unknownCityText(model.cityController.text));
+          return;
+        }
+        // (0, 0) is what no position reads as.
+        const here = await getCurrentUserLocation({ defaultLocation: new LatLng(0, 0) });
+        if (here.latitude === 0 && here.longitude === 0) {
+          if (mounted.current) showSnackBar(NO_START_POSITION);
+          return;
+        }
         const id = await insertDraftGame(
           draftGameColumns({
             title: model.titleController.text,
@@ -165,6 +183,8 @@ export function GamecreateWidget() {
             plannedChapters: model.sliderValue ?? 5,
             coverUrl: model.uploadedFileUrl,
             startPoint: model.startPointController.text,
+            cityId,
+            start: { latitude: here.latitude, longitude: here.longitude },
           }),
         );
         fresh = true;

@@ -26,7 +26,7 @@ import { PFButtonWidget } from '../../../plendoutils/pf_widgets';
 import { useRead } from '../../../plendoutils/read';
 import { useModalBottomSheet } from '../../../plendoutils/sheets';
 import { usePlendoFlowTheme } from '../../../plendoutils/theme';
-import { isGameId, orElse, readFullInfo, readGame, textOf } from '../game_reads';
+import { isGameId, orElse, readFullInfo, readGame, readStoryTitle, storyTitleColumn, textOf } from '../game_reads';
 import { STORY_CHAPTERS, quizRoute, type ChapterNo, type StoryChapter } from '../play/chapters';
 import { PlayHeader } from '../play/play_header';
 import { scanAndOpen } from '../play/qr_action';
@@ -49,6 +49,10 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
   const [width, setWidth] = useState(Dimensions.get('window').width);
   const content = useRead(`game_full_info:game_id=${gameId ?? ''}`, () => readFullInfo(gameId));
   const game = useRead(`games:gameid=${gameId ?? ''}`, () => readGame(gameId));
+  const storyTitle = useRead(
+    storyTitleColumn(k) === null ? null : `game_descriptions:${storyTitleColumn(k)}:game_id=${gameId ?? ''}`,
+    () => readStoryTitle(gameId, k),
+  );
   const pageCount = k === 1 ? 4 : 3;
   const pager = model.tabsController;
   // Every page change draws the screen again, and with it its reads.
@@ -130,6 +134,11 @@ export function StoryChapterScreen({ k, gamid }: { k: ChapterNo; gamid?: number 
     <Page key="story" width={width}>
       {plan.storyHeading ? <Text style={[theme.headlineSmall, { color: theme.secondaryText }]}>{plan.storyHeading}</Text> : null}
       {picture(2)}
+      {storyTitle.data ? (
+        <Text testID="chapter-story-title" style={[theme.titleMedium, { color: theme.secondaryText }]}>
+          {storyTitle.data}
+        </Text>
+      ) : null}
       <Text style={[theme.bodyMedium, styles.justified, { color: theme.primaryText }]}>{text(2)}</Text>
       <PFButtonWidget
         text="继续"
