@@ -97,6 +97,27 @@ alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
 -- The seed a refresh token is derived from (with the server's secret), so that a refresh racing
 -- with a rotation can be answered the session's current token again.
 alter table auth.refresh_tokens add column if not exists token_seed text;
+-- Columns of the auth service's users table that the seed fills in (it reads the token columns
+-- as plain strings, and finds users by instance_id and aud), and its identities table.
+alter table auth.users add column if not exists instance_id uuid;
+alter table auth.users add column if not exists confirmation_token varchar(255) default '';
+alter table auth.users add column if not exists recovery_token varchar(255) default '';
+alter table auth.users add column if not exists email_change_token_new varchar(255) default '';
+alter table auth.users add column if not exists email_change_token_current varchar(255) default '';
+alter table auth.users add column if not exists phone_change_token varchar(255) default '';
+alter table auth.users add column if not exists reauthentication_token varchar(255) default '';
+create table if not exists auth.identities (
+  id uuid primary key default gen_random_uuid(),
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz default now(),
+  updated_at timestamptz default now(),
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  unique (provider_id, provider)
+);
 -- Wrong codes count per number across codes until budget_since is an hour old.
 alter table auth.one_time_codes add column if not exists budget_since timestamptz not null default now();
 
@@ -212,40 +233,31 @@ export async function applyMigrations(
   for (const file of extraSqlFiles) await applyOnce(db, `extra:${basename(file)}`, file, log);
 }
 
-/** Applies the seed once per database (a file-backed database keeps the mark). */
-/** The address the seed's picture links are written with. */
-export const SEED_ORIGIN = 'http://127.0.0.1:54321';
-
 /**
- * Applies the seed once. `origin`, when given, replaces the seed's own address in its links,
- * so pictures load from a backend that listens elsewhere.
+ * Applies the seed once per database (a file-backed database keeps the mark), with this server's
+ * own rows after it (the reverse-geocoding places). True when it was applied now.
  */
 export async function applySeed(
   db: Db,
   seedFile: string,
   log: (l: string) => void,
-  origin?: string,
-): Promise<void> {
-  if (!existsSync(seedFile)) return;
-  let sql = readFileSync(seedFile, 'utf8');
-  if (origin && origin !== SEED_ORIGIN) sql = sql.split(SEED_ORIGIN).join(origin);
-  await db.tx(async (q) => {
+  localSeedFile = join(__dirname, 'local_seed.sql'),
+): Promise<boolean> {
+  if (!existsSync(seedFile)) return false;
+  const sql = readFileSync(seedFile, 'utf8');
+  const local = existsSync(localSeedFile) ? readFileSync(localSeedFile, 'utf8') : '';
+  return db.tx(async (q) => {
     const done = await q.query(`select 1 from devtools.meta where key = 'seeded'`);
-    if (done.length > 0) return;
-    try {
-      await q.exec(sql);
-    } catch (e) {
-      throw new Error(`seed.sql failed: ${(e as Error).message}`);
+    if (done.length > 0) return false;
+    for (const [name, text] of [[basename(seedFile), sql], [basename(localSeedFile), local]] as const) {
+      try {
+        if (text) await q.exec(text);
+      } catch (e) {
+        throw new Error(`${name} failed: ${(e as Error).message}`);
+      }
     }
     await q.query(`insert into devtools.meta (key, value) values ('seeded', now()::text)`);
     log('applied seed.sql');
+    return true;
   });
-}
-
-/** Numbers stored before phone numbers had one form: a bare mainland mobile number gets its 86. */
-export async function normalizeStoredPhones(db: Db): Promise<void> {
-  await db.exec(`
-    update auth.users u set phone = '86' || u.phone
-     where u.phone ~ '^1[0-9]{10}$' and not exists (select 1 from auth.users o where o.phone = '86' || u.phone);
-  `);
 }
