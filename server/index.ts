@@ -126,6 +126,8 @@ const PREFLIGHT_HEADERS = {
  * middleware touches the answer first, which makes every answer be copied and streamed).
  */
 const corsHeaders: MiddlewareHandler = async (c, next) => {
+  // Functions send their own, as on a hosted project, whose gateway adds none to them.
+  if (c.req.path.startsWith('/functions/v1/')) return next();
   if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: PREFLIGHT_HEADERS });
   c.header('access-control-allow-origin', '*');
   c.header('access-control-expose-headers', EXPOSE_HEADERS);
