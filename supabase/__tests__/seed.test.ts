@@ -92,7 +92,10 @@ describe('on the local backend', () => {
         if (row[column]) seen.add(row[column]);
       }
     }
-    const addresses = [...seen];
+    // The seed's own pictures (other tests add rows with addresses of their own).
+    const addresses = [...seen].filter((a) =>
+      /\/storage\/v1\/object\/public\/[^/]+\/seed\//.test(a),
+    );
     expect(addresses.length).toBeGreaterThan(10);
     expect(
       addresses.filter((a) => !a.startsWith(`${testEnv().url}/storage/v1/object/public/`)),
