@@ -7,9 +7,11 @@ async function main(): Promise<void> {
   const url = process.argv[2];
   const key = process.env.SUPABASE_SERVICE_ROLE_KEY;
   if (!url || !/^https?:\/\//.test(url)) {
-    throw new Error('usage: SUPABASE_SERVICE_ROLE_KEY=<service key> npm run seed:pictures -- https://<ref>.supabase.co');
+    throw new Error(
+      'usage: SUPABASE_SERVICE_ROLE_KEY=<service key> npm run seed:pictures -- https://<ref>.supabase.co',
+    );
   }
-  if (!key) throw new Error('set SUPABASE_SERVICE_ROLE_KEY to the project\'s service key');
+  if (!key) throw new Error("set SUPABASE_SERVICE_ROLE_KEY to the project's service key");
   await seedPictures(url, key, { log: (l) => console.log(l) });
 }
 

@@ -15,7 +15,9 @@ export const PICTURE_COLUMNS: readonly (readonly [table: string, column: string]
   ['city', 'city_image'],
   ['games', 'gameimgurl'],
   ['games', 'posterimgurl'],
-  ...['11', '12', '21', '22', '31', '32', '33'].map((n) => ['game_images', `image_url_${n}`] as const),
+  ...['11', '12', '21', '22', '31', '32', '33'].map(
+    (n) => ['game_images', `image_url_${n}`] as const,
+  ),
   ...['1', '2', '3'].map((n) => ['game_quizzes', `imgurl_${n}`] as const),
   ...['1', '2', '3'].map((n) => ['game_nears', `near_img_${n}`] as const),
   ['user_favorite_games', 'gameimgurl'],
@@ -65,7 +67,12 @@ export async function seedPictures(
     await check(
       await fetch(`${base}/storage/v1/object/${objectPath(p)}`, {
         method: 'POST',
-        headers: { ...headers, 'content-type': p.contentType, 'x-upsert': 'true', 'cache-control': 'max-age=3600' },
+        headers: {
+          ...headers,
+          'content-type': p.contentType,
+          'x-upsert': 'true',
+          'cache-control': 'max-age=3600',
+        },
         body: readFileSync(join(dir, p.file)),
       }),
       `upload ${p.bucket}/${p.name}`,
@@ -78,7 +85,9 @@ export async function seedPictures(
   for (const [table, column] of PICTURE_COLUMNS) {
     const rows = (await (
       await check(
-        await fetch(`${base}/rest/v1/${table}?select=${column}&${column}=like.${like}`, { headers }),
+        await fetch(`${base}/rest/v1/${table}?select=${column}&${column}=like.${like}`, {
+          headers,
+        }),
         `read ${table}.${column}`,
       )
     ).json()) as Record<string, string>[];
@@ -95,6 +104,8 @@ export async function seedPictures(
       rewritten++;
     }
   }
-  opts.log?.(`seed pictures: ${uploaded} uploaded to ${base}, ${rewritten} addresses pointed there`);
+  opts.log?.(
+    `seed pictures: ${uploaded} uploaded to ${base}, ${rewritten} addresses pointed there`,
+  );
   return { uploaded, rewritten };
 }

@@ -40,7 +40,10 @@ describe('passwords', () => {
     const u = await newTestUser();
     const local = u.phone.replace(/^\+86/, '');
     // Spaces are dropped, as the hosted auth service drops them.
-    for (const phone of [u.phone, `+86 ${local.slice(0, 3)} ${local.slice(3, 7)} ${local.slice(7)}`]) {
+    for (const phone of [
+      u.phone,
+      `+86 ${local.slice(0, 3)} ${local.slice(3, 7)} ${local.slice(7)}`,
+    ]) {
       const r = await testClient().auth.signInWithPassword({ phone, password: u.password });
       expect(r.error).toBeNull();
       expect(r.data.user?.id).toBe(u.id);
@@ -48,18 +51,27 @@ describe('passwords', () => {
     // The bare eleven digits name a number in North America there, not this account.
     const bare = await testClient().auth.signInWithPassword({ phone: local, password: u.password });
     expect(bare.error?.code).toBe('invalid_credentials');
-    const dup = await serviceClient().auth.admin.createUser({ phone: u.phone.slice(1), password: 'pw123456' });
+    const dup = await serviceClient().auth.admin.createUser({
+      phone: u.phone.slice(1),
+      password: 'pw123456',
+    });
     expect(dup.error?.code).toBe('phone_exists');
-    const other = await serviceClient().auth.admin.createUser({ phone: local, password: 'pw123456' });
+    const other = await serviceClient().auth.admin.createUser({
+      phone: local,
+      password: 'pw123456',
+    });
     expect(other.error).toBeNull();
     expect(other.data.user?.phone).toBe(local);
     await serviceClient().auth.admin.deleteUser(other.data.user!.id);
-    for (const phone of [`+86 ${local.slice(0, 3)}-${local.slice(3)}`, '+0861390000000', '++8613900000001']) {
+    for (const phone of [
+      `+86 ${local.slice(0, 3)}-${local.slice(3)}`,
+      '+0861390000000',
+      '++8613900000001',
+    ]) {
       const r = await testClient().auth.signInWithOtp({ phone });
       expect(r.error?.message).toBe('Invalid phone number format (E.164 required)');
     }
   });
-
 
   test.each([
     ['a NUL in the address', { email: 'a\u0000b@test.local', password: 'pw123456' }],
