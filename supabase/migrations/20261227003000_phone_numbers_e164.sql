@@ -2,7 +2,9 @@
 -- (`13900000001`) was stored without its country code, which the auth service reads as a
 -- number in North America and the app now signs in as `+8613900000001`. Such a number gets its 86,
 -- unless an account with the 86 form exists already (then both stay as they are, for the owner
--- to merge by hand).
+-- to merge by hand). Only mainland mobile numbers (1, then 3-9, then nine digits) are taken
+-- for such: the app's fields took nothing else. A North American number with an area code of
+-- 3xx-9xx, signed up through the API by hand, looks the same and would be rewritten too.
 do $$
 begin
   create temporary table phone_moves on commit drop as
