@@ -2,6 +2,7 @@
 // accounts in the auth service's form that sign in by phone (E.164) and by e-mail, and pictures
 // that reach the buckets through the Storage API.
 import { createClient } from '@supabase/supabase-js';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serviceClient, testEnv } from '../../test/backend';
 import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
@@ -92,15 +93,15 @@ describe('on the local backend', () => {
         if (row[column]) seen.add(row[column]);
       }
     }
-    // The seed's own pictures (other tests add rows with addresses of their own).
-    const addresses = [...seen].filter((a) =>
-      /\/storage\/v1\/object\/public\/[^/]+\/seed\//.test(a),
-    );
-    expect(addresses.length).toBeGreaterThan(10);
-    expect(
-      addresses.filter((a) => !a.startsWith(`${testEnv().url}/storage/v1/object/public/`)),
-    ).toEqual([]);
-    const statuses = await Promise.all(addresses.map(async (a) => (await fetch(a)).status));
+    // Each address the seed writes, as this backend's (other tests add rows of their own).
+    const seed = readFileSync(join(ROOT, 'supabase', 'seed.sql'), 'utf8');
+    const origin = SEED_PICTURE_ORIGIN.replace(/[.]/g, '\\.');
+    const expected = [
+      ...new Set([...seed.matchAll(new RegExp(`${origin}(/[^']+)`, 'g'))].map((m) => m[1]!)),
+    ].map((path) => `${testEnv().url}${path}`);
+    expect(expected.length).toBeGreaterThan(10);
+    expect(expected.filter((a) => !seen.has(a))).toEqual([]);
+    const statuses = await Promise.all(expected.map(async (a) => (await fetch(a)).status));
     expect(new Set(statuses)).toEqual(new Set([200]));
   });
 
