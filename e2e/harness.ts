@@ -122,8 +122,9 @@ export async function newUser(
   for (let attempt = 0; ; attempt++) {
     // 136 is outside the seeded numbers (139) and the fixed-code test numbers (138).
     const phone = '136' + String(randomInt(0, 100_000_000)).padStart(8, '0');
+    // A person types the eleven digits; the account holds the number in E.164, as the app sends it.
     const created = await service.auth.admin.createUser({
-      phone,
+      phone: `+86${phone}`,
       password,
       email,
       phone_confirm: true,

@@ -99,16 +99,17 @@ export function userJson(u: UserRow) {
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
 
 /**
- * One stored form per number: digits without `+`, as GoTrue keeps them, and a mainland mobile
- * number written without its country code gets 86 (`+86 139-0000-0001` = `13900000001`).
+ * The stored form of a number, as the hosted auth service keeps it: one leading `+` and the
+ * spaces dropped, then 2 to 15 digits not starting with 0 (`+86 139 0000 0001` is
+ * `8613900000001`). Nothing is added: `13900000001` is another number, in North America.
  */
 export function normalizePhone(input: unknown): string {
   const text = typeof input === 'string' || typeof input === 'number' ? String(input) : '';
-  const digits = text.replace(/[\s\-().]/g, '').replace(/^\+/, '');
-  if (!/^[1-9]\d{6,14}$/.test(digits)) {
+  const digits = text.replace(/^\+/, '').replaceAll(' ', '');
+  if (!/^[1-9][0-9]{1,14}$/.test(digits)) {
     throw new AuthError(400, 'validation_failed', 'Invalid phone number format (E.164 required)');
   }
-  return /^1\d{10}$/.test(digits) ? '86' + digits : digits;
+  return digits;
 }
 
 function normalizeEmail(input: unknown): string {

@@ -508,46 +508,34 @@ export async function applyMigrations(
   for (const file of extraSqlFiles) await applyOnce(db, `extra:${basename(file)}`, file, log);
 }
 
-/** The address the seed's picture links are written with. */
-export const SEED_ORIGIN = 'http://127.0.0.1:54321';
-
-const SEED_OBJECTS_WITH_BYTES = 'insert into storage.objects (bucket_id, name, metadata, data)';
-
 /**
- * Applies the seed once per database (a file-backed database keeps the mark), in one
- * transaction as the migrations' role. `origin`, when given, replaces the seed's own address in its links,
- * so pictures load from a backend that listens elsewhere.
+ * Applies the seed once per database (a file-backed database keeps the mark), with this server's
+ * own rows after it (the reverse-geocoding places), in one transaction as the migrations' role.
+ * True when it was applied now.
  */
 export async function applySeed(
   db: Db,
   seedFile: string,
   log: (l: string) => void,
-  origin?: string,
-): Promise<void> {
-  if (!existsSync(seedFile)) return;
-  let sql = readFileSync(seedFile, 'utf8');
-  if (origin && origin !== SEED_ORIGIN) sql = sql.split(SEED_ORIGIN).join(origin);
-  // The storage table has no column for bytes; pictures given with theirs are kept beside it.
-  sql = sql.split(SEED_OBJECTS_WITH_BYTES).join('insert into devtools.seed_objects (bucket_id, name, metadata, data)');
-  await db.tx(async (q) => {
+  localSeedFile = join(__dirname, 'local_seed.sql'),
+): Promise<boolean> {
+  if (!existsSync(seedFile)) return false;
+  const sql = readFileSync(seedFile, 'utf8');
+  const local = existsSync(localSeedFile) ? readFileSync(localSeedFile, 'utf8') : '';
+  return db.tx(async (q) => {
     const done = await q.query(`select 1 from devtools.meta where key = 'seeded'`);
-    if (done.length > 0) return;
-    try {
-      await q.exec(`set local role ${MIGRATION_ROLE}`);
-      await q.exec(sql);
-      await q.exec('reset role');
-    } catch (e) {
-      throw new Error(`seed.sql failed: ${(e as Error).message}`);
+    if (done.length > 0) return false;
+    await q.exec(`set local role ${MIGRATION_ROLE}`);
+    for (const [name, text] of [[basename(seedFile), sql], [basename(localSeedFile), local]] as const) {
+      try {
+        if (text) await q.exec(text);
+      } catch (e) {
+        throw new Error(`${name} failed: ${(e as Error).message}`);
+      }
     }
+    await q.exec('reset role');
     await q.query(`insert into devtools.meta (key, value) values ('seeded', now()::text)`);
     log('applied seed.sql');
+    return true;
   });
-}
-
-/** Numbers stored before phone numbers had one form: a bare mainland mobile number gets its 86. */
-export async function normalizeStoredPhones(db: Db): Promise<void> {
-  await db.exec(`
-    update auth.users u set phone = '86' || u.phone
-     where u.phone ~ '^1[0-9]{10}$' and not exists (select 1 from auth.users o where o.phone = '86' || u.phone);
-  `);
 }

@@ -3,9 +3,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Hono } from 'hono';
-import { sessionState, type Ctx } from './context';
+import { sessionState, type Caller, type Ctx } from './context';
 import type { Queryable } from './db';
-import { ALLOW_DELETE, removeObjectFiles } from './storage';
+import { removeObjects } from './storage';
 
 export interface FunctionUser {
   id: string;
@@ -21,8 +21,8 @@ export interface AdminDb {
   transaction<T>(fn: (q: Pick<Queryable, 'query'>) => Promise<T>): Promise<T>;
   /** Deletes an auth user (and what cascades from it); false when there was none. */
   deleteAuthUser(id: string): Promise<boolean>;
-  /** Deletes the storage objects a user owns, rows and bytes; answers how many. */
-  deleteOwnedObjects(ownerId: string): Promise<number>;
+  /** Removes objects of a bucket, rows and bytes, as the Storage API's remove does; answers how many. */
+  removeObjects(bucket: string, names: string[]): Promise<number>;
 }
 
 export type FunctionHandler = (
@@ -36,6 +36,8 @@ export function registerFunction(name: string, handler: FunctionHandler): void {
   registry.set(name, handler);
 }
 
+const SERVICE_CALLER: Caller = { role: 'service_role', claims: { role: 'service_role' } };
+
 export function adminDb(ctx: Ctx): AdminDb {
   const asService = async <T>(fn: (q: Queryable) => Promise<T>) =>
     ctx.db.tx(fn, { role: 'service_role', 'request.jwt.claims': JSON.stringify({ role: 'service_role' }) });
@@ -45,24 +47,15 @@ export function adminDb(ctx: Ctx): AdminDb {
     // auth.users belongs to the server's own role, not to service_role.
     deleteAuthUser: async (id) =>
       (await ctx.db.tx((q) => q.query('delete from auth.users where id::text = $1 returning id', [id]))).length > 0,
-    deleteOwnedObjects: async (ownerId) => {
-      // As the storage API removes them.
-      const rows = await asService(async (q) => {
-        await q.query(ALLOW_DELETE);
-        return q.query<{ id: string; bucket_id: string }>(
-          'delete from storage.objects where owner = $1::uuid returning id::text as id, bucket_id',
-          [ownerId],
-        );
-      });
-      await removeObjectFiles(ctx, rows);
-      return rows.length;
-    },
+    removeObjects: async (bucket, names) => (await removeObjects(ctx, SERVICE_CALLER, bucket, names)).length,
   };
 }
 
 export function mountFunctions(app: Hono, ctx: Ctx): void {
   const admin = adminDb(ctx);
-  app.post('/functions/v1/:name', async (c) => {
+  // Every method reaches the function, OPTIONS included: a hosted project adds no CORS of its
+  // own to functions, so each answers its preflight itself.
+  app.all('/functions/v1/:name', async (c) => {
     const handler = registry.get((c.req.param('name') ?? ''));
     if (!handler) return c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404);
     const auth = c.req.header('authorization');

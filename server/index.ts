@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { mountAuth } from './auth';
 import { compressResponses } from './compress';
-import { applyMigrations, applySeed, bootstrap, normalizeStoredPhones } from './bootstrap';
+import { applyMigrations, applySeed, bootstrap } from './bootstrap';
 import { Catalog } from './catalog';
 import { DEFAULT_LIMITS, type Ctx, type Limits, type Settings } from './context';
 import { openPglite, openPostgres, type Db } from './db';
@@ -30,6 +30,7 @@ import { mountWalking } from './walking';
 import { mountPlaceholder } from './placeholder';
 import { Jwt } from './jwt';
 import { mountRest } from './rest';
+import { seedPictures } from './seed_pictures';
 import { mountStorage, sweepObjectFiles } from './storage';
 
 export { registerFunction, loadFunctionHandlers } from './functions';
@@ -50,7 +51,7 @@ export interface ServerOptions {
   anonKey?: string;
   serviceRoleKey?: string;
   jwtExpiry?: number; // access token lifetime, seconds (default 3600)
-  testPhones?: string; // "13800000000-13800000099" or a comma list; fixed code 123456
+  testPhones?: string; // "8613800000000-8613800000099" or a comma list; fixed code 123456
   geocodeApiKey?: string;
   storageMaxBytes?: number;
   otpTtlSeconds?: number; // default 300
@@ -72,25 +73,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Local form of a number for the test-number list: digits, without a leading 86 country code. */
-function localDigits(phone: string): string {
-  const d = phone.replace(/\D/g, '');
-  return d.length === 13 && d.startsWith('86') ? d.slice(2) : d;
-}
+/** A number as the auth service stores it (see normalizePhone): one leading `+` and spaces dropped. */
+const storedForm = (phone: string) => phone.trim().replace(/^\+/, '').replaceAll(' ', '');
 
+/** Test numbers in the stored form: `8613800000000-8613800000099` or a comma list. */
 export function testPhoneMatcher(list: string): (phone: string) => boolean {
   const singles = new Set<string>();
   const ranges: [bigint, bigint, number][] = [];
   for (const item of list.split(',').map((s) => s.trim()).filter(Boolean)) {
-    const m = /^(\+?\d+)\s*-\s*(\+?\d+)$/.exec(item);
+    const m = /^(\+?[\d ]+?)\s*-\s*(\+?[\d ]+)$/.exec(item);
     if (m) {
-      const a = localDigits(m[1]!);
-      const b = localDigits(m[2]!);
+      const a = storedForm(m[1]!);
+      const b = storedForm(m[2]!);
       ranges.push([BigInt(a), BigInt(b), a.length]);
-    } else singles.add(localDigits(item));
+    } else singles.add(storedForm(item));
   }
   return (phone) => {
-    const d = localDigits(phone);
+    const d = storedForm(phone);
     if (singles.has(d)) return true;
     if (!/^\d+$/.test(d)) return false;
     const n = BigInt(d);
@@ -130,6 +129,8 @@ const PREFLIGHT_HEADERS = {
  * middleware touches the answer first, which makes every answer be copied and streamed).
  */
 const corsHeaders: MiddlewareHandler = async (c, next) => {
+  // Functions send their own, as on a hosted project, whose gateway adds none to them.
+  if (c.req.path.startsWith('/functions/v1/')) return next();
   if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers: PREFLIGHT_HEADERS });
   c.header('access-control-allow-origin', '*');
   c.header('access-control-expose-headers', EXPOSE_HEADERS);
@@ -181,11 +182,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const migrationsDir = opts.migrationsDir ?? join(REPO_ROOT, 'supabase', 'migrations');
     await bootstrap(db);
     await applyMigrations(db, migrationsDir, opts.extraSqlFiles ?? [], log);
-    // With a fixed port the address is known before listening; port 0 keeps the seed's own.
-    const linkHost = !opts.host || opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host;
-    const seedOrigin = opts.port ? `http://${linkHost}:${opts.port}` : undefined;
-    if (opts.seed) await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log, seedOrigin);
-    await normalizeStoredPhones(db);
+    const seededNow = opts.seed ? await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log) : false;
     // Every start states the floor, so a database once started with another keeps no stale one.
     await db.query(
       `insert into private.settings (name, value) values ('chapter_floor_seconds', $1)
@@ -267,6 +264,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       server = s;
     });
     const url = `http://${host}:${port}`;
+    if (seededNow) {
+      // The seed's pictures go in through the Storage API, as on a hosted project.
+      const linkHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+      await seedPictures(`http://${linkHost}:${port}`, settings.serviceRoleKey, { log });
+    }
     let closing: Promise<void> | undefined;
     return {
       url,

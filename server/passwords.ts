@@ -1,11 +1,13 @@
-// Password hashes, made and checked off the event loop: scrypt on libuv's thread pool, older
-// bcrypt hashes on a few worker threads (bcryptjs is plain JavaScript, so on the server's thread
-// each check would hold up every other request).
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+// Password hashes, made and checked off the event loop. New hashes are bcrypt (`$2b$`, cost 10),
+// the form the hosted auth service reads, so a database moved there keeps its passwords; they are
+// made and checked on a few worker threads (bcryptjs is plain JavaScript, so on the server's thread
+// each would hold up every other request). Older scrypt hashes are checked on libuv's thread pool
+// and replaced at the next sign-in.
+import { scrypt, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+const BCRYPT_COST = 10;
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, o: { N: number; r: number; p: number }) {
   return new Promise<Buffer>((resolve, reject) =>
@@ -13,17 +15,17 @@ function scryptAsync(password: string, salt: Buffer, keylen: number, o: { N: num
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT);
-  return `$scrypt$N=${SCRYPT.N},r=${SCRYPT.r},p=${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
-}
 
 // Plain JavaScript, so the worker needs no TypeScript loader in either the server or jest.
 const BCRYPT_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const bcrypt = require(workerData.bcrypt);
-parentPort.on('message', ({ id, password, hash }) => {
+parentPort.on('message', ({ id, password, hash, cost }) => {
+  if (cost) {
+    try { parentPort.postMessage({ id, hash: bcrypt.hashSync(password, cost) }); }
+    catch (e) { parentPort.postMessage({ id, error: String(e) }); }
+    return;
+  }
   let ok = false;
   try { ok = bcrypt.compareSync(password, hash); } catch { ok = false; }
   parentPort.postMessage({ id, ok });
@@ -32,12 +34,14 @@ parentPort.on('message', ({ id, password, hash }) => {
 interface Job {
   id: number;
   password: string;
-  hash: string;
-  resolve: (ok: boolean) => void;
+  /** The hash to check against, or the cost of a new hash. */
+  hash?: string;
+  cost?: number;
+  resolve: (answer: { ok?: boolean; hash?: string; error?: string }) => void;
   reject: (e: Error) => void;
 }
 
-/** A few threads that check bcrypt hashes, one job each at a time; the rest wait in order. */
+/** A few threads that make and check bcrypt hashes, one job each at a time; the rest wait in order. */
 class BcryptPool {
   private live = new Set<Worker>();
   private idle: Worker[] = [];
@@ -46,9 +50,19 @@ class BcryptPool {
   private size = Math.max(1, Math.min(4, availableParallelism() - 1));
   private nextId = 0;
 
-  compare(password: string, hash: string): Promise<boolean> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, password, hash, resolve, reject });
+  async compare(password: string, hash: string): Promise<boolean> {
+    return (await this.run({ password, hash })).ok === true;
+  }
+
+  async hash(password: string, cost: number): Promise<string> {
+    const answer = await this.run({ password, cost });
+    if (!answer.hash) throw new Error(`password hash failed: ${answer.error ?? 'no hash'}`);
+    return answer.hash;
+  }
+
+  private run(job: { password: string; hash?: string; cost?: number }) {
+    return new Promise<{ ok?: boolean; hash?: string; error?: string }>((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, ...job, resolve, reject });
       this.pump();
     });
   }
@@ -58,10 +72,10 @@ class BcryptPool {
     // An idle pool does not keep the process alive.
     w.unref();
     this.live.add(w);
-    w.on('message', (m: { id: number; ok: boolean }) => {
+    w.on('message', (m: { id: number; ok?: boolean; hash?: string; error?: string }) => {
       const job = this.busy.get(w);
       this.busy.delete(w);
-      if (job && job.id === m.id) job.resolve(m.ok);
+      if (job && job.id === m.id) job.resolve(m);
       this.idle.push(w);
       this.pump();
     });
@@ -86,14 +100,19 @@ class BcryptPool {
       if (!w) return;
       const job = this.queue.shift()!;
       this.busy.set(w, job);
-      w.postMessage({ id: job.id, password: job.password, hash: job.hash });
+      w.postMessage({ id: job.id, password: job.password, hash: job.hash, cost: job.cost });
     }
   }
 }
 
 let pool: BcryptPool | undefined;
 
-/** Checks a password against a stored hash; `rehash` when the hash is an older bcrypt one. */
+export function hashPassword(password: string): Promise<string> {
+  pool ??= new BcryptPool();
+  return pool.hash(password, BCRYPT_COST);
+}
+
+/** Checks a password against a stored hash; `rehash` when the hash is an older scrypt one. */
 export async function verifyPassword(password: string, stored: string): Promise<{ ok: boolean; rehash: boolean }> {
   const m = /^\$scrypt\$N=(\d+),r=(\d+),p=(\d+)\$([^$]+)\$([^$]+)$/.exec(stored);
   if (m) {
@@ -103,13 +122,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
       r: Number(m[2]),
       p: Number(m[3]),
     });
-    return { ok: key.length === expected.length && timingSafeEqual(key, expected), rehash: false };
+    const ok = key.length === expected.length && timingSafeEqual(key, expected);
+    return { ok, rehash: ok };
   }
   if (/^\$2[aby]\$/.test(stored)) {
-    // Hashes from before scrypt: replaced at the next sign-in.
     pool ??= new BcryptPool();
-    const ok = await pool.compare(password, stored);
-    return { ok, rehash: ok };
+    return { ok: await pool.compare(password, stored), rehash: false };
   }
   return { ok: false, rehash: false };
 }

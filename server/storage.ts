@@ -229,8 +229,8 @@ async function serve(ctx: Ctx, c: Context, caller: Caller | null, prefix: string
 /** The storage service's own deletes say so; any other delete from its tables is refused. */
 export const ALLOW_DELETE = `select set_config('storage.allow_delete_query', 'true', true)`;
 
-/** Deletes objects the caller may delete (row-level security) and their files. */
-async function remove(ctx: Ctx, caller: Caller, bucketId: string, names: string[]) {
+/** The Storage API's remove: object rows (under the caller's access rules) and their bytes. */
+export async function removeObjects(ctx: Ctx, caller: Caller, bucketId: string, names: string[]) {
   const rows = await asCaller(ctx, caller, async (q) => {
     await q.query(ALLOW_DELETE);
     return q.query<{ o: string }>(
@@ -311,7 +311,7 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
         throw new StorageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
       }
       await bucketOf(ctx, bucket);
-      return c.json(await remove(ctx, caller, bucket, (prefixes as string[]).map(checkObjectPath)));
+      return c.json(await removeObjects(ctx, caller, bucket, (prefixes as string[]).map(checkObjectPath)));
     }),
   );
   app.delete(
@@ -320,7 +320,7 @@ export function mountStorage(app: Hono, ctx: Ctx): void {
       const caller = await writerOf(c);
       const { bucket, path } = splitKey(rawRest(c, '/storage/v1/object/'));
       await bucketOf(ctx, bucket);
-      const gone = await remove(ctx, caller, bucket, [path]);
+      const gone = await removeObjects(ctx, caller, bucket, [path]);
       if (gone.length === 0) throw new StorageError(404, 'not_found', 'Object not found');
       return c.json({ message: 'Successfully deleted' });
     }),

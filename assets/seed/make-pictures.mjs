@@ -1,7 +1,8 @@
 // Draws the demo world's small pictures (flat colours and simple shapes) and writes them as PNG
-// files here, plus the storage.objects block of supabase/seed.sql between its PICTURES markers.
+// files here, with pictures.json: which file goes to which bucket and name. `npm run seed:pictures`
+// uploads them from there.
 // Run: node assets/seed/make-pictures.mjs
-import { writeFileSync, readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { png } from '../png.mjs';
@@ -64,31 +65,13 @@ const pictures = [
   ['avator_upload', 'game/173241713942075_.pic.jpg', '#f4fce3', '#82c91e', 'hill'],
 ];
 
-const rows = [];
+const manifest = [];
 for (const [bucket, path, bg, fg, shape] of pictures) {
   const [b, f] = [hex(bg), hex(fg)];
   const bytes = png(SIZE, SIZE, (x, y) => (shapes[shape](x, y) ? f : b), { alpha: false });
-  const file = join(here, bucket, path.replace('seed/', '').replaceAll('/', '-'));
-  writeFileSync(file, bytes);
-  const meta = JSON.stringify({
-    mimetype: 'image/png',
-    size: bytes.length,
-    contentLength: bytes.length,
-    cacheControl: 'max-age=3600',
-  });
-  rows.push(
-    `  ('${bucket}', '${path}', '${meta}'::jsonb, decode('${bytes.toString('hex')}', 'hex'))`,
-  );
+  const file = `${bucket}/${path.replace('seed/', '').replaceAll('/', '-')}`;
+  writeFileSync(join(here, file), bytes);
+  manifest.push({ bucket, name: path, file, contentType: 'image/png' });
 }
-const block =
-  `insert into storage.objects (bucket_id, name, metadata, data) values\n${rows.join(',\n')}\n` +
-  `on conflict (bucket_id, name) do nothing;\n`;
-const seedFile = join(here, '..', '..', 'supabase', 'seed.sql');
-const seed = readFileSync(seedFile, 'utf8');
-const start = '-- PICTURES BEGIN (written by assets/seed/make-pictures.mjs)\n';
-const end = '-- PICTURES END\n';
-const a = seed.indexOf(start);
-const z = seed.indexOf(end);
-if (a < 0 || z < a) throw new Error('seed.sql has no PICTURES markers');
-writeFileSync(seedFile, seed.slice(0, a + start.length) + block + seed.slice(z));
+writeFileSync(join(here, 'pictures.json'), JSON.stringify(manifest, null, 2) + '\n');
 console.log(`${pictures.length} pictures written`);

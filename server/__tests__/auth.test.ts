@@ -7,14 +7,14 @@ import { newTestUser, serviceClient, testClient, testEnv, uniqueEmail, uniquePho
 // Fixed-code test numbers used only by this file (others may use the low end of the range).
 const TEST_NUMBERS = {
   signIn: '+8613800000090',
-  local: '13800000091',
+  spaced: '+86 138 0000 0091',
   wrong: '+8613800000092',
   expired: '+8613800000093',
   attempts: '8613800000094',
 };
 const digits = (p: string) => p.replace(/\D/g, '');
-/** The stored form: digits, with 86 before a bare mainland mobile number. */
-const stored = (p: string) => (/^1\d{10}$/.test(digits(p)) ? '86' + digits(p) : digits(p));
+/** The stored form, as the hosted auth service keeps it: the leading `+` and the spaces dropped. */
+const stored = (p: string) => p.replace(/^\+/, '').replaceAll(' ', '');
 
 async function phoneUserExists(phone: string): Promise<boolean> {
   const { data, error } = await serviceClient().rpc('zz_phone_user_exists', { p: digits(phone) });
@@ -33,7 +33,7 @@ function clientWithToken(token: string) {
 describe('SMS one-time codes', () => {
   test.each([
     ['+86 form', TEST_NUMBERS.signIn],
-    ['as typed', TEST_NUMBERS.local],
+    ['with spaces', TEST_NUMBERS.spaced],
   ])('a test number (%s) signs in with the fixed code and creates the user once', async (_l, phone) => {
     const c = testClient();
     expect((await c.auth.signInWithOtp({ phone })).error).toBeNull();

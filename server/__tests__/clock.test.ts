@@ -73,3 +73,48 @@ describe.each([[HERE], [OTHER]])('server process in %s', (tz) => {
 test('a server with the development secret says so', () => {
   expect(other!.output()).toMatch(/warning: using the development JWT secret/);
 });
+
+describe('the zone, as the project owner changes it on a hosted project', () => {
+  // A server of its own: the zone changes for every caller of its database.
+  let own: SpawnedServer;
+  beforeAll(async () => {
+    own = await spawnServer({ seed: false });
+  }, 60_000);
+  afterAll(() => own?.stop());
+  const admin = () => createClient(own.url, own.serviceRoleKey, options);
+  const zone = async () => (await admin().rpc('app_timezone')).data as string;
+  const wallIn = (tz: string) =>
+    new Date().toLocaleString('sv-SE', { timeZone: tz }).replace(' ', 'T');
+
+  test('is Asia/Shanghai until the owner updates the settings row, then that zone', async () => {
+    expect(await zone()).toBe('Asia/Shanghai');
+    expect((await admin().rpc('zz_set_zone', { z: 'America/New_York' })).error).toBeNull();
+    expect(await zone()).toBe('America/New_York');
+    const c = createClient(own.url, own.anonKey, options);
+    const now = await c.rpc('app_now');
+    expect(now.error).toBeNull();
+    expect(
+      Math.abs(asUtcMs(now.data as string) - asUtcMs(wallIn('America/New_York'))),
+    ).toBeLessThan(5_000);
+    expect((await c.rpc('app_today')).data).toBe(wallIn('America/New_York').slice(0, 10));
+  });
+
+  test('a zone PostgreSQL does not know is refused and the stored one kept', async () => {
+    expect((await admin().rpc('zz_set_zone', { z: 'Europe/Berlin' })).error).toBeNull();
+    const bad = await admin().rpc('zz_set_zone', { z: 'Mars/Olympus' });
+    expect(bad.error?.message).toMatch(/time zone "Mars\/Olympus" not recognized/);
+    expect(await zone()).toBe('Europe/Berlin');
+  });
+
+  test.each([
+    ['anon', 'anonKey'],
+    ['the service role', 'serviceRoleKey'],
+  ] as const)('%s can neither read nor change it over REST', async (_l, key) => {
+    const c = createClient(own.url, own[key], options);
+    const read = await c.from('app_settings').select('timezone');
+    expect(read.error?.code).toBe('42501');
+    const write = await c.from('app_settings').update({ timezone: 'UTC' }).eq('id', true);
+    expect(write.error?.code).toBe('42501');
+    expect(await zone()).not.toBe('UTC');
+  });
+});

@@ -26,35 +26,51 @@ const raw = (path: string, init: RequestInit & { key?: string | null } = {}) => 
 };
 
 describe('passwords', () => {
-  test('an older bcrypt hash still signs in and is replaced by scrypt', async () => {
+  test('the seeded bcrypt hash signs in and stays; new passwords are bcrypt too', async () => {
     const c = testClient();
     expect(
       (await c.auth.signInWithPassword({ email: 'demo@dunvi.local', password: 'dunvi123' })).error,
     ).toBeNull();
-    expect((await serviceClient().rpc('zz_password_scheme', { p: DEMO })).data).toBe('scrypt');
-    expect(
-      (
-        await testClient().auth.signInWithPassword({
-          email: 'demo@dunvi.local',
-          password: 'dunvi123',
-        })
-      ).error,
-    ).toBeNull();
+    expect((await serviceClient().rpc('zz_password_scheme', { p: DEMO })).data).toBe('2b');
+    const u = await newTestUser();
+    expect((await serviceClient().rpc('zz_password_scheme', { p: u.id })).data).toBe('2b');
   });
 
-  test('one account per number, whichever way it is written', async () => {
+  test('a number is one account in its E.164 form; without its country code it is another number', async () => {
     const u = await newTestUser();
     const local = u.phone.replace(/^\+86/, '');
+    // Spaces are dropped, as the hosted auth service drops them.
     for (const phone of [
-      local,
-      `+86 ${local.slice(0, 3)}-${local.slice(3, 7)}-${local.slice(7)}`,
+      u.phone,
+      `+86 ${local.slice(0, 3)} ${local.slice(3, 7)} ${local.slice(7)}`,
     ]) {
       const r = await testClient().auth.signInWithPassword({ phone, password: u.password });
       expect(r.error).toBeNull();
       expect(r.data.user?.id).toBe(u.id);
     }
-    const dup = await serviceClient().auth.admin.createUser({ phone: local, password: 'pw123456' });
+    // The bare eleven digits name a number in North America there, not this account.
+    const bare = await testClient().auth.signInWithPassword({ phone: local, password: u.password });
+    expect(bare.error?.code).toBe('invalid_credentials');
+    const dup = await serviceClient().auth.admin.createUser({
+      phone: u.phone.slice(1),
+      password: 'pw123456',
+    });
     expect(dup.error?.code).toBe('phone_exists');
+    const other = await serviceClient().auth.admin.createUser({
+      phone: local,
+      password: 'pw123456',
+    });
+    expect(other.error).toBeNull();
+    expect(other.data.user?.phone).toBe(local);
+    await serviceClient().auth.admin.deleteUser(other.data.user!.id);
+    for (const phone of [
+      `+86 ${local.slice(0, 3)}-${local.slice(3)}`,
+      '+0861390000000',
+      '++8613900000001',
+    ]) {
+      const r = await testClient().auth.signInWithOtp({ phone });
+      expect(r.error?.message).toBe('Invalid phone number format (E.164 required)');
+    }
   });
 
   test.each([

@@ -3,6 +3,7 @@
 // that their per-address budgets and their load touch no other test file.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import bcrypt from 'bcryptjs';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -14,10 +15,20 @@ import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
 const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
 const ROOT = join(__dirname, '..', '..');
 
-// An account whose password is kept as an older bcrypt hash.
+// An account whose password is kept as a bcrypt hash, the auth service's form.
 const BCRYPT_USER = '55555555-5555-4555-8555-555555555555';
 const BCRYPT_EMAIL = 'old-hash@test.local';
 const BCRYPT_PASSWORD = 'old-hash-pw';
+// An account stored by this server before it hashed with bcrypt.
+const SCRYPT_USER = '66666666-6666-4666-8666-666666666666';
+const SCRYPT_EMAIL = 'scrypt-hash@test.local';
+const SCRYPT_PASSWORD = 'scrypt-hash-pw';
+
+function scryptHash(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+  return `$scrypt$N=16384,r=8,p=1$${salt.toString('base64')}$${key.toString('base64')}`;
+}
 
 let strict: SpawnedServer; // the usual limits
 let perAddress: SpawnedServer; // the usual limits, its address budgets untouched by other cases
@@ -51,7 +62,8 @@ beforeAll(async () => {
   writeFileSync(
     sql,
     `insert into auth.users (id, email, encrypted_password, email_confirmed_at)
-     values ('${BCRYPT_USER}', '${BCRYPT_EMAIL}', '${bcrypt.hashSync(BCRYPT_PASSWORD, 10)}', now());\n`,
+     values ('${BCRYPT_USER}', '${BCRYPT_EMAIL}', '${bcrypt.hashSync(BCRYPT_PASSWORD, 10)}', now()),
+            ('${SCRYPT_USER}', '${SCRYPT_EMAIL}', '${scryptHash(SCRYPT_PASSWORD)}', now());\n`,
   );
   const fixtures = join(ROOT, 'test', 'fixtures', 'zz_server.sql');
   const [a, b, c] = [await database(), await database(), await database()];
@@ -196,22 +208,30 @@ describe('password hashes', () => {
     expect(answers.every((r) => r.error?.code === 'invalid_credentials')).toBe(true);
     // On the event loop, 200 bcrypt checks held a read for many seconds.
     expect(Math.max(...waits)).toBeLessThan(2000);
-    // A miss leaves the hash as it was; the right password signs in and replaces it with scrypt.
+    // A miss leaves the hash as it was.
     const admin = createClient(loose.url, loose.serviceRoleKey, options);
     expect((await admin.rpc('zz_password_scheme', { p: BCRYPT_USER })).data).toBe('2b');
-    expect((await client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: BCRYPT_PASSWORD })).error).toBeNull();
-    expect((await admin.rpc('zz_password_scheme', { p: BCRYPT_USER })).data).toBe('scrypt');
-    expect((await client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: BCRYPT_PASSWORD })).error).toBeNull();
   }, 60_000);
 
-  test('the seeded accounts keep scrypt hashes of the demo password', async () => {
+  test.each([
+    ['a bcrypt hash stays as it is', BCRYPT_USER, BCRYPT_EMAIL, BCRYPT_PASSWORD, '2b'],
+    ['an older scrypt hash', SCRYPT_USER, SCRYPT_EMAIL, SCRYPT_PASSWORD, 'scrypt'],
+  ])('%s: the right password signs in and leaves a bcrypt hash', async (_l, id, email, password, before) => {
+    const admin = createClient(loose.url, loose.serviceRoleKey, options);
+    expect((await admin.rpc('zz_password_scheme', { p: id })).data).toBe(before);
+    expect((await client(loose).auth.signInWithPassword({ email, password: 'not-it' })).error?.code).toBe('invalid_credentials');
+    expect((await client(loose).auth.signInWithPassword({ email, password })).error).toBeNull();
+    expect((await admin.rpc('zz_password_scheme', { p: id })).data).toBe('2b');
+    expect((await client(loose).auth.signInWithPassword({ email, password })).error).toBeNull();
+  });
+
+  test('the seeded accounts keep bcrypt hashes of the demo password, as the auth service reads them', async () => {
     const seed = readFileSync(join(ROOT, 'supabase', 'seed.sql'), 'utf8');
-    const start = seed.indexOf('insert into auth.users');
-    const users = seed.slice(start, seed.indexOf(';', start));
-    const hashes = [...users.matchAll(/'(\$[^']+)'/g)].map((m) => m[1]!);
+    // Every password hash in the seed, whatever its scheme.
+    const hashes = [...seed.matchAll(/'(\$(?:2[aby]|scrypt|argon2\w*)\$[^']+)'/g)].map((m) => m[1]!);
     expect(hashes).toHaveLength(4);
     for (const h of hashes) {
-      expect(h).toMatch(/^\$scrypt\$/);
+      expect(h).toMatch(/^\$2[ab]\$10\$/);
       expect(await verifyPassword('dunvi123', h)).toEqual({ ok: true, rehash: false });
       expect((await verifyPassword('dunvi124', h)).ok).toBe(false);
     }

@@ -1,4 +1,4 @@
-// The schema itself: 55 relations, row-level security on every table, invoker views, and
+// The schema itself: 56 relations (the app settings row and the plays among them), row-level security on every table, invoker views, and
 // user rows that leave with the account.
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -33,8 +33,8 @@ beforeAll(() => {
   facts = JSON.parse(out) as Facts;
 }, 60_000);
 
-test('the migrations create 55 relations; every table has row-level security and every view runs as its reader', () => {
-  expect(facts.relations).toBe(55);
+test('the migrations create 56 relations; every table has row-level security and every view runs as its reader', () => {
+  expect(facts.relations).toBe(56);
   expect(facts.withoutRls).toEqual([]);
   expect(facts.viewsNotInvoker).toEqual([]);
 });

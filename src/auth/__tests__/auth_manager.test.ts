@@ -121,8 +121,9 @@ describe('one-time codes', () => {
     await authManager().verifySmsCode(onSuccess, phone, '123456');
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(logSpy).toHaveBeenCalledWith('success to set password');
-    expect((await SupaFlow.client.auth.getSession()).data.session?.user.phone).toMatch(
-      /13800000042$/,
+    // Sent as +8613800000042: the service keeps the country code with the number.
+    expect((await SupaFlow.client.auth.getSession()).data.session?.user.phone).toBe(
+      '8613800000042',
     );
   });
 

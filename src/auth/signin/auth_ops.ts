@@ -7,6 +7,7 @@ import { SupaFlow } from '../../backend/supabase/supabase';
 import { prepareAuthEvent, pushNamedAuth } from '../../plendoutils/nav/nav';
 import { showSnackBar } from '../../plendoutils/snackbar';
 import { authErrorText } from '../auth_messages';
+import { e164Phone } from '../phone_number';
 
 // The manager shows its messages in the app's one snack bar; no screen context is needed.
 const context = null;
@@ -26,7 +27,7 @@ export function sendVerificationCode(phoneNumber: string, onCodeSent: () => void
  */
 export async function verifySmsCode(phoneNumber: string, code: string): Promise<boolean> {
   const { data, error } = await SupaFlow.client.auth.verifyOtp({
-    phone: phoneNumber,
+    phone: e164Phone(phoneNumber),
     token: code,
     type: 'sms',
   });

@@ -15,6 +15,7 @@ import {
 } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { DunviSupabaseUser, setCurrentUser } from './supabase_user_provider';
+import { e164Phone } from '../phone_number';
 
 const SNACK_MS = 4000;
 
@@ -39,7 +40,7 @@ export async function emailCreateAccountFunc(
 }
 
 export async function phoneSignInUserFunc(phone: string, password: string): Promise<User | null> {
-  const { data, error } = await auth().signInWithPassword({ phone, password });
+  const { data, error } = await auth().signInWithPassword({ phone: e164Phone(phone), password });
   if (error) throw error;
   return data.user;
 }
@@ -137,7 +138,7 @@ export class SupabaseAuthManager extends AppleSignInManager(
     phoneNumber: string,
   ): Promise<void> {
     try {
-      const { error } = await auth().signInWithOtp({ phone: phoneNumber });
+      const { error } = await auth().signInWithOtp({ phone: e164Phone(phoneNumber) });
       if (error) throw error;
     } catch (e) {
       showSnackBar(authErrorText(errorText(e), 'An error occurred: '), { durationMs: SNACK_MS });
@@ -154,7 +155,11 @@ export class SupabaseAuthManager extends AppleSignInManager(
     smsCode: string,
   ): Promise<void> {
     try {
-      const { error } = await auth().verifyOtp({ phone: phoneNumber, token: smsCode, type: 'sms' });
+      const { error } = await auth().verifyOtp({
+        phone: e164Phone(phoneNumber),
+        token: smsCode,
+        type: 'sms',
+      });
       if (error) throw error;
     } catch (e) {
       console.log(String(e));

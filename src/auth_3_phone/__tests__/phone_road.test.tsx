@@ -63,7 +63,9 @@ describe('the code screen', () => {
     await requestCodeFor('13800000066');
     await type('pin-code', '7');
     const offset = () =>
-      (getAnimatedStyle(screen.getByTestId('pin-digit-0')).transform as { translateY: number }[])[0]!.translateY;
+      (
+        getAnimatedStyle(screen.getByTestId('pin-digit-0')).transform as { translateY: number }[]
+      )[0]!.translateY;
     const start = offset();
     expect(start).toBeGreaterThan(0);
     await act(async () => new Promise((r) => setTimeout(r, 60)));
@@ -100,7 +102,11 @@ describe('the new-number road', () => {
     await tap('set-password-submit');
     await waitFor(() => expect(screen.getByTestId('auth_3_userprofile')).toBeTruthy());
 
-    const { data } = await testClient().auth.signInWithPassword({ phone, password: '246810' });
+    // The account is the number's E.164 form, as the screens sent it.
+    const { data } = await testClient().auth.signInWithPassword({
+      phone: `+86${phone}`,
+      password: '246810',
+    });
     expect(data.user).not.toBeNull();
     const uid = data.user!.id;
     const afterPassword = await rowsOf('users', 'userid', uid);
@@ -145,8 +151,8 @@ describe('the returning-number road', () => {
   test('a number with a users row goes from the code straight home and writes nothing', async () => {
     const phone = '13800000063';
     const c = testClient();
-    await c.auth.signInWithOtp({ phone });
-    const { data } = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
+    await c.auth.signInWithOtp({ phone: `+86${phone}` });
+    const { data } = await c.auth.verifyOtp({ phone: `+86${phone}`, token: '123456', type: 'sms' });
     const uid = data.user!.id;
     const { error } = await c.from('users').insert({ userid: uid, username: '老用户', phone });
     expect(error).toBeNull();

@@ -1,10 +1,11 @@
-// The deleteUser function as the local backend runs it.
-import { deleteAccount, type TokenUser } from './delete_account';
+// The deleteUser function as the local backend runs it: the same steps as the hosted one, with
+// the service role's database access and the Storage API's remove in process.
+import { deleteAccount, deletePlayerFiles, type TokenUser } from './delete_account';
 
 export interface AdminDb {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]>;
   deleteAuthUser(id: string): Promise<boolean>;
-  deleteOwnedObjects(ownerId: string): Promise<number>;
+  removeObjects(bucket: string, names: string[]): Promise<number>;
 }
 
 export default async function handler(
@@ -15,11 +16,23 @@ export default async function handler(
     req,
     ctx.user,
     {
-      async deleteFiles(userId) {
-        await ctx.admin.deleteOwnedObjects(userId);
-      },
+      deleteFiles: (userId) =>
+        deletePlayerFiles(
+          {
+            listFiles: (id) =>
+              ctx.admin.query<{ bucket_id: string; name: string }>(
+                'select bucket_id, name from public.account_files($1::uuid)',
+                [id],
+              ),
+            removeFiles: async (bucket, names) => {
+              await ctx.admin.removeObjects(bucket, names);
+            },
+          },
+          userId,
+        ),
       deleteUser: (userId) => ctx.admin.deleteAuthUser(userId),
     },
     (l) => ctx.log(l),
+    { allowedOrigins: process.env.ALLOWED_ORIGINS ?? '*' },
   );
 }

@@ -1,7 +1,19 @@
 // Account deletion end to end: the function on the local backend, and the app's call to it.
 import { createServer, type Server } from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newTestUser, serviceClient, testEnv, type TestUser } from '../../../../test/backend';
+import {
+  newTestUser,
+  serviceClient,
+  testClient,
+  testEnv,
+  type TestUser,
+} from '../../../../test/backend';
+import {
+  corsHeaders,
+  deleteAccount,
+  serviceAccountStore,
+  type ServiceClient,
+} from '../delete_account';
 
 const mockHolder: { client?: SupabaseClient; functionsUrl: string } = {
   functionsUrl: `${process.env.DUNVI_TEST_URL ?? ''}/functions/v1`,
@@ -16,7 +28,10 @@ jest.mock('../../../../src/backend/supabase/supabase', () => ({
 }));
 jest.mock('../../../../src/config', () => ({
   get config() {
-    return { functionsUrl: mockHolder.functionsUrl, supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY };
+    return {
+      functionsUrl: mockHolder.functionsUrl,
+      supabaseAnonKey: process.env.DUNVI_TEST_ANON_KEY,
+    };
   },
 }));
 
@@ -241,5 +256,108 @@ describe('callDeleteUserFunction', () => {
       await expect(callDeleteUserFunction(other.id)).resolves.toBe(false);
       expect(lines()).toEqual([expect.stringMatching(/^Exception when calling cloud function: /)]);
     });
+  });
+});
+
+describe('called from the web build', () => {
+  const ORIGIN = 'http://127.0.0.1:8081';
+  // What a browser asks before supabase-js's functions.invoke from another origin.
+  const preflight = () =>
+    fetch(fnUrl(), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization, x-client-info, apikey, content-type',
+      },
+    });
+
+  test.each<[string, () => Promise<Response>, number]>([
+    ['the preflight', preflight, 204],
+    ['a refusal', () => post(null, JSON.stringify({ userId: 'x' })), 401],
+    [
+      'a deletion',
+      async () => {
+        const u = await newTestUser();
+        return post(u.accessToken, JSON.stringify({ userId: u.id }));
+      },
+      200,
+    ],
+  ])('%s carries the CORS headers a browser needs', async (_label, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    if (status === 204) {
+      const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(/\s*,\s*/);
+      expect(allowed).toEqual(
+        expect.arrayContaining(['authorization', 'x-client-info', 'apikey', 'content-type']),
+      );
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+    }
+  });
+
+  test.each<[string, string, string | null]>([
+    ['*', 'https://any.example', '*'],
+    [
+      'https://app.example, https://www.app.example',
+      'https://www.app.example',
+      'https://www.app.example',
+    ],
+    ['https://app.example', 'https://evil.example', null],
+  ])('allowed origins %s: a call from %s is answered for %s', (allowed, origin, expected) => {
+    expect(corsHeaders(origin, allowed)['Access-Control-Allow-Origin'] ?? null).toBe(expected);
+  });
+});
+
+describe("the hosted function's store", () => {
+  const publicUrl = (bucket: string, name: string) =>
+    `${testEnv().url}/storage/v1/object/public/${bucket}/${name}`;
+
+  test("finds the player's files without the storage schema over REST and removes them through the Storage API", async () => {
+    const u = await newTestUser();
+    const mine = [
+      ['avator_upload', `photostorage/${u.id}-a.png`],
+      ['avator_upload', `game/${u.id}-b.png`],
+      ['creator', `${u.id}/chapter.png`],
+    ] as const;
+    const theirs = ['creator', `${other.id}/kept-${Date.now()}.png`] as const;
+    for (const [bucket, name] of mine) {
+      const up = await u.client.storage
+        .from(bucket)
+        .upload(name, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+      expect(up.error).toBeNull();
+    }
+    const up = await other.client.storage
+      .from(theirs[0])
+      .upload(theirs[1], new Uint8Array([4]), { contentType: 'image/png' });
+    expect(up.error).toBeNull();
+
+    const lines: string[] = [];
+    const req = new Request('http://function.local/deleteUser', {
+      method: 'POST',
+      body: JSON.stringify({ userId: u.id }),
+    });
+    const res = await deleteAccount(
+      req,
+      { id: u.id, email: u.email, phone: u.phone },
+      serviceAccountStore(serviceClient() as unknown as ServiceClient),
+      (l) => lines.push(l),
+    );
+    expect({ status: res.status, lines }).toEqual({
+      status: 200,
+      lines: [`deleteUser: account ${u.id} deleted`],
+    });
+    // Gone from the public addresses (the hosted service answers 400 there, this one 404).
+    for (const [bucket, name] of mine)
+      expect((await fetch(publicUrl(bucket, name))).ok).toBe(false);
+    expect((await fetch(publicUrl(...theirs))).status).toBe(200);
+    expect((await serviceClient().rpc('account_files', { p_user: u.id })).data).toEqual([]);
+  });
+
+  test("only the service role may list a player's files", async () => {
+    const res = await other.client.rpc('account_files', { p_user: other.id });
+    expect(res.error?.code).toBe('42501');
+    const anon = await testClient().rpc('account_files', { p_user: other.id });
+    expect(anon.error?.code).toBe('42501');
   });
 });
