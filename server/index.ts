@@ -183,12 +183,15 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     await bootstrap(db);
     await applyMigrations(db, migrationsDir, opts.extraSqlFiles ?? [], log);
     const seededNow = opts.seed ? await applySeed(db, opts.seedFile ?? join(migrationsDir, '..', 'seed.sql'), log) : false;
-    // Every start states the floor, so a database once started with another keeps no stale one.
-    await db.query(
-      `insert into private.settings (name, value) values ('chapter_floor_seconds', $1)
-       on conflict (name) do update set value = excluded.value`,
-      [String(opts.chapterFloorSeconds ?? DEFAULT_CHAPTER_FLOOR_SECONDS)],
-    );
+    // Every start states the floor, so a database once started with another keeps no stale one
+    // (a database migrated only part way, as some tests make, has no settings yet).
+    const [settingsTable] = await db.query<{ t: string | null }>(`select to_regclass('private.settings')::text as t`);
+    if (settingsTable?.t)
+      await db.query(
+        `insert into private.settings (name, value) values ('chapter_floor_seconds', $1)
+         on conflict (name) do update set value = excluded.value`,
+        [String(opts.chapterFloorSeconds ?? DEFAULT_CHAPTER_FLOOR_SECONDS)],
+      );
     const catalog = new Catalog(db);
     await catalog.load();
     // Object bytes beside the database directory; a database in memory gets a passing directory.
