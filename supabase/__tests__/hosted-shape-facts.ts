@@ -99,13 +99,18 @@ async function main(): Promise<void> {
       const t = `public.${r.name}`;
       const privileges: Record<string, string> = {};
       for (const role of ['anon', 'authenticated']) {
-        const p = await q.query<{ s: boolean; i: boolean; u: boolean; d: boolean }>(
+        // Upper case: the whole table; lower case: some of its columns only.
+        const p = await q.query<{ s: boolean; i: boolean; u: boolean; d: boolean; cs: boolean; ci: boolean; cu: boolean }>(
           `select has_table_privilege($1, $2, 'SELECT') as s, has_table_privilege($1, $2, 'INSERT') as i,
-                  has_table_privilege($1, $2, 'UPDATE') as u, has_table_privilege($1, $2, 'DELETE') as d`,
+                  has_table_privilege($1, $2, 'UPDATE') as u, has_table_privilege($1, $2, 'DELETE') as d,
+                  has_any_column_privilege($1, $2, 'SELECT') as cs, has_any_column_privilege($1, $2, 'INSERT') as ci,
+                  has_any_column_privilege($1, $2, 'UPDATE') as cu`,
           [role, t],
         );
         const x = p[0]!;
-        privileges[role] = (x.s ? 'S' : '') + (x.i ? 'I' : '') + (x.u ? 'U' : '') + (x.d ? 'D' : '');
+        const letter = (whole: boolean, some: boolean, l: string) => (whole ? l : some ? l.toLowerCase() : '');
+        privileges[role] =
+          letter(x.s, x.cs, 'S') + letter(x.i, x.ci, 'I') + letter(x.u, x.cu, 'U') + (x.d ? 'D' : '');
       }
       const total = (await q.query<{ n: number }>(`select count(*)::int as n from ${t}`))[0]!.n;
       const entry: Record<string, unknown> = {

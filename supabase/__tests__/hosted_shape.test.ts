@@ -49,19 +49,25 @@ beforeAll(() => {
 // access rules then pick the rows. Views are read only. Before signing in, everything reads.
 const WRITES: Record<string, string> = {
   ...Object.fromEntries(
-    ['category', 'city', 'tasks', 'checkins', 'experience_transactions', 'purchasegame', 'reward_grants',
+    ['category', 'city', 'tasks', 'checkins', 'game_plays', 'experience_transactions', 'purchasegame', 'reward_grants',
       'user_experience', 'user_tasks', 'userbalancehistory'].map((t) => [t, 'S']),
   ),
   ...Object.fromEntries(
-    ['blocked_users', 'comments', 'games', 'game_descriptions', 'game_images', 'game_nears', 'game_quizzes',
+    ['blocked_users', 'comments', 'games', 'game_descriptions', 'game_images', 'game_nears',
       'game_ratings', 'geocache', 'geocachephoto', 'likes', 'logentry', 'logmessages', 'logposts', 'markers',
-      'nodes', 'posts', 'stories', 'user_favorite_games', 'user_favourite_cache', 'user_followers'].map((t) => [t, 'SIUD']),
+      'nodes', 'posts', 'stories', 'user_favourite_cache', 'user_followers'].map((t) => [t, 'SIUD']),
   ),
   chatresponse: 'SID',
+  // Questions read by all, answers by no client; a heart's columns, not the progress.
+  game_quizzes: 'sIUD',
+  user_favorite_games: 'SiuD',
   users: 'SIU',
   usergamehistory: 'SI',
   user_success_cache: 'SD',
 };
+
+// Only the project owner touches these: no API role may read or write them.
+const OWNER_ONLY = new Set(['app_settings']);
 
 // Relations whose seeded rows anon sees: the catalogue of games and caches, and views over it.
 const ANON_SEES = new Set([
@@ -72,14 +78,18 @@ const ANON_SEES = new Set([
 // Tables with a player column where a player sees only the rows that name them.
 const OWN_ROWS_ONLY = new Set([
   'blocked_users', 'chatresponse', 'checkins', 'experience_transactions', 'logentry', 'purchasegame',
-  'reward_grants', 'user_favorite_games', 'user_favourite_cache', 'user_followers', 'user_success_cache',
+  'game_plays', 'reward_grants', 'user_favorite_games', 'user_favourite_cache', 'user_followers', 'user_success_cache',
   'user_tasks', 'userbalancehistory', 'usergamehistory',
 ]);
 
 // Who executes each function: the app's calls signed in, the map and the clock for everyone, the
 // helpers the access rules and the client-side triggers call as the caller; the rest no one.
 const CALLS = ['chat_awaiting_reply', 'checkin_state', 'claim_task', 'complete_game', 'daily_checkin', 'player_rank',
-  'publish_geocache_log', 'record_game_history', 'reward_open', 'spend_answer_reveal', 'start_game', 'sync_tasks'];
+  'publish_geocache_log', 'record_game_history', 'reward_open', 'spend_answer_reveal', 'start_game', 'sync_tasks',
+  'answer_chapter'];
+// The author's own answers, for the editors; and a player's files, for the account's deletion.
+const AUTHORS = ['own_quiz_answers'];
+const SERVICE = ['account_files'];
 const EVERYONE = ['map_area', 'app_now', 'app_timezone', 'app_today', 'can_read_game', 'owns_game', 'owns_geocache',
   'is_deployed_game', 'chat_write_allowed', 'chat_blocked_by', 'is_client_write'];
 const NO_ONE = ['chat_assign_conversation', 'chat_refuse_client_write', 'clamp_to_app_now', 'create_user_experience',
@@ -87,10 +97,12 @@ const NO_ONE = ['chat_assign_conversation', 'chat_refuse_client_write', 'clamp_t
   'games_service_columns', 'keep_backend_columns', 'keep_creation_time', 'keep_phone_private', 'level_for_xp',
   'limit_client_insert', 'phone_digits', 'refresh_game_voteaverage', 'reward_add_ledger', 'reward_add_xp',
   'reward_caller', 'reward_game', 'reward_grant', 'reward_grants_backfill', 'reward_task_done',
-  'user_experience_sets_level'];
+  'user_experience_sets_level', 'app_settings_check', 'quiz_answer'];
 const EXECUTORS: Record<string, { anon: boolean; authenticated: boolean; service: boolean }> = {
   ...Object.fromEntries(CALLS.map((f) => [f, { anon: false, authenticated: true, service: false }])),
   ...Object.fromEntries(EVERYONE.map((f) => [f, { anon: true, authenticated: true, service: true }])),
+  ...Object.fromEntries(AUTHORS.map((f) => [f, { anon: false, authenticated: true, service: true }])),
+  ...Object.fromEntries(SERVICE.map((f) => [f, { anon: false, authenticated: false, service: true }])),
   ...Object.fromEntries(NO_ONE.map((f) => [f, { anon: false, authenticated: false, service: false }])),
 };
 
@@ -104,7 +116,7 @@ describe('the database as a new hosted project has it', () => {
         memberOf: ['anon', 'authenticated', 'service_role', 'supabase_auth_admin', 'supabase_storage_admin'],
       },
     ]);
-    expect(facts.owners).toEqual([{ owner: 'project_postgres', n: 54 }]);
+    expect(facts.owners).toEqual([{ owner: 'project_postgres', n: 56 }]);
     expect(facts.defaultGrants).toEqual([]);
   });
 
@@ -140,8 +152,8 @@ describe('what each role may do on every relation the app uses', () => {
   test('every relation is in the table of cases, and each is readable signed in and signed out', () => {
     const names = Object.keys(facts.relations);
     const views = names.filter((n) => facts.relations[n]!.kind === 'v');
-    expect(names.filter((n) => facts.relations[n]!.kind === 'r' && !(n in WRITES))).toEqual([]);
-    for (const n of names) {
+    expect(names.filter((n) => facts.relations[n]!.kind === 'r' && !(n in WRITES) && !OWNER_ONLY.has(n))).toEqual([]);
+    for (const n of names.filter((x) => !OWNER_ONLY.has(x))) {
       expect([n, typeof facts.relations[n]!.authenticatedReads]).toEqual([n, 'number']);
       expect([n, typeof facts.relations[n]!.anonReads]).toEqual([n, 'number']);
     }
@@ -151,7 +163,12 @@ describe('what each role may do on every relation the app uses', () => {
   test('grants: a player writes what the rules filter; views and signed-out callers only read', () => {
     const got = Object.fromEntries(Object.entries(facts.relations).map(([n, r]) => [n, r.privileges]));
     const want = Object.fromEntries(
-      Object.entries(facts.relations).map(([n, r]) => [n, { anon: 'S', authenticated: r.kind === 'v' ? 'S' : WRITES[n] }]),
+      Object.entries(facts.relations).map(([n, r]) => [
+        n,
+        OWNER_ONLY.has(n)
+          ? { anon: '', authenticated: '' }
+          : { anon: WRITES[n]?.[0] ?? 'S', authenticated: r.kind === 'v' ? 'S' : WRITES[n] },
+      ]),
     );
     expect(got).toEqual(want);
   });
@@ -195,7 +212,7 @@ describe('what each role may do on every relation the app uses', () => {
       expectWrite('D', r.ownDeleted, r.othersDeleted);
       expect({ n, insertedForOther: r.insertedForOther }).toEqual({
         n,
-        insertedForOther: p.includes('I') ? 'refused by the rules' : 'no grant',
+        insertedForOther: p.toUpperCase().includes('I') ? 'refused by the rules' : 'no grant',
       });
     }
   });

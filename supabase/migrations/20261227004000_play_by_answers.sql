@@ -42,7 +42,8 @@ create table public.game_plays (
 alter table public.game_plays enable row level security;
 create policy game_plays_read on public.game_plays for select to authenticated using (userid = auth.uid());
 revoke all on public.game_plays from public, anon, authenticated;
-grant select on public.game_plays to authenticated;
+-- Signed out it reads as every table does: no row, not an error.
+grant select on public.game_plays to anon, authenticated;
 grant all on public.game_plays to service_role;
 
 -- The client writes the heart and the game's copies on its row, never the progress or the count.
