@@ -57,6 +57,27 @@ export class WindowCounter {
   }
 }
 
+/** Keys remembered for a while (at most `max`, the oldest forgotten first). */
+export class RecentKeys {
+  private until = new Map<string, number>();
+
+  constructor(
+    private ttlMs: number,
+    private max = 10_000,
+  ) {}
+
+  add(key: string, now = Date.now()): void {
+    this.until.delete(key);
+    this.until.set(key, now + this.ttlMs);
+    if (this.until.size > this.max) this.until.delete(this.until.keys().next().value as string);
+  }
+
+  has(key: string, now = Date.now()): boolean {
+    const t = this.until.get(key);
+    return t !== undefined && t > now;
+  }
+}
+
 /** The peer address of the request's socket (the local backend has no proxy in front). */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;

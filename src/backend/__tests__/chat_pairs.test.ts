@@ -70,7 +70,7 @@ describe('deletes', () => {
   ] as const)('without a block nothing goes: %s', async (_name, who) => {
     const [a, b] = await Promise.all([newTestUser(), newTestUser()]);
     for (const m of ['一', '二']) await a.client.from('chatresponse').insert(row(a, b, m));
-    const [{ orderid }] = await pairRows(a, b);
+    const { orderid } = (await pairRows(a, b))[0]!;
     const deleter = who === 'writer' ? a : b;
     const gone = await deleter.client.from('chatresponse').delete().eq('orderid', orderid).eq('receiver_id', a.id).select('id');
     expect(gone.error).toBeNull();
@@ -81,7 +81,7 @@ describe('deletes', () => {
   test('a block clears the conversation, but unblocking and writing again meets the same rule', async () => {
     const [a, b] = await Promise.all([newTestUser(), newTestUser()]);
     for (const m of ['一', '二']) await a.client.from('chatresponse').insert(row(a, b, m));
-    const [{ orderid }] = await pairRows(a, b);
+    const { orderid } = (await pairRows(a, b))[0]!;
     await a.client.from('blocked_users').insert({ blocker_id: a.id, blocked_id: b.id });
     const gone = await a.client.from('chatresponse').delete().eq('orderid', orderid).select('id');
     expect(gone.data).toHaveLength(2);
