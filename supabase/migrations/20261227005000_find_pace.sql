@@ -44,8 +44,9 @@ revoke all on function private.on_globe(double precision, double precision) from
 create or replace function public.geocache_position_checked() returns trigger
 language plpgsql security definer set search_path = pg_catalog as $$
 begin
-  if (new.latitude is not null or new.longitude is not null)
-     and not coalesce(private.on_globe(new.latitude, new.longitude), false) then
+  -- A missing coordinate is allowed (such a geocache is never in reach); a given one is checked.
+  if not coalesce(new.latitude between -90 and 90, true) or not coalesce(new.longitude between -180 and 180, true)
+     or (new.latitude = 0 and new.longitude = 0) then
     raise exception 'a geocache''s position needs a latitude from -90 to 90 and a longitude from -180 to 180, not (%, %)',
       coalesce(new.latitude::text, 'null'), coalesce(new.longitude::text, 'null')
       using errcode = '22023';
