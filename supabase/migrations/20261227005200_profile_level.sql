@@ -7,6 +7,11 @@ language plpgsql security definer set search_path = '' as $$
 declare
   total bigint;
 begin
+  -- A client's new row comes at level 1 (users_keep_backend_columns), as does one that names
+  -- none; a level the service gives (fixtures, the seed) is its own.
+  if new.level is not null and new.level <> 1 then
+    return new;
+  end if;
   select e.total_xp into total from public.user_experience e where e.userid = new.userid;
   if found then
     new.level := public.level_for_xp(total);
