@@ -1,8 +1,7 @@
 -- Every area read has a ceiling the server keeps. Without a cell the whole globe came back as
 -- every row (50,000, 6 MB) whatever p_max_rows said, and a tiny cell grouped nothing. Now an
 -- area answers at most least(p_max_rows, 2000) rows; beyond that it comes back grouped, by the
--- asked cell or a coarser one: the cell doubles until the area's grid has no more cells than
--- the ceiling, so the groups fit under it too.
+-- asked cell or a coarser one, so the groups fit under the ceiling too.
 
 create or replace function public.map_area(
   p_kind text,
@@ -32,6 +31,7 @@ declare
   total integer;
   ceiling integer;
   cell double precision;
+  grid double precision;
 begin
   if p_kind is null or p_kind not in ('geocache', 'game') then
     raise exception 'map_area: kind must be "geocache" or "game", not "%"', coalesce(p_kind, 'null')
@@ -86,10 +86,31 @@ begin
     return;
   end if;
 
-  -- A cell no finer than the area's side over the ceiling, then doubled until the grid fits;
-  -- a grid that never fits (a ceiling of a few rows) is one group, an infinite cell.
+  -- A cell no finer than the area's side over the ceiling, coarsened by doubling until the
+  -- area's grid has no more cells than the ceiling, or (when the grid is at most four times
+  -- that) its rows fill no more cells than that. A grid that never fits (a ceiling of a few
+  -- rows) is one group, an infinite cell.
   cell := greatest(coalesce(p_cell, 0), greatest(p_north - p_south, p_east - p_west) / ceiling, 1e-6);
-  while (floor(p_north / cell) - floor(p_south / cell) + 1) * (floor(p_east / cell) - floor(p_west / cell) + 1) > ceiling loop
+  loop
+    grid := (floor(p_north / cell) - floor(p_south / cell) + 1) * (floor(p_east / cell) - floor(p_west / cell) + 1);
+    exit when grid <= ceiling;
+    if grid <= 4.0 * ceiling then
+      if p_kind = 'geocache' then
+        select count(*) into total from (
+          select 1 from public.geocache x
+           where x.latitude between p_south and p_north and x.longitude between p_west and p_east
+           group by floor(x.latitude / cell), floor(x.longitude / cell)
+           limit ceiling + 1) s;
+      else
+        select count(*) into total from (
+          select 1 from public.games x
+           where x.start_latitude between p_south and p_north and x.start_longitude between p_west and p_east
+             and (not p_deployed or x.isdeploy)
+           group by floor(x.start_latitude / cell), floor(x.start_longitude / cell)
+           limit ceiling + 1) s;
+      end if;
+      exit when total <= ceiling;
+    end if;
     if cell >= 360 then
       cell := 'Infinity';
       exit;

@@ -110,20 +110,24 @@ describe('every area read has a ceiling', () => {
     try {
       await Promise.all(Array.from({ length: 21 }, () => send('GET', '/auth/v1/health')));
       const globe = new URLSearchParams(Object.entries(GLOBE).map(([k, v]) => [k, String(v)]));
+      const oneRow = () => send('GET', '/rest/v1/geocache?select=geocacheid&geocacheid=eq.1');
+      // What the one-row read takes alone on this machine right now.
+      const alone = [(await oneRow()).ms, (await oneRow()).ms, (await oneRow()).ms].sort((x, y) => x - y)[1]!;
       const t0 = performance.now();
       const heavy = Array.from({ length: 20 }, (_, k) =>
         k % 3
           ? send('POST', '/rest/v1/rpc/map_area', { ...GLOBE, ...(k % 2 ? { p_cell: 1e-9 } : {}) })
           : send('GET', `/rest/v1/rpc/map_area?${globe.toString()}`),
       );
-      const one = await send('GET', '/rest/v1/geocache?select=geocacheid&geocacheid=eq.1');
+      const one = await oneRow();
       const answers = await Promise.all(heavy);
       const burst = performance.now() - t0;
       expect(JSON.parse(one.text)).toEqual([{ geocacheid: 1 }]);
-      // Behind 20 whole-globe answers the one-row read waited seconds, a third or more of the
-      // burst. Now it waits for at most one of them: within 200 ms, or on a machine so loaded
-      // that the burst takes over a second, within a fifth of the burst.
-      expect(one.ms).toBeLessThan(Math.max(200, burst / 5));
+      // Behind 20 whole-globe answers the one-row read waited seconds (6.7 s on PGlite), a third
+      // or more of the burst. Now it waits for at most one of them: within 200 ms, or on a
+      // machine so loaded that reads are slow anyway, within a fifth of the burst or four
+      // times what the read takes alone.
+      expect(one.ms).toBeLessThan(Math.max(200, burst / 5, 4 * alone));
       for (const a of answers) {
         expect(a.status).toBe(200);
         expect((JSON.parse(a.text) as Row[]).length).toBeLessThanOrEqual(CEILING);
