@@ -5,7 +5,7 @@ import { resolveCaller, sessionState, type Ctx } from './context';
 import type { Queryable } from './db';
 import { AuthError, errorAnswer, pgCode } from './errors';
 import { bearer, type Claims } from './jwt';
-import { clientAddress, WindowCounter, type Reservation } from './limits';
+import { clientAddress, RecentKeys, WindowCounter, type Reservation } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { AUTH_INSTANCE_ID } from './bootstrap';
 
@@ -151,13 +151,16 @@ function objectOr(v: unknown): Record<string, unknown> {
 }
 
 export class AuthService {
+  private failedByAccountAddress: WindowCounter;
   private failedByAccount: WindowCounter;
   private failedByAddress: WindowCounter;
+  private signedInFrom = new RecentKeys(30 * 24 * 3600_000);
   private sendsByAddress: WindowCounter;
   private sendsOverall: WindowCounter;
 
   constructor(private ctx: Ctx) {
     const l = ctx.settings.limits;
+    this.failedByAccountAddress = new WindowCounter(l.loginFailuresPerAccountAddress, l.loginWindowSeconds * 1000);
     this.failedByAccount = new WindowCounter(l.loginFailuresPerAccount, l.loginWindowSeconds * 1000);
     this.failedByAddress = new WindowCounter(l.loginFailuresPerAddress, l.loginWindowSeconds * 1000);
     this.sendsByAddress = new WindowCounter(l.otpSendsPerAddress, 3600_000);
@@ -404,15 +407,23 @@ export class AuthService {
     // so a burst checks no more passwords than the budget, however many arrive at once.
     const byAddress = this.failedByAddress.reserve(address);
     if (!byAddress) throw tooMany();
+    let byAccountAddress: Reservation | null = null;
     let byAccount: Reservation | null = null;
     let accountKey = '';
     let failed = false;
     try {
       const u = await this.ctx.db.tx((q) => userBy(q, byEmail ? 'u.email' : 'u.phone', key));
-      // The budget is the account's, whichever name reaches it.
+      // The budgets are the account's, whichever name reaches it. Misses count per account and
+      // address, so a stranger's misses lock out the stranger's address only; the account-wide
+      // ceiling bounds guesses from many addresses, and an address that signed in to the
+      // account lately stays outside it, so even those cannot shut the owner out.
       accountKey = u ? `user:${u.id}` : `${byEmail ? 'email' : 'phone'}:${key}`;
-      byAccount = this.failedByAccount.reserve(accountKey);
-      if (!byAccount) throw tooMany();
+      byAccountAddress = this.failedByAccountAddress.reserve(`${accountKey}|${address}`);
+      if (!byAccountAddress) throw tooMany();
+      if (!this.signedInFrom.has(`${accountKey}|${address}`)) {
+        byAccount = this.failedByAccount.reserve(accountKey);
+        if (!byAccount) throw tooMany();
+      }
       // Hashing runs outside the transaction: PGlite has one connection.
       const check = u?.encrypted_password ? await verifyPassword(password, u.encrypted_password) : null;
       if (!u || !check?.ok) {
@@ -422,7 +433,8 @@ export class AuthService {
       if (!byEmail && !u.phone_confirmed_at) {
         throw new AuthError(400, 'phone_not_confirmed', 'Phone not confirmed');
       }
-      this.failedByAccount.clear(accountKey);
+      this.failedByAccountAddress.clear(`${accountKey}|${address}`);
+      this.signedInFrom.add(`${accountKey}|${address}`);
       const rehashed = check.rehash ? await hashPassword(password) : null;
       return await this.ctx.db.tx(async (q) => {
         const rows = await q.query<{ u: string }>(
@@ -435,7 +447,7 @@ export class AuthService {
         return this.issueSession(q, JSON.parse(rows[0].u) as UserRow, 'password');
       });
     } finally {
-      for (const r of [byAddress, byAccount]) {
+      for (const r of [byAddress, byAccountAddress, byAccount]) {
         if (failed) r?.keep();
         else r?.release();
       }

@@ -3,7 +3,8 @@ import type { Db, Stmt, TxQueryable, TxSettings } from './db';
 import { bearer, type Claims, type Jwt } from './jwt';
 
 export interface Limits {
-  loginFailuresPerAccount: number; // failed password sign-ins per account and window
+  loginFailuresPerAccountAddress: number; // failed password sign-ins per account from one address and window
+  loginFailuresPerAccount: number; // all addresses' failed password sign-ins per account and window
   loginFailuresPerAddress: number; // failed password sign-ins per client address and window
   loginWindowSeconds: number;
   otpSendsPerAddress: number; // codes sent per client address and hour
@@ -14,7 +15,8 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  loginFailuresPerAccount: 5,
+  loginFailuresPerAccountAddress: 5,
+  loginFailuresPerAccount: 20,
   loginFailuresPerAddress: 100,
   loginWindowSeconds: 900,
   otpSendsPerAddress: 20,

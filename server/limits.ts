@@ -57,6 +57,62 @@ export class WindowCounter {
   }
 }
 
+/**
+ * At most `width` holders at a time; the others wait in arrival order. With `yieldShare`, a
+ * holder starts only after the event loop has had that share of the previous holder's time to
+ * itself: PGlite runs on this thread, so work started back to back would keep the requests that
+ * arrived meanwhile from being read or answered until the whole queue is through.
+ */
+export class Gate {
+  private busy = 0;
+  private waiting: (() => void)[] = [];
+  private freeAt = 0;
+
+  constructor(
+    private width: number,
+    private yieldShare = 0,
+  ) {}
+
+  async acquire(): Promise<() => void> {
+    if (this.busy >= this.width) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.busy += 1;
+    const rest = this.freeAt - performance.now();
+    await new Promise<void>((resolve) => (rest > 0 ? setTimeout(resolve, rest) : setImmediate(resolve)));
+    const start = performance.now();
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      const now = performance.now();
+      this.freeAt = Math.max(this.freeAt, now + (now - start) * this.yieldShare);
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.busy -= 1;
+    };
+  }
+}
+
+/** Keys remembered for a while (at most `max`, the oldest forgotten first). */
+export class RecentKeys {
+  private until = new Map<string, number>();
+
+  constructor(
+    private ttlMs: number,
+    private max = 10_000,
+  ) {}
+
+  add(key: string, now = Date.now()): void {
+    this.until.delete(key);
+    this.until.set(key, now + this.ttlMs);
+    if (this.until.size > this.max) this.until.delete(this.until.keys().next().value as string);
+  }
+
+  has(key: string, now = Date.now()): boolean {
+    const t = this.until.get(key);
+    return t !== undefined && t > now;
+  }
+}
+
 /** The peer address of the request's socket (the local backend has no proxy in front). */
 export function clientAddress(c: Context): string {
   const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;

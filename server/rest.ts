@@ -5,6 +5,7 @@ import { asCaller, batchAsCaller, resolveCaller, type Caller, type Ctx } from '.
 import { ident } from './db';
 import { textAnswer } from './compress';
 import { RestError, errorAnswer, toRestError } from './errors';
+import { Gate } from './limits';
 import {
   parseColumnsParam,
   parseFilter,
@@ -433,6 +434,15 @@ function pickFunction(fns: Fn[] | undefined, keys: string[]): Fn | undefined {
   );
 }
 
+const AREA_READS = new Set(['map_area']);
+const areaGates = new WeakMap<object, Gate>();
+function areaGate(ctx: Ctx): Gate {
+  let g = areaGates.get(ctx.db);
+  // PGlite: one at a time, with as long again for everything else between them.
+  if (!g) areaGates.set(ctx.db, (g = ctx.db.kind === 'pglite' ? new Gate(1, 1) : new Gate(4)));
+  return g;
+}
+
 async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | 'POST') {
   const caller = await callerOr401(ctx, c);
   const q = new URL(c.req.url).searchParams;
@@ -488,8 +498,16 @@ async function handleRpc(ctx: Ctx, c: Context, fnName: string, method: 'GET' | '
   const sql = tabular
     ? `select ${RENDER} from (select ${cols} from ${call} as _f${where}${order}${pagingSql(pg)}) _r`
     : `select to_json(${call})::text as body`;
-  // A GET runs read-only, so a function that writes answers only POST.
-  const [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }], { readOnly: method === 'GET' });
+  // Area reads may each group a whole table: a few at a time, so that a burst of them holds
+  // neither PGlite's one thread nor the whole pool, and other requests go on between them.
+  const release = AREA_READS.has(fn.name) ? await areaGate(ctx).acquire() : undefined;
+  let rows: Record<string, unknown>[] | undefined;
+  try {
+    // A GET runs read-only, so a function that writes answers only POST.
+    [rows] = await batchAsCaller(ctx, caller, [{ sql, params: p.values }], { readOnly: method === 'GET' });
+  } finally {
+    release?.();
+  }
   const first = rows![0] as { body: string | null; n?: number } | undefined;
   const result: Rendered = tabular ? (first as Rendered) : { body: first?.body ?? 'null', n: 1 };
   if (fn.returnsVoid) return c.body(null, 204);

@@ -74,7 +74,7 @@ beforeAll(async () => {
       seed: false,
       databaseUrl: c,
       extraSqlFiles: [fixtures, sql],
-      limits: { loginFailuresPerAccount: 10_000, loginFailuresPerAddress: 10_000 },
+      limits: { loginFailuresPerAccountAddress: 10_000, loginFailuresPerAccount: 10_000, loginFailuresPerAddress: 10_000 },
     }),
   ]);
 }, 90_000);
@@ -166,6 +166,55 @@ describe('password sign-in limits under a burst', () => {
     for (let i = 0; i < 5; i++) {
       expect((await client(strict).auth.signInWithPassword({ email: a.email, password: `again-${i}` })).error?.status).toBe(400);
     }
+  });
+});
+
+/** A password sign-in by raw HTTP from the given loopback address; answers the status. */
+function signInFrom(s: SpawnedServer, localAddress: string, body: { email: string; password: string }): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${s.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      localAddress,
+      headers: { apikey: s.anonKey, 'content-type': 'application/json' },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+describe('a stranger’s wrong passwords do not lock the owner out', () => {
+  test('five misses from one address lock that address only; the owner signs in from another', async () => {
+    const a = await account(strict);
+    const wrong = await Promise.all(Array.from({ length: 8 }, (_, i) => signInFrom(strict, '127.0.0.2', { email: a.email, password: `wrong-${i}` })));
+    expect(tally(wrong)).toEqual({ 400: 5, 429: 3 });
+    expect(await signInFrom(strict, '127.0.0.2', { email: a.email, password: a.password })).toBe(429);
+    expect(await signInFrom(strict, '127.0.0.1', { email: a.email, password: a.password })).toBe(200);
+  });
+
+  test('misses from many addresses stop at the account’s ceiling of 20; the owner’s own address and a code still sign in', async () => {
+    const phone = '+8613800000042';
+    const a = { email: uniqueEmail(), phone, password: 'right-pw' };
+    const made = await createClient(strict.url, strict.serviceRoleKey, options).auth.admin.createUser({ ...a, email_confirm: true, phone_confirm: true });
+    expect(made.error).toBeNull();
+    // The owner signed in from home before the attack.
+    expect(await signInFrom(strict, '127.0.0.1', { email: a.email, password: a.password })).toBe(200);
+    const strangers = ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'];
+    const wrong = await Promise.all(
+      strangers.flatMap((from, k) => Array.from({ length: 5 }, (_, i) => signInFrom(strict, from, { email: a.email, password: `wrong-${k}-${i}` }))),
+    );
+    expect(tally(wrong)).toEqual({ 400: 20, 429: 10 });
+    // An address new to the account meets the ceiling, the right password included.
+    expect(await signInFrom(strict, '127.0.0.9', { email: a.email, password: a.password })).toBe(429);
+    expect(await signInFrom(strict, '127.0.0.1', { email: a.email, password: a.password })).toBe(200);
+    const c = client(strict);
+    expect((await c.auth.signInWithOtp({ phone })).error).toBeNull();
+    const code = await c.auth.verifyOtp({ phone, token: '123456', type: 'sms' });
+    expect(code.error).toBeNull();
+    expect(code.data.user?.email).toBe(a.email);
   });
 });
 

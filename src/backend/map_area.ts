@@ -32,7 +32,7 @@ export interface AreaRow {
 export interface AreaOptions {
   /** Side of the cells a crowded area is grouped by, in degrees; none: always rows. */
   cell?: number;
-  /** More rows than this in the area and the answer is grouped (default 2,000, at most 10,000). */
+  /** More rows than this in the area and the answer is grouped (default 2,000; the backend answers at most 2,000 rows whatever is asked). */
   maxRows?: number;
   /** Games: only deployed ones. */
   deployedOnly?: boolean;

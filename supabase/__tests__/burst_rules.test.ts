@@ -45,18 +45,30 @@ async function treasures(u: TestUser): Promise<number> {
 
 describe('chat under concurrency', () => {
   test("rows guessing another pair's next conversation id are refused while that pair opens conversations", async () => {
-    const [a, b, c] = await Promise.all([newTestUser(), newTestUser(), newTestUser()]);
+    const [a, b] = await Promise.all([newTestUser(), newTestUser()]);
     let accepted = 0;
     const rounds = 20;
     const opens = 5;
+    // A pair has one conversation, so a new id goes out only to a new pair: every open here is
+    // with a partner of its own (accounts that never sign in).
+    const partners = await Promise.all(
+      Array.from({ length: rounds * (opens + 1) }, async () => {
+        const { data, error } = await service.auth.admin.createUser({ email: `p-${Math.random().toString(36).slice(2)}@test.local` });
+        if (error || !data.user) throw new Error(`creating a partner failed: ${error?.message}`);
+        return data.user.id;
+      }),
+    );
+    const bPartners: string[] = [];
     for (let round = 0; round < rounds; round++) {
+      const [mine, ...theirs] = partners.slice(round * (opens + 1), (round + 1) * (opens + 1));
+      bPartners.push(...theirs);
       // A learns where the sequence stands by opening a conversation of its own.
       const own = (await must(
-        a.client.from('chatresponse').insert({ sender_id: c.id }).select('orderid').single(),
+        a.client.from('chatresponse').insert({ sender_id: mine }).select('orderid').single(),
       )) as { orderid: number };
       // Each of B's opens goes out among A's guesses of the ids it may take.
-      const sent = Array.from({ length: opens }, (_v, i) => [
-        b.client.from('chatresponse').insert({ sender_id: c.id, message: '乙对丙' }),
+      const sent = theirs.map((partner, i) => [
+        b.client.from('chatresponse').insert({ sender_id: partner, message: '乙对丙' }),
         ...Array.from({ length: 3 }, () =>
           a.client.from('chatresponse').insert({
             orderid: own.orderid + 1 + i,
@@ -72,9 +84,9 @@ describe('chat under concurrency', () => {
       accepted += results.filter((r, i) => i % 4 !== 0 && r.error === null).length;
     }
     expect(accepted).toBe(0);
-    // Every conversation B opened with C holds only B's and C's rows.
+    // Every conversation B opened holds only B's and its partner's rows.
     const theirs = (await must(
-      service.from('chatresponse').select('orderid').eq('receiver_id', b.id).eq('sender_id', c.id),
+      service.from('chatresponse').select('orderid').eq('receiver_id', b.id).in('sender_id', bPartners),
     )) as { orderid: number }[];
     expect(theirs).toHaveLength(rounds * opens);
     const ids = theirs.map((r) => r.orderid);

@@ -224,14 +224,19 @@ describe('an opening row is no message of the two', () => {
 });
 
 describe('opening conversations', () => {
-  test('a greeting opens a new conversation under the backend’s id, once per author', async () => {
-    const [me, author] = await Promise.all([newTestUser(), newTestUser()]);
+  test('a greeting opens a conversation under the backend’s id, or joins the pair’s one; once per author', async () => {
+    const [me, author, stranger] = await Promise.all([newTestUser(), newTestUser(), newTestUser()]);
     actAs(me);
+    const first = await greet(stranger.id);
+    if (!('orderid' in first)) throw new Error('greeting refused');
+    expect(await rowsOf(first.orderid)).toEqual([{ receiver_id: me.id, sender_id: stranger.id, message: '你好啊' }]);
     const existing = await seedMessage(undefined, author.id, me.id, '早');
+    expect(first.orderid).toBeLessThan(existing);
     const greeted = await greet(author.id);
     if (!('orderid' in greeted)) throw new Error('greeting refused');
-    expect(greeted.orderid).toBeGreaterThan(existing);
-    expect(await rowsOf(greeted.orderid)).toEqual([
+    expect(greeted.orderid).toBe(existing);
+    expect(await rowsOf(existing)).toEqual([
+      { receiver_id: author.id, sender_id: me.id, message: '早' },
       { receiver_id: me.id, sender_id: author.id, message: '你好啊' },
     ]);
     expect(await greet(author.id)).toEqual({ refused: '您已向对方打过招呼，不能重复操作' });

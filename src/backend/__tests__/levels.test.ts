@@ -47,6 +47,17 @@ describe('stored level', () => {
     expect(levelOf(total).level).toBe(level);
   });
 
+  test.each([
+    ['written by the player, as the app saves a profile', 'client'],
+    ['written by the service', 'service'],
+  ] as const)('a profile row created after 1,200 points were earned, %s, is stored at level 2', async (_name, writer) => {
+    const u = await newTestUser();
+    await must(service.from('user_experience').update({ total_xp: 1200 }).eq('userid', u.id));
+    const db = writer === 'client' ? u.client : service;
+    await must(db.from('users').insert({ userid: u.id, username: `后建${u.id.slice(0, 4)}` }));
+    expect(await tally(u.id)).toEqual({ level: 2, total: 1200 });
+  });
+
   test("the seeded players' stored levels are those of their totals", async () => {
     const seeded = [1, 2, 3, 4].map((d) => `${String(d).repeat(8)}-${String(d).repeat(4)}-4${String(d).repeat(3)}-8${String(d).repeat(3)}-${String(d).repeat(12)}`);
     const users = (await must(service.from('users').select('userid,level').in('userid', seeded))) as {

@@ -450,12 +450,13 @@ describe('direct uses of the client', () => {
     });
   });
 
-  test("a post card's greeting opens a conversation whose number the backend assigns", async () => {
+  test("a post card's greeting opens a conversation whose number the backend assigns; a second one joins it", async () => {
     const first = await db.insertChatGreeting(TINGYU_ID, user.id);
     const second = await db.insertChatGreeting(TINGYU_ID, user.id);
     expect(first).toMatchObject({ sender_id: TINGYU_ID, receiver_id: user.id, message: '你好啊' });
     expect(typeof first['orderid']).toBe('number');
-    expect(second['orderid']).not.toBe(first['orderid']);
+    // A pair has one conversation.
+    expect(second['orderid']).toBe(first['orderid']);
   });
 });
 
