@@ -66,6 +66,9 @@ const WRITES: Record<string, string> = {
   user_success_cache: 'SD',
 };
 
+// A conversation's rows go only once its partner is blocked (the fixture's player blocks no one).
+const DELETED_AFTER_BLOCKING = new Set(['chatresponse']);
+
 // Only the project owner touches these: no API role may read or write them.
 const OWNER_ONLY = new Set(['app_settings']);
 
@@ -97,7 +100,8 @@ const NO_ONE = ['chat_assign_conversation', 'chat_refuse_client_write', 'clamp_t
   'games_service_columns', 'keep_backend_columns', 'keep_creation_time', 'keep_phone_private', 'level_for_xp',
   'limit_client_insert', 'phone_digits', 'refresh_game_voteaverage', 'reward_add_ledger', 'reward_add_xp',
   'reward_caller', 'reward_game', 'reward_grant', 'reward_grants_backfill', 'reward_task_done',
-  'user_experience_sets_level', 'app_settings_check', 'quiz_answer'];
+  'user_experience_sets_level', 'app_settings_check', 'quiz_answer', 'chat_tally', 'geocache_hide_counted',
+  'geocache_position_checked', 'geocache_position_kept', 'users_level_from_experience'];
 const EXECUTORS: Record<string, { anon: boolean; authenticated: boolean; service: boolean }> = {
   ...Object.fromEntries(CALLS.map((f) => [f, { anon: false, authenticated: true, service: false }])),
   ...Object.fromEntries(EVERYONE.map((f) => [f, { anon: true, authenticated: true, service: true }])),
@@ -202,6 +206,10 @@ describe('what each role may do on every relation the app uses', () => {
           return;
         }
         expect({ n, letter, othersOutcome }).toEqual({ n, letter, othersOutcome: 0 });
+        if (letter === 'D' && DELETED_AFTER_BLOCKING.has(n)) {
+          expect({ n, letter, ownOutcome }).toEqual({ n, letter, ownOutcome: 0 });
+          return;
+        }
         expect({ n, letter, ownWritten: own === 0 ? ownOutcome === 0 : (ownOutcome as number) > 0 }).toEqual({
           n,
           letter,
