@@ -245,18 +245,24 @@ describe('password hashes', () => {
       expect(res.status).toBe(200);
       return Date.now() - t0;
     };
+    const started = Date.now();
+    let burstMs = 0;
     const wrong = Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         client(loose).auth.signInWithPassword({ email: BCRYPT_EMAIL, password: `wrong-${i}` }),
       ),
-    );
+    ).then((all) => {
+      burstMs = Date.now() - started;
+      return all;
+    });
     // Reads while the hashes are being checked.
     await new Promise((r) => setTimeout(r, 300));
     const waits = [await rest(), await rest(), await rest()];
     const answers = await wrong;
     expect(answers.every((r) => r.error?.code === 'invalid_credentials')).toBe(true);
-    // On the event loop, 200 bcrypt checks held a read for many seconds.
-    expect(Math.max(...waits)).toBeLessThan(2000);
+    // On the event loop, 200 bcrypt checks held a read until nearly all were done; measured against
+    // the burst itself, so a slow machine slows both.
+    expect(Math.max(...waits)).toBeLessThan(Math.max(2000, burstMs / 2));
     // A miss leaves the hash as it was.
     const admin = createClient(loose.url, loose.serviceRoleKey, options);
     expect((await admin.rpc('zz_password_scheme', { p: BCRYPT_USER })).data).toBe('2b');

@@ -359,12 +359,12 @@ describe('weekly tasks', () => {
     const u = await player();
     const g = await newGame({ ExperienceGain: 0, succees_xp: 0 });
     const task = await newTask({ game_id: g, required_progress: 1 });
+    // Every task there before the sync gets its row (other files may add tasks meanwhile).
+    const before = ((await must(service.from('tasks').select('id'))) as { id: number }[]).map((t) => t.id);
     await rewards.syncTasks();
     expect(await taskRow(u.id, task)).toEqual([{ completed: false, getreward: false }]);
-    const all = (await must(service.from('tasks').select('id'))) as unknown[];
-    expect(
-      await must(service.from('user_tasks').select('task_id').eq('user_id', u.id)),
-    ).toHaveLength(all.length);
+    const rows = (await must(service.from('user_tasks').select('task_id').eq('user_id', u.id))) as { task_id: number }[];
+    expect(rows.map((r) => r.task_id)).toEqual(expect.arrayContaining(before));
     await playToEnd(u, g);
     await rewards.completeGame({ gameId: g, rating: 0 });
     await rewards.syncTasks();
