@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { boxOf, byId, check, type E2ETest, newUser, openAfterSplash, serviceClient, signInThroughScreen, typeInto } from './harness';
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
-const HERE = { latitude: 31.2287, longitude: 121.4712 };
+// Xujiahui, kilometres from every seeded geocache: what these tests hide never crowds the
+// seeded ones into a badge for the tests that look for them.
+const HERE = { latitude: 31.1952, longitude: 121.4368 };
 const PICTURE = join(__dirname, 'fixtures', 'cache.png');
 
 async function pickPicture(page: import('playwright-core').Page, trigger: string, row: string) {
@@ -58,7 +60,7 @@ export const tests: E2ETest[] = [
       await openAfterSplash(page, `${baseUrl}/geocachesubmit`);
       await page.getByText('进度2/3').waitFor({ timeout: 10000 });
 
-      // The live line names the longitude 经度 and the latitude 维度 (here, in BD-09, about 121.48 and 31.23).
+      // The live line names the longitude 经度 and the latitude 维度 (here, in BD-09, about 121.44 and 31.20).
       const line = byId(page, 'geoinsidemap-line');
       await line.getByText(/经度：\d/).waitFor({ timeout: 15000 });
       const m = /经度：([\d.]+),\s*维度：([\d.]+)/.exec(await line.innerText());
@@ -70,8 +72,8 @@ export const tests: E2ETest[] = [
       const steps: [string, string, string][] = [
         ['宝藏名称...', '外滩', '宝藏描述...'],
         ['宝藏描述...', '外滩观景台', '经度：'],
-        ['经度：', '121.48478', '内容...'],
-        ['纬度：', '31.23431', '内容...'],
+        ['经度：', '121.44312', '内容...'],
+        ['纬度：', '31.20105', '内容...'],
         ['内容...', '栏杆下面', '下一阶段'],
       ];
       for (const [label, text, below] of steps) {
@@ -95,7 +97,7 @@ export const tests: E2ETest[] = [
       const { data, error } = await serviceClient(backendUrl).from('geocache').select('latitude, longitude').eq('userid', user.id).eq('name', '外滩');
       check(!error && data?.length === 1, `stored: ${JSON.stringify(data)} ${error?.message ?? ''}`);
       const row = data[0] as { latitude: number; longitude: number };
-      check(row.latitude === 31.23431 && row.longitude === 121.48478, `stored at ${JSON.stringify(row)}`);
+      check(row.latitude === 31.20105 && row.longitude === 121.44312, `stored at ${JSON.stringify(row)}`);
     },
   },
   {
@@ -125,7 +127,7 @@ export const tests: E2ETest[] = [
       // Step 3 of a geocache of this player's: the photo stays clear of "完成".
       const { data, error } = await serviceClient(backendUrl)
         .from('geocache')
-        .insert({ name: '布局宝藏', userid: user.id, latitude: 31.23, longitude: 121.47 })
+        .insert({ name: '布局宝藏', userid: user.id, latitude: 31.2011, longitude: 121.4431 })
         .select('geocacheid')
         .single();
       check(!error && data, `the geocache was not stored: ${error?.message}`);
