@@ -1,7 +1,5 @@
 // The five-tab shell of a signed-in user. Pages are built when first shown and then kept,
 // except chat, which is built anew each time it comes into view.
-// One family per import: the package root loads every family's glyph map.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
@@ -108,7 +106,7 @@ const ITEMS: BarItem[] = [
     label: '发现',
     icon: (c) => <PFIcon family="community" name="compass-outline" size={20} color={c} />,
   },
-  { index: 3, label: '聊天', icon: (c) => <MaterialIcons name="message" size={20} color={c} /> },
+  { index: 3, label: '聊天', icon: (c) => <PFIcon family="material" name="message" size={20} color={c} /> },
   {
     index: 4,
     label: '我',
