@@ -31,6 +31,7 @@ import { mapTiles } from './datum';
 import { MapStore } from './map_store';
 import { PanLayer } from './pan_layer';
 import { markerImage } from './marker_icons';
+import { MarkerPicture } from './marker_picture';
 import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, type Frame } from './projection';
 import { tilesFor } from './tiles';
 import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
@@ -119,9 +120,10 @@ const MarkerItem = memo(function MarkerItem({
         style={{ width, height }}
       >
         {source ? (
-          <Image source={source} style={{ width, height }} resizeMode="contain" />
+          <MarkerPicture source={source} width={width} height={height} />
         ) : (
           <View
+            pointerEvents="none"
             style={[
               styles.pin,
               { width: width * 0.6, height: width * 0.6, borderRadius: width * 0.3 },
@@ -178,7 +180,7 @@ const ClusterBadge = memo(function ClusterBadge({
       onPress={() => onPress(id)}
       style={[styles.badgeArea, { left: left - area / 2, top: top - area / 2, width: area, height: area }]}
     >
-      <View style={[styles.badge, { width: side, height: side, borderRadius: side / 2 }]}>
+      <View pointerEvents="none" style={[styles.badge, { width: side, height: side, borderRadius: side / 2 }]}>
         <Text style={styles.badgeText}>{count}</Text>
       </View>
     </Pressable>
@@ -276,8 +278,9 @@ export function BaiduMapView({
         onPress={onMarkerPress}
       />
     ) : (
+      // Keyed by the marker it grew from, which outlives a new set of markers (its id may not).
       <ClusterBadge
-        key={p.id}
+        key={`cluster-${p.seed}`}
         id={p.id}
         count={p.count}
         left={p.world.x * current.size - current.x}
