@@ -1,8 +1,5 @@
-// A marker's picture on the web: one element whose CSS background is the picture. The image view
-// of the web build is three elements with a load of its own and a redraw when it lands; a crowd
-// of markers mounting during a drag paid that for every marker, though the browser holds the
-// picture after the first.
-import { createElement } from 'react';
+// The address of a marker's picture for the web build's own elements: a packaged picture's
+// file as the bundler filed it, or the given address.
 import type { ImageSourcePropType } from 'react-native';
 // The registry the bundler files packaged pictures in, the one the web build's image view reads.
 // @ts-expect-error: the package ships no types for this module
@@ -32,20 +29,4 @@ export function pictureUri(source: ImageSourcePropType): string | undefined {
   }
   if (Array.isArray(source)) return source[0]?.uri;
   return (source as { uri?: string }).uri;
-}
-
-export function MarkerPicture({ source, width, height }: { source: ImageSourcePropType; width: number; height: number }) {
-  const uri = pictureUri(source);
-  return createElement('div', {
-    'aria-hidden': true,
-    style: {
-      width,
-      height,
-      backgroundImage: uri ? `url(${JSON.stringify(uri)})` : undefined,
-      backgroundSize: 'contain',
-      backgroundRepeat: 'no-repeat',
-      backgroundPosition: 'center',
-      pointerEvents: 'none',
-    },
-  });
 }
