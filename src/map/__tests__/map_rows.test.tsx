@@ -3,17 +3,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { PFAppState } from '../../app_state';
-import { SupaFlow } from '../../backend/supabase/supabase';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
 import { FakePositionService, setPositionService } from '../../platform/location';
 import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
-import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { closeTopSheet, showModalBottomSheet } from '../../plendoutils/sheets';
-import { serviceClient, testEnv } from '../../../test/backend';
+import { serviceClient } from '../../../test/backend';
 import { RowFeed, followFeed } from '../map_rows';
 import { deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
