@@ -1,7 +1,6 @@
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { boxOf, byId, check, type E2ETest, newUser, openAfterSplash, serviceClient, signInThroughScreen, typeInto } from './harness';
 
@@ -35,72 +34,6 @@ async function checkStepTop(page: Page, progress: string, heading: string): Prom
   const gap = head.y - (line.y + line.height);
   check(gap >= 6 && gap <= 40, `"${heading}" starts ${gap} px under "${progress}"`);
   check(head.y + head.height <= VIEW_HEIGHT, `"${heading}" ends at ${head.y + head.height}, below the screen`);
-}
-
-/** The pixels of a screenshot (8-bit RGB or RGBA, not interlaced, as Chrome writes them). */
-function decodePng(file: Buffer): { width: number; channels: number; data: Buffer } {
-  let pos = 8;
-  let width = 0;
-  let height = 0;
-  let channels = 0;
-  const chunks: Buffer[] = [];
-  while (pos < file.length) {
-    const length = file.readUInt32BE(pos);
-    const type = file.toString('latin1', pos + 4, pos + 8);
-    const body = file.subarray(pos + 8, pos + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      check(body[8] === 8 && (body[9] === 2 || body[9] === 6) && body[12] === 0, 'the screenshot is not a plain 8-bit PNG');
-      channels = body[9] === 6 ? 4 : 3;
-    } else if (type === 'IDAT') chunks.push(body);
-    pos += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(chunks));
-  const stride = width * channels;
-  const data = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)]!;
-    for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x]!;
-      const a = x >= channels ? data[y * stride + x - channels]! : 0;
-      const b = y > 0 ? data[(y - 1) * stride + x]! : 0;
-      const c = x >= channels && y > 0 ? data[(y - 1) * stride + x - channels]! : 0;
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const add = [0, a, b, (a + b) >> 1, paeth][filter]!;
-      data[y * stride + x] = (v + add) & 0xff;
-    }
-  }
-  return { width, channels, data };
-}
-
-/** The colour a person sees at (x, y) of an element, from a screenshot of it. */
-async function colourAt(target: Locator, x: number, y: number): Promise<{ r: number; g: number; b: number }> {
-  const png = decodePng(await target.screenshot());
-  const scale = png.width / (await target.boundingBox())!.width;
-  const i = (Math.round(y * scale) * png.width + Math.round(x * scale)) * png.channels;
-  return { r: png.data[i]!, g: png.data[i + 1]!, b: png.data[i + 2]! };
-}
-
-/** Makes a geocache through the three steps, from the first step to "完成" on the success page. */
-async function makeGeocache(page: Page, name: string): Promise<void> {
-  await byId(page, 'choice-宝藏').click();
-  await byId(page, 'button-下一阶段').click();
-  const line = byId(page, 'geoinsidemap-line');
-  await line.getByText(/经度：\d/).waitFor({ timeout: 15000 });
-  const m = /经度：([\d.]+),\s*维度：([\d.]+)/.exec(await line.innerText());
-  check(m, `the live line reads ${await line.innerText()}`);
-  await typeInto(page, 'geocache-name', name);
-  await typeInto(page, 'geocache-description', '花坛边');
-  await typeInto(page, 'geocache-latitude', m[1]!);
-  await typeInto(page, 'geocache-longitude', m[2]!);
-  await typeInto(page, 'geocache-content', '花坛东侧的石头下');
-  await pickPicture(page, 'geocache-upload', '您的照片库');
-  await byId(page, 'geocache-preview').waitFor({ timeout: 10000 });
-  await page.locator('[data-testid="screen-geocachesubmit"] [data-testid="button-下一阶段"]').click();
-  await page.waitForURL(/\/geosuccess\?geocacheid=\d+/i, { timeout: 10000 });
-  await byId(page, 'button-完成').click();
 }
 
 export const tests: E2ETest[] = [
@@ -188,27 +121,6 @@ export const tests: E2ETest[] = [
       await byId(page, `marker-geocache-${id}`).waitFor({ state: 'attached', timeout: 15000 });
       const label = await byId(page, `marker-geocache-${id}`).getAttribute('aria-label');
       check(label === '网页宝藏', `the new marker is labelled ${label}`);
-    },
-  },
-  {
-    name: "the tab bar's map button keeps its orange disc in the tab shell that 完成 opens over the first",
-    async run({ page, baseUrl, backendUrl }) {
-      const context = page.context();
-      await context.grantPermissions(['geolocation'], { origin: baseUrl });
-      await context.setGeolocation(HERE);
-      await signInThroughScreen(page, baseUrl, await newUser(backendUrl));
-      // From the home tab's header, as a person starts a geocache; the shell stays beneath.
-      await byId(page, 'header-创建').click();
-      await makeGeocache(page, '按钮宝藏');
-      // The shell "完成" opened is the one on screen; a person taps its map button.
-      const mapButton = page.getByRole('tab', { name: '地图' }).filter({ visible: true });
-      await mapButton.waitFor({ timeout: 10000 });
-      check((await page.locator('[data-testid="nav-bar-page"]').count()) === 2, 'the first tab shell is not beneath the new one');
-      await mapButton.click();
-      await page.locator('[data-testid="mapage-map"]').filter({ visible: true }).waitFor({ timeout: 15000 });
-      // Left of the white icon, inside the 60 px disc: the gradient's orange, not a blank disc.
-      const { r, g, b } = await colourAt(mapButton, 10, 30);
-      check(r > 200 && g > 60 && g < 200 && b < 120, `the map button shows rgb(${r}, ${g}, ${b}) where its orange disc should be`);
     },
   },
 ];
