@@ -32,15 +32,11 @@ export function PanLayer({
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     addPanningRule();
-    let moved = false;
     return store.addPanSink((dx, dy) => {
       const el = ref.current as unknown as HTMLElement | null;
       if (!el?.style) return;
       const still = dx === 0 && dy === 0;
       el.style.transform = still ? '' : `translate3d(${dx}px, ${dy}px, 0)`;
-      // Only when it changes: each change restyles the layer's contents.
-      if (moved === !still) return;
-      moved = !still;
       if (still) el.removeAttribute(PANNING);
       else el.setAttribute(PANNING, '');
     });
