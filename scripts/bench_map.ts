@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { backendPort, ensureBuild, LONG_TASK_PROBE, median as med, root, run, signIn, startWatching } from './bench_kit';
 import { launchChromium } from './chromium';
+import { dragFrames, type FrameEvent } from './trace_frames';
 import { serveDist } from './serve_dist';
 import { spawnServer } from '../test/spawn-server';
 
@@ -211,9 +212,12 @@ async function pan(page: Page): Promise<void> {
   ];
   for (const [dx, dy] of moves) {
     await page.mouse.move(x, y);
+    // The drag's bounds in the trace, so its frames can be told from the pause after it.
+    await page.evaluate(() => console.timeStamp('bench-drag-start'));
     await page.mouse.down();
     await page.mouse.move(x + dx, y + dy, { steps: 25 });
     await page.mouse.up();
+    await page.evaluate(() => console.timeStamp('bench-drag-end'));
     await page.waitForTimeout(120);
   }
 }
@@ -245,6 +249,7 @@ async function main(): Promise<void> {
     panReads: number;
     framesOver: number;
     longestFrameTaskMs: number;
+    drag: ReturnType<typeof dragFrames>;
   }[] = [];
   try {
     for (let i = 0; i < 3; i++) {
@@ -283,7 +288,7 @@ async function main(): Promise<void> {
       const loadReads = { ...watched.reads };
       await page.waitForTimeout(300);
       await startWatching(page);
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'disabled-by-default-devtools.timeline.frame'] });
       // BENCH_PROFILE=1: where the main thread's time goes while panning (first run only).
       const profiler = process.env.BENCH_PROFILE && i === 0 ? await context.newCDPSession(page) : undefined;
       if (profiler) {
@@ -298,6 +303,8 @@ async function main(): Promise<void> {
       // BENCH_TRACE=<path prefix>: keep each run's trace for a closer look.
       if (process.env.BENCH_TRACE) writeFileSync(`${process.env.BENCH_TRACE}-${i}.json`, trace);
       const frames = framesOver16(trace);
+      const parsedTrace = JSON.parse(trace.toString('utf8')) as { traceEvents: FrameEvent[] } | FrameEvent[];
+      const drag = dragFrames(Array.isArray(parsedTrace) ? parsedTrace : parsedTrace.traceEvents);
       if (profiler) printProfile((await profiler.send('Profiler.stop')).profile as unknown as CpuProfile);
       const after = await ids();
       const b = await page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
@@ -326,6 +333,7 @@ async function main(): Promise<void> {
         panReads: watched.reads.requests - loadReads.requests,
         framesOver: frames.over,
         longestFrameTaskMs: frames.longest,
+        drag,
       });
       await context.close();
     }
@@ -342,7 +350,9 @@ async function main(): Promise<void> {
         `JS heap ${r.heapMb.toFixed(1)} MB; ` +
         `page load read geocaches in ${r.reads.requests} requests, ${r.reads.rows} rows, ${(r.reads.wireBytes / 1024).toFixed(0)} KiB on the wire ` +
         `(${(r.reads.jsonBytes / 1024 / 1024).toFixed(2)} MiB JSON); backend process peak ${r.peakMb.toFixed(0)} MiB (${r.baseMb.toFixed(0)} before the page); ` +
-        `while panning ${r.panReads} more geocache requests, ${r.framesOver} tasks over 16 ms (trace), longest ${r.longestFrameTaskMs.toFixed(1)} ms`,
+        `while panning ${r.panReads} more geocache requests, ${r.framesOver} tasks over 16 ms (trace), longest ${r.longestFrameTaskMs.toFixed(1)} ms; ` +
+        `drag frames (trace, by vsync): ${r.drag.over} of ${r.drag.frames} over 16.7 ms (${((100 * r.drag.over) / Math.max(1, r.drag.frames)).toFixed(1)} %), ` +
+        `${r.drag.missed} missed vsyncs, longest run ${r.drag.longestRun} (a ${r.drag.longestHitchMs.toFixed(0)} ms hitch)`,
     );
   }
   const first = med(runs.map((r) => r.firstMarkerMs));
@@ -371,6 +381,12 @@ async function main(): Promise<void> {
   console.log(
     `aim: reads at most 2 requests and 100 KiB ${requests <= 2 && wire <= 100 ? 'met' : 'NOT met'}; backend peak at most 600 MiB ${peak <= 600 ? 'met' : 'NOT met'}; ` +
       `no task over 16 ms while panning ${Math.max(...over) === 0 ? 'met' : 'NOT met'}`,
+  );
+  const share = Math.max(...runs.map((r) => r.drag.over / Math.max(1, r.drag.frames)));
+  const hitch = Math.max(...runs.map((r) => r.drag.longestHitchMs));
+  console.log(
+    `drag frames: ${(100 * share).toFixed(1)} % over 16.7 ms at most, longest hitch ${hitch.toFixed(0)} ms; ` +
+      `aim: at most 5 % ${share <= 0.05 ? 'met' : 'NOT met'}, no hitch over 50 ms ${hitch <= 50 ? 'met' : 'NOT met'}`,
   );
   console.log(`aim: first markers within 1000 ms ${first <= 1000 ? 'met' : 'NOT met'}; no task over 50 ms ${longest <= 50 ? 'met' : 'NOT met'}`);
 }

@@ -1,21 +1,9 @@
-// The rows the maps draw: every game with its start point and every geocache, with only the
-// columns a marker needs. The home card, the map tab and the other maps share one read of each
-// (the app state's map-rows cache), and a map can draw the pages as they arrive. A failed read
-// is not kept, and an answer older than MAP_ROWS_FRESH_MS is read again on the next ask. A card
-// or page reads its own full row.
+// What the maps' rows share: a paged read that a map can draw as its pages arrive, forgetting
+// the geocaches read after one is made or removed, and a row's position. The maps read by area
+// (map_area_rows.ts); a card or page reads its own full row.
 import { PFAppState } from '../app_state';
-import {
-  GamesWithLocationTable,
-  GeocacheTable,
-  type GamesWithLocationRow,
-  type GeocacheRow,
-} from '../backend/supabase/database/database';
 import { LatLng } from '../plendoutils/lat_lng';
 import { forgetGeocacheArea } from './map_area_rows';
-
-export const GEOCACHE_MARKER_COLUMNS = ['geocacheid', 'name', 'iconurl', 'latitude', 'longitude'] as const;
-export const GAME_MARKER_COLUMNS = ['gameid', 'title', 'isdeploy', 'latitude', 'longitude'] as const;
-export const MAP_ROWS_FRESH_MS = 2 * 60 * 1000;
 
 /** One paged read: the rows so far, and the whole answer when it is in. */
 export class RowFeed<T> {
@@ -82,56 +70,8 @@ export function followFeed<T>(feed: RowFeed<T>, draw: (rows: readonly T[]) => vo
   return feed.listen(step);
 }
 
-const GEOCACHES = 'geocache';
-const GAMES = 'games_with_location';
-const readAt = new WeakMap<PFAppState, Map<string, number>>();
-
-function openFeed<T>(app: PFAppState, key: string, read: (onPage: (rows: T[]) => void) => Promise<T[]>): Promise<RowFeed<T>> {
-  let times = readAt.get(app);
-  if (!times) readAt.set(app, (times = new Map()));
-  const at = times.get(key);
-  const stale = at !== undefined && Date.now() - at > MAP_ROWS_FRESH_MS;
-  if (stale || at === undefined) times.set(key, Date.now());
-  return app.mapRows(
-    async () => {
-      const feed = new RowFeed(read);
-      feed.all.catch(() => {
-        app.clearMapRowsCache(key);
-        times.delete(key);
-      });
-      return feed;
-    },
-    { requestKey: key, refresh: stale },
-  );
-}
-
-export function geocacheFeed(app: PFAppState = PFAppState.instance): Promise<RowFeed<GeocacheRow>> {
-  return openFeed<GeocacheRow>(app, GEOCACHES, (onPage) =>
-    new GeocacheTable().queryAllRows((q) => q, 'geocacheid', undefined, { columns: GEOCACHE_MARKER_COLUMNS, onPage }),
-  );
-}
-
-export async function readAllGeocaches(app: PFAppState = PFAppState.instance): Promise<GeocacheRow[]> {
-  return (await geocacheFeed(app)).all;
-}
-
-export async function readAllGamesWithLocation(app: PFAppState = PFAppState.instance): Promise<GamesWithLocationRow[]> {
-  const feed = await openFeed<GamesWithLocationRow>(app, GAMES, (onPage) =>
-    new GamesWithLocationTable().queryAllRows((q) => q, 'gameid', undefined, { columns: GAME_MARKER_COLUMNS, onPage }),
-  );
-  return feed.all;
-}
-
-/** The deployed games of the shared read of every game. */
-export async function readDeployedGames(app: PFAppState = PFAppState.instance): Promise<GamesWithLocationRow[]> {
-  const games = await readAllGamesWithLocation(app);
-  return games.filter((g) => g.getField('bool', 'isdeploy') === true);
-}
-
 /** After a new geocache: the maps read the geocaches again. */
 export function forgetGeocacheRows(app: PFAppState = PFAppState.instance): void {
-  app.clearMapRowsCache(GEOCACHES);
-  readAt.get(app)?.delete(GEOCACHES);
   forgetGeocacheArea(app);
 }
 

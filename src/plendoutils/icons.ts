@@ -3,10 +3,10 @@
 // design names ("Movie" and "Icomoon") are not available, so their code points map to the
 // nearest Material glyph.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { FA5_GLYPHS, MATERIAL_GLYPHS } from './glyph_maps';
 
 export type IconFamily = 'material' | 'faSolid' | 'faRegular' | 'community';
 
@@ -25,6 +25,23 @@ const CommunityIcons = createIconSet(
   COMMUNITY_GLYPHS,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+// The same font names as the package's own sets, so a font loaded by either serves both.
+export const MaterialIcons = createIconSet(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+const FaSolidIcons = createIconSet(
+  FA5_GLYPHS,
+  'FontAwesome5Free-Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+);
+const FaRegularIcons = createIconSet(
+  FA5_GLYPHS,
+  'FontAwesome5Free-Regular',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
 );
 
 /** One glyph with its own size and colour, as screens hand icons to the kit's controls. */
@@ -101,33 +118,13 @@ export interface PFIconProps extends PFIconData {
 
 /** Draws one glyph. */
 export function PFIcon({ family, name, size = 24, color, style, testID }: PFIconProps): React.ReactElement {
-  if (family === 'material') {
-    return React.createElement(MaterialIcons, {
-      name: name as React.ComponentProps<typeof MaterialIcons>['name'],
-      size,
-      color,
-      style,
-      testID,
-    });
-  }
-  if (family === 'community') {
-    return React.createElement(CommunityIcons, { name: name as CommunityGlyph, size, color, style, testID });
-  }
-  return React.createElement(FontAwesome5, {
-    name,
-    size,
-    color,
-    style,
-    testID,
-    solid: family === 'faSolid',
-    regular: family === 'faRegular',
-  });
+  const set = family === 'material' ? MaterialIcons : family === 'community' ? CommunityIcons : family === 'faSolid' ? FaSolidIcons : FaRegularIcons;
+  return React.createElement(set as unknown as React.ComponentType<Omit<PFIconProps, 'family'>>, { name, size, color, style, testID });
 }
-
 
 // The names of the UI library's own glyphs (community names) that have a Material twin under
 // another name; every other name is looked up as it is.
-const PAPER_NAMES: Record<string, string> = {
+export const PAPER_NAMES: Record<string, string> = {
   'arrow-left': 'arrow-back',
   'arrow-right': 'arrow-forward',
   'checkbox-blank-outline': 'check-box-outline-blank',

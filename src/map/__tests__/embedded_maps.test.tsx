@@ -9,7 +9,6 @@ import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidema
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
 import { SupaFlow } from '../../backend/supabase/supabase';
 import { FakePositionService, setPositionService } from '../../platform/location';
-import { readAllGamesWithLocation, readAllGeocaches } from '../map_rows';
 import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
 import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
@@ -60,13 +59,20 @@ describe('home map card', () => {
     ['around the default place without a position', undefined, false],
   ])('centres %s', async (_name, centre, seesCache1) => {
     await renderAt('/leader', uid, (app) => (app.currentRoadText = '中山东一路'));
-    await show(<MapcomponentWidget centerLocation={centre} />);
-    expect(screen.getByTestId('home-road-text')).toHaveTextContent('中山东一路');
-    await layoutMap('mapcomponent-map');
-    // The card draws from the shared read; once that is in, what it shows is final.
-    await act(async () => {
-      await Promise.all([readAllGeocaches(), readAllGamesWithLocation()]);
-    });
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      await show(<MapcomponentWidget centerLocation={centre} />);
+      expect(screen.getByTestId('home-road-text')).toHaveTextContent('中山东一路');
+      await layoutMap('mapcomponent-map');
+      // The card draws its area's reads; once both are in, what it shows is final.
+      const areaReads = () => sent.mock.calls.filter(([u]) => new URL(String(u)).pathname === '/rest/v1/rpc/map_area');
+      await waitFor(() => expect(areaReads().length).toBeGreaterThanOrEqual(2), T);
+      await act(async () => {
+        await Promise.allSettled(sent.mock.results.map((r) => r.value as Promise<unknown>));
+      });
+    } finally {
+      sent.mockRestore();
+    }
     await settle();
     if (seesCache1) expect(await screen.findByTestId('marker-geocache-1', {}, T)).toBeTruthy();
     else expect(screen.queryByTestId('marker-geocache-1')).toBeNull();

@@ -1,29 +1,17 @@
-// The marker rows every map reads, against the local backend: one shared read of the marker
-// columns for the home card and the map tab, not kept when it fails, read again when old or
-// after a new geocache.
+// The marker rows the maps read, against the local backend: by area through map_area, never the
+// whole relations; and a paged read as its pages arrive.
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { PFAppState } from '../../app_state';
-import { SupaFlow } from '../../backend/supabase/supabase';
 import { GameinsidemapWidget } from '../../components/gameinsidemap/gameinsidemap_widget';
 import { MapcomponentWidget } from '../../components/mapcomponent/mapcomponent_widget';
 import { FakePositionService, setPositionService } from '../../platform/location';
 import { ScriptedFixSource, setFixSourceFactory } from '../../platform/location/index';
 import { resetLocationCacheForTests } from '../../plendoutils/location_util';
-import { memoryStore } from '../../platform/secure_session_storage_core';
 import { LatLng } from '../../plendoutils/lat_lng';
 import { closeTopSheet, showModalBottomSheet } from '../../plendoutils/sheets';
-import { serviceClient, testEnv } from '../../../test/backend';
-import {
-  forgetGeocacheRows,
-  MAP_ROWS_FRESH_MS,
-  RowFeed,
-  followFeed,
-  readAllGamesWithLocation,
-  readAllGeocaches,
-  readDeployedGames,
-} from '../map_rows';
+import { serviceClient } from '../../../test/backend';
+import { RowFeed, followFeed } from '../map_rows';
 import { deviceFixAt, layoutMap, renderAt, signInApp } from './map_test_utils';
 
 const T = { timeout: 8000 };
@@ -138,69 +126,6 @@ describe('the maps’ marker rows', () => {
     } finally {
       undoSource();
     }
-  });
-
-  test('the deployed games are those of the shared read of every game that are deployed', async () => {
-    // The user's own draft: they may read it, but the map tab does not draw it.
-    const admin = serviceClient();
-    const { data, error } = await admin
-      .from('games')
-      .insert({ title: '未发布的游戏', userid: uid, isdeploy: false, start_latitude: 31.3, start_longitude: 121.6 })
-      .select('gameid')
-      .single();
-    if (error || !data) throw new Error(`insert failed: ${error?.message}`);
-    const hidden = (data as { gameid: number }).gameid;
-    try {
-      PFAppState.resetForTests();
-      const app = PFAppState.instance;
-      const all = (await readAllGamesWithLocation(app)).map((g) => g.getField('int', 'gameid'));
-      const deployed = (await readDeployedGames(app)).map((g) => g.getField('int', 'gameid'));
-      expect(readsOf('games_with_location')).toHaveLength(1);
-      expect(all).toEqual(expect.arrayContaining([1, 2, hidden]));
-      expect(deployed).toEqual(expect.arrayContaining([1, 2]));
-      expect(deployed).not.toContain(hidden);
-    } finally {
-      await admin.from('games').delete().eq('gameid', hidden);
-    }
-  });
-
-  test('a failed read is not kept: the next ask reads again', async () => {
-    PFAppState.resetForTests();
-    const app = PFAppState.instance;
-    const { url, anonKey } = testEnv();
-    SupaFlow.resetForTests();
-    SupaFlow.initialize({ url: 'http://127.0.0.1:9', anonKey, autoRefreshToken: false, storage: memoryStore() });
-    try {
-      await expect(readAllGeocaches(app)).rejects.toThrow();
-    } finally {
-      SupaFlow.resetForTests();
-      SupaFlow.initialize({ url, anonKey, autoRefreshToken: false, storage: memoryStore() });
-    }
-    const rows = await readAllGeocaches(app);
-    expect(rows.map((r) => r.geocacheid)).toEqual(expect.arrayContaining([1, 2, 3]));
-    expect(rows.find((r) => r.geocacheid === 1)?.name).toBe('汇丰铜狮');
-  });
-
-  test('an old answer, or a new geocache, makes the next ask read again', async () => {
-    PFAppState.resetForTests();
-    const app = PFAppState.instance;
-    let now = Date.now();
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    await readAllGeocaches(app);
-    now += MAP_ROWS_FRESH_MS - 1000;
-    await readAllGeocaches(app);
-    expect(readsOf('geocache')).toHaveLength(1);
-    now += 2000;
-    await readAllGeocaches(app);
-    await readAllGeocaches(app);
-    expect(readsOf('geocache')).toHaveLength(2);
-    forgetGeocacheRows(app);
-    await readAllGeocaches(app);
-    expect(readsOf('geocache')).toHaveLength(3);
-    // The games' read is its own.
-    await readAllGamesWithLocation(app);
-    await readAllGamesWithLocation(app);
-    expect(readsOf('games_with_location')).toHaveLength(1);
   });
 });
 

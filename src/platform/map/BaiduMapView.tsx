@@ -30,12 +30,12 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { mapTiles } from './datum';
 import { MapStore } from './map_store';
 import { PanLayer } from './pan_layer';
-import { markerImage } from './marker_icons';
+import { ClusterBadge, MarkerItem } from './map_marker_items';
 import { metresPerPixel, scaleBar, toScreen, toWorld, worldSize, type Camera, type Frame } from './projection';
 import { tilesFor } from './tiles';
-import { resolveMapOptions, type MapController, type MapMarker, type MapOptions } from './types';
+import { resolveMapOptions, type MapController, type MapOptions } from './types';
 import { MapGestures } from './map_gestures';
-import { MIN_TARGET, reach } from '../../plendoutils/hit_slop';
+import { reach } from '../../plendoutils/hit_slop';
 
 export interface BaiduMapViewProps {
   options: MapOptions;
@@ -72,118 +72,6 @@ function initialFrame(style: StyleProp<ViewStyle>): Frame {
     height: typeof flat.height === 'number' ? flat.height : 0,
   };
 }
-
-interface MarkerItemProps {
-  marker: MapMarker;
-  left: number;
-  top: number;
-  selected: boolean;
-  onPress: (id: string) => void;
-}
-
-const MarkerItem = memo(function MarkerItem({
-  marker,
-  left,
-  top,
-  selected,
-  onPress,
-}: MarkerItemProps) {
-  const { width, height } = marker.size;
-  const source = markerImage(marker.icon);
-  const title = marker.titleOptions?.text;
-  const titleAnchor = marker.titleOptions?.titleAnchor ?? { x: 0.5, y: 1 };
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[
-        styles.marker,
-        { left: left - marker.anchor.x * width, top: top - marker.anchor.y * height },
-      ]}
-    >
-      {selected && marker.title !== '' ? (
-        <View
-          pointerEvents="none"
-          style={[styles.callout, { bottom: height + 4, left: width / 2 - 80 }]}
-        >
-          <Text style={styles.calloutText} numberOfLines={2}>
-            {marker.title}
-          </Text>
-        </View>
-      ) : null}
-      <Pressable
-        testID={marker.testID ?? `marker-${marker.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={marker.title}
-        {...reach(width, height)}
-        onPress={() => onPress(marker.id)}
-        style={{ width, height }}
-      >
-        {source ? (
-          <Image source={source} style={{ width, height }} resizeMode="contain" />
-        ) : (
-          <View
-            style={[
-              styles.pin,
-              { width: width * 0.6, height: width * 0.6, borderRadius: width * 0.3 },
-            ]}
-          />
-        )}
-      </Pressable>
-      {title ? (
-        <Text
-          pointerEvents="none"
-          style={[
-            styles.markerTitle,
-            {
-              fontSize: marker.titleOptions?.fontSize ?? 12,
-              top: height,
-              left: width * titleAnchor.x - 60,
-            },
-          ]}
-          numberOfLines={1}
-        >
-          {title}
-        </Text>
-      ) : null}
-    </View>
-  );
-});
-
-/** The badge's side for a count: wider as the count gets more digits. */
-export function badgeSize(count: number): number {
-  return count < 10 ? 30 : count < 100 ? 36 : count < 1000 ? 42 : 48;
-}
-
-const ClusterBadge = memo(function ClusterBadge({
-  id,
-  count,
-  left,
-  top,
-  onPress,
-}: {
-  id: string;
-  count: number;
-  left: number;
-  top: number;
-  onPress: (id: string) => void;
-}) {
-  const side = badgeSize(count);
-  // The press area is a finger wide however small the badge is drawn; the badge sits in its middle.
-  const area = Math.max(side, MIN_TARGET);
-  return (
-    <Pressable
-      testID={`marker-cluster-${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${count} 个标记`}
-      onPress={() => onPress(id)}
-      style={[styles.badgeArea, { left: left - area / 2, top: top - area / 2, width: area, height: area }]}
-    >
-      <View style={[styles.badge, { width: side, height: side, borderRadius: side / 2 }]}>
-        <Text style={styles.badgeText}>{count}</Text>
-      </View>
-    </Pressable>
-  );
-});
 
 export function BaiduMapView({
   options,
@@ -276,8 +164,9 @@ export function BaiduMapView({
         onPress={onMarkerPress}
       />
     ) : (
+      // Keyed by the marker it grew from, which outlives a new set of markers (its id may not).
       <ClusterBadge
-        key={p.id}
+        key={`cluster-${p.seed}`}
         id={p.id}
         count={p.count}
         left={p.world.x * current.size - current.x}
@@ -565,30 +454,6 @@ function ScaleBar({ camera }: { camera: Camera }) {
 const styles = StyleSheet.create({
   host: { overflow: 'hidden', backgroundColor: '#f5f3ee' },
   layer: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'visible' },
-  marker: { position: 'absolute', overflow: 'visible' },
-  badgeArea: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#e0483e',
-    borderWidth: 2,
-    borderColor: '#ffffff',
-  },
-  badgeText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
-  pin: { backgroundColor: '#e0483e', borderWidth: 2, borderColor: '#ffffff', alignSelf: 'center' },
-  markerTitle: { position: 'absolute', width: 120, textAlign: 'center', color: '#333' },
-  callout: {
-    position: 'absolute',
-    width: 160,
-    alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-  },
-  calloutText: { fontSize: 13, color: '#222' },
   userDot: { position: 'absolute', width: DOT, height: DOT },
   heading: { position: 'absolute', left: 0, top: 0, width: DOT, height: DOT },
   scale: { position: 'absolute', left: 12, bottom: 12 },

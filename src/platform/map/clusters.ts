@@ -47,7 +47,8 @@ interface Level {
 /** One thing to draw: a lone marker at its own point, or a badge at the mean of its markers. */
 export type Placed<T> =
   | { kind: 'marker'; item: T; world: WorldPoint }
-  | { kind: 'cluster'; id: string; count: number; world: WorldPoint; level: number };
+  // A badge's seed is the id of the marker it grew from (the others joined it).
+  | { kind: 'cluster'; id: string; count: number; world: WorldPoint; level: number; seed: string };
 
 /** The level whose merging a zoom shows. */
 export function clusterLevel(zoom: number): number {
@@ -204,7 +205,7 @@ export class ClusterIndex<T extends Weighted> {
       return this.source.query(rect).map((item, k): Placed<T> => {
         const world = this.source.world(item.id)!;
         const count = weightOf(item);
-        return count > 1 ? { kind: 'cluster', id: `${level}-q${k}`, count, world, level } : { kind: 'marker', item, world };
+        return count > 1 ? { kind: 'cluster', id: `${level}-q${k}`, count, world, level, seed: item.id } : { kind: 'marker', item, world };
       });
     }
     const { items } = this.snapshot();
@@ -219,7 +220,7 @@ export class ClusterIndex<T extends Weighted> {
         out.push({ kind: 'marker', item: items[grp.seed]!, world: grp.world });
       } else {
         const id = `${level}-${grp.seed}`;
-        out.push({ kind: 'cluster', id, count: grp.count, world: grp.world, level });
+        out.push({ kind: 'cluster', id, count: grp.count, world: grp.world, level, seed: items[grp.seed]!.id });
       }
     };
     const per = lvl.perSide;

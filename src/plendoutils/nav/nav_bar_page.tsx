@@ -1,8 +1,6 @@
 // The five-tab shell of a signed-in user. Pages are built when first shown and then kept,
 // except chat, which is built anew each time it comes into view.
-// One family per import: the package root loads every family's glyph map.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
@@ -108,7 +106,7 @@ const ITEMS: BarItem[] = [
     label: '发现',
     icon: (c) => <PFIcon family="community" name="compass-outline" size={20} color={c} />,
   },
-  { index: 3, label: '聊天', icon: (c) => <MaterialIcons name="message" size={20} color={c} /> },
+  { index: 3, label: '聊天', icon: (c) => <PFIcon family="material" name="message" size={20} color={c} /> },
   {
     index: 4,
     label: '我',
@@ -122,6 +120,8 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
   const theme = usePlendoFlowTheme();
   const pagesRef = useRef<View>(null);
+  // The gradient's id is the page's: another shell in the page (a pushed tab page) has its own.
+  const gradientId = `centre-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const select = (i: number) => {
     setCurrent(i);
@@ -186,12 +186,12 @@ export function NavBarPage({ initialPage }: { initialPage?: string | null }) {
         >
           <Svg width={60} height={60} style={StyleSheet.absoluteFill}>
             <Defs>
-              <LinearGradient id="centre" x1="0" y1="0" x2="1" y2="1">
+              <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
                 <Stop offset="0" stopColor="#FFB347" />
                 <Stop offset="1" stopColor="#F26B1D" />
               </LinearGradient>
             </Defs>
-            <Circle cx={30} cy={30} r={30} fill="url(#centre)" />
+            <Circle cx={30} cy={30} r={30} fill={`url(#${gradientId})`} testID="tab-mapage-disc" />
           </Svg>
           <CentreIcon selected={current === 2} />
         </Pressable>

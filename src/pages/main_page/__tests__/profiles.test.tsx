@@ -15,7 +15,7 @@ import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { T, nestedButtons, closeSheets, renderApp, signInAs, signInFreshUser, stackNames, tap } from '../../../othersetting/__tests__/harness';
 import { deleteOwnContent } from '../../../components/bottomdelete/bottomdelete_widget';
 import { dedupeTreasures } from '../profile/profile_reads';
-import { readAllGeocaches } from '../../../map/map_rows';
+import { geocacheArea } from '../../../map/map_area_rows';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -462,12 +462,14 @@ describe('other user’s profile', () => {
     const cache = (made.data as { geocacheid: number }[])[0]!.geocacheid;
     const post = (await check(service.from('posts').insert({ user_id: me.id, title: 't', content: 'x' }).select('id'))).data as { id: number }[];
     const app = PFAppState.instance;
-    const ids = async () => (await readAllGeocaches(app)).map((r) => r.geocacheid);
+    // A view around the new geocache and the demo world's first three.
+    const view = { bounds: { south: 31.2, west: 121.4, north: 31.3, east: 121.55 }, zoom: 18 };
+    const ids = async () => (await geocacheArea(app).forView(view)).rows.map((r) => r.id);
     expect(await ids()).toContain(cache);
-    const first = await readAllGeocaches(app);
+    const first = geocacheArea(app);
     await deleteOwnContent({ postId: post[0]!.id });
     // The rows in hand are kept: a post is no marker.
-    expect(await readAllGeocaches(app)).toBe(first);
+    expect(geocacheArea(app)).toBe(first);
     await deleteOwnContent({ geocacheId: cache });
     expect(await ids()).not.toContain(cache);
     expect(await ids()).toEqual(expect.arrayContaining([1, 2, 3]));
