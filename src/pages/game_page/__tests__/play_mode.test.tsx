@@ -16,7 +16,7 @@ import { hideSnackBar } from '../../../plendoutils/snackbar';
 import { currentRoute, findText, renderAt, signInApp } from '../../../map/__tests__/map_test_utils';
 import { serviceClient } from '../../../../test/backend';
 import { CHAPTERS, QUIZ_CHAPTERS, STORY_CHAPTERS, quizRoute, storyRoute, type ChapterNo } from '../play/chapters';
-import { advanceAfter, answerMatches, lastChapterOf } from '../gamequiz/answer_check';
+import { advanceAfter, lastChapterOf } from '../gamequiz/answer_check';
 import { insertGame, playingAt, rows } from './game_fixtures';
 
 const T = { timeout: 8000 };
@@ -210,16 +210,7 @@ describe('scanner', () => {
   });
 });
 
-describe('answer check', () => {
-  test.each([
-    ['外滩', '外滩', true],
-    ['外滩 ', '外滩', false],
-    ['abc', 'ABC', false],
-    ['ＡＢＣ', 'ABC', false],
-    ['', null, false],
-    ['', '', true],
-  ])('%p against %p: %p', (typed, stored, ok) => expect(answerMatches(typed, stored)).toBe(ok));
-
+describe('where a right answer leads', () => {
   test.each([
     [1, 0, 'end'],
     [1, 1, 'end'],

@@ -1,10 +1,5 @@
-// The answer check of every quiz: an exact comparison on the device, then where a right
-// answer leads for chapter k of a game.
+// Where a right answer leads for chapter k of a game (the backend checks the answer itself).
 import { CHAPTERS, STORY_CHAPTERS } from '../play/chapters';
-
-export function answerMatches(typed: string, stored: string | null | undefined): boolean {
-  return stored !== null && stored !== undefined && typed === stored;
-}
 
 export type Advance = 'end' | 'next' | 'unknown';
 
