@@ -162,13 +162,17 @@ async function fillQuiz(page: Page, route: string, k: number): Promise<void> {
   await inScreen(page, screen, 'quiz-submit').click();
 }
 
+// Where the authors write their games, in Xujiahui: a game's start point is drawn on the maps, and
+// kept kilometres from the seeded geocaches it would otherwise crowd into a badge.
+const AUTHOR_AT = { latitude: 31.1952, longitude: 121.4368 };
+
 export const tests: E2ETest[] = [
   {
     name: 'a player writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
-      // The author writes standing at the Bund: the game starts there.
+      // The author writes standing in Xujiahui: the game starts there.
       await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
-      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await page.context().setGeolocation(AUTHOR_AT);
       const author = await newUser(backendUrl);
       await signInThroughScreen(page, baseUrl, author, { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
@@ -243,7 +247,7 @@ export const tests: E2ETest[] = [
       // The city row typed in the form, and a start point (BD-09) where the author stood.
       const near = (a: unknown, b: number) => typeof a === 'number' && Math.abs(a - b) < 0.02;
       check(
-        game.cityid === 1 && near(game.start_latitude, 31.2304) && near(game.start_longitude, 121.4737),
+        game.cityid === 1 && near(game.start_latitude, AUTHOR_AT.latitude) && near(game.start_longitude, AUTHOR_AT.longitude),
         `city and start ${JSON.stringify([game.cityid, game.start_latitude, game.start_longitude])}`,
       );
       check(
@@ -278,7 +282,7 @@ export const tests: E2ETest[] = [
       // It is one of its city's games.
       await openAfterSplash(page, `${baseUrl}/gamecity?cityid=1`);
       await byId(page, 'gamecity').getByText(title).first().waitFor({ timeout: 15000 });
-      // Its start gate stays shut for a player in Hangzhou and opens at the Bund.
+      // Its start gate stays shut for a player in Hangzhou and opens at its start.
       const gateAt = async (latitude: number, longitude: number) => {
         await page.context().setGeolocation({ latitude, longitude });
         await openAfterSplash(page, `${baseUrl}/startingpage?gameID=${gamid}`);
@@ -290,8 +294,8 @@ export const tests: E2ETest[] = [
       };
       const far = await gateAt(30.2741, 120.1551);
       check(far.metres > 100000 && far.disabled, `in Hangzhou the gate reads ${JSON.stringify(far)}`);
-      const atStart = await gateAt(31.2304, 121.4737);
-      check(atStart.metres < 50 && !atStart.disabled, `at the Bund the gate reads ${JSON.stringify(atStart)}`);
+      const atStart = await gateAt(AUTHOR_AT.latitude, AUTHOR_AT.longitude);
+      check(atStart.metres < 50 && !atStart.disabled, `at its start the gate reads ${JSON.stringify(atStart)}`);
       // A play begun at the start gate, opened at its first chapter.
       for (const [table, row] of [
         ['user_favorite_games', { userid: author.id, gameid: gamid, isLove: true }],
@@ -316,7 +320,7 @@ export const tests: E2ETest[] = [
     name: 'the planned chapters stop at the six chapters the wizard lets a player write',
     async run({ page, baseUrl, backendUrl }) {
       await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
-      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await page.context().setGeolocation(AUTHOR_AT);
       await signInThroughScreen(page, baseUrl, await newUser(backendUrl), { location: 'allow' });
       await openAfterSplash(page, `${baseUrl}/gamecreate`);
       await byId(page, 'gamecreate-submit').waitFor({ timeout: 15000 });
@@ -430,7 +434,7 @@ export const tests: E2ETest[] = [
     name: 'a drag on the chapter editor\'s map leaves its page where it is',
     async run({ page, baseUrl, backendUrl }) {
       await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
-      await page.context().setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+      await page.context().setGeolocation(AUTHOR_AT);
       await openDraft(page, baseUrl, backendUrl, undefined, 'gameslayout1');
       const screen = 'editor-gameslayout1';
       await inScreen(page, screen, 'editor-tab-2').click();
