@@ -6,7 +6,8 @@ import { boxOf, byId, check, type E2ETest, newUser, openAfterSplash, serviceClie
 
 // Where the browser stands (WGS-84); the form's line shows it in BD-09.
 // Xujiahui, kilometres from every seeded geocache: what these tests hide never crowds the
-// seeded ones into a badge for the tests that look for them.
+// seeded ones into a badge for the tests that look for them. The caches they type or store
+// by hand lie 4 km further south-west, clear of the one hidden here.
 const HERE = { latitude: 31.1952, longitude: 121.4368 };
 const PICTURE = join(__dirname, 'fixtures', 'cache.png');
 
@@ -72,8 +73,8 @@ export const tests: E2ETest[] = [
       const steps: [string, string, string][] = [
         ['宝藏名称...', '外滩', '宝藏描述...'],
         ['宝藏描述...', '外滩观景台', '经度：'],
-        ['经度：', '121.44312', '内容...'],
-        ['纬度：', '31.20105', '内容...'],
+        ['经度：', '121.40512', '内容...'],
+        ['纬度：', '31.17023', '内容...'],
         ['内容...', '栏杆下面', '下一阶段'],
       ];
       for (const [label, text, below] of steps) {
@@ -97,7 +98,7 @@ export const tests: E2ETest[] = [
       const { data, error } = await serviceClient(backendUrl).from('geocache').select('latitude, longitude').eq('userid', user.id).eq('name', '外滩');
       check(!error && data?.length === 1, `stored: ${JSON.stringify(data)} ${error?.message ?? ''}`);
       const row = data[0] as { latitude: number; longitude: number };
-      check(row.latitude === 31.20105 && row.longitude === 121.44312, `stored at ${JSON.stringify(row)}`);
+      check(row.latitude === 31.17023 && row.longitude === 121.40512, `stored at ${JSON.stringify(row)}`);
     },
   },
   {
@@ -127,7 +128,7 @@ export const tests: E2ETest[] = [
       // Step 3 of a geocache of this player's: the photo stays clear of "完成".
       const { data, error } = await serviceClient(backendUrl)
         .from('geocache')
-        .insert({ name: '布局宝藏', userid: user.id, latitude: 31.2011, longitude: 121.4431 })
+        .insert({ name: '布局宝藏', userid: user.id, latitude: 31.1702, longitude: 121.4051 })
         .select('geocacheid')
         .single();
       check(!error && data, `the geocache was not stored: ${error?.message}`);
