@@ -162,15 +162,16 @@ async function fillQuiz(page: Page, route: string, k: number): Promise<void> {
   await inScreen(page, screen, 'quiz-submit').click();
 }
 
-// Where the authors write their games, in Xujiahui: a game's start point is drawn on the maps, and
-// kept kilometres from the seeded geocaches it would otherwise crowd into a badge.
-const AUTHOR_AT = { latitude: 31.1952, longitude: 121.4368 };
+// Where the authors write their games, north-west of the centre: a game's start point is drawn on
+// the maps, and kept kilometres from the seeded geocaches and from where the hide tests stand
+// (Xujiahui), which it would otherwise crowd into a badge.
+const AUTHOR_AT = { latitude: 31.2600, longitude: 121.4400 };
 
 export const tests: E2ETest[] = [
   {
     name: 'a player writes a three-chapter draft through the wizard, and the deployed draft plays',
     async run({ page, baseUrl, backendUrl }) {
-      // The author writes standing in Xujiahui: the game starts there.
+      // The author writes standing there: the game starts there.
       await page.context().grantPermissions(['geolocation'], { origin: baseUrl });
       await page.context().setGeolocation(AUTHOR_AT);
       const author = await newUser(backendUrl);
