@@ -70,7 +70,21 @@ interface Bench {
 // Counts the cards drawn so far (cards far above the screen are unmounted again).
 const seenCount = (page: Page) => page.evaluate(() => (window as unknown as { __benchNote: () => number }).__benchNote());
 
-/** Scrolls down until five pages of cards have been drawn; answers the wheel steps taken. */
+// The feed's scroller is at its end: nothing drawn below the screen.
+const atEnd = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-testid="discover-feed"]');
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  });
+
+/** How long a player at the last drawn card waits for more before the bench gives up. */
+const END_WAIT_MS = 10_000;
+
+/**
+ * Scrolls down until five pages of cards have been drawn; answers the wheel steps taken. At the
+ * end of what is drawn it waits for more, as a player does, instead of wheeling on: the list
+ * draws its next cards when the input pauses, and a wheel that never stops can keep it waiting.
+ */
 async function scrollPages(page: Page): Promise<number> {
   const box = await page.locator('[data-testid="discover-feed"]').first().boundingBox();
   if (!box) throw new Error('the feed has no box');
@@ -79,6 +93,13 @@ async function scrollPages(page: Page): Promise<number> {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(40);
     if ((await seenCount(page)) >= PAGES * 20) return step;
+    if (!(await atEnd(page))) continue;
+    const drawn = await seenCount(page);
+    const until = Date.now() + END_WAIT_MS;
+    while ((await seenCount(page)) === drawn && (await atEnd(page))) {
+      if (Date.now() > until) throw new Error(`the feed drew no more cards at its end (${drawn} cards)`);
+      await page.waitForTimeout(100);
+    }
   }
   throw new Error(`only ${await seenCount(page)} cards were drawn while scrolling`);
 }
