@@ -70,15 +70,39 @@ interface Bench {
 // Counts the cards drawn so far (cards far above the screen are unmounted again).
 const seenCount = (page: Page) => page.evaluate(() => (window as unknown as { __benchNote: () => number }).__benchNote());
 
-/** Scrolls down until five pages of cards have been drawn; answers the wheel steps taken. */
-async function scrollPages(page: Page): Promise<number> {
+// The feed's scroller is at its end: nothing drawn below the screen.
+const atEnd = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-testid="discover-feed"]');
+    return !!el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  });
+
+/** How long a player at the last drawn card waits for more before the bench gives up. */
+const END_WAIT_MS = 10_000;
+
+/**
+ * Scrolls down until five pages of cards have been drawn; answers the wheel steps taken and the
+ * waits at the end. At the end of what is drawn it waits for more, as a player does, instead of
+ * wheeling on: the list draws its next cards when the input pauses, and a wheel that never stops
+ * can keep it waiting.
+ */
+async function scrollPages(page: Page): Promise<{ steps: number; pauses: number }> {
+  let pauses = 0;
   const box = await page.locator('[data-testid="discover-feed"]').first().boundingBox();
   if (!box) throw new Error('the feed has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let step = 1; step <= 800; step++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(40);
-    if ((await seenCount(page)) >= PAGES * 20) return step;
+    if ((await seenCount(page)) >= PAGES * 20) return { steps: step, pauses };
+    if (!(await atEnd(page))) continue;
+    pauses += 1;
+    const drawn = await seenCount(page);
+    const until = Date.now() + END_WAIT_MS;
+    while ((await seenCount(page)) === drawn && (await atEnd(page))) {
+      if (Date.now() > until) throw new Error(`the feed drew no more cards at its end (${drawn} cards)`);
+      await page.waitForTimeout(100);
+    }
   }
   throw new Error(`only ${await seenCount(page)} cards were drawn while scrolling`);
 }
@@ -89,7 +113,7 @@ async function main(): Promise<void> {
   const backend = await startServer({ port: backendPort, seed: true, log: () => {} });
   const site = await serveDist(dist, 0);
   const browser = await launchChromium();
-  const runs: { firstMs: number; longestTaskMs: number; longTasks: number; steps: number; cards: number }[] = [];
+  const runs: { firstMs: number; longestTaskMs: number; longTasks: number; steps: number; pauses: number; cards: number }[] = [];
   try {
     await seedPosts();
     for (let i = 0; i < 3; i++) {
@@ -107,12 +131,12 @@ async function main(): Promise<void> {
       });
       await page.waitForTimeout(500);
       await startWatching(page);
-      const steps = await scrollPages(page);
+      const { steps, pauses } = await scrollPages(page);
       const b = await page.evaluate(() => {
         const x = (window as unknown as { __bench: Bench }).__bench;
         return { longest: x.longest, tasks: x.tasks };
       });
-      runs.push({ firstMs, longestTaskMs: b.longest, longTasks: b.tasks, steps, cards: await seenCount(page) });
+      runs.push({ firstMs, longestTaskMs: b.longest, longTasks: b.tasks, steps, pauses, cards: await seenCount(page) });
       await context.close();
     }
   } finally {
@@ -122,7 +146,7 @@ async function main(): Promise<void> {
   }
   for (const [k, r] of runs.entries())
     console.log(
-      `run ${k + 1}: first cards ${r.firstMs.toFixed(0)} ms; scrolling ${r.cards} cards (${r.steps} wheel steps): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms)`,
+      `run ${k + 1}: first cards ${r.firstMs.toFixed(0)} ms; scrolling ${r.cards} cards (${r.steps} wheel steps, ${r.pauses} waits at the end): longest task ${r.longestTaskMs.toFixed(0)} ms (${r.longTasks} over 50 ms)`,
     );
   const first = med(runs.map((r) => r.firstMs));
   const longest = Math.max(...runs.map((r) => r.longestTaskMs));

@@ -197,8 +197,12 @@ export function buildBlankApp(): string {
 
 /** Runs a bench's main and exits non-zero when it fails. */
 export function run(main: () => Promise<void>): void {
-  main().catch((e: unknown) => {
-    console.error(e);
-    process.exit(1);
-  });
+  // Ends once the figures are out: a handle the backend or a client leaves open kept it running.
+  main().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
 }
