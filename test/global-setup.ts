@@ -3,31 +3,12 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { freshDatabase } from './fresh_database';
 
 const root = join(__dirname, '..');
 
 declare global {
   var __dunviTestServer: { child: ChildProcess; dropDatabase?: () => Promise<void> } | undefined;
-}
-
-async function freshDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const { Client } = await import('pg');
-  const name = `dunvi_test_${process.pid}_${Date.now()}`;
-  const admin = new Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create database "${name}"`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.pathname = '/' + name;
-  return {
-    url: url.toString(),
-    drop: async () => {
-      const c = new Client({ connectionString: baseUrl });
-      await c.connect();
-      await c.query(`drop database if exists "${name}" with (force)`);
-      await c.end();
-    },
-  };
 }
 
 export default async function globalSetup(): Promise<void> {
@@ -38,7 +19,7 @@ export default async function globalSetup(): Promise<void> {
         .sort()
         .map((f) => join(fixturesDir, f))
     : [];
-  const db = process.env.DATABASE_URL ? await freshDatabase(process.env.DATABASE_URL) : undefined;
+  const db = process.env.DATABASE_URL ? await freshDatabase(process.env.DATABASE_URL, 'dunvi_test') : undefined;
   const options = { port: 0, seed: true, databaseUrl: db?.url, extraSqlFiles };
 
   mkdirSync(join(root, '.data'), { recursive: true });

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { verifyPassword } from '../passwords';
 import { newTestUser, serviceClient, testEnv, uniqueEmail, uniquePhone } from '../../test/backend';
 import { spawnServer, type SpawnedServer } from '../../test/spawn-server';
+import { freshDatabase } from '../../test/fresh_database';
 
 const options = { auth: { persistSession: false, autoRefreshToken: false } } as const;
 const ROOT = join(__dirname, '..', '..');
@@ -39,22 +40,9 @@ const drops: (() => Promise<void>)[] = [];
 async function database(): Promise<string | undefined> {
   const base = process.env.DATABASE_URL;
   if (!base) return undefined;
-  const { Client } = await import('pg');
-  const name = `dunvi_limits_${process.pid}_${drops.length}_${Date.now()}`;
-  const run = async (sql: string) => {
-    const c = new Client({ connectionString: base });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  await run(`create database "${name}"`);
-  drops.push(() => run(`drop database if exists "${name}" with (force)`));
-  const url = new URL(base);
-  url.pathname = '/' + name;
-  return url.toString();
+  const fresh = await freshDatabase(base, 'dunvi_limits');
+  drops.push(fresh.drop);
+  return fresh.url;
 }
 
 beforeAll(async () => {

@@ -5,28 +5,19 @@
 import { join } from 'node:path';
 import { applyMigrations, applySeed, bootstrap } from '../../server/bootstrap';
 import { openPglite, openPostgres, type Db, type TxQueryable } from '../../server/db';
+import { freshDatabase } from '../../test/fresh_database';
 
 const root = join(__dirname, '..', '..');
 const [me, other] = process.argv.slice(2) as [string, string];
 
 async function freshPostgres(baseUrl: string): Promise<{ db: Db; drop: () => Promise<void> }> {
-  const { Client } = await import('pg');
-  const name = `dunvi_hosted_${process.pid}_${Date.now()}`;
-  const admin = new Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create database "${name}"`);
-  await admin.end();
-  const url = new URL(baseUrl);
-  url.pathname = '/' + name;
-  const db = await openPostgres(url.toString(), 2);
+  const fresh = await freshDatabase(baseUrl, 'dunvi_hosted');
+  const db = await openPostgres(fresh.url, 2);
   return {
     db,
     drop: async () => {
       await db.close();
-      const c = new Client({ connectionString: baseUrl });
-      await c.connect();
-      await c.query(`drop database if exists "${name}" with (force)`);
-      await c.end();
+      await fresh.drop();
     },
   };
 }

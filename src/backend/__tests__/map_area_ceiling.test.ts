@@ -6,6 +6,7 @@ import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnServer, type SpawnedServer } from '../../../test/spawn-server';
+import { freshDatabase } from '../../../test/fresh_database';
 
 const CACHES = 50_000;
 const CEILING = 2000;
@@ -18,22 +19,9 @@ let drop: (() => Promise<void>) | undefined;
 async function database(): Promise<string | undefined> {
   const base = process.env.DATABASE_URL;
   if (!base) return undefined;
-  const { Client } = await import('pg');
-  const name = `dunvi_map_ceiling_${process.pid}_${Date.now()}`;
-  const run = async (sql: string) => {
-    const c = new Client({ connectionString: base });
-    await c.connect();
-    try {
-      await c.query(sql);
-    } finally {
-      await c.end();
-    }
-  };
-  await run(`create database "${name}"`);
-  drop = () => run(`drop database if exists "${name}" with (force)`);
-  const url = new URL(base);
-  url.pathname = '/' + name;
-  return url.toString();
+  const fresh = await freshDatabase(base, 'dunvi_map_ceiling');
+  drop = fresh.drop;
+  return fresh.url;
 }
 
 beforeAll(async () => {
